@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { observarTela, Screen } from './screen';
+
+class Contador extends Screen {
+  valor = 0;
+  lista: readonly number[] = [];
+  incrementar() {
+    this.valor++;
+  }
+  async carregar() {
+    await Promise.resolve();
+    this.lista = [1, 2];
+  }
+}
+
+describe('Screen change notifications', () => {
+  it('notifies once per microtask for any field assignment, sync or async', async () => {
+    const tela = new Contador();
+    let vezes = 0;
+    observarTela(tela, () => vezes++);
+    tela.incrementar();
+    tela.incrementar();
+    await Promise.resolve();
+    expect(vezes).toBe(1);
+    await tela.carregar();
+    await Promise.resolve();
+    expect(vezes).toBe(2);
+    expect(tela.lista).toEqual([1, 2]);
+  });
+
+  it('does not notify when a field is set to the value it already holds, nor after unsubscribing', async () => {
+    const tela = new Contador();
+    let vezes = 0;
+    const parar = observarTela(tela, () => vezes++);
+    tela.valor = 0;
+    await Promise.resolve();
+    expect(vezes).toBe(0);
+    parar();
+    tela.valor = 5;
+    await Promise.resolve();
+    expect(vezes).toBe(0);
+  });
+});
