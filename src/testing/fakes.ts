@@ -250,6 +250,10 @@ export class ScriptedHttp implements HttpClient {
   fields(n = this.sent.length - 1): Record<string, string> {
     return Object.fromEntries(new URLSearchParams(this.sent[n].body));
   }
+  /** The decoded name/value pairs of the n-th request sent, in body order (repeats kept). */
+  entries(n = this.sent.length - 1): Array<[string, string]> {
+    return [...new URLSearchParams(this.sent[n].body)];
+  }
 }
 
 export class FakeRelay implements RelaySocket {

@@ -1,0 +1,115 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Usuario } from '../models/usuario';
+import { HttpProvider } from '../services/http-provider';
+import { UrlServer } from '../services/url-server';
+import { FetchHttpClient, HttpFailure } from './http-fetch';
+
+interface Recebido {
+  method?: string;
+  url?: string;
+  body: string;
+  contentTypes: string[];
+}
+
+type Resposta = { status: number; body: string; contentType?: string };
+
+function ouvir(server: Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function fechar(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
+
+describe('FetchHttpClient through HttpProvider, against a local server', () => {
+  const recebidos: Recebido[] = [];
+  const respostas = new Map<string, Resposta>();
+  let server: Server;
+  let base: string;
+  const usuario = new Usuario({ login: 'jo&ão = +1', senha: 'f'.repeat(32), placa: 'ABC 1D23' });
+
+  beforeAll(async () => {
+    server = createServer((req: IncomingMessage, res: ServerResponse) => {
+      const partes: Buffer[] = [];
+      req.on('data', (p: Buffer) => partes.push(p));
+      req.on('end', () => {
+        const contentTypes: string[] = [];
+        for (let i = 0; i < req.rawHeaders.length; i += 2) {
+          if (req.rawHeaders[i].toLowerCase() === 'content-type') contentTypes.push(req.rawHeaders[i + 1]);
+        }
+        recebidos.push({ method: req.method, url: req.url, body: Buffer.concat(partes).toString('utf8'), contentTypes });
+        const r = respostas.get(req.url ?? '') ?? { status: 404, body: 'not found' };
+        res.writeHead(r.status, { 'Content-Type': r.contentType ?? 'application/json; charset=utf-8' });
+        res.end(r.body);
+      });
+    });
+    base = `http://127.0.0.1:${await ouvir(server)}`;
+  });
+
+  afterAll(async () => {
+    await fechar(server);
+  });
+
+  function provider(caminho: string, resposta: Resposta) {
+    respostas.set(caminho, resposta);
+    return new HttpProvider(new UrlServer(base + caminho));
+  }
+
+  it('sends the exact form body with one Content-Type header and passes a good JSON reply', async () => {
+    const p = provider('/ok', { status: 200, body: JSON.stringify({ auth: 1, resposta: 1 }) });
+    const antes = recebidos.length;
+    await expect(p.salvarNumerosAlerta(usuario, '["11999990000"]')).resolves.toEqual({ auth: 1, resposta: 1 });
+    const r = recebidos[antes];
+    expect(r.method).toBe('POST');
+    expect(r.url).toBe('/ok');
+    expect(r.contentTypes).toEqual(['application/x-www-form-urlencoded']);
+    expect(r.body).toBe(
+      'actionType=alertaNumerosSalvar&login=jo%26%C3%A3o+%3D+%2B1&senha=' +
+        'f'.repeat(32) +
+        '&placa=ABC+1D23&lista_telefone=%5B%2211999990000%22%5D',
+    );
+    expect(Object.fromEntries(new URLSearchParams(r.body))).toMatchObject({ login: 'jo&ão = +1', placa: 'ABC 1D23' });
+  });
+
+  it.each<[string, Resposta]>([
+    ['an HTML page with status 200', { status: 200, body: '<html><body>Oops</body></html>', contentType: 'text/html' }],
+    ['an empty body with status 200', { status: 200, body: '' }],
+    ['a 204 with no body', { status: 204, body: '' }],
+  ])('completes with null for %s', async (_caso, resposta) => {
+    const p = provider(`/nulo-${resposta.status}-${resposta.body.length}`, resposta);
+    await expect(p.clientes(usuario)).resolves.toBeNull();
+  });
+
+  it.each([500, 404, 302, 300])('fails on status %i, saying so', async (status) => {
+    const p = provider(`/falha-${status}`, { status, body: JSON.stringify({ auth: 1, action_data: [] }) });
+    const erro = await p.clientes(usuario).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(erro).toBeInstanceOf(HttpFailure);
+    expect((erro as HttpFailure).status).toBe(status);
+    expect((erro as HttpFailure).message).toContain(String(status));
+  });
+
+  it('fails when the connection is refused, saying it is a network error', async () => {
+    const fechado = createServer();
+    const porta = await ouvir(fechado);
+    await fechar(fechado);
+    const p = new HttpProvider(new UrlServer(`http://127.0.0.1:${porta}/api`), new FetchHttpClient());
+    const erro = await p.login(usuario).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(erro).toBeInstanceOf(HttpFailure);
+    expect((erro as HttpFailure).status).toBeNull();
+    expect((erro as HttpFailure).message).toMatch(/network/);
+  });
+});

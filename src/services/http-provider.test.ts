@@ -1,0 +1,290 @@
+import { describe, expect, it } from 'vitest';
+import { Usuario } from '../models/usuario';
+import { ScriptedHttp } from '../testing/fakes';
+import { HttpProvider } from './http-provider';
+import { UrlServer } from './url-server';
+
+const URL_API = 'https://rastreio.example/api/mapa/autenticar.php';
+const SENHA = '0123456789abcdef0123456789abcdef';
+
+function montar() {
+  const http = new ScriptedHttp();
+  const provider = new HttpProvider(new UrlServer(URL_API), http);
+  return { http, provider };
+}
+
+type Chamada = (p: HttpProvider, u: Usuario) => Promise<unknown>;
+
+const OPERACOES: Record<string, { actionType: string; chamar: Chamada }> = {
+  login: { actionType: 'login', chamar: (p, u) => p.login(u) },
+  clientes: { actionType: 'clientes', chamar: (p, u) => p.clientes(u) },
+  veiculos: { actionType: 'vehicle', chamar: (p, u) => p.veiculos(u) },
+  ultimasPosicoes: { actionType: 'lastPositiion', chamar: (p, u) => p.ultimasPosicoes(u) },
+  ultimasPosicoesVeiculo: {
+    actionType: 'ultimasPosicaoVeiculo',
+    chamar: (p, u) => p.ultimasPosicoesVeiculo(u, '2024-03-05 7:05'),
+  },
+  historicoComandos: { actionType: 'historicoComando', chamar: (p, u) => p.historicoComandos(u) },
+  informacaoModulo: { actionType: 'infoModulo', chamar: (p, u) => p.informacaoModulo(u) },
+  trajeto: { actionType: 'route', chamar: (p, u) => p.trajeto(u, '2024-03-05') },
+  coordenadas: { actionType: 'coordinates', chamar: (p, u) => p.coordenadas(u) },
+  notificacao: { actionType: 'notificacao', chamar: (p, u) => p.notificacao(u) },
+  infoAlertas: { actionType: 'infoAlertas', chamar: (p, u) => p.infoAlertas(u) },
+  ancorasEnviadas: { actionType: 'ancorasEnviadas', chamar: (p, u) => p.ancorasEnviadas(u) },
+  salvarAncora: { actionType: 'salvarAncora', chamar: (p, u) => p.salvarAncora(u, 0, '2024-03-05') },
+  removerAncora: { actionType: 'removerAncora', chamar: (p, u) => p.removerAncora(u, 12) },
+  listarNumerosAlerta: { actionType: 'alertaNumerosListar', chamar: (p, u) => p.listarNumerosAlerta(u) },
+  salvarNumerosAlerta: {
+    actionType: 'alertaNumerosSalvar',
+    chamar: (p, u) => p.salvarNumerosAlerta(u, '["11999990000","21 3333-4444"]'),
+  },
+};
+
+describe('HttpProvider request bodies', () => {
+  const usuario = new Usuario({
+    login: 'jo&ão = +1',
+    senha: SENHA,
+    placa: 'ABC 1234',
+    id_cliente: 7,
+    admin: 1,
+  });
+  const cred: Array<[string, string]> = [
+    ['login', 'jo&ão = +1'],
+    ['senha', SENHA],
+  ];
+
+  it.each<[string, Array<[string, string]>]>([
+    ['login', []],
+    ['clientes', []],
+    ['veiculos', [['id_cliente', '7']]],
+    ['ultimasPosicoes', [['placa', 'ABC 1234']]],
+    ['ultimasPosicoesVeiculo', [['placa', 'ABC 1234'], ['data', '2024-03-05 7:05']]],
+    ['historicoComandos', [['placa', 'ABC 1234']]],
+    ['informacaoModulo', [['placa', 'ABC 1234']]],
+    ['trajeto', [['placa', 'ABC 1234'], ['data', '2024-03-05']]],
+    ['coordenadas', [['placa', 'ABC 1234']]],
+    ['notificacao', [['placa', 'ABC 1234']]],
+    ['infoAlertas', [['placa', 'ABC 1234']]],
+    ['ancorasEnviadas', [['placa', 'ABC 1234']]],
+    ['salvarAncora', [['placa', 'ABC 1234'], ['id', '0'], ['dataEvento', '2024-03-05']]],
+    ['removerAncora', [['placa', 'ABC 1234'], ['id', '12']]],
+    ['listarNumerosAlerta', [['placa', 'ABC 1234']]],
+    ['salvarNumerosAlerta', [['placa', 'ABC 1234'], ['lista_telefone', '["11999990000","21 3333-4444"]']]],
+  ])('%s sends actionType, login, senha, then its own fields in order', async (nome, proprios) => {
+    const { http, provider } = montar();
+    http.reply({ auth: 0 });
+    const op = OPERACOES[nome];
+    await op.chamar(provider, usuario);
+    expect(http.sent).toHaveLength(1);
+    expect(http.sent[0].url).toBe(URL_API);
+    expect(http.sent[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(http.entries()).toEqual([['actionType', op.actionType], ...cred, ...proprios]);
+  });
+
+  it('encodes every value so that it reaches the server unchanged', async () => {
+    const { http, provider } = montar();
+    http.reply({ auth: 0 });
+    await provider.salvarNumerosAlerta(
+      new Usuario({ login: 'a&b=c+d e', senha: SENHA, placa: 'ÁÇ-ñ 1' }),
+      '["1 2&3=4+5"]',
+    );
+    expect(http.sent[0].body).toBe(
+      'actionType=alertaNumerosSalvar&login=a%26b%3Dc%2Bd+e&senha=' +
+        SENHA +
+        '&placa=%C3%81%C3%87-%C3%B1+1&lista_telefone=%5B%221+2%263%3D4%2B5%22%5D',
+    );
+    expect(http.fields()).toEqual({
+      actionType: 'alertaNumerosSalvar',
+      login: 'a&b=c+d e',
+      senha: SENHA,
+      placa: 'ÁÇ-ñ 1',
+      lista_telefone: '["1 2&3=4+5"]',
+    });
+  });
+
+  it('sends the text "undefined" for a plate (or credential) the record lacks', async () => {
+    const { http, provider } = montar();
+    http.reply({ auth: 0 }).reply({ auth: 0 });
+    await provider.coordenadas(new Usuario({ login: 'ana', senha: SENHA }));
+    expect(http.entries()).toEqual([
+      ['actionType', 'coordinates'],
+      ['login', 'ana'],
+      ['senha', SENHA],
+      ['placa', 'undefined'],
+    ]);
+    await provider.trajeto(new Usuario(), '2024-01-02');
+    expect(http.entries()).toEqual([
+      ['actionType', 'route'],
+      ['login', 'undefined'],
+      ['senha', 'undefined'],
+      ['placa', 'undefined'],
+      ['data', '2024-01-02'],
+    ]);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['missing', undefined, null],
+    ['null', null, null],
+    ['the empty text', '', null],
+    ['the number 0', 0, null],
+    ['the text "undefined"', 'undefined', null],
+    ['a number', 42, '42'],
+    ['a text', '42', '42'],
+    ['the text "0"', '0', '0'],
+  ])('"vehicle" with id_cliente %s', async (_caso, idCliente, enviado) => {
+    const { http, provider } = montar();
+    http.reply({ auth: 0 });
+    const registro: Record<string, unknown> = { login: 'ana', senha: SENHA };
+    if (idCliente !== undefined) registro.id_cliente = idCliente;
+    await provider.veiculos(new Usuario(registro));
+    const esperado: Array<[string, string]> = [
+      ['actionType', 'vehicle'],
+      ['login', 'ana'],
+      ['senha', SENHA],
+    ];
+    if (enviado !== null) esperado.push(['id_cliente', enviado]);
+    expect(http.entries()).toEqual(esperado);
+  });
+
+  it('sends an empty plate as it stands: only id_cliente of "vehicle" is ever left out', async () => {
+    const { http, provider } = montar();
+    http.reply({ auth: 0 });
+    await provider.ultimasPosicoes(new Usuario({ login: 'ana', senha: SENHA, placa: '' }));
+    expect(http.entries()).toEqual([
+      ['actionType', 'lastPositiion'],
+      ['login', 'ana'],
+      ['senha', SENHA],
+      ['placa', ''],
+    ]);
+  });
+
+  it('leaves the record unchanged', async () => {
+    const { http, provider } = montar();
+    http.reply({ auth: 1, admin: 1 });
+    const usuario = new Usuario({ login: 'ana', senha: SENHA });
+    await provider.login(usuario);
+    expect(Object.keys(usuario)).toEqual(['login', 'senha']);
+  });
+});
+
+describe('HttpProvider reply judging', () => {
+  const usuario = new Usuario({ login: 'ana', senha: SENHA, placa: 'ABC1234' });
+  const lista = [{ a: 1 }];
+
+  // [operation, reply (object or raw text), expected result; 'REPLY' = the whole reply]
+  type Caso = [string, string, unknown, unknown];
+  const R = 'REPLY';
+  const casos: Caso[] = [
+    // auth
+    ['auth text "1" is accepted', 'notificacao', { auth: '1', action_data: lista }, lista],
+    ['auth " 1 " is accepted', 'clientes', { auth: ' 1 ', action_data: lista }, lista],
+    ['auth true is accepted', 'infoAlertas', { auth: true, action_data: lista }, lista],
+    ['auth 0 is refused', 'notificacao', { auth: 0, action_data: lista }, null],
+    ['auth false is refused', 'clientes', { auth: false, action_data: lista }, null],
+    ['auth null is refused', 'clientes', { auth: null, action_data: lista }, null],
+    ['auth missing is refused', 'clientes', { action_data: lista }, null],
+    ['auth 2 is refused', 'clientes', { auth: 2, action_data: lista }, null],
+    ['auth text "true" is refused outside the command actions', 'notificacao', { auth: 'true', action_data: lista }, null],
+    ['auth text "true" refused for login', 'login', { auth: 'true', admin: 1 }, null],
+    ['auth text "true" accepted for historicoComandos', 'historicoComandos', { auth: 'true', action_data: lista }, lista],
+    ['auth text "true" accepted for informacaoModulo', 'informacaoModulo', { auth: 'true', action_data: { x: 1 } }, { x: 1 }],
+    ['auth 1 accepted for informacaoModulo', 'informacaoModulo', { auth: 1, action_data: { x: 1 } }, { x: 1 }],
+    ['auth text "1" accepted for historicoComandos', 'historicoComandos', { auth: '1', action_data: lista }, lista],
+    ['auth true accepted for historicoComandos', 'historicoComandos', { auth: true, action_data: lista }, lista],
+    ['auth non-JSON text gives null for historicoComandos', 'historicoComandos', { auth: 'sim', action_data: lista }, null],
+    ['auth empty text gives null for informacaoModulo', 'informacaoModulo', { auth: '', action_data: { x: 1 } }, null],
+    ['auth "false" gives null for informacaoModulo', 'informacaoModulo', { auth: 'false', action_data: { x: 1 } }, null],
+    ['auth 0 gives null for informacaoModulo', 'informacaoModulo', { auth: 0, action_data: { x: 1 } }, null],
+    ['auth missing gives null for historicoComandos', 'historicoComandos', { action_data: lista }, null],
+    // the body is not a JSON object
+    ['an HTML page gives null', 'clientes', '<html><body>Erro</body></html>', null],
+    ['an empty body gives null', 'clientes', '', null],
+    ['a JSON list gives null', 'clientes', '[{"auth":1,"action_data":[]}]', null],
+    ['a JSON number gives null', 'clientes', '1', null],
+    ['a JSON text gives null', 'clientes', '"auth"', null],
+    ['JSON null gives null', 'clientes', 'null', null],
+    // clientes and vehicle accept any action_data
+    ['clientes: empty text', 'clientes', { auth: 1, action_data: '' }, ''],
+    ['clientes: empty list', 'clientes', { auth: 1, action_data: [] }, []],
+    ['clientes: null', 'clientes', { auth: 1, action_data: null }, null],
+    ['clientes: 0', 'clientes', { auth: 1, action_data: 0 }, 0],
+    ['clientes: missing', 'clientes', { auth: 1 }, null],
+    ['veiculos: empty text', 'veiculos', { auth: 1, action_data: '' }, ''],
+    ['veiculos: empty list', 'veiculos', { auth: 1, action_data: [] }, []],
+    ['veiculos: an object', 'veiculos', { auth: 1, action_data: { p: 'x' } }, { p: 'x' }],
+    // the other action_data actions
+    ...['ultimasPosicoes', 'ultimasPosicoesVeiculo', 'notificacao', 'infoAlertas', 'ancorasEnviadas', 'listarNumerosAlerta', 'historicoComandos', 'informacaoModulo'].flatMap(
+      (op): Caso[] => [
+        [`${op}: empty text`, op, { auth: 1, action_data: '' }, null],
+        [`${op}: empty list`, op, { auth: 1, action_data: [] }, null],
+        [`${op}: 0`, op, { auth: 1, action_data: 0 }, null],
+        [`${op}: false`, op, { auth: 1, action_data: false }, null],
+        [`${op}: null`, op, { auth: 1, action_data: null }, null],
+        [`${op}: missing`, op, { auth: 1 }, null],
+        [`${op}: the text "0" passes`, op, { auth: 1, action_data: '0' }, '0'],
+        [`${op}: a list passes unchanged`, op, { auth: 1, action_data: lista }, lista],
+      ],
+    ),
+    // route completes with the whole reply
+    ['trajeto: a list', 'trajeto', { auth: 1, action_data: lista, km: '12,5' }, R],
+    ['trajeto: null action_data passes', 'trajeto', { auth: 1, action_data: null, km: 0 }, R],
+    ['trajeto: empty list', 'trajeto', { auth: 1, action_data: [], km: 0 }, null],
+    ['trajeto: empty text', 'trajeto', { auth: 1, action_data: '' }, null],
+    ['trajeto: missing', 'trajeto', { auth: 1, km: 3 }, null],
+    // coordinates
+    ['coordenadas: with ignicao', 'coordenadas', { auth: 1, coordinates: { latitude: '-23.5', longitude: '-46.6' }, ignicao: true }, R],
+    ['coordenadas: ignicao null', 'coordenadas', { auth: 1, coordinates: { latitude: 1, longitude: 2 }, ignicao: null }, R],
+    ['coordenadas: no ignicao', 'coordenadas', { auth: 1, coordinates: { latitude: 1, longitude: 2 } }, null],
+    ['coordenadas: coordinates null', 'coordenadas', { auth: 1, coordinates: null, ignicao: true }, null],
+    ['coordenadas: coordinates empty text', 'coordenadas', { auth: 1, coordinates: '', ignicao: true }, null],
+    ['coordenadas: coordinates empty list', 'coordenadas', { auth: 1, coordinates: [], ignicao: true }, null],
+    ['coordenadas: no coordinates', 'coordenadas', { auth: 1, ignicao: true }, null],
+    // login
+    ['login: admin 0', 'login', { auth: 1, admin: 0, usuarioId: 15 }, R],
+    ['login: admin null', 'login', { auth: 1, admin: null }, R],
+    ['login: no admin', 'login', { auth: 1, usuarioId: 15 }, null],
+    ['login: auth 0', 'login', { auth: 0, admin: 1 }, null],
+    // result / resposta, any value
+    ...[true, false, null, 0, ''].flatMap((v): Caso[] => [
+      [`salvarAncora: result ${JSON.stringify(v)}`, 'salvarAncora', { auth: 1, result: v, message: 'm' }, R],
+      [`removerAncora: result ${JSON.stringify(v)}`, 'removerAncora', { auth: 1, result: v }, R],
+      [`salvarNumerosAlerta: resposta ${JSON.stringify(v)}`, 'salvarNumerosAlerta', { auth: 1, resposta: v }, R],
+    ]),
+    ['salvarAncora: no result', 'salvarAncora', { auth: 1, message: 'm' }, null],
+    ['removerAncora: no result', 'removerAncora', { auth: 1 }, null],
+    ['salvarNumerosAlerta: no resposta', 'salvarNumerosAlerta', { auth: 1, result: true }, null],
+  ];
+
+  it.each(casos)('%s', async (_caso, op, resposta, esperado) => {
+    const { http, provider } = montar();
+    http.reply(resposta);
+    const resultado = await OPERACOES[op].chamar(provider, usuario);
+    expect(resultado).toEqual(esperado === R ? resposta : esperado);
+  });
+
+  it('passes the accepted value on as parsed, converting nothing', async () => {
+    const { http, provider } = montar();
+    const dados = [{ placa: 'X', ignicao: '1', datahora: '2024-01-01 10:00:00', extra: { n: [1, '2'] } }];
+    http.reply(JSON.stringify({ auth: '1', action_data: dados }));
+    expect(await provider.veiculos(usuario)).toStrictEqual(dados);
+  });
+
+  it('fails with the transport failure, and only then', async () => {
+    const { http, provider } = montar();
+    const falha = new Error('HTTP status 500');
+    http.fail(falha);
+    await expect(provider.clientes(usuario)).rejects.toBe(falha);
+  });
+
+  it('completes each of several concurrent calls with its own reply, in any order', async () => {
+    const { http, provider } = montar();
+    const primeiro = http.hold();
+    const segundo = http.hold();
+    const a = provider.infoAlertas(usuario);
+    const b = provider.infoAlertas(usuario);
+    segundo.resolve(JSON.stringify({ auth: 1, action_data: ['b'] }));
+    expect(await b).toEqual(['b']);
+    primeiro.resolve(JSON.stringify({ auth: 1, action_data: ['a'] }));
+    expect(await a).toEqual(['a']);
+  });
+});
