@@ -1,0 +1,69 @@
+// Anchor alerts, sent alerts and the alert phone numbers.
+import { diaValido } from './posicoes';
+import { comVeiculo, type Acao } from './tipos';
+
+const ID = /^\d{1,9}$/;
+const TELEFONE = /^\d{1,15}$/;
+export const MAX_NUMEROS = 3;
+
+export const infoAlertas: Acao = comVeiculo(({ repo }, v) => ({
+  auth: 1,
+  action_data: repo.alertas(v.id).map((a) => ({ id: a.id, nome: a.nome, data: a.data, tipo: a.tipo })),
+}));
+
+export const ancorasEnviadas: Acao = comVeiculo(({ repo }, v) => ({
+  auth: 1,
+  action_data: repo.alertasEnviados(v.id).map((a) => ({
+    id: String(a.id),
+    id_veiculo: String(a.id_veiculo),
+    mensagem: a.mensagem,
+    data: a.data,
+  })),
+}));
+
+export const salvarAncora: Acao = comVeiculo(({ repo, campos }, v) => {
+  const id = campos.id;
+  if (id === undefined || !ID.test(id)) return { auth: 1, result: false, message: 'Alerta inválido.' };
+  if (!diaValido(campos.dataEvento)) return { auth: 1, result: false, message: 'Data inválida.' };
+  if (Number(id) === 0) {
+    repo.criarAlerta(v.id, campos.dataEvento);
+    return { auth: 1, result: true, message: 'Alerta cadastrado com sucesso!' };
+  }
+  if (!repo.alterarAlerta(v.id, Number(id), campos.dataEvento)) {
+    return { auth: 1, result: false, message: 'Alerta não encontrado.' };
+  }
+  return { auth: 1, result: true, message: 'Alerta alterado com sucesso!' };
+});
+
+export const removerAncora: Acao = comVeiculo(({ repo, campos }, v) => {
+  const id = campos.id;
+  if (id === undefined || !ID.test(id) || !repo.removerAlerta(v.id, Number(id))) {
+    return { auth: 1, result: false, message: 'Alerta não encontrado.' };
+  }
+  return { auth: 1, result: true, message: 'Alerta removido com sucesso!' };
+});
+
+export const alertaNumerosListar: Acao = comVeiculo(({ repo }, v) => ({
+  auth: 1,
+  action_data: repo.numerosAlerta(v.id),
+}));
+
+/** The list of a "lista_telefone" field, or null when it is not a JSON array of up to three digit texts. */
+export function lerListaTelefone(t: string | undefined): string[] | null {
+  if (t === undefined) return null;
+  let lista: unknown;
+  try {
+    lista = JSON.parse(t);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(lista) || lista.length > MAX_NUMEROS) return null;
+  return lista.every((n): n is string => typeof n === 'string' && TELEFONE.test(n)) ? lista : null;
+}
+
+export const alertaNumerosSalvar: Acao = comVeiculo(({ repo, campos }, v) => {
+  const lista = lerListaTelefone(campos.lista_telefone);
+  if (lista === null) return { auth: 1, resposta: 0 };
+  repo.substituirNumeros(v.id, lista);
+  return { auth: 1, resposta: 1 };
+});

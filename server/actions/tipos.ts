@@ -1,0 +1,43 @@
+// What an action handler is given and answers.
+import type { Repositorio, UsuarioRow, VeiculoRow } from '../db/repositorio';
+
+export interface Pedido {
+  /** The form fields that came as single texts. */
+  campos: Readonly<Record<string, string>>;
+  usuario: UsuarioRow;
+  repo: Repositorio;
+  /** Current time, ms since the epoch. */
+  agora: number;
+}
+
+export type Resposta = Record<string, unknown>;
+export type Acao = (p: Pedido) => Resposta;
+
+/** The answer to bad credentials, a request the user may not make, or malformed fields. */
+export const RECUSA: Resposta = Object.freeze({ auth: 0 });
+
+export function ehAdmin(u: UsuarioRow): boolean {
+  return u.admin === 1;
+}
+
+/** The vehicle named by the `placa` field, when the user may reach it. */
+export function veiculoDoPedido(p: Pedido): VeiculoRow | null {
+  const placa = p.campos.placa;
+  if (placa === undefined || placa.length === 0 || placa.length > 16) return null;
+  const v = p.repo.veiculoPorPlaca(placa);
+  if (!v) return null;
+  if (!ehAdmin(p.usuario) && v.id_cliente !== p.usuario.id_cliente) return null;
+  return v;
+}
+
+/** Runs `corpo` with the request's vehicle, or refuses. */
+export function comVeiculo(corpo: (p: Pedido, v: VeiculoRow) => Resposta): Acao {
+  return (p) => {
+    const v = veiculoDoPedido(p);
+    return v ? corpo(p, v) : RECUSA;
+  };
+}
+
+export function texto(n: number, casas = 6): string {
+  return n.toFixed(casas);
+}

@@ -1,0 +1,38 @@
+// The stand-in server's HTTP app, built from its parts as one plugin.
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import type { Repositorio } from './db/repositorio';
+import { Falhas } from './faults';
+import { geocoder } from './routes/geocoder';
+import { staticFiles, type Enderecos } from './routes/static';
+import { testFaults } from './routes/test-faults';
+import { trackingApi } from './routes/tracking-api';
+
+export interface AppOptions {
+  repo: Repositorio;
+  enderecos: Enderecos;
+  staticDir: string;
+  testMode?: boolean;
+  /** Re-seeds the data (test mode's reset). */
+  reiniciar?: () => void;
+  agora?: () => number;
+}
+
+export const standInApp: FastifyPluginAsync<AppOptions> = async (app, opts) => {
+  const agora = opts.agora ?? Date.now;
+  const falhas = opts.testMode ? new Falhas() : undefined;
+  if (falhas) app.addHook('preClose', async () => falhas.encerrar());
+
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await app.register(trackingApi, { repo: opts.repo, agora, falhas });
+  await app.register(geocoder);
+  await app.register(staticFiles, { staticDir: opts.staticDir, enderecos: opts.enderecos });
+  if (falhas) await app.register(testFaults, { falhas, reiniciar: opts.reiniciar ?? (() => {}) });
+};
+
+/** A Fastify instance with the stand-in app registered, not yet listening. */
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  await app.register(standInApp, opts);
+  return app;
+}

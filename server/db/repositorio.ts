@@ -1,0 +1,258 @@
+// Queries of the stand-in server over better-sqlite3. Every value reaches SQL
+// as a bound parameter.
+import Database from 'better-sqlite3';
+import { SCHEMA } from './schema';
+import { DIA_MS, meiaNoite, semear, type DemoData } from './seed';
+
+export interface UsuarioRow {
+  id: number;
+  login: string;
+  salt: Buffer;
+  hash: Buffer;
+  admin: number;
+  enviar_comando: number;
+  id_cliente: number | null;
+}
+
+export interface VeiculoRow {
+  id: number;
+  placa: string;
+  id_cliente: number;
+  icone: string;
+  identificador: string | null;
+  ignicao: number;
+  percurso: number;
+  fase: number;
+}
+
+export interface ModuloRow {
+  id_veiculo: number;
+  dispositivo: string;
+  numero_serie: string;
+  versao_software: string | null;
+}
+
+export interface PosicaoRow {
+  latitude: number;
+  longitude: number;
+  endereco: string | null;
+  sentido: number;
+  ignicao: number;
+  velocidade: number;
+  datahora: string;
+}
+
+export interface ComandoRow {
+  id: number;
+  nome: string;
+  status: string;
+  criado: string;
+  enviado: string;
+  resposta: string;
+}
+
+export interface AlertaRow {
+  id: number;
+  nome: string;
+  data: string;
+  tipo: string;
+}
+
+export interface AlertaEnviadoRow {
+  id: number;
+  id_veiculo: number;
+  mensagem: string;
+  data: string;
+}
+
+export interface NotificacaoRow {
+  titulo: string;
+  mensagem: string;
+  categoria_id: number;
+  placa: string;
+  data_evento: string;
+}
+
+export class Repositorio {
+  readonly db: Database.Database;
+
+  constructor(arquivo: string) {
+    this.db = new Database(arquivo);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+  }
+
+  /** Seeds the demo data when the database holds no user yet. */
+  semearSeVazio(demo: DemoData, agora: number): void {
+    const { n } = this.db.prepare('SELECT count(*) AS n FROM usuarios').get() as { n: number };
+    if (n === 0) semear(this.db, demo, agora);
+  }
+
+  /**
+   * Moves the demo history forward by the days passed since it was seeded, so
+   * that a database kept between runs still has positions of today and a
+   * route of yesterday. The alerts' own days, which users set, stay.
+   */
+  avancarDatas(agora: number): void {
+    const linha = this.db.prepare("SELECT valor FROM meta WHERE chave = 'semeado'").get() as { valor: string } | undefined;
+    if (!linha || !/^\d{4}-\d{2}-\d{2}$/.test(linha.valor)) return;
+    const [a, m, d] = linha.valor.split('-').map(Number);
+    const dias = Math.round((meiaNoite(agora) - new Date(a, m - 1, d).getTime()) / DIA_MS);
+    if (dias <= 0) return;
+    const mais = `+${dias} days`;
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE posicoes SET datahora = datetime(datahora, ?)').run(mais);
+      this.db.prepare('UPDATE alertas_enviados SET data = datetime(data, ?)').run(mais);
+      this.db.prepare('UPDATE notificacoes SET data_evento = datetime(data_evento, ?)').run(mais);
+      this.db
+        .prepare(
+          `UPDATE comandos SET criado = datetime(criado, @mais),
+             enviado = CASE enviado WHEN '' THEN '' ELSE datetime(enviado, @mais) END,
+             resposta = CASE resposta WHEN '' THEN '' ELSE datetime(resposta, @mais) END`,
+        )
+        .run({ mais });
+      this.db.prepare("UPDATE meta SET valor = date(valor, ?) WHERE chave = 'semeado'").run(mais);
+    })();
+  }
+
+  semearDeNovo(demo: DemoData, agora: number): void {
+    semear(this.db, demo, agora);
+  }
+
+  fechar(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  usuarioPorLogin(login: string): UsuarioRow | undefined {
+    return this.db.prepare('SELECT * FROM usuarios WHERE login = ?').get(login) as UsuarioRow | undefined;
+  }
+
+  usuarioPorId(id: number): UsuarioRow | undefined {
+    return this.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(id) as UsuarioRow | undefined;
+  }
+
+  clientes(): { id: number; empresa: string }[] {
+    return this.db.prepare('SELECT id, empresa FROM clientes ORDER BY empresa').all() as { id: number; empresa: string }[];
+  }
+
+  veiculos(idCliente: number | null): VeiculoRow[] {
+    if (idCliente === null) return this.db.prepare('SELECT * FROM veiculos ORDER BY placa').all() as VeiculoRow[];
+    return this.db.prepare('SELECT * FROM veiculos WHERE id_cliente = ? ORDER BY placa').all(idCliente) as VeiculoRow[];
+  }
+
+  veiculoPorPlaca(placa: string): VeiculoRow | undefined {
+    return this.db.prepare('SELECT * FROM veiculos WHERE placa = ?').get(placa) as VeiculoRow | undefined;
+  }
+
+  modulo(idVeiculo: number): ModuloRow | undefined {
+    return this.db.prepare('SELECT * FROM modulos WHERE id_veiculo = ?').get(idVeiculo) as ModuloRow | undefined;
+  }
+
+  moduloPorSerie(numeroSerie: string): ModuloRow | undefined {
+    return this.db.prepare('SELECT * FROM modulos WHERE numero_serie = ?').get(numeroSerie) as ModuloRow | undefined;
+  }
+
+  veiculoPorId(id: number): VeiculoRow | undefined {
+    return this.db.prepare('SELECT * FROM veiculos WHERE id = ?').get(id) as VeiculoRow | undefined;
+  }
+
+  /** Latest stored positions, newest first. */
+  ultimasPosicoes(idVeiculo: number, limite: number): PosicaoRow[] {
+    return this.db
+      .prepare('SELECT * FROM posicoes WHERE id_veiculo = ? ORDER BY datahora DESC, id DESC LIMIT ?')
+      .all(idVeiculo, limite) as PosicaoRow[];
+  }
+
+  /** Stored positions from `desde` on, oldest first. */
+  posicoesDesde(idVeiculo: number, desde: string, limite: number): PosicaoRow[] {
+    return this.db
+      .prepare('SELECT * FROM posicoes WHERE id_veiculo = ? AND datahora >= ? ORDER BY datahora, id LIMIT ?')
+      .all(idVeiculo, desde, limite) as PosicaoRow[];
+  }
+
+  /** The positions of one day (YYYY-MM-DD), in time order. */
+  posicoesDoDia(idVeiculo: number, dia: string): PosicaoRow[] {
+    return this.db
+      .prepare('SELECT * FROM posicoes WHERE id_veiculo = ? AND substr(datahora, 1, 10) = ? ORDER BY datahora, id')
+      .all(idVeiculo, dia) as PosicaoRow[];
+  }
+
+  historicoComandos(idVeiculo: number): ComandoRow[] {
+    return this.db
+      .prepare('SELECT id, nome, status, criado, enviado, resposta FROM comandos WHERE id_veiculo = ? ORDER BY criado DESC, id DESC')
+      .all(idVeiculo) as ComandoRow[];
+  }
+
+  inserirComando(c: { idVeiculo: number; usuarioId: number; nome: string; comando: string; criado: string }): number {
+    const r = this.db
+      .prepare("INSERT INTO comandos (id_veiculo, usuario_id, nome, comando, status, criado) VALUES (?, ?, ?, ?, 'P', ?)")
+      .run(c.idVeiculo, c.usuarioId, c.nome, c.comando, c.criado);
+    return Number(r.lastInsertRowid);
+  }
+
+  marcarEnviado(id: number, quando: string): void {
+    this.db.prepare("UPDATE comandos SET status = 'E', enviado = ? WHERE id = ? AND status = 'P'").run(quando, id);
+  }
+
+  marcarConfirmado(id: number, quando: string): void {
+    this.db.prepare("UPDATE comandos SET status = 'C', resposta = ? WHERE id = ? AND status = 'E'").run(quando, id);
+  }
+
+  marcarFalha(id: number): void {
+    this.db.prepare("UPDATE comandos SET status = 'F' WHERE id = ? AND status = 'E'").run(id);
+  }
+
+  alertas(idVeiculo: number): AlertaRow[] {
+    return this.db
+      .prepare('SELECT id, nome, data, tipo FROM alertas WHERE id_veiculo = ? ORDER BY data, id')
+      .all(idVeiculo) as AlertaRow[];
+  }
+
+  criarAlerta(idVeiculo: number, data: string): number {
+    const r = this.db
+      .prepare("INSERT INTO alertas (id_veiculo, nome, data, tipo) VALUES (?, 'Âncora', ?, 'ancora')")
+      .run(idVeiculo, data);
+    return Number(r.lastInsertRowid);
+  }
+
+  /** Changes the day of an alert of this vehicle; false when it has no such alert. */
+  alterarAlerta(idVeiculo: number, id: number, data: string): boolean {
+    return this.db.prepare('UPDATE alertas SET data = ? WHERE id = ? AND id_veiculo = ?').run(data, id, idVeiculo).changes > 0;
+  }
+
+  removerAlerta(idVeiculo: number, id: number): boolean {
+    return this.db.prepare('DELETE FROM alertas WHERE id = ? AND id_veiculo = ?').run(id, idVeiculo).changes > 0;
+  }
+
+  alertasEnviados(idVeiculo: number): AlertaEnviadoRow[] {
+    return this.db
+      .prepare('SELECT id, id_veiculo, mensagem, data FROM alertas_enviados WHERE id_veiculo = ? ORDER BY data DESC, id DESC')
+      .all(idVeiculo) as AlertaEnviadoRow[];
+  }
+
+  numerosAlerta(idVeiculo: number): string[] {
+    return (
+      this.db.prepare('SELECT numero FROM numeros_alerta WHERE id_veiculo = ? ORDER BY ordem').all(idVeiculo) as { numero: string }[]
+    ).map((r) => r.numero);
+  }
+
+  /** Replaces the vehicle's whole list in one transaction. */
+  substituirNumeros(idVeiculo: number, numeros: readonly string[]): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM numeros_alerta WHERE id_veiculo = ?').run(idVeiculo);
+      const ins = this.db.prepare('INSERT INTO numeros_alerta (id_veiculo, ordem, numero) VALUES (?, ?, ?)');
+      numeros.forEach((n, i) => ins.run(idVeiculo, i, n));
+    })();
+  }
+
+  notificacoes(idVeiculo: number): NotificacaoRow[] {
+    return this.db
+      .prepare(
+        `SELECT n.titulo, n.mensagem, n.categoria_id, v.placa, n.data_evento
+           FROM notificacoes n JOIN veiculos v ON v.id = n.id_veiculo
+          WHERE n.id_veiculo = ? ORDER BY n.data_evento DESC, n.id DESC`,
+      )
+      .all(idVeiculo) as NotificacaoRow[];
+  }
+}

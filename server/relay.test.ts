@@ -1,0 +1,192 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from './start';
+import { credenciais } from './testing';
+
+const cliente = credenciais('cliente');
+const PLACA = 'QWE1A23';
+const SERIE = '358899051234561'; // QWE1A23's gt06
+const SERIE_ALHEIA = '358899051234567'; // ZXC4D56's gt06, company 2
+
+interface Linha {
+  nome: string;
+  status: string;
+  criado: string;
+  enviado: string;
+  resposta: string;
+}
+
+async function historico(s: StandIn, placa = PLACA): Promise<Linha[]> {
+  const r = await fetch(`${s.url}/api/mapa/autenticar.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ actionType: 'historicoComando', ...cliente, placa }).toString(),
+  });
+  return ((await r.json()) as { action_data: Linha[] }).action_data;
+}
+
+function registro(campos: Partial<Record<string, unknown>> = {}): string {
+  return JSON.stringify({
+    usuarioId: '2',
+    dispositivo: 'gt06',
+    comando: 'bloquearVeiculo',
+    titulo: 'Bloquear veiculo',
+    numeroSerial: SERIE,
+    configuracao: { numeroSerial: SERIE, versaoSoftware: '2.1.7' },
+    ...campos,
+  });
+}
+
+async function conectar(url: string): Promise<Socket> {
+  const socket = io(url, { forceNew: true, reconnection: false });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+const espera = { timeout: 5000, interval: 25 };
+
+describe('relay with a device that answers', () => {
+  let s: StandIn;
+  let socket: Socket;
+  const log = vi.fn();
+
+  beforeAll(async () => {
+    s = await startStandIn({ relay: { toSentMs: 1500, toConfirmedMs: 300 }, log, staticDir: 'no-such-folder' });
+    socket = await conectar(s.relayUrl);
+  });
+  afterAll(async () => {
+    socket.close();
+    await s.close();
+  });
+
+  it('records an emitted command as "P", then moves it to "E" and "C"', async () => {
+    const antes = (await historico(s)).length;
+    socket.emit('comando', registro({ comando: 'desbloquearVeiculo', titulo: 'Desbloquear veiculo' }));
+    const novo = await vi.waitFor(async () => {
+      const h = await historico(s);
+      expect(h.length).toBe(antes + 1);
+      return h[0];
+    }, espera);
+    expect(novo).toMatchObject({ nome: 'Desbloquear veiculo', status: 'P', enviado: '', resposta: '' });
+    expect(novo.criado).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const fim = await vi.waitFor(async () => {
+      const h = await historico(s);
+      expect(h[0].status).toBe('C');
+      return h[0];
+    }, espera);
+    expect(fim.enviado).not.toBe('');
+    expect(fim.resposta).not.toBe('');
+  });
+
+  it.each([
+    ['not JSON', 'bloquear tudo'],
+    ['a JSON list', '[]'],
+    ['an empty object', '{}'],
+    ['not a text', 42],
+    ['a structured argument', { usuarioId: '2' }],
+    ['titulo missing', registro({ titulo: undefined })],
+    ['configuracao missing', registro({ configuracao: undefined })],
+    ['usuarioId as a JSON number', registro({ usuarioId: 2 })],
+    ['a quote in usuarioId', registro({ usuarioId: '2"' })],
+    ['a backslash in numeroSerial', registro({ numeroSerial: `${SERIE}\\` })],
+    ['an unknown command', registro({ comando: 'desligarMotor' })],
+    ['a user who may not send commands', registro({ usuarioId: '3', numeroSerial: SERIE_ALHEIA, configuracao: { numeroSerial: SERIE_ALHEIA } })],
+    ['an unknown user', registro({ usuarioId: '999' })],
+    ["another company's serial number", registro({ numeroSerial: SERIE_ALHEIA, configuracao: { numeroSerial: SERIE_ALHEIA } })],
+    ['an unknown serial number', registro({ numeroSerial: '1', configuracao: { numeroSerial: '1' } })],
+    ['another device kind', registro({ dispositivo: 'crx1' })],
+    ['configuracao naming another serial', registro({ configuracao: { numeroSerial: '358899051234562' } })],
+  ])('drops %s and goes on serving', async (_n, arg) => {
+    const antes = (await historico(s)).length;
+    const quedas = log.mock.calls.length;
+    socket.emit('comando', arg);
+    socket.emit('comando', registro({ titulo: 'Bloquear veiculo' }));
+    await vi.waitFor(async () => expect((await historico(s)).length).toBe(antes + 1), espera);
+    expect(log.mock.calls.length).toBe(quedas + 1);
+    expect(log.mock.calls.at(-1)![0]).toMatch(/^relay: "comando" dropped: /);
+  });
+
+  it.each([
+    ['websocket', 'http://evil.example'],
+    ['polling', 'http://evil.example'],
+    ['websocket', 'http://127.0.0.1:1'],
+  ] as const)('refuses a %s connection from a page of %s', async (transporte, origin) => {
+    const estranho = io(s.relayUrl, { forceNew: true, reconnection: false, transports: [transporte], extraHeaders: { origin } });
+    try {
+      await expect(
+        new Promise((resolve, reject) => {
+          estranho.once('connect', () => resolve('connected'));
+          estranho.once('connect_error', reject);
+        }),
+      ).rejects.toThrow();
+    } finally {
+      estranho.close();
+    }
+  });
+
+  it("accepts a connection from the app's own page", async () => {
+    const origin = new URL(s.url).origin;
+    const proprio = io(s.relayUrl, { forceNew: true, reconnection: false, transports: ['websocket'], extraHeaders: { origin } });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        proprio.once('connect', () => resolve());
+        proprio.once('connect_error', reject);
+      });
+    } finally {
+      proprio.close();
+    }
+  });
+
+  it('stores a title holding a quote and a backslash exactly', async () => {
+    const titulo = 'Bloquear "veiculo" \\ já';
+    socket.emit('comando', registro({ titulo }));
+    await vi.waitFor(async () => expect((await historico(s))[0].nome).toBe(titulo), espera);
+  });
+
+  it('serves a second connection, and the administrator for any vehicle', async () => {
+    const outro = await conectar(s.relayUrl);
+    try {
+      outro.emit('comando', registro({ usuarioId: '1', numeroSerial: SERIE_ALHEIA, configuracao: { numeroSerial: SERIE_ALHEIA } }));
+      const admin = credenciais('admin');
+      await vi.waitFor(async () => {
+        const r = await fetch(`${s.url}/api/mapa/autenticar.php`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ actionType: 'historicoComando', ...admin, placa: 'ZXC4D56' }).toString(),
+        });
+        const [ultimo] = ((await r.json()) as { action_data: Linha[] }).action_data;
+        expect(ultimo).toMatchObject({ nome: 'Bloquear veiculo', status: 'P' });
+      }, espera);
+    } finally {
+      outro.close();
+    }
+  });
+});
+
+describe('relay with a device that never answers', () => {
+  it('leaves the command at "E" and then marks it failed', async () => {
+    const s = await startStandIn({ relay: { toSentMs: 50, deviceAnswers: false, failAfterMs: 600 }, staticDir: 'no-such-folder' });
+    const socket = await conectar(s.relayUrl);
+    try {
+      const antes = (await historico(s)).length;
+      socket.emit('comando', registro());
+      await vi.waitFor(async () => {
+        const h = await historico(s);
+        expect(h.length).toBe(antes + 1);
+        expect(h[0].status).toBe('E');
+      }, espera);
+      const falhou = await vi.waitFor(async () => {
+        const h = await historico(s);
+        expect(h[0].status).toBe('F');
+        return h[0];
+      }, espera);
+      expect(falhou.resposta).toBe('');
+    } finally {
+      socket.close();
+      await s.close();
+    }
+  });
+});

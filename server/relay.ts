@@ -1,0 +1,185 @@
+// The command relay: a Socket.IO server on its own port that takes the event
+// "comando" (one text argument holding the command record's JSON), records
+// the command in the vehicle's history and moves it through the statuses a
+// tracker device would: "P" (created), "E" (sent), "C" (confirmed), or "F"
+// (failed) when the device never answers.
+import { createServer, type Server as HttpServer } from 'node:http';
+import { Server } from 'socket.io';
+import { dataHora } from './demo-area';
+import type { Repositorio } from './db/repositorio';
+
+export interface RelaySettings {
+  /** From "P" to "E". */
+  toSentMs?: number;
+  /** From "E" to "C". */
+  toConfirmedMs?: number;
+  /** False: the device never answers, and the command stays "E" until it fails. */
+  deviceAnswers?: boolean;
+  /** From "E" to "F" when the device does not answer. */
+  failAfterMs?: number;
+}
+
+export const RELAY_PADRAO: Required<RelaySettings> = {
+  toSentMs: 2000,
+  toConfirmedMs: 3000,
+  deviceAnswers: true,
+  failAfterMs: 20_000,
+};
+
+const COMANDOS = new Set(['bloquearVeiculo', 'bloquear', 'desbloquearVeiculo', 'desbloquear']);
+const TAMANHO_MAX = 4096;
+const ID = /^\d{1,9}$/;
+
+export interface ComandoAceito {
+  idVeiculo: number;
+  usuarioId: number;
+  nome: string;
+  comando: string;
+}
+
+function textoCurto(v: unknown, max: number): v is string {
+  return typeof v === 'string' && v.length > 0 && v.length <= max;
+}
+
+/**
+ * Checks one "comando" argument against the database; answers the command to
+ * record, or the reason for dropping it.
+ */
+export function conferirComando(repo: Repositorio, arg: unknown): ComandoAceito | string {
+  if (typeof arg !== 'string') return 'argument is not a text';
+  if (arg.length > TAMANHO_MAX) return 'argument too long';
+  let r: unknown;
+  try {
+    r = JSON.parse(arg);
+  } catch {
+    return 'not JSON';
+  }
+  if (typeof r !== 'object' || r === null || Array.isArray(r)) return 'not a JSON object';
+  const c = r as Record<string, unknown>;
+  const conf = c.configuracao;
+  if (
+    !textoCurto(c.usuarioId, 9) || !textoCurto(c.dispositivo, 64) || !textoCurto(c.comando, 64) ||
+    !textoCurto(c.titulo, 100) || !textoCurto(c.numeroSerial, 64) ||
+    typeof conf !== 'object' || conf === null || Array.isArray(conf)
+  ) {
+    return 'members missing or not texts';
+  }
+  const cfg = conf as Record<string, unknown>;
+  if (cfg.numeroSerial !== c.numeroSerial) return 'configuracao.numeroSerial differs';
+  if (cfg.versaoSoftware !== undefined && typeof cfg.versaoSoftware !== 'string') return 'versaoSoftware not a text';
+  if (!COMANDOS.has(c.comando)) return 'unknown command';
+  if (!ID.test(c.usuarioId)) return 'usuarioId not a number';
+
+  const usuario = repo.usuarioPorId(Number(c.usuarioId));
+  if (!usuario || usuario.enviar_comando !== 1) return 'user unknown or not allowed to send commands';
+  const modulo = repo.moduloPorSerie(c.numeroSerial);
+  if (!modulo || modulo.dispositivo !== c.dispositivo) return 'no vehicle with this device';
+  const veiculo = repo.veiculoPorId(modulo.id_veiculo);
+  if (!veiculo || (usuario.admin !== 1 && veiculo.id_cliente !== usuario.id_cliente)) return 'vehicle not of this user';
+  return { idVeiculo: veiculo.id, usuarioId: usuario.id, nome: c.titulo, comando: c.comando };
+}
+
+export class Relay {
+  private readonly cfg: Required<RelaySettings>;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly repo: Repositorio,
+    settings: RelaySettings = {},
+    private readonly log: (linha: string) => void = (l) => console.warn(l),
+    private readonly agora: () => number = Date.now,
+  ) {
+    this.cfg = { ...RELAY_PADRAO, ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)) };
+  }
+
+  /** Handles one "comando" event; never throws. Answers the history row id, or null when dropped. */
+  receber(arg: unknown): number | null {
+    try {
+      const c = conferirComando(this.repo, arg);
+      if (typeof c === 'string') {
+        this.log(`relay: "comando" dropped: ${c}`);
+        return null;
+      }
+      const id = this.repo.inserirComando({ ...c, criado: dataHora(this.agora()) });
+      this.depois(this.cfg.toSentMs, () => {
+        this.repo.marcarEnviado(id, dataHora(this.agora()));
+        if (this.cfg.deviceAnswers) {
+          this.depois(this.cfg.toConfirmedMs, () => this.repo.marcarConfirmado(id, dataHora(this.agora())));
+        } else {
+          this.depois(this.cfg.failAfterMs, () => this.repo.marcarFalha(id));
+        }
+      });
+      return id;
+    } catch (e) {
+      this.log(`relay: "comando" dropped: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
+  private depois(ms: number, f: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      try {
+        f();
+      } catch (e) {
+        this.log(`relay: status update failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }, ms);
+    this.timers.add(t);
+  }
+
+  /** Forgets every pending status change. */
+  cancelarPendentes(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+}
+
+export interface RelayServer {
+  porta: number;
+  close(): Promise<void>;
+}
+
+/** Listens for Socket.IO clients; `origemPermitida` decides which browser origins may connect. */
+export function ouvirRelay(
+  relay: Relay,
+  opts: { porta: number; host: string; origemPermitida: (origem: string) => boolean },
+): Promise<RelayServer> {
+  const http: HttpServer = createServer();
+  const io = new Server(http, {
+    serveClient: false,
+    maxHttpBufferSize: 64 * 1024,
+    // Browsers send Origin; only the app's own pages may connect (CORS alone
+    // would not stop a WebSocket from another site). Clients without Origin
+    // are not browsers.
+    allowRequest: (req, cb) => {
+      const origem = req.headers.origin;
+      cb(null, origem === undefined || opts.origemPermitida(origem));
+    },
+    cors: { origin: (origem, cb) => cb(null, origem === undefined || opts.origemPermitida(origem)) },
+  });
+  io.on('connection', (socket) => {
+    socket.on('comando', (arg: unknown) => {
+      relay.receber(arg);
+    });
+  });
+  return new Promise((resolve, reject) => {
+    const falhou = (e: Error) => {
+      io.close();
+      reject(e);
+    };
+    http.once('error', falhou);
+    http.listen(opts.porta, opts.host, () => {
+      http.off('error', falhou);
+      const endereco = http.address();
+      resolve({
+        porta: typeof endereco === 'object' && endereco ? endereco.port : opts.porta,
+        close: () =>
+          new Promise<void>((fim) => {
+            relay.cancelarPendentes();
+            io.close(() => fim());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,186 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appDeTeste, credenciais, type AppDeTeste } from '../testing';
+import { ajustarMetaCsp } from './static';
+
+const cliente = credenciais('cliente');
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
+const corpo = (campos: Record<string, string>) => new URLSearchParams(campos).toString();
+
+describe('geocoder', () => {
+  let t: AppDeTeste;
+  beforeAll(async () => {
+    t = await appDeTeste();
+  });
+  afterAll(() => t.close());
+
+  const geocode = async (latlng: string) =>
+    (await t.app.inject({ method: 'GET', url: `/geocode/json?latlng=${encodeURIComponent(latlng)}&key=k` })).json();
+
+  it('answers an address in the demo area', async () => {
+    const r = await geocode('-16.6869,-49.2648');
+    expect(r).toEqual({ status: 'OK', results: [{ formatted_address: expect.stringMatching(/^.+, \d+ - .+, Goiânia - GO, Brasil$/) }] });
+    expect(await geocode('-16.6869,-49.2648')).toEqual(r);
+  });
+
+  it.each(['-23.55,-46.63', '', '-16.7', '-16.7,-49.2,1', 'NaN,-49.2', 'Infinity,-49.2', '-16.7,abc', '91,0', '-16.7 -49.2', ',-49.2'])(
+    'answers ZERO_RESULTS for %j',
+    async (latlng) => {
+      expect(await geocode(latlng)).toEqual({ status: 'ZERO_RESULTS', results: [] });
+    },
+  );
+
+  it('answers ZERO_RESULTS without latlng', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/geocode/json' })).json()).toEqual({ status: 'ZERO_RESULTS', results: [] });
+  });
+});
+
+describe('static files, settings and the security policy', () => {
+  let t: AppDeTeste;
+  let pasta: string;
+  beforeAll(async () => {
+    pasta = mkdtempSync(join(tmpdir(), 'standin-static-'));
+    writeFileSync(
+      join(pasta, 'index.html'),
+      `<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'; img-src 'self'"></head><body>app</body></html>`,
+    );
+    writeFileSync(join(pasta, 'app.js'), 'console.log(1)');
+    t = await appDeTeste({ staticDir: pasta });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(pasta, { recursive: true, force: true });
+  });
+
+  it('serves index.html with the header and its meta policy pointing at the relay', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/', headers: { host: '127.0.0.1:8100' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-security-policy']).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http://127.0.0.1:8100; " +
+        "connect-src 'self' http://127.0.0.1:17500 ws://127.0.0.1:17500; worker-src 'self'; manifest-src 'self'; base-uri 'self'; " +
+        "object-src 'none'; frame-ancestors 'none'",
+    );
+    expect(r.body).toContain(
+      `content="default-src 'self'; connect-src 'self' http://127.0.0.1:17500 ws://127.0.0.1:17500; img-src 'self'"`,
+    );
+    expect((await t.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
+  });
+
+  it('adds connect-src to a meta policy that has none, and leaves a page without one alone', () => {
+    expect(ajustarMetaCsp(`<meta http-equiv="Content-Security-Policy" content="default-src 'self'">`, "connect-src 'self' x")).toBe(
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self' x">`,
+    );
+    expect(ajustarMetaCsp('<p>no policy</p>', 'connect-src x')).toBe('<p>no policy</p>');
+  });
+
+  it.each([
+    ['localhost:8100', 'http://localhost:8100', 'http://localhost:17500'],
+    ['127.0.0.1:8100', 'http://127.0.0.1:8100', 'http://127.0.0.1:17500'],
+    ['evil.example:8100', 'http://127.0.0.1:8100', 'http://127.0.0.1:17500'],
+  ])('settings.json for Host %s', async (host, app, relay) => {
+    const r = await t.app.inject({ method: 'GET', url: '/settings.json', headers: { host } });
+    expect(r.json()).toEqual({
+      apiUrl: `${app}/api/mapa/autenticar.php`,
+      relayUrl: relay,
+      relayOptions: { forceNew: true },
+      mapKey: 'k'.repeat(39),
+      tileUrl: `${app}/tiles/{z}/{x}/{y}.png`,
+      geocoderUrl: `${app}/geocode/json`,
+      directionsBaseUrl: app,
+    });
+  });
+
+  it('serves a PNG tile, and nothing for a malformed tile address', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/tiles/15/11846/17540.png' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(r.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect((await t.app.inject({ method: 'GET', url: '/tiles/15/x/1.png' })).statusCode).toBe(404);
+  });
+
+  it('answers the directions page naming the destination, escaped', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/maps/dir//-16.6869,-49.2648%3Cscript%3E' });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain('Destino: -16.6869,-49.2648&#60;script&#62;');
+    expect(r.body).not.toContain('<script>');
+  });
+
+  it('has no fault switch outside test mode', async () => {
+    const r = await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { action: 'login', mode: '500' } });
+    expect(r.statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
+  });
+});
+
+describe('fault switch in test mode', () => {
+  let t: AppDeTeste;
+  beforeAll(async () => {
+    t = await appDeTeste({ testMode: true });
+  });
+  afterAll(() => t.close());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const falha = (payload: object) => t.app.inject({ method: 'POST', url: '/__test/fault', payload });
+  const login = () => t.app.inject({ method: 'POST', url: '/api/mapa/autenticar.php', headers: form, payload: corpo({ actionType: 'login', ...cliente }) });
+
+  it.each([
+    ['500', (r: Awaited<ReturnType<typeof login>>) => expect(r.statusCode).toBe(500)],
+    ['html', (r: Awaited<ReturnType<typeof login>>) => {
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toMatch(/^text\/html/);
+      expect(() => JSON.parse(r.body)).toThrow();
+    }],
+    ['refuse', (r: Awaited<ReturnType<typeof login>>) => expect(r.json()).toEqual({ auth: 0 })],
+  ])('mode %s spoils the next N replies of that action only', async (mode, conferir) => {
+    expect((await falha({ action: 'login', mode, count: 2 })).json()).toEqual({ ok: true });
+    conferir(await login());
+    const outra = await t.app.inject({ method: 'POST', url: '/api/mapa/autenticar.php', headers: form, payload: corpo({ actionType: 'vehicle', ...cliente }) });
+    expect(outra.json().auth).toBe(1);
+    conferir(await login());
+    expect((await login()).json().auth).toBe(1);
+  });
+
+  it('mode delay holds the reply back for delayMs, then answers as usual', async () => {
+    await falha({ action: 'login', mode: 'delay', count: 1, delayMs: 10_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let resposta: Awaited<ReturnType<typeof login>> | undefined;
+    const pendente = login().then((r) => (resposta = r));
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(resposta).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_000);
+    vi.useRealTimers();
+    await pendente;
+    expect(resposta!.json().auth).toBe(1);
+  });
+
+  it.each([
+    [{ action: 'apagarTudo', mode: '500' }],
+    [{ action: 'login', mode: 'crash' }],
+    [{ action: 'login', mode: '500', count: 0 }],
+    [{ action: 'login', mode: 'delay', delayMs: 10_000_000 }],
+    [{ action: 'login', mode: '500', count: '2' }],
+  ])('refuses a malformed switch %j', async (payload) => {
+    expect((await falha(payload)).statusCode).toBe(400);
+    expect((await login()).json().auth).toBe(1);
+  });
+
+  it('reset clears the faults and puts the data back', async () => {
+    const numeros = { actionType: 'alertaNumerosSalvar', ...cliente, placa: 'QWE1A23', lista_telefone: '[]' };
+    await t.app.inject({ method: 'POST', url: '/api/mapa/autenticar.php', headers: form, payload: corpo(numeros) });
+    await falha({ action: 'login', mode: '500', count: 5 });
+    expect((await t.app.inject({ method: 'POST', url: '/__test/reset' })).json()).toEqual({ ok: true });
+    expect((await login()).statusCode).toBe(200);
+    const lista = await t.app.inject({
+      method: 'POST',
+      url: '/api/mapa/autenticar.php',
+      headers: form,
+      payload: corpo({ actionType: 'alertaNumerosListar', ...cliente, placa: 'QWE1A23' }),
+    });
+    expect(lista.json().action_data).toEqual(['62999887766', '62988776655']);
+  });
+});

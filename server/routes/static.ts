@@ -1,0 +1,177 @@
+// The built app, the settings that point it at this server, blank map tiles,
+// the directions page stand-in, and the Content-Security-Policy.
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { CAMINHO_API } from './tracking-api';
+
+/** The addresses this server listens on, filled in once it listens. */
+export interface Enderecos {
+  host: string;
+  porta: number;
+  portaRelay: number;
+  mapKey: string;
+}
+
+export interface StaticOptions {
+  staticDir: string;
+  enderecos: Enderecos;
+}
+
+const NOMES_LOCAIS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function comColchetes(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+/**
+ * The origins of the app and the relay as the browser sees them: the host it
+ * used when that is one of this machine's own names, else the listening host.
+ */
+export function origens(req: FastifyRequest, e: Enderecos) {
+  const host = NOMES_LOCAIS.has(req.hostname) ? req.hostname : comColchetes(e.host);
+  return {
+    app: `http://${host}:${e.porta}`,
+    relay: `http://${host}:${e.portaRelay}`,
+    relayWs: `ws://${host}:${e.portaRelay}`,
+  };
+}
+
+export function politica(o: ReturnType<typeof origens>): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${o.app}`,
+    `connect-src 'self' ${o.relay} ${o.relayWs}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'self'",
+    "object-src 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Replaces the connect-src directive of the page's CSP meta element with ours. */
+export function ajustarMetaCsp(html: string, connectSrc: string): string {
+  return html.replace(
+    /(<meta\s[^>]*http-equiv\s*=\s*["']Content-Security-Policy["'][^>]*content\s*=\s*")([^"]*)(")/i,
+    (_m, antes: string, conteudo: string, depois: string) => {
+      const diretivas = conteudo.split(';').map((d) => d.trim()).filter((d) => d.length > 0);
+      const i = diretivas.findIndex((d) => /^connect-src(\s|$)/i.test(d));
+      if (i >= 0) diretivas[i] = connectSrc;
+      else diretivas.push(connectSrc);
+      return antes + diretivas.join('; ') + depois;
+    },
+  );
+}
+
+function escaparHtml(t: string): string {
+  return t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const CRC_TABELA = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(b: Buffer): number {
+  let c = 0xffffffff;
+  for (const x of b) c = CRC_TABELA[(c ^ x) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function bloco(tipo: string, dados: Buffer): Buffer {
+  const tam = Buffer.alloc(4);
+  tam.writeUInt32BE(dados.length);
+  const corpo = Buffer.concat([Buffer.from(tipo, 'ascii'), dados]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(corpo));
+  return Buffer.concat([tam, corpo, crc]);
+}
+
+/** A plain 256x256 tile: a light ground with a faint line along two edges. */
+function ladrilho(): Buffer {
+  const lado = 256;
+  const linhas: Buffer[] = [];
+  for (let y = 0; y < lado; y++) {
+    const l = Buffer.alloc(1 + lado * 3);
+    for (let x = 0; x < lado; x++) {
+      const borda = x === 0 || y === 0;
+      l.set(borda ? [214, 210, 200] : [236, 233, 226], 1 + x * 3);
+    }
+    linhas.push(l);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(lado, 0);
+  ihdr.writeUInt32BE(lado, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    bloco('IHDR', ihdr),
+    bloco('IDAT', deflateSync(Buffer.concat(linhas))),
+    bloco('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PLACEHOLDER =
+  '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Rastreamento</title></head>' +
+  '<body><h1>Rastreamento</h1><p>O aplicativo ainda não foi construído.</p></body></html>';
+
+export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { staticDir, enderecos }) => {
+  const raiz = resolve(staticDir);
+  const temApp = existsSync(join(raiz, 'index.html'));
+  const png = ladrilho();
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('Content-Security-Policy', politica(origens(req, enderecos)));
+    return payload;
+  });
+
+  const index = async (req: FastifyRequest) => {
+    const o = origens(req, enderecos);
+    if (!temApp) return PLACEHOLDER;
+    const html = await readFile(join(raiz, 'index.html'), 'utf8');
+    return ajustarMetaCsp(html, `connect-src 'self' ${o.relay} ${o.relayWs}`);
+  };
+
+  if (temApp) await app.register(fastifyStatic, { root: raiz, index: false, wildcard: true });
+
+  app.get('/', async (req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await index(req)));
+  app.get('/index.html', async (req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await index(req)));
+
+  app.get('/settings.json', async (req, reply) => {
+    const o = origens(req, enderecos);
+    reply.header('Cache-Control', 'no-cache');
+    return {
+      apiUrl: `${o.app}${CAMINHO_API}`,
+      relayUrl: o.relay,
+      relayOptions: { forceNew: true },
+      mapKey: enderecos.mapKey,
+      tileUrl: `${o.app}/tiles/{z}/{x}/{y}.png`,
+      geocoderUrl: `${o.app}/geocode/json`,
+      directionsBaseUrl: o.app,
+    };
+  });
+
+  app.get('/tiles/:z/:x/:y', async (req, reply) => {
+    const { z, x, y } = req.params as Record<string, string>;
+    if (!/^\d{1,2}$/.test(z) || !/^\d{1,7}$/.test(x) || !/^\d{1,7}\.png$/.test(y)) return reply.code(404).send();
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+
+  app.get('/maps/dir//:latlng', async (req, reply) => {
+    const { latlng } = req.params as { latlng: string };
+    const destino = escaparHtml(latlng.slice(0, 200));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Rota até ${destino}</title></head>` +
+          `<body><h1>Rota</h1><p>Destino: ${destino}</p></body></html>`,
+      );
+  });
+};

@@ -1,0 +1,109 @@
+// Starts the stand-in server: the HTTP app (tracking API, geocoder, static
+// files) on one port and the command relay on another.
+import { readFileSync } from 'node:fs';
+import { buildApp } from './app';
+import { Repositorio } from './db/repositorio';
+import type { DemoData } from './db/seed';
+import { ouvirRelay, Relay, type RelaySettings } from './relay';
+import type { Enderecos } from './routes/static';
+
+export interface StandInOptions {
+  /** HTTP port; 0 (the default) picks a free one. */
+  port?: number;
+  /** Relay port; 0 (the default) picks a free one. */
+  relayPort?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Adds the fault switch under /__test/. */
+  testMode?: boolean;
+  /** SQLite file; default ':memory:'. Seeded when it holds no data. */
+  dbFile?: string;
+  /** The built app; default 'dist'. */
+  staticDir?: string;
+  relay?: RelaySettings;
+  /** The map key handed to the app in settings.json. */
+  mapKey?: string;
+  /** Where relay drops are reported; default console.warn. */
+  log?: (linha: string) => void;
+}
+
+export interface StandIn {
+  url: string;
+  relayUrl: string;
+  close(): Promise<void>;
+}
+
+/** A demo value of the length the app expects of a map key. */
+export const MAP_KEY_DEMO = 'rastreamento-demo-mapa-0123456789abcdef';
+
+export function lerDemo(): DemoData {
+  return JSON.parse(readFileSync(new URL('./demo-users.json', import.meta.url), 'utf8')) as DemoData;
+}
+
+function comColchetes(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const host = opts.host ?? '127.0.0.1';
+  const demo = lerDemo();
+  const repo = new Repositorio(opts.dbFile ?? ':memory:');
+  try {
+    repo.semearSeVazio(demo, Date.now());
+    repo.avancarDatas(Date.now());
+  } catch (e) {
+    repo.fechar();
+    throw e;
+  }
+  const relay = new Relay(repo, opts.relay, opts.log);
+  const enderecos: Enderecos = { host, porta: 0, portaRelay: 0, mapKey: opts.mapKey ?? MAP_KEY_DEMO };
+
+  const app = await buildApp({
+    repo,
+    enderecos,
+    staticDir: opts.staticDir ?? 'dist',
+    testMode: opts.testMode,
+    reiniciar: () => {
+      relay.cancelarPendentes();
+      repo.semearDeNovo(demo, Date.now());
+    },
+  });
+
+  try {
+    await app.listen({ port: opts.port ?? 0, host });
+  } catch (e) {
+    await app.close();
+    repo.fechar();
+    throw e;
+  }
+  const endereco = app.server.address();
+  enderecos.porta = typeof endereco === 'object' && endereco ? endereco.port : (opts.port ?? 0);
+
+  const permitidas = () =>
+    new Set([comColchetes(host), 'localhost', '127.0.0.1', '[::1]'].map((h) => `http://${h}:${enderecos.porta}`));
+  let relayServer;
+  try {
+    relayServer = await ouvirRelay(relay, {
+      porta: opts.relayPort ?? 0,
+      host,
+      origemPermitida: (origem) => permitidas().has(origem),
+    });
+  } catch (e) {
+    await app.close();
+    repo.fechar();
+    throw e;
+  }
+  enderecos.portaRelay = relayServer.porta;
+
+  let fechado: Promise<void> | undefined;
+  return {
+    url: `http://${comColchetes(host)}:${enderecos.porta}`,
+    relayUrl: `http://${comColchetes(host)}:${enderecos.portaRelay}`,
+    close: () =>
+      (fechado ??= (async () => {
+        await relayServer.close();
+        await app.close();
+        repo.fechar();
+      })()),
+  };
+}

@@ -1,0 +1,56 @@
+// Helpers for the stand-in server's own tests.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { Repositorio } from './db/repositorio';
+import { lerDemo } from './start';
+
+export function md5hex(t: string): string {
+  return createHash('md5').update(t, 'utf8').digest('hex');
+}
+
+export const demo = lerDemo();
+
+/** Login and digest of a demo user. */
+export function credenciais(login: 'admin' | 'cliente' | 'visitante'): { login: string; senha: string } {
+  const u = demo.users.find((x) => x.login === login)!;
+  return { login: u.login, senha: md5hex(u.password) };
+}
+
+export interface AppDeTeste {
+  app: FastifyInstance;
+  repo: Repositorio;
+  /** POSTs a form to the tracking API and answers the parsed reply. */
+  acao(campos: Record<string, string>): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+export async function appDeTeste(opts: { testMode?: boolean; agora?: () => number; staticDir?: string } = {}): Promise<AppDeTeste> {
+  const repo = new Repositorio(':memory:');
+  repo.semearSeVazio(demo, Date.now());
+  const app = await buildApp({
+    repo,
+    enderecos: { host: '127.0.0.1', porta: 8100, portaRelay: 17500, mapKey: 'k'.repeat(39) },
+    staticDir: opts.staticDir ?? 'no-such-folder',
+    testMode: opts.testMode,
+    agora: opts.agora,
+    reiniciar: () => repo.semearDeNovo(demo, Date.now()),
+  });
+  return {
+    app,
+    repo,
+    async acao(campos) {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/mapa/autenticar.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(campos).toString(),
+      });
+      return r.json();
+    },
+    async close() {
+      await app.close();
+      repo.fechar();
+    },
+  };
+}
