@@ -1,0 +1,127 @@
+// Start-up benchmark: what the browser loads before the login form shows,
+// and how long until it shows on a slow phone. `npm run bench` builds the app
+// first; this serves dist/ with the stand-in server and drives Debian's
+// chromium headless. It prints its figures and asserts nothing.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Request } from 'playwright-core';
+import { lancarChromium, PHONE } from '../e2e/harness';
+import { startStandIn } from '../server/start';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+interface Arquivo {
+  url: string;
+  tipo: 'js' | 'css';
+  bruto: number;
+  gzip: number;
+}
+
+interface Rodada {
+  ms: number;
+  arquivos: Arquivo[];
+}
+
+function tipoDe(req: Request, contentType: string): 'js' | 'css' | null {
+  if (/javascript/.test(contentType) || req.resourceType() === 'script') return 'js';
+  if (/text\/css/.test(contentType) || req.resourceType() === 'stylesheet') return 'css';
+  return null;
+}
+
+/** The login form is up: the page is the visible top of the nav and its submit button is drawn. */
+function formularioVisivel(): number | false {
+  const pagina = document.querySelector('ion-nav > page-login');
+  if (!pagina || pagina.classList.contains('ion-page-invisible') || pagina.classList.contains('ion-page-hidden')) {
+    return false;
+  }
+  const botao = Array.from(pagina.querySelectorAll('ion-button')).find((b) => b.textContent?.includes('Autenticar-se'));
+  if (!botao || !botao.classList.contains('hydrated')) return false;
+  const r = botao.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0 || getComputedStyle(botao).visibility === 'hidden') return false;
+  return performance.now();
+}
+
+async function rodar(browser: Browser, url: string): Promise<Rodada> {
+  const ctx = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  // Bodies by address, to weigh them; which of them count is decided by
+  // the page's own resource timing (finished before the form showed).
+  const corpos = new Map<string, Promise<{ tipo: 'js' | 'css'; corpo: Buffer } | null>>();
+  page.on('requestfinished', (req) => {
+    corpos.set(
+      req.url(),
+      (async () => {
+        const resp = await req.response();
+        if (!resp) return null;
+        const tipo = tipoDe(req, resp.headers()['content-type'] ?? '');
+        return tipo ? { tipo, corpo: await resp.body() } : null;
+      })().catch(() => null),
+    );
+  });
+
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(formularioVisivel, undefined, { polling: 'raf', timeout: 60_000 });
+  const ms = (await handle.jsonValue()) as number;
+  const antes = await page.evaluate(
+    (t) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd <= t)
+        .map((e) => e.name),
+    ms,
+  );
+  const arquivos: Arquivo[] = [];
+  for (const nome of antes) {
+    const r = await corpos.get(nome);
+    if (r) arquivos.push({ url: new URL(nome).pathname, tipo: r.tipo, bruto: r.corpo.length, gzip: gzipSync(r.corpo, { level: 9 }).length });
+  }
+  await ctx.close();
+  return { ms, arquivos };
+}
+
+function mediana(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ has no build: run `npm run bench` (it builds first)');
+  const server = await startStandIn({ port: 0, relayPort: 0, staticDir: DIST, dbFile: ':memory:', log: () => {} });
+  const browser = await lancarChromium();
+  try {
+    const rodadas: Rodada[] = [];
+    for (let i = 0; i < RUNS; i++) rodadas.push(await rodar(browser, server.url));
+
+    const arquivos = rodadas[0].arquivos.sort((a, b) => b.gzip - a.gzip);
+    const soma = (tipo: 'js' | 'css', campo: 'bruto' | 'gzip') =>
+      arquivos.filter((a) => a.tipo === tipo).reduce((t, a) => t + a[campo], 0);
+
+    console.log('Loaded before the login form shows (cold cache):');
+    for (const a of arquivos) console.log(`  ${a.tipo.padEnd(3)} ${kb(a.bruto).padStart(9)} raw ${kb(a.gzip).padStart(9)} gzip  ${a.url}`);
+    console.log(`  JS   ${kb(soma('js', 'bruto'))} raw, ${kb(soma('js', 'gzip'))} gzip (${arquivos.filter((a) => a.tipo === 'js').length} files)`);
+    console.log(`  CSS  ${kb(soma('css', 'bruto'))} raw, ${kb(soma('css', 'gzip'))} gzip`);
+    console.log(
+      `  JS+CSS ${kb(soma('js', 'bruto') + soma('css', 'bruto'))} raw, ${kb(soma('js', 'gzip') + soma('css', 'gzip'))} gzip (gzip level 9)`,
+    );
+    const tempos = rodadas.map((r) => r.ms);
+    console.log(
+      `Time to the login form, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown: median ${mediana(tempos).toFixed(0)} ms of ${RUNS} runs (${tempos.map((t) => t.toFixed(0)).join(', ')} ms)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

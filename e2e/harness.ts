@@ -1,0 +1,134 @@
+// What every browser test starts with: the stand-in server in test mode on
+// free loopback ports, serving the built app (dist/), and Debian's chromium
+// driven by playwright-core. Each test file starts its own harness in
+// beforeAll and closes it in afterAll.
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { startStandIn, type StandIn } from '../server/start';
+
+export type DemoUser = 'admin' | 'cliente' | 'visitante';
+export type FaultMode = '500' | 'html' | 'refuse' | 'delay';
+
+export interface Harness {
+  server: StandIn;
+  browser: Browser;
+  /** A fresh page in its own context (own storage): a 390x844 touch phone, service workers blocked unless asked for. */
+  newPage(opts?: BrowserContextOptions): Promise<Page>;
+  /** The next `count` replies to `action` fail as `mode`. */
+  fault(action: string, mode: FaultMode, count: number, delayMs?: number): Promise<void>;
+  /** Clears the faults and seeds the demo data again. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+function executavel(caminho: string): boolean {
+  try {
+    accessSync(caminho, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Debian's chromium: CHROMIUM_PATH, or `chromium` found on PATH. */
+export function acharChromium(): string {
+  const definido = process.env.CHROMIUM_PATH;
+  if (definido) {
+    if (!executavel(definido)) throw new Error(`CHROMIUM_PATH does not name an executable: ${definido}`);
+    return definido;
+  }
+  for (const pasta of (process.env.PATH ?? '').split(delimiter)) {
+    if (!pasta) continue;
+    for (const nome of ['chromium', 'chromium-browser']) {
+      const caminho = join(pasta, nome);
+      if (executavel(caminho)) return caminho;
+    }
+  }
+  throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+/** Starts chromium headless with the project's flags. */
+export function lancarChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: acharChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+};
+
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ has no build: run `vite build` first');
+  const server = await startStandIn({ port: 0, relayPort: 0, testMode: true, dbFile: ':memory:', staticDir: DIST });
+  let browser: Browser;
+  try {
+    browser = await lancarChromium();
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  const contextos = new Set<BrowserContext>();
+
+  async function post(caminho: string, corpo: unknown): Promise<void> {
+    const r = await fetch(`${server.url}${caminho}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(corpo),
+    });
+    if (!r.ok) throw new Error(`${caminho} answered ${r.status}`);
+  }
+
+  return {
+    server,
+    browser,
+    async newPage(opts = {}) {
+      const ctx = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ...opts });
+      contextos.add(ctx);
+      ctx.on('close', () => contextos.delete(ctx));
+      return ctx.newPage();
+    },
+    fault: (action, mode, count, delayMs) =>
+      post('/__test/fault', delayMs === undefined ? { action, mode, count } : { action, mode, count, delayMs }),
+    reset: () => post('/__test/reset', {}),
+    async close() {
+      for (const ctx of [...contextos]) await ctx.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await server.close();
+    },
+  };
+}
+
+interface DemoUsers {
+  users: Array<{ login: string; password: string }>;
+}
+
+/** The demo user's password, as the stand-in server seeds it. */
+export function senhaDemo(user: DemoUser): string {
+  const demo = JSON.parse(
+    readFileSync(fileURLToPath(new URL('../server/demo-users.json', import.meta.url)), 'utf8'),
+  ) as DemoUsers;
+  const u = demo.users.find((x) => x.login === user);
+  if (!u) throw new Error(`no demo user ${user}`);
+  return u.password;
+}
+
+/** Fills the login form that is showing with a demo user's login and password and submits it. */
+export async function login(page: Page, user: DemoUser): Promise<void> {
+  await page.locator('ion-input[name="login"] input').fill(user);
+  await page.locator('ion-input[name="senha"] input').fill(senhaDemo(user));
+  await page.locator('ion-button', { hasText: 'Autenticar-se' }).click();
+}

@@ -1,0 +1,181 @@
+// The shell in a real browser: the document, the security policy, deep
+// links, the menus at start, where the app connects to, and the service
+// worker's cache.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { login, startHarness, type Harness } from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+/** Records the security-policy violations the page reports. */
+async function vigiarCsp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { violacoes: string[] };
+    w.violacoes = [];
+    document.addEventListener('securitypolicyviolation', (e) => {
+      w.violacoes.push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+}
+
+function violacoes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { violacoes: string[] }).violacoes);
+}
+
+/** The tag names of the pages on the nav stack, bottom first. */
+function pilha(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll('ion-nav > *'), (e) => e.tagName.toLowerCase()));
+}
+
+describe('shell', () => {
+  it('starts on the login form with the document settings, the security policy and both menus closed', async () => {
+    const page = await h.newPage();
+    await vigiarCsp(page);
+    const resposta = await page.goto(h.server.url);
+    expect(resposta?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+
+    await page.locator('ion-button', { hasText: 'Autenticar-se' }).waitFor();
+    expect(await page.title()).toBe('Rastreamento');
+    const html = await page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
+    expect(html).toEqual({ lang: 'pt-br', dir: 'ltr' });
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toMatch(
+      /maximum-scale=1\b.*user-scalable=no/,
+    );
+
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const scriptSrc = meta?.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
+    expect(scriptSrc).toBe("script-src 'self'");
+    expect(await page.locator('script:not([src])').count()).toBe(0);
+
+    expect(await pilha(page)).toEqual(['page-login']);
+    // Once the menus are defined, neither is enabled nor opens.
+    await page.waitForFunction(() => customElements.get('ion-menu') !== undefined);
+    const menus = await page.evaluate(async () => {
+      const els = Array.from(document.querySelectorAll('ion-menu')) as Array<
+        HTMLElement & { menuId: string; disabled: boolean; open(): Promise<boolean> }
+      >;
+      const out: Array<[string, boolean, boolean]> = [];
+      for (const m of els) out.push([m.menuId, m.disabled, await m.open()]);
+      return out;
+    });
+    expect(menus.sort()).toEqual([
+      ['auth', true, false],
+      ['authAdm', true, false],
+    ]);
+    expect(await violacoes(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['#/notificacao', 'page-notificacao', 'Notificações'],
+    ['#/ultimas-posicao', 'page-ultimas-posicao', 'Ultimas Posições'],
+    ['#/nao-existe', 'page-login', null],
+  ])('a link to %s opens %s as the only page', async (hash, tag, titulo) => {
+    const page = await h.newPage();
+    await page.goto(`${h.server.url}/${hash}`);
+    await page.locator(tag).waitFor();
+    if (titulo) await expect.poll(() => page.locator(`${tag} ion-title`).textContent()).toBe(titulo);
+    expect(await pilha(page)).toEqual([tag]);
+    await page.context().close();
+  });
+
+  it('a link opened while the app runs replaces the stack', async () => {
+    const page = await h.newPage();
+    await page.goto(h.server.url);
+    await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
+    await page.evaluate(() => {
+      location.hash = '#/percurso';
+    });
+    await expect.poll(() => pilha(page)).toEqual(['page-percurso']);
+    await page.context().close();
+  });
+
+  it.each([
+    ['missing', { status: 404, body: 'nada' }],
+    ['not JSON', { status: 200, contentType: 'application/json', body: '{"apiUrl":' }],
+    [
+      'pointing at a javascript: address',
+      {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          apiUrl: 'javascript:alert(1)',
+          relayUrl: 'https://r.test',
+          mapKey: 'k',
+          tileUrl: 'https://t.test/{z}/{x}/{y}.png',
+          geocoderUrl: 'https://g.test',
+          directionsBaseUrl: 'https://d.test',
+        }),
+      },
+    ],
+  ])('settings.json %s: a plain message, no app and no reload', async (_caso, resposta) => {
+    const page = await h.newPage();
+    await page.route('**/settings.json', (r) => r.fulfill(resposta));
+    let navegacoes = 0;
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navegacoes++;
+    });
+    await page.goto(h.server.url);
+    const aviso = page.locator('body > p.falha-inicio');
+    await aviso.waitFor();
+    expect(await aviso.textContent()).toMatch(/^Não foi possível iniciar o aplicativo: .*(settings\.json|apiUrl)/);
+    await page.waitForTimeout(300);
+    expect(navegacoes).toBe(1);
+    expect(await page.locator('app-root').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('talks to no host but the stand-in server while starting and logging in', async () => {
+    const page = await h.newPage();
+    await vigiarCsp(page);
+    const pedidos: string[] = [];
+    page.context().on('request', (r) => pedidos.push(r.url()));
+    await page.goto(h.server.url);
+    await login(page, 'admin');
+    await page.locator('page-clientes').waitFor();
+    await page.waitForLoadState('networkidle');
+
+    const fora = pedidos.filter((u) => {
+      const url = new URL(u);
+      return !(url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1');
+    });
+    expect(fora).toEqual([]);
+    expect(pedidos.some((u) => u.endsWith('/settings.json'))).toBe(true);
+    expect(await violacoes(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('caches the app shell in the service worker but never the server replies', async () => {
+    const page = await h.newPage({ serviceWorkers: 'allow' });
+    await page.goto(h.server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Under the worker's control now: a start and a login go through it.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await login(page, 'admin');
+    await page.locator('page-clientes').waitFor();
+
+    const guardados = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const nome of await caches.keys()) {
+        const cache = await caches.open(nome);
+        for (const req of await cache.keys()) urls.push(new URL(req.url).pathname);
+      }
+      return urls;
+    });
+    expect(guardados).toContain('/');
+    expect(guardados.some((u) => /\/assets\/index-[\w-]+\.js$/.test(u))).toBe(true);
+    expect(guardados.filter((u) => /\/api\/|settings\.json|\/geocode\/|\/tiles\//.test(u))).toEqual([]);
+    await page.context().close();
+  });
+});

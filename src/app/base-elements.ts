@@ -1,0 +1,45 @@
+// The Ionic elements the shell itself shows or whose controllers it uses, in
+// two steps. What the first page needs to appear is defined at once; the rest
+// (side menus, headers, alert and loading overlays) is loaded right after the
+// first page shows, so that page does not wait for it. Every other element is
+// defined by the screen view that renders it, so a screen's chunk carries
+// only what it shows (ion-modal is defined by the navigation adapter on the
+// first modal page).
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+
+export function definirElementosBase(): void {
+  for (const define of [defineApp, defineNav, defineContent, defineList, defineItem, defineLabel, defineIcon, defineButton]) {
+    define();
+  }
+}
+
+let carga: Promise<void> | undefined;
+let avisar!: () => void;
+const carregados = new Promise<void>((resolve) => (avisar = resolve));
+
+/** Loads and defines the rest of the base set (once; a failed load is tried again on the next call). */
+export function carregarElementos(): Promise<void> {
+  carga ??= import('./base-elements-rest').then(
+    (m) => {
+      m.definirRestoDaBase();
+      avisar();
+    },
+    (e: unknown) => {
+      carga = undefined;
+      throw e;
+    },
+  );
+  return carga;
+}
+
+/** Completes once the rest of the base set is defined, without starting its load. */
+export function elementosCarregados(): Promise<void> {
+  return carregados;
+}

@@ -1,0 +1,118 @@
+// Start-up: read settings.json, wire the shared services and the adapters,
+// start Ionic, and put the shell on the page.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
+import './app.css';
+
+import { Capacitor } from '@capacitor/core';
+import { initialize } from '@ionic/core/components';
+import { LoginPageModule } from '../pages/login/login.module';
+import { CapacitorBrowser } from '../platform/capacitor-browser';
+import { CapacitorChrome } from '../platform/capacitor-chrome';
+import { CapacitorNetwork } from '../platform/capacitor-network';
+import { CapacitorPlatform } from '../platform/capacitor-platform';
+import { ConsoleLog } from '../platform/console-log';
+import { IonicDialogs } from '../platform/ionic-dialogs';
+import { IonicLoading } from '../platform/ionic-loading';
+import { IonicMenu } from '../platform/ionic-menu';
+import { acharIonNav, IonicNavigation } from '../platform/ionic-navigation';
+import { createRelaySocket } from '../platform/relay-socketio';
+import { createSecureStore } from '../platform/secure-store';
+import { AuthProvider } from '../services/auth-provider';
+import type { ScreenContext } from '../services/context';
+import { HttpProvider } from '../services/http-provider';
+import { SessionProvider } from '../services/session-provider';
+import { UrlServer } from '../services/url-server';
+import { AppRoot } from './app-root';
+import { AppRootView } from './app-root.view';
+import { carregarElementos, definirElementosBase, elementosCarregados } from './base-elements';
+import { setAppContext, setAppSettings } from './context';
+import { telaDoLink } from './deep-link';
+import { registrarIcones } from './icons';
+import { carregarSettings, type Settings } from './settings';
+
+/** Shows a plain text in place of the app; the app does not start. */
+function mostrarFalha(motivo: string): void {
+  const aviso = document.createElement('p');
+  aviso.className = 'falha-inicio';
+  aviso.textContent = `Não foi possível iniciar o aplicativo: ${motivo}.`;
+  document.body.replaceChildren(aviso);
+}
+
+function montarContexto(settings: Settings, platform: CapacitorPlatform): ScreenContext {
+  const session = new SessionProvider(createSecureStore());
+  return {
+    nav: new IonicNavigation(acharIonNav()),
+    menu: new IonicMenu(undefined, elementosCarregados),
+    dialogs: new IonicDialogs(carregarElementos),
+    loading: new IonicLoading(carregarElementos),
+    platform,
+    network: new CapacitorNetwork(),
+    log: new ConsoleLog(),
+    browser: new CapacitorBrowser(),
+    session,
+    auth: new AuthProvider(session, LoginPageModule),
+    http: new HttpProvider(new UrlServer(settings.apiUrl)),
+    relay: createRelaySocket(settings.relayUrl, { ...settings.relayOptions }),
+  };
+}
+
+function registrarServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (location.protocol !== 'https:' && location.protocol !== 'http:') return;
+  if (Capacitor.isNativePlatform()) return;
+  navigator.serviceWorker.register('sw.js').catch((e: unknown) => console.warn('service worker não registrado', e));
+}
+
+async function iniciar(): Promise<void> {
+  const lido = await carregarSettings();
+  if (!lido.ok) {
+    mostrarFalha(`configuração inválida (${lido.erro})`);
+    return;
+  }
+  setAppSettings(lido.settings);
+
+  initialize({ innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
+  definirElementosBase();
+  registrarIcones();
+
+  const platform = new CapacitorPlatform();
+  const ctx = montarContexto(lido.settings, platform);
+  setAppContext(ctx);
+
+  const root = new AppRoot(ctx.nav, platform, new CapacitorChrome());
+  const shell = new AppRootView();
+  shell.root = root;
+  document.body.replaceChildren(shell);
+  await shell.updateComplete;
+
+  // A link opened while the app runs replaces the stack as well.
+  window.addEventListener('hashchange', () => {
+    void ctx.nav.setRoot(telaDoLink(location.hash, root.rootPage));
+  });
+
+  // The first page: the root page, or the screen the link names, alone.
+  try {
+    await ctx.nav.setRoot(telaDoLink(location.hash, root.rootPage));
+  } finally {
+    // The rest of the shell's elements once the first page has been drawn; a
+    // load that failed offline is tried again when the device is back online.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        carregarElementos().catch(() =>
+          window.addEventListener('online', () => void carregarElementos(), { once: true }),
+        );
+        registrarServiceWorker();
+      }, 0),
+    );
+  }
+}
+
+void iniciar().catch((e: unknown) => {
+  console.error(e);
+  mostrarFalha('erro inesperado');
+});

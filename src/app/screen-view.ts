@@ -1,0 +1,59 @@
+// The base of every screen's view: a Lit element in the light DOM (Ionic's
+// global CSS must reach it) that creates its headless page once, re-renders
+// whenever the page changes, and turns ion-nav's lifecycle events into the
+// page's lifecycle calls.
+import { LitElement } from 'lit';
+import type { ScreenContext } from '../services/context';
+import { observarTela, type Screen } from '../util/screen';
+import { appContext } from './context';
+
+export abstract class ScreenView<P extends Screen> extends LitElement {
+  protected page!: P;
+  private pararDeObservar: (() => void) | undefined;
+
+  /**
+   * Builds the page. Navigation params are properties of the element,
+   * declared in the subclass's static properties and assigned by ion-nav
+   * before the element is connected.
+   */
+  protected abstract createPage(ctx: ScreenContext): P;
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    this.classList.add('ion-page');
+    const primeira = this.page === undefined;
+    if (primeira) {
+      this.page = this.createPage(appContext());
+      this.addEventListener('ionViewDidEnter', this.repassar);
+      this.addEventListener('ionViewWillLeave', this.repassar);
+      this.addEventListener('ionViewDidLeave', this.repassar);
+    }
+    this.pararDeObservar ??= observarTela(this.page, () => this.requestUpdate());
+    super.connectedCallback();
+    if (primeira) this.page.aoCriar();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.pararDeObservar?.();
+    this.pararDeObservar = undefined;
+  }
+
+  // The nav fires these on the page element itself; events bubbling up from
+  // a nested element are not ours.
+  private readonly repassar = (e: Event) => {
+    if (e.target !== this) return;
+    if (e.type === 'ionViewDidEnter') this.page.aoEntrar();
+    else if (e.type === 'ionViewWillLeave') this.page.aoSair();
+    else this.page.aoDeixar();
+  };
+}
+
+/** Defines the custom element once (a second call with the same tag is harmless) and answers its tag. */
+export function defineScreen(tag: string, view: CustomElementConstructor): string {
+  if (!customElements.get(tag)) customElements.define(tag, view);
+  return tag;
+}

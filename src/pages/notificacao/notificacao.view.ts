@@ -1,0 +1,4 @@
+import { telaProvisoria } from '../../app/placeholder-view';
+import { defineScreen } from '../../app/screen-view';
+
+export const tag = defineScreen('page-notificacao', telaProvisoria('Notificações'));

@@ -1,0 +1,33 @@
+// Alert dialogs and the plain system alert box, both on Ionic's
+// alertController. Texts are shown as text (the app keeps Ionic's
+// innerHTMLTemplatesEnabled off).
+import { alertController } from '@ionic/core/components';
+import type { AlertOptions, Dialogs } from './ports';
+
+export class IonicDialogs implements Dialogs {
+  /** `pronto` completes once ion-alert is defined (the controller waits forever for an undefined element). */
+  constructor(private readonly pronto: () => Promise<void> = async () => {}) {}
+
+  async alert(options: AlertOptions): Promise<void> {
+    await this.pronto();
+    const alert = await alertController.create({
+      header: options.title,
+      subHeader: options.subTitle,
+      message: options.message,
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        handler: () => {
+          b.handler?.();
+        },
+      })),
+    });
+    await alert.present();
+  }
+
+  systemAlert(message: string): void {
+    void this.pronto()
+      .then(() => alertController.create({ message, buttons: ['OK'] }))
+      .then((a) => a.present());
+  }
+}
