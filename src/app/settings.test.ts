@@ -17,6 +17,13 @@ describe('settings', () => {
     expect(r).toEqual({ ok: true, settings: BOM });
   });
 
+  it.each(['http://127.0.0.1:8100/api/mapa/autenticar.php', 'http://localhost:8100/api/mapa/autenticar.php', 'http://[::1]:8100/api/mapa/autenticar.php'])(
+    'accepts a plain-http tracking endpoint on the loopback: %s',
+    (apiUrl) => {
+      expect(validarSettings({ ...BOM, apiUrl }).ok).toBe(true);
+    },
+  );
+
   it('gives the relay forceNew when no options are set', () => {
     const { relayOptions: _omitido, ...semOpcoes } = BOM;
     const r = validarSettings(semOpcoes);
@@ -31,6 +38,8 @@ describe('settings', () => {
     ['a relative address', { ...BOM, geocoderUrl: '/geocode/json' }, 'geocoderUrl'],
     ['a protocol-relative address', { ...BOM, tileUrl: '//evil.test/{z}/{x}/{y}.png' }, 'tileUrl'],
     ['an ftp address', { ...BOM, relayUrl: 'ftp://relay.test' }, 'relayUrl'],
+    ['a plain-http tracking endpoint off the loopback', { ...BOM, apiUrl: 'http://rastreio.test/api/mapa/autenticar.php' }, 'https'],
+    ['a plain-http relay off the loopback', { ...BOM, relayUrl: 'http://relay.test:17500' }, 'https'],
     ['a number for an address', { ...BOM, apiUrl: 42 }, 'apiUrl'],
     ['a map key that is not text', { ...BOM, mapKey: 123 }, 'mapKey'],
     ['relay options that are not an object', { ...BOM, relayOptions: 'forceNew' }, 'relayOptions'],

@@ -1,5 +1,7 @@
 // The deployment settings, read from settings.json beside index.html before
-// the app starts. Every address must be an absolute http(s) URL.
+// the app starts. Every address must be an absolute http(s) URL; the tracking
+// endpoint and the relay, which carry the credentials and the commands, must
+// use TLS unless they are on this device's loopback (development).
 
 export interface Settings {
   /** The tracking server's one endpoint (…/api/mapa/autenticar.php). */
@@ -37,6 +39,17 @@ function ehHttp(texto: string): boolean {
   }
 }
 
+const SEGUROS = new Set<string>(['apiUrl', 'relayUrl']);
+
+function ehLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+function ehSeguro(texto: string): boolean {
+  const url = new URL(texto);
+  return url.protocol === 'https:' || ehLoopback(url.hostname);
+}
+
 /** Checks the parsed settings.json; answers the settings or what is wrong with them. */
 export function validarSettings(raw: unknown): SettingsResult {
   if (!ehObjetoSimples(raw)) return { ok: false, erro: 'o arquivo não contém um objeto JSON' };
@@ -44,6 +57,9 @@ export function validarSettings(raw: unknown): SettingsResult {
     const v = raw[campo];
     if (typeof v !== 'string' || !ehHttp(v)) {
       return { ok: false, erro: `"${campo}" deve ser um endereço http(s) absoluto` };
+    }
+    if (SEGUROS.has(campo) && !ehSeguro(v)) {
+      return { ok: false, erro: `"${campo}" deve usar https` };
     }
   }
   if (typeof raw.mapKey !== 'string') return { ok: false, erro: '"mapKey" deve ser um texto' };
