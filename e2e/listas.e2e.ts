@@ -1,0 +1,153 @@
+// The client and vehicle lists in the browser: search, opening a company and
+// a vehicle, the ignition keys, the no-network card with its retry, and
+// server texts shown as text.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { login, startHarness, type Harness } from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.reset();
+});
+
+async function abrirApp(page: Page): Promise<void> {
+  await page.goto(`${h.server.url}/`);
+  await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
+}
+
+/** The form fields of every tracking API request the page sends. */
+function registrarPedidos(page: Page): Array<Record<string, string>> {
+  const pedidos: Array<Record<string, string>> = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/mapa/autenticar.php')) {
+      pedidos.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
+    }
+  });
+  return pedidos;
+}
+
+const nomesClientes = (page: Page) => page.locator('page-clientes ion-item ion-label').allInnerTexts();
+
+async function pesquisar(page: Page, tela: string, texto: string): Promise<void> {
+  await page.locator(`${tela} ion-searchbar input`).fill(texto);
+}
+
+/** The tag names of the pages on the nav stack, bottom first. */
+function pilha(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll('ion-nav > *'), (e) => e.tagName.toLowerCase()));
+}
+
+/** Opens the enabled side menu from the visible page and taps an entry. */
+async function tocarNoMenu(page: Page, titulo: string): Promise<void> {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu.show-menu ion-item', { hasText: titulo }).click();
+}
+
+describe('client and vehicle lists', () => {
+  it('an administrator searches the companies, opens one, sees its plates with coloured keys and opens a vehicle', async () => {
+    const page = await h.newPage();
+    const pedidos = registrarPedidos(page);
+    await abrirApp(page);
+    await login(page, 'admin');
+
+    await page.locator('page-clientes ion-item').first().waitFor();
+    const todos = await nomesClientes(page);
+    expect(todos).toEqual(expect.arrayContaining(['Transportadora Cerrado Ltda', 'Agropecuária Vale do Meia Ponte']));
+
+    await pesquisar(page, 'page-clientes', 'CERRADO');
+    await expect.poll(() => nomesClientes(page)).toEqual(['Transportadora Cerrado Ltda']);
+    await pesquisar(page, 'page-clientes', '   ');
+    await expect.poll(() => nomesClientes(page)).toEqual(todos);
+    await pesquisar(page, 'page-clientes', 'cerrado');
+    await expect.poll(() => nomesClientes(page)).toEqual(['Transportadora Cerrado Ltda']);
+
+    await page.locator('page-clientes ion-item', { hasText: 'Transportadora Cerrado Ltda' }).click();
+    await page.locator('page-veiculos ion-title', { hasText: 'Veículos' }).waitFor();
+    const linhas = page.locator('page-veiculos ion-item');
+    await linhas.first().waitFor();
+    const veiculo = pedidos.find((p) => p.actionType === 'vehicle');
+    expect(veiculo?.id_cliente).toBe('1');
+
+    const cores = await page.locator('page-veiculos ion-icon[name=key]').evaluateAll((icones) =>
+      icones.map((i) => i.getAttribute('color')),
+    );
+    expect(cores.length).toBe(await linhas.count());
+    expect(cores.every((c) => c === 'secondary' || c === 'danger')).toBe(true);
+    // The two colours really differ on screen.
+    const rgb = await page
+      .locator('page-veiculos ion-icon[name=key]')
+      .evaluateAll((icones) => [...new Set(icones.map((i) => getComputedStyle(i).color))]);
+    expect(rgb.length).toBe(new Set(cores).size);
+
+    const placa = await linhas.first().locator('h2').innerText();
+    await pesquisar(page, 'page-veiculos', placa.slice(0, 3).toLowerCase());
+    await expect.poll(() => page.locator('page-veiculos ion-item h2').allInnerTexts()).toContain(placa);
+
+    await page.locator('page-veiculos ion-item', { hasText: placa }).click();
+    await page.locator('page-mapa h2', { hasText: placa }).waitFor();
+    await expect.poll(() => pilha(page), { timeout: 5000 }).toEqual(['page-mapa']);
+    await page.close();
+  });
+
+  it('offline on the vehicle list shows the no-network card; back online the next 5 s tick loads the list', async () => {
+    const page = await h.newPage();
+    await page.clock.install();
+    await abrirApp(page);
+    await login(page, 'cliente');
+    await page.locator('page-veiculos ion-item').first().waitFor();
+    const quantos = await page.locator('page-veiculos ion-item').count();
+
+    // A second vehicle list, opened while offline.
+    await page.context().setOffline(true);
+    await tocarNoMenu(page, 'Veículos');
+    const tela = page.locator('page-veiculos:not(.ion-page-hidden)');
+    await tela.locator('ion-card-title', { hasText: 'Sem acesso a Rede' }).waitFor();
+    await tela
+      .locator('ion-card-content', {
+        hasText: 'Não conseguimos identificar uma conexão ativa, verifique sua conexão com a internet',
+      })
+      .waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect(await tela.locator('ion-item').count()).toBe(0);
+
+    // Time stands still: going online changes nothing until the next tick.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await page.context().setOffline(false);
+    await page.waitForTimeout(300);
+    expect(await tela.locator('ion-item').count()).toBe(0);
+    await page.clock.runFor(5000);
+    await page.clock.resume();
+    await expect.poll(() => tela.locator('ion-item').count(), { timeout: 10_000 }).toBe(quantos);
+    expect(await tela.locator('ion-card').count()).toBe(0);
+    await page.close();
+  });
+
+  it('a company name holding HTML markup shows as text', async () => {
+    const page = await h.newPage();
+    const nome = '<b>Negrito</b> & <img src="x" onerror="window.__invadido = 1"> Ltda';
+    await page.route('**/api/mapa/autenticar.php', async (route) => {
+      const campos = new URLSearchParams(route.request().postData() ?? '');
+      if (campos.get('actionType') !== 'clientes') return route.continue();
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ auth: 1, action_data: [{ id_cliente: 9, empresa: nome }] }),
+      });
+    });
+    await abrirApp(page);
+    await login(page, 'admin');
+    const rotulo = page.locator('page-clientes ion-item ion-label');
+    await rotulo.first().waitFor();
+    expect(await rotulo.first().innerText()).toBe(nome);
+    expect(await page.locator('page-clientes ion-label b, page-clientes ion-label img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __invadido?: number }).__invadido)).toBeUndefined();
+    await page.close();
+  });
+});

@@ -1,0 +1,169 @@
+// The login form, its alerts, the landing screen by role, logout and the
+// forward to the live map on a restart.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { login, startHarness, type Harness } from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.reset();
+});
+
+async function abrirApp(): Promise<Page> {
+  const page = await h.newPage();
+  await page.goto(`${h.server.url}/`);
+  await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
+  return page;
+}
+
+async function preencher(page: Page, usuario: string, senha: string): Promise<void> {
+  await page.locator('page-login ion-input[name=login] input').fill(usuario);
+  await page.locator('page-login ion-input[name=senha] input').fill(senha);
+}
+
+/** Title and subtitle of the alert on screen. */
+async function alerta(page: Page): Promise<[string, string]> {
+  const dialogo = page.locator('ion-alert');
+  await dialogo.locator('.alert-sub-title').waitFor();
+  return [
+    (await dialogo.locator('.alert-title').textContent()) ?? '',
+    (await dialogo.locator('.alert-sub-title').textContent()) ?? '',
+  ];
+}
+
+/** The ids of the side menus that can be opened. */
+function menusHabilitados(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-menu')]
+      .filter((m) => !(m as HTMLElement & { disabled: boolean }).disabled)
+      .map((m) => m.getAttribute('menu-id') ?? ''),
+  );
+}
+
+/** Opens the enabled side menu from the visible page and taps an entry. */
+async function tocarNoMenu(page: Page, titulo: string): Promise<void> {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  const menu = page.locator('ion-menu.show-menu');
+  await menu.locator('ion-item', { hasText: titulo }).click();
+}
+
+/** The tag names of the pages on the nav stack, bottom first. */
+function pilha(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll('ion-nav > *'), (e) => e.tagName.toLowerCase()));
+}
+
+const semOverlay = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
+
+describe('login', () => {
+  it('an empty submit shows both hints and sends nothing', async () => {
+    const page = await abrirApp();
+    const pedidos: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST') pedidos.push(r.url());
+    });
+    await expect(page.locator('page-login ion-note').count()).resolves.toBe(0);
+    await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).click();
+    await page.getByText('Informe Login').waitFor();
+    await page.getByText('Informe a Senha').waitFor();
+    expect(pedidos).toEqual([]);
+    expect(await menusHabilitados(page)).toEqual([]);
+    await page.close();
+  });
+
+  it('a wrong password shows "Login ou Senha inválido" and the form keeps what was typed', async () => {
+    const page = await abrirApp();
+    await preencher(page, 'admin', 'senha-errada');
+    await page.locator('page-login ion-input[name=senha] input').press('Enter');
+    expect(await alerta(page)).toEqual(['Autenticação', 'Login ou Senha inválido']);
+    await semOverlay(page);
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    expect(await page.locator('page-login ion-input[name=login] input').inputValue()).toBe('admin');
+    await page.close();
+  });
+
+  it('offline shows "Sem acesso a Internet"', async () => {
+    const page = await abrirApp();
+    await preencher(page, 'admin', 'qualquer-senha');
+    await page.context().setOffline(true);
+    await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).click();
+    expect(await alerta(page)).toEqual(['Autenticação', 'Sem acesso a Internet']);
+    await semOverlay(page);
+    await page.context().setOffline(false);
+    await page.close();
+  });
+
+  it('a server answering 500 shows the failure alert', async () => {
+    const page = await abrirApp();
+    await h.fault('login', '500', 1);
+    await login(page, 'admin');
+    expect(await alerta(page)).toEqual(['Autenticação', 'Falha ao autenticar, por favor tente mais tarde!!']);
+    await semOverlay(page);
+    await page.close();
+  });
+
+  it('an administrator lands on the client list with the administrator menu', async () => {
+    const page = await abrirApp();
+    await login(page, 'admin');
+    await page.locator('page-clientes ion-title', { hasText: 'Clientes' }).waitFor();
+    await expect.poll(() => menusHabilitados(page)).toEqual(['authAdm']);
+    await page.close();
+  });
+
+  it('a customer lands on the vehicle list with the customer menu', async () => {
+    const page = await abrirApp();
+    await login(page, 'cliente');
+    await page.locator('page-veiculos ion-title', { hasText: 'Veículos' }).waitFor();
+    await page.locator('page-veiculos ion-item').first().waitFor();
+    expect(await page.locator('page-clientes').count()).toBe(0);
+    await expect.poll(() => menusHabilitados(page)).toEqual(['auth']);
+    await page.close();
+  });
+
+  it('"Sair" ends on the login form alone, with both menus disabled', async () => {
+    const page = await abrirApp();
+    await login(page, 'cliente');
+    await page.locator('page-veiculos ion-item').first().waitFor();
+    await expect.poll(() => menusHabilitados(page)).toEqual(['auth']);
+    await tocarNoMenu(page, 'Sair');
+    await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
+    await expect.poll(() => pilha(page), { timeout: 5000 }).toEqual(['page-login']);
+    expect(await menusHabilitados(page)).toEqual([]);
+    expect(await page.locator('page-login ion-input[name=login] input').inputValue()).toBe('');
+    await page.close();
+  });
+
+  it('a restart after opening a vehicle goes straight to the live map; after a plain login it stays on the form', async () => {
+    const page = await abrirApp();
+    const contexto = page.context();
+    await login(page, 'cliente');
+    await page.locator('page-veiculos ion-item').first().waitFor();
+
+    // Restart before any vehicle was opened: the form shows.
+    await page.close();
+    const antes = await contexto.newPage();
+    await antes.goto(`${h.server.url}/`);
+    await antes.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
+    await antes.waitForTimeout(300);
+    expect(await antes.locator('page-mapa').count()).toBe(0);
+    await login(antes, 'cliente');
+    const linha = antes.locator('page-veiculos ion-item').first();
+    await linha.waitFor();
+    const placa = await linha.locator('h2').innerText();
+    await linha.click();
+    await antes.locator('page-mapa h2', { hasText: placa }).waitFor();
+    await antes.close();
+
+    const depois = await contexto.newPage();
+    await depois.goto(`${h.server.url}/`);
+    await depois.locator('page-mapa ion-title', { hasText: 'Monitoramento' }).waitFor();
+    await depois.locator('page-mapa h2', { hasText: placa }).waitFor();
+    await depois.close();
+  });
+});

@@ -1,0 +1,110 @@
+// The login flow behind the login form: digest the password, ask the server
+// once with the "login" action, store the session record and open the first
+// screen of the user's role. One LoginModel per LoginPage.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { ClientesPageModule } from '../pages/clientes/clientes.module';
+import { VeiculosPageModule } from '../pages/veiculos/veiculos.module';
+import type { ScreenContext } from '../services/context';
+import { LoadingIndicator } from '../util/loading-indicator';
+import { igualA1 } from '../util/valores';
+import { Usuario } from './usuario';
+
+/** MD5 of the password's UTF-8 bytes, as 32 lowercase hexadecimal characters. */
+export function digestSenha(senha: string): string {
+  return bytesToHex(md5(utf8ToBytes(senha)));
+}
+
+const TITULO = 'Autenticação';
+
+export class LoginModel {
+  /** The record being built by the authentication under way. */
+  usuario: Usuario | undefined;
+  readonly loading: LoadingIndicator;
+  private emAndamento = false;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.loading = new LoadingIndicator(ctx.loading);
+  }
+
+  /** True from the call of `autenticar` until its outcome has been shown. */
+  get autenticando(): boolean {
+    return this.emAndamento;
+  }
+
+  /**
+   * Starts the authentication and returns at once. A call made while an
+   * earlier one is still under way is ignored: the LoadingIndicator keeps only
+   * the overlay presented last, so a second run would strand the first run's
+   * overlay on screen.
+   */
+  autenticar(login: string, senha: string): void {
+    if (this.emAndamento) return;
+    this.emAndamento = true;
+    void this.fluxo(login, senha).finally(() => {
+      this.emAndamento = false;
+    });
+  }
+
+  /** An alert with the title, the text as its subtitle and one "OK" that only closes it. */
+  messageAlerta(titulo: string, texto: string): Promise<void> {
+    return this.ctx.dialogs.alert({ title: titulo, subTitle: texto, buttons: [{ text: 'OK' }] });
+  }
+
+  private async fluxo(login: string, senha: string): Promise<void> {
+    const { platform, network, http, session, nav } = this.ctx;
+    try {
+      await platform.ready();
+      // The request must not leave before the overlay covers the form.
+      await this.loading.presentLoading('login');
+    } catch (erro) {
+      // Nothing was sent; take down whatever overlay got created and let the
+      // failure reach the app's error handler.
+      await this.loading.dismiss();
+      throw erro;
+    }
+
+    if (!network.isOnline()) {
+      await this.loading.dismiss();
+      await this.messageAlerta(TITULO, 'Sem acesso a Internet');
+      return;
+    }
+
+    const usuario = new Usuario();
+    usuario.login = login;
+    usuario.senha = digestSenha(senha);
+    this.usuario = usuario;
+
+    let resposta: Record<string, unknown> | null;
+    try {
+      resposta = await http.login(usuario);
+    } catch {
+      await this.falhou();
+      return;
+    }
+
+    if (resposta === null) {
+      await this.loading.dismiss();
+      await this.messageAlerta(TITULO, 'Login ou Senha inválido');
+      return;
+    }
+
+    try {
+      usuario.admin = resposta.admin;
+      usuario.usuarioId = resposta.usuarioId;
+      usuario.enviarComando = Object.hasOwn(resposta, 'enviarComando') ? resposta.enviarComando : false;
+      await this.loading.dismiss();
+      // Stored before the next screen is pushed: its session check reads it
+      // (the store applies operations in the order issued).
+      session.create(usuario);
+      await nav.push(igualA1(resposta.admin) ? ClientesPageModule : VeiculosPageModule);
+    } catch {
+      await this.falhou();
+    }
+  }
+
+  private async falhou(): Promise<void> {
+    await this.loading.dismiss();
+    await this.messageAlerta(TITULO, 'Falha ao autenticar, por favor tente mais tarde!!');
+  }
+}

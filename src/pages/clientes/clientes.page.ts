@@ -1,0 +1,73 @@
+// The client companies, for administrators. Tapping one opens its vehicles.
+import type { NavParams } from '../../platform/ports';
+import type { Usuario } from '../../models/usuario';
+import type { ScreenContext } from '../../services/context';
+import { ehObjeto } from '../../util/valores';
+import { ListaPage } from '../lista-page';
+import { VeiculosPageModule } from '../veiculos/veiculos.module';
+
+export interface ClienteItem {
+  /** The element's `id_cliente`, as received. */
+  id: unknown;
+  /** The company name shown and searched. */
+  empresa: unknown;
+}
+
+/**
+ * The number 0, false, or a text that reads as zero once blanks are dropped
+ * ("0", "", "   "). Missing and null are not 0.
+ */
+export function comparaIgualA0(valor: unknown): boolean {
+  if (valor === 0 || valor === false) return true;
+  return typeof valor === 'string' && Number(valor.trim()) === 0;
+}
+
+export class ClientesPage extends ListaPage<ClienteItem> {
+  constructor(ctx: ScreenContext, _params: NavParams = {}) {
+    super(ctx);
+  }
+
+  listarClientesObservable(): void {
+    this.iniciarMonitoramento();
+  }
+
+  listarClientes(): Promise<void> {
+    return this.carregar();
+  }
+
+  /** Opens the company's vehicle list. */
+  clienteItem(item: ClienteItem): void {
+    if (item.id === undefined || item.empresa === undefined) return;
+    void this.ctx.nav.push(VeiculosPageModule, { item });
+  }
+
+  /** Each time the screen stops being visible its overlay goes too. */
+  override aoDeixar(): void {
+    void this.loading.dismiss();
+  }
+
+  protected override aposSessao(): void {
+    // A customer who reaches this screen gets the vehicle list on top, while
+    // the client load below still runs.
+    const sessao = this.ctx.auth.getSessao();
+    if (sessao && comparaIgualA0(sessao.admin)) void this.ctx.nav.push(VeiculosPageModule);
+    this.listarClientesObservable();
+  }
+
+  protected override buscar(usuario: Usuario): Promise<unknown> {
+    return this.ctx.http.clientes(usuario);
+  }
+
+  protected override criarItem(elemento: unknown): ClienteItem {
+    const e = ehObjeto(elemento) ? elemento : {};
+    return { id: e.id_cliente, empresa: e.empresa };
+  }
+
+  protected override nome(item: ClienteItem): unknown {
+    return item.empresa;
+  }
+
+  protected override falhaPlataforma(): void {
+    this.setMensagemError();
+  }
+}

@@ -1,0 +1,158 @@
+// The shared design of the client and vehicle lists: the session check 500 ms
+// after creation, a first load at once, then a 5 s timer that retries until
+// one load has finished, and a search that filters the loaded list locally.
+// The timer is not tied to the screen being visible: it ends only once a load
+// has finished, also when the user has moved on to another screen.
+import type { Usuario } from '../models/usuario';
+import type { ScreenContext } from '../services/context';
+import { BasePage } from '../util/base-page';
+import { LoadingIndicator } from '../util/loading-indicator';
+
+export const ATRASO_SESSAO_MS = 500;
+export const INTERVALO_MONITORAR_MS = 5000;
+
+export abstract class ListaPage<T> extends BasePage {
+  usuario: Usuario | undefined;
+  /** The items shown. */
+  items: readonly T[] | undefined = undefined;
+  /** The full list of the last finished load; the search filters it. */
+  listaItems: readonly T[] = [];
+  /** A load has finished (data, nothing found or refused). */
+  finalizado = false;
+  /** A load's request is waiting for the server. */
+  executando = false;
+  /** The repeating retry timer, while it runs. */
+  monitorar: ReturnType<typeof setInterval> | undefined;
+
+  protected readonly loading: LoadingIndicator;
+  /**
+   * A load is under way, from its platform wait to its end. `executando` only
+   * covers the request itself; a tick must not start a second load while the
+   * first one still waits for the platform or for its overlay to show either,
+   * or two overlays would share the one LoadingIndicator and the first would
+   * never be dismissed.
+   */
+  private carregando = false;
+
+  constructor(protected readonly ctx: ScreenContext) {
+    super();
+    this.loading = new LoadingIndicator(ctx.loading);
+  }
+
+  /** Asks the server for the list. */
+  protected abstract buscar(usuario: Usuario): Promise<unknown>;
+  /** One item from one element of the reply's list. */
+  protected abstract criarItem(elemento: unknown): T;
+  /** The text the search matches against. */
+  protected abstract nome(item: T): unknown;
+  /** The screen's own step after a successful session check; starts the polling. */
+  protected abstract aposSessao(): void;
+  /** What the screen shows when waiting for the platform fails (the timer is stopped already). */
+  protected falhaPlataforma(): void {}
+
+  override aoCriar(): void {
+    void this.ctx.menu.enable(false);
+    setTimeout(() => void this.authUser(), ATRASO_SESSAO_MS);
+  }
+
+  /** The session check through AuthProvider; without a session (or readable storage) nothing more happens. */
+  async authUser(): Promise<void> {
+    let autenticado: boolean;
+    try {
+      autenticado = await this.ctx.auth.usuarioAutenticado(this.ctx.menu, this.ctx.nav);
+    } catch {
+      return;
+    }
+    const usuario = this.ctx.auth.getUsuario();
+    if (!autenticado || !usuario) return;
+    this.usuario = usuario;
+    this.aposSessao();
+  }
+
+  /** One load at once, then a tick every 5 s until a load has finished. */
+  protected iniciarMonitoramento(): void {
+    void this.carregar();
+    this.monitorar = setInterval(() => {
+      if (!this.finalizado && !this.executando && !this.carregando) void this.carregar();
+      if (this.finalizado) this.pararMonitoramento();
+    }, INTERVALO_MONITORAR_MS);
+  }
+
+  protected pararMonitoramento(): void {
+    if (this.monitorar === undefined) return;
+    clearInterval(this.monitorar);
+    this.monitorar = undefined;
+  }
+
+  /** One load; every path dismisses the overlay it presented. */
+  protected async carregar(): Promise<void> {
+    this.carregando = true;
+    try {
+      await this.umaCarga();
+    } finally {
+      this.carregando = false;
+    }
+  }
+
+  private async umaCarga(): Promise<void> {
+    try {
+      await this.ctx.platform.ready();
+    } catch {
+      this.pararMonitoramento();
+      this.falhaPlataforma();
+      return;
+    }
+    await this.loading.presentLoading();
+
+    if (!this.ctx.network.isOnline()) {
+      void this.loading.dismiss();
+      this.setMensagemConexao(); // not finished: the next tick tries again
+      return;
+    }
+
+    this.executando = true;
+    let valor: unknown;
+    try {
+      valor = await this.buscar(this.usuario as Usuario);
+    } catch {
+      this.falhaCarga();
+      return;
+    }
+    if (valor !== null && valor !== '' && !Array.isArray(valor)) {
+      this.falhaCarga();
+      return;
+    }
+
+    const novos: readonly T[] = Array.isArray(valor) ? valor.map((elemento: unknown) => this.criarItem(elemento)) : [];
+    this.items = novos;
+    if (novos.length === 0) this.setMensagemNulo();
+    else this.mostrarMensagem = false;
+    void this.loading.dismiss();
+    this.finalizado = true;
+    this.listaItems = novos;
+    this.executando = false;
+  }
+
+  private falhaCarga(): void {
+    void this.loading.dismiss();
+    this.setMensagemError(); // not finished: the next tick tries again
+    this.executando = false;
+  }
+
+  /** Filters the loaded list by the search text (as typed, case-insensitive, no accent folding). */
+  pesquisarLista(texto: string | null | undefined): void {
+    this.items = this.listaItems;
+    const consulta = texto ?? '';
+    if (consulta.trim() === '') return;
+    const alvo = consulta.toLowerCase();
+    this.items = this.listaItems.filter((item) => {
+      const nome = this.nome(item);
+      return typeof nome === 'string' && nome.toLowerCase().includes(alvo);
+    });
+  }
+
+  /** The search was cancelled: the full list again. */
+  limparDados(): void {
+    this.items = this.listaItems;
+  }
+}

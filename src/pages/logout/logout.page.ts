@@ -1,0 +1,31 @@
+// Ends the session: removes the stored record and makes the login screen the
+// only page again. Asks nothing of the server and nothing of the user.
+import type { NavParams } from '../../platform/ports';
+import type { ScreenContext } from '../../services/context';
+import { Screen } from '../../util/screen';
+import { LoginPageModule } from '../login/login.module';
+
+export class LogoutPage extends Screen {
+  constructor(
+    private readonly ctx: ScreenContext,
+    _params: NavParams = {},
+  ) {
+    super();
+  }
+
+  override aoCriar(): void {
+    void this.sair();
+  }
+
+  /** Storage unreadable: the page stays as it is and the record is left alone. */
+  async sair(): Promise<void> {
+    let registro: unknown;
+    try {
+      registro = await this.ctx.session.get();
+    } catch {
+      return;
+    }
+    if (registro !== undefined) this.ctx.session.remove();
+    await this.ctx.nav.setRoot(LoginPageModule);
+  }
+}

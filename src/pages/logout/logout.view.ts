@@ -1,0 +1,25 @@
+// The logout screen: a header and an empty body while the session ends.
+import { html } from 'lit';
+import { defineScreen, ScreenView } from '../../app/screen-view';
+import type { ScreenContext } from '../../services/context';
+import { LogoutPage } from './logout.page';
+
+class LogoutView extends ScreenView<LogoutPage> {
+  protected createPage(ctx: ScreenContext): LogoutPage {
+    return new LogoutPage(ctx);
+  }
+
+  override render() {
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-title>logout</ion-title>
+          <ion-buttons slot="end">
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content></ion-content>`;
+  }
+}
+
+export const tag = defineScreen('page-logout', LogoutView);

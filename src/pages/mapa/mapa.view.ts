@@ -1,0 +1,35 @@
+// The live monitoring screen: title bar and, for now, the plate being
+// monitored above the message card.
+import { html } from 'lit';
+import { defineScreen, ScreenView } from '../../app/screen-view';
+import { cartaoMensagem } from '../../app/ui/message-card';
+import type { ScreenContext } from '../../services/context';
+import { MapaPage } from './mapa.page';
+
+class MapaView extends ScreenView<MapaPage> {
+  static override properties = { item: { attribute: false } };
+  /** Navigation parameter: the vehicle item the screen was opened with. */
+  declare item: unknown;
+
+  protected createPage(ctx: ScreenContext): MapaPage {
+    return new MapaPage(ctx, { item: this.item });
+  }
+
+  override render() {
+    const p = this.page;
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-title>Monitoramento</ion-title>
+          <ion-buttons slot="end">
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <h2 class="placa-monitorada ion-text-center">${p.placa}</h2>
+        ${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}
+      </ion-content>`;
+  }
+}
+
+export const tag = defineScreen('page-mapa', MapaView);

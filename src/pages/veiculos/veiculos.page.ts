@@ -1,0 +1,72 @@
+// The vehicles by plate, with a key icon coloured by ignition. Opened from a
+// company (parameter "item"), it lists that company's vehicles.
+import type { NavParams } from '../../platform/ports';
+import type { Usuario } from '../../models/usuario';
+import type { ScreenContext } from '../../services/context';
+import { ehObjeto } from '../../util/valores';
+import { ListaPage } from '../lista-page';
+import { MapaPageModule } from '../mapa/mapa.module';
+
+export type CorChave = 'secondary' | 'danger';
+
+export interface VeiculoItem {
+  placa: unknown;
+  id_cliente: unknown;
+  /** The element's `datahora`, shown as received. */
+  data: unknown;
+  /** The key icon's colour name. */
+  ignicao: CorChave;
+}
+
+/** "secondary" (ignition on) for the number 1, the text "1" or true; "danger" for anything else. */
+export function corDaChave(ignicao: unknown): CorChave {
+  return ignicao === 1 || ignicao === '1' || ignicao === true ? 'secondary' : 'danger';
+}
+
+export class VeiculosPage extends ListaPage<VeiculoItem> {
+  override items: readonly VeiculoItem[] | undefined = [];
+  /** The client item this list was opened with, if any. */
+  clienteSelecionado: unknown;
+
+  constructor(ctx: ScreenContext, params: NavParams = {}) {
+    super(ctx);
+    this.clienteSelecionado = params.item;
+  }
+
+  listarVeiculosObservable(): void {
+    this.iniciarMonitoramento();
+  }
+
+  listaVeiculos(): Promise<void> {
+    return this.carregar();
+  }
+
+  /** Opens the live map of the vehicle as the only page. */
+  veiculoItem(item: VeiculoItem): void {
+    if (item.placa === undefined) return;
+    void this.ctx.nav.setRoot(MapaPageModule, { item });
+  }
+
+  protected override aposSessao(): void {
+    const cliente = this.clienteSelecionado;
+    if (this.usuario && ehObjeto(cliente) && Object.hasOwn(cliente, 'id')) {
+      // Stored before the load, so the "vehicle" request carries the company.
+      this.usuario.id_cliente = cliente.id;
+      this.ctx.session.create(this.usuario);
+    }
+    this.listarVeiculosObservable();
+  }
+
+  protected override buscar(usuario: Usuario): Promise<unknown> {
+    return this.ctx.http.veiculos(usuario);
+  }
+
+  protected override criarItem(elemento: unknown): VeiculoItem {
+    const e = ehObjeto(elemento) ? elemento : {};
+    return { placa: e.placa, id_cliente: e.id_cliente, data: e.datahora, ignicao: corDaChave(e.ignicao) };
+  }
+
+  protected override nome(item: VeiculoItem): unknown {
+    return item.placa;
+  }
+}
