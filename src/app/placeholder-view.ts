@@ -1,6 +1,7 @@
 // An empty screen with its title and the menu button, for screens whose
 // content is not built yet.
 import { html } from 'lit';
+import { cabecalho } from './ui/cabecalho';
 import { Screen } from '../util/screen';
 import { ScreenView } from './screen-view';
 
@@ -14,12 +15,7 @@ export function telaProvisoria(titulo: string): CustomElementConstructor {
 
     override render() {
       return html`<ion-header>
-          <ion-toolbar>
-            <ion-title>${titulo}</ion-title>
-            <ion-buttons slot="end">
-              <ion-menu-button></ion-menu-button>
-            </ion-buttons>
-          </ion-toolbar>
+          ${cabecalho(titulo)}
         </ion-header>
         <ion-content></ion-content>`;
     }

@@ -1,15 +1,13 @@
 // The client list: title bar, search bar, one row per company, message card.
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { html } from 'lit';
+import { cabecalho } from '../../app/ui/cabecalho';
+import { barraPesquisa } from '../../app/ui/barra-pesquisa';
 import { defineScreen, ScreenView } from '../../app/screen-view';
 import { cartaoMensagem } from '../../app/ui/message-card';
 import { comoTexto } from '../../app/ui/texto';
 import type { ScreenContext } from '../../services/context';
 import { ClientesPage } from './clientes.page';
 
-defineSearchbar();
-
-type SearchEvent = CustomEvent<{ value?: string | null }>;
 
 class ClientesView extends ScreenView<ClientesPage> {
   protected createPage(ctx: ScreenContext): ClientesPage {
@@ -19,21 +17,8 @@ class ClientesView extends ScreenView<ClientesPage> {
   override render() {
     const p = this.page;
     return html`<ion-header>
-        <ion-toolbar>
-          <ion-title>Clientes</ion-title>
-          <ion-buttons slot="end">
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-        </ion-toolbar>
-        <ion-toolbar>
-          <ion-searchbar
-            placeholder="Pesquisar Cliente"
-            show-cancel-button="focus"
-            cancel-button-text="Cancelar"
-            @ionInput=${(e: SearchEvent) => p.pesquisarLista(e.detail.value)}
-            @ionCancel=${() => p.limparDados()}
-          ></ion-searchbar>
-        </ion-toolbar>
+        ${cabecalho('Clientes')}
+        ${barraPesquisa('Pesquisar Cliente', p)}
       </ion-header>
       <ion-content>
         ${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}

@@ -1,5 +1,6 @@
 // The logout screen: a header and an empty body while the session ends.
 import { html } from 'lit';
+import { cabecalho } from '../../app/ui/cabecalho';
 import { defineScreen, ScreenView } from '../../app/screen-view';
 import type { ScreenContext } from '../../services/context';
 import { LogoutPage } from './logout.page';
@@ -11,12 +12,7 @@ class LogoutView extends ScreenView<LogoutPage> {
 
   override render() {
     return html`<ion-header>
-        <ion-toolbar>
-          <ion-title>logout</ion-title>
-          <ion-buttons slot="end">
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-        </ion-toolbar>
+        ${cabecalho('logout')}
       </ion-header>
       <ion-content></ion-content>`;
   }

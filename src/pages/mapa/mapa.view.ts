@@ -1,6 +1,7 @@
 // The live monitoring screen: title bar and, for now, the plate being
 // monitored above the message card.
 import { html } from 'lit';
+import { cabecalho } from '../../app/ui/cabecalho';
 import { defineScreen, ScreenView } from '../../app/screen-view';
 import { cartaoMensagem } from '../../app/ui/message-card';
 import type { ScreenContext } from '../../services/context';
@@ -18,12 +19,7 @@ class MapaView extends ScreenView<MapaPage> {
   override render() {
     const p = this.page;
     return html`<ion-header>
-        <ion-toolbar>
-          <ion-title>Monitoramento</ion-title>
-          <ion-buttons slot="end">
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-        </ion-toolbar>
+        ${cabecalho('Monitoramento')}
       </ion-header>
       <ion-content class="ion-padding">
         <h2 class="placa-monitorada ion-text-center">${p.placa}</h2>
