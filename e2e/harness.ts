@@ -5,6 +5,7 @@
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/start';
 
@@ -117,6 +118,30 @@ interface DemoUsers {
 }
 
 /** The demo user's password, as the stand-in server seeds it. */
+/**
+ * One harness per test file: started before its tests and closed after them.
+ * With `reset`, the server's data and faults are restored before each test.
+ * Answers a getter, since the harness exists only once the file's tests run.
+ */
+export function harnessDoArquivo(opts: { reset?: boolean } = {}): () => Harness {
+  let h: Harness | undefined;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  if (opts.reset) {
+    beforeEach(async () => {
+      await h!.reset();
+    });
+  }
+  return () => {
+    if (!h) throw new Error('the harness has not started');
+    return h;
+  };
+}
+
 export function senhaDemo(user: DemoUser): string {
   const demo = JSON.parse(
     readFileSync(fileURLToPath(new URL('../server/demo-users.json', import.meta.url)), 'utf8'),

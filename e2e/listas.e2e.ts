@@ -2,23 +2,13 @@
 // a vehicle, the ignition keys, the no-network card with its retry, and
 // server texts shown as text.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { login, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessDoArquivo, login } from './harness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.reset();
-});
+const h = harnessDoArquivo({ reset: true });
 
 async function abrirApp(page: Page): Promise<void> {
-  await page.goto(`${h.server.url}/`);
+  await page.goto(`${h().server.url}/`);
   await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
 }
 
@@ -52,7 +42,7 @@ async function tocarNoMenu(page: Page, titulo: string): Promise<void> {
 
 describe('client and vehicle lists', () => {
   it('an administrator searches the companies, opens one, sees its plates with coloured keys and opens a vehicle', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     const pedidos = registrarPedidos(page);
     await abrirApp(page);
     await login(page, 'admin');
@@ -97,7 +87,7 @@ describe('client and vehicle lists', () => {
   });
 
   it('offline on the vehicle list shows the no-network card; back online the next 5 s tick loads the list', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     await page.clock.install();
     await abrirApp(page);
     await login(page, 'cliente');
@@ -130,7 +120,7 @@ describe('client and vehicle lists', () => {
   });
 
   it('a company name holding HTML markup shows as text', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     const nome = '<b>Negrito</b> & <img src="x" onerror="window.__invadido = 1"> Ltda';
     await page.route('**/api/mapa/autenticar.php', async (route) => {
       const campos = new URLSearchParams(route.request().postData() ?? '');

@@ -1,24 +1,14 @@
 // The login form, its alerts, the landing screen by role, logout and the
 // forward to the live map on a restart.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { login, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessDoArquivo, login } from './harness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.reset();
-});
+const h = harnessDoArquivo({ reset: true });
 
 async function abrirApp(): Promise<Page> {
-  const page = await h.newPage();
-  await page.goto(`${h.server.url}/`);
+  const page = await h().newPage();
+  await page.goto(`${h().server.url}/`);
   await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
   return page;
 }
@@ -101,7 +91,7 @@ describe('login', () => {
 
   it('a server answering 500 shows the failure alert', async () => {
     const page = await abrirApp();
-    await h.fault('login', '500', 1);
+    await h().fault('login', '500', 1);
     await login(page, 'admin');
     expect(await alerta(page)).toEqual(['Autenticação', 'Falha ao autenticar, por favor tente mais tarde!!']);
     await semOverlay(page);
@@ -148,7 +138,7 @@ describe('login', () => {
     // Restart before any vehicle was opened: the form shows.
     await page.close();
     const antes = await contexto.newPage();
-    await antes.goto(`${h.server.url}/`);
+    await antes.goto(`${h().server.url}/`);
     await antes.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
     await antes.waitForTimeout(300);
     expect(await antes.locator('page-mapa').count()).toBe(0);
@@ -161,7 +151,7 @@ describe('login', () => {
     await antes.close();
 
     const depois = await contexto.newPage();
-    await depois.goto(`${h.server.url}/`);
+    await depois.goto(`${h().server.url}/`);
     await depois.locator('page-mapa ion-title', { hasText: 'Monitoramento' }).waitFor();
     await depois.locator('page-mapa h2', { hasText: placa }).waitFor();
     await depois.close();

@@ -2,18 +2,10 @@
 // links, the menus at start, where the app connects to, and the service
 // worker's cache.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessDoArquivo, login } from './harness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessDoArquivo();
 
 /** Records the security-policy violations the page reports. */
 async function vigiarCsp(page: Page): Promise<void> {
@@ -37,9 +29,9 @@ function pilha(page: Page): Promise<string[]> {
 
 describe('shell', () => {
   it('starts on the login form with the document settings, the security policy and both menus closed', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     await vigiarCsp(page);
-    const resposta = await page.goto(h.server.url);
+    const resposta = await page.goto(h().server.url);
     expect(resposta?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
 
     await page.locator('ion-button', { hasText: 'Autenticar-se' }).waitFor();
@@ -79,8 +71,8 @@ describe('shell', () => {
     ['#/ultimas-posicao', 'page-ultimas-posicao', 'Ultimas Posições'],
     ['#/nao-existe', 'page-login', null],
   ])('a link to %s opens %s as the only page', async (hash, tag, titulo) => {
-    const page = await h.newPage();
-    await page.goto(`${h.server.url}/${hash}`);
+    const page = await h().newPage();
+    await page.goto(`${h().server.url}/${hash}`);
     await page.locator(tag).waitFor();
     if (titulo) await expect.poll(() => page.locator(`${tag} ion-title`).textContent()).toBe(titulo);
     expect(await pilha(page)).toEqual([tag]);
@@ -88,8 +80,8 @@ describe('shell', () => {
   });
 
   it('a link opened while the app runs replaces the stack', async () => {
-    const page = await h.newPage();
-    await page.goto(h.server.url);
+    const page = await h().newPage();
+    await page.goto(h().server.url);
     await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
     await page.evaluate(() => {
       location.hash = '#/percurso';
@@ -117,13 +109,13 @@ describe('shell', () => {
       },
     ],
   ])('settings.json %s: a plain message, no app and no reload', async (_caso, resposta) => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     await page.route('**/settings.json', (r) => r.fulfill(resposta));
     let navegacoes = 0;
     page.on('framenavigated', (f) => {
       if (f === page.mainFrame()) navegacoes++;
     });
-    await page.goto(h.server.url);
+    await page.goto(h().server.url);
     const aviso = page.locator('body > p.falha-inicio');
     await aviso.waitFor();
     expect(await aviso.textContent()).toMatch(/^Não foi possível iniciar o aplicativo: .*(settings\.json|apiUrl)/);
@@ -134,11 +126,11 @@ describe('shell', () => {
   });
 
   it('talks to no host but the stand-in server while starting and logging in', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     await vigiarCsp(page);
     const pedidos: string[] = [];
     page.context().on('request', (r) => pedidos.push(r.url()));
-    await page.goto(h.server.url);
+    await page.goto(h().server.url);
     await login(page, 'admin');
     await page.locator('page-clientes').waitFor();
     await page.waitForLoadState('networkidle');
@@ -154,8 +146,8 @@ describe('shell', () => {
   });
 
   it('caches the app shell in the service worker but never the server replies', async () => {
-    const page = await h.newPage({ serviceWorkers: 'allow' });
-    await page.goto(h.server.url);
+    const page = await h().newPage({ serviceWorkers: 'allow' });
+    await page.goto(h().server.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
