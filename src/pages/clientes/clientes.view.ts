@@ -1,10 +1,10 @@
 // The client list: title bar, search bar, one row per company, message card.
 import { html } from 'lit';
-import { cabecalho } from '../../app/ui/cabecalho';
-import { barraPesquisa } from '../../app/ui/barra-pesquisa';
-import { defineScreen, ScreenView } from '../../app/screen-view';
-import { cartaoMensagem } from '../../app/ui/message-card';
-import { comoTexto } from '../../app/ui/texto';
+import { cabecalho } from '../../ui/cabecalho';
+import { barraPesquisa } from '../../ui/barra-pesquisa';
+import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { cartaoMensagem } from '../../ui/message-card';
+import { comoTexto } from '../../ui/texto';
 import type { ScreenContext } from '../../services/context';
 import { ClientesPage } from './clientes.page';
 

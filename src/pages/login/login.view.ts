@@ -3,7 +3,7 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { html, nothing } from 'lit';
-import { defineScreen, ScreenView } from '../../app/screen-view';
+import { defineScreen, ScreenView } from '../../ui/screen-view';
 import type { ScreenContext } from '../../services/context';
 import { LoginPage } from './login.page';
 import './login.css';

@@ -1,7 +1,7 @@
 // The logout screen: a header and an empty body while the session ends.
 import { html } from 'lit';
-import { cabecalho } from '../../app/ui/cabecalho';
-import { defineScreen, ScreenView } from '../../app/screen-view';
+import { cabecalho } from '../../ui/cabecalho';
+import { defineScreen, ScreenView } from '../../ui/screen-view';
 import type { ScreenContext } from '../../services/context';
 import { LogoutPage } from './logout.page';
 

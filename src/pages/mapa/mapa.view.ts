@@ -1,9 +1,9 @@
 // The live monitoring screen: title bar and, for now, the plate being
 // monitored above the message card.
 import { html } from 'lit';
-import { cabecalho } from '../../app/ui/cabecalho';
-import { defineScreen, ScreenView } from '../../app/screen-view';
-import { cartaoMensagem } from '../../app/ui/message-card';
+import { cabecalho } from '../../ui/cabecalho';
+import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { cartaoMensagem } from '../../ui/message-card';
 import type { ScreenContext } from '../../services/context';
 import { MapaPage } from './mapa.page';
 

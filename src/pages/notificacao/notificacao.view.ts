@@ -1,4 +1,4 @@
-import { telaProvisoria } from '../../app/placeholder-view';
-import { defineScreen } from '../../app/screen-view';
+import { telaProvisoria } from '../../ui/placeholder-view';
+import { defineScreen } from '../../ui/screen-view';
 
 export const tag = defineScreen('page-notificacao', telaProvisoria('Notificações'));

@@ -3,11 +3,11 @@
 import { addIcons } from 'ionicons';
 import { key } from 'ionicons/icons';
 import { html } from 'lit';
-import { cabecalho } from '../../app/ui/cabecalho';
-import { barraPesquisa } from '../../app/ui/barra-pesquisa';
-import { defineScreen, ScreenView } from '../../app/screen-view';
-import { cartaoMensagem } from '../../app/ui/message-card';
-import { comoTexto } from '../../app/ui/texto';
+import { cabecalho } from '../../ui/cabecalho';
+import { barraPesquisa } from '../../ui/barra-pesquisa';
+import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { cartaoMensagem } from '../../ui/message-card';
+import { comoTexto } from '../../ui/texto';
 import type { ScreenContext } from '../../services/context';
 import { VeiculosPage } from './veiculos.page';
 

@@ -5,7 +5,7 @@
 import { LitElement } from 'lit';
 import type { ScreenContext } from '../services/context';
 import { observarTela, type Screen } from '../util/screen';
-import { appContext } from './context';
+import { appContext } from '../app/context';
 
 export abstract class ScreenView<P extends Screen> extends LitElement {
   protected page!: P;

@@ -1,7 +1,7 @@
 // An empty screen with its title and the menu button, for screens whose
 // content is not built yet.
 import { html } from 'lit';
-import { cabecalho } from './ui/cabecalho';
+import { cabecalho } from './cabecalho';
 import { Screen } from '../util/screen';
 import { ScreenView } from './screen-view';
 
