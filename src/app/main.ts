@@ -25,12 +25,13 @@ import { createSecureStore } from '../platform/secure-store';
 import { AuthProvider } from '../services/auth-provider';
 import type { ScreenContext } from '../services/context';
 import { HttpProvider } from '../services/http-provider';
+import { VerificacaoSessao } from '../services/session-check';
 import { SessionProvider } from '../services/session-provider';
 import { UrlServer } from '../services/url-server';
 import { AppRoot } from './app-root';
 import { AppRootView } from './app-root.view';
 import { carregarElementos, definirElementosBase, elementosCarregados } from './base-elements';
-import { setAppContext, setAppSettings } from './context';
+import { setAppContext } from './context';
 import { telaDoLink } from './deep-link';
 import { registrarIcones } from './icons';
 import { carregarSettings, type Settings } from './settings';
@@ -45,9 +46,11 @@ function mostrarFalha(motivo: string): void {
 
 function montarContexto(settings: Settings, platform: CapacitorPlatform): ScreenContext {
   const session = new SessionProvider(createSecureStore());
+  const nav = new IonicNavigation(acharIonNav());
+  const menu = new IonicMenu(undefined, elementosCarregados);
   return {
-    nav: new IonicNavigation(acharIonNav()),
-    menu: new IonicMenu(undefined, elementosCarregados),
+    nav,
+    menu,
     dialogs: new IonicDialogs(carregarElementos),
     loading: new IonicLoading(carregarElementos),
     platform,
@@ -55,9 +58,11 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform): Screen
     log: new ConsoleLog(),
     browser: new CapacitorBrowser(),
     session,
+    verificacao: new VerificacaoSessao(session, nav, menu, LoginPageModule),
     auth: new AuthProvider(session, LoginPageModule),
     http: new HttpProvider(new UrlServer(settings.apiUrl)),
     relay: createRelaySocket(settings.relayUrl, { ...settings.relayOptions }),
+    settings,
   };
 }
 
@@ -74,8 +79,6 @@ async function iniciar(): Promise<void> {
     mostrarFalha(`configuração inválida (${lido.erro})`);
     return;
   }
-  setAppSettings(lido.settings);
-
   initialize({ innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
   definirElementosBase();
   registrarIcones();

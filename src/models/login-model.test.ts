@@ -2,14 +2,15 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoadingFactory, LoadingOverlay } from '../platform/ports';
 import { fakeContext, storeSession } from '../testing/context';
-import { deferred, FakePlatform } from '../testing/fakes';
+import { deferred, FakePlatform, fakeScreen } from '../testing/fakes';
 import { digestSenha, LoginModel } from './login-model';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+const DESTINOS = { admin: fakeScreen('ClientesPage'), cliente: fakeScreen('VeiculosPage') };
 
 function montar() {
   const f = fakeContext();
-  return { ...f, model: new LoginModel(f.ctx) };
+  return { ...f, model: new LoginModel(f.ctx, DESTINOS) };
 }
 
 async function registroGuardado(f: ReturnType<typeof fakeContext>) {
@@ -46,7 +47,7 @@ describe('LoginModel.autenticar', () => {
   ])('admin %j lands on %s, with the record stored first', async (admin, tela) => {
     const f = montar();
     await storeSession(f.store, { admin: 1, login: 'antigo', placa: 'AAA1111', id_cliente: 9 });
-    f.http.reply({ auth: 1, admin, usuarioId: 42, enviarComando: 1 });
+    f.http.reply('login', { auth: 1, admin, usuarioId: 42, enviarComando: 1 });
     let vistoAoAbrir: Promise<unknown> | undefined;
     f.nav.push = vi.fn(async (screen) => {
       f.nav.calls.push(`push ${screen.name}`);
@@ -68,7 +69,7 @@ describe('LoginModel.autenticar', () => {
 
   it('stores enviarComando false when the reply has none', async () => {
     const f = montar();
-    f.http.reply({ auth: 1, admin: 0, usuarioId: 7 });
+    f.http.reply('login', { auth: 1, admin: 0, usuarioId: 7 });
     f.model.autenticar('maria', 'abcd');
     await flush();
     expect(await registroGuardado(f)).toMatchObject({ enviarComando: false, usuarioId: 7, admin: 0 });
@@ -76,18 +77,18 @@ describe('LoginModel.autenticar', () => {
 
   it.each([
     ['offline', 'Sem acesso a Internet', (f: ReturnType<typeof montar>) => void (f.network.online = false)],
-    ['refused credentials', 'Login ou Senha inválido', (f: ReturnType<typeof montar>) => void f.http.reply({ auth: 0 })],
-    ['a reply that is not JSON', 'Login ou Senha inválido', (f: ReturnType<typeof montar>) => void f.http.reply('<html>')],
+    ['refused credentials', 'Login ou Senha inválido', (f: ReturnType<typeof montar>) => void f.http.reply('login', { auth: 0 })],
+    ['a reply that is not JSON', 'Login ou Senha inválido', (f: ReturnType<typeof montar>) => void f.http.reply('login', '<html>')],
     [
       'a transport failure',
       'Falha ao autenticar, por favor tente mais tarde!!',
-      (f: ReturnType<typeof montar>) => void f.http.fail(new Error('HTTP 500')),
+      (f: ReturnType<typeof montar>) => void f.http.fail('login', new Error('HTTP 500')),
     ],
     [
       'a failure while handling the reply',
       'Falha ao autenticar, por favor tente mais tarde!!',
       (f: ReturnType<typeof montar>) => {
-        f.http.reply({ auth: 1, admin: 1, usuarioId: 1 });
+        f.http.reply('login', { auth: 1, admin: 1, usuarioId: 1 });
         f.nav.push = () => Promise.reject(new Error('navigation failed'));
       },
     ],
@@ -115,8 +116,8 @@ describe('LoginModel.autenticar', () => {
       },
     };
     f.ctx.loading = fabrica;
-    const model = new LoginModel(f.ctx);
-    f.http.reply({ auth: 1, admin: 0, usuarioId: 1 });
+    const model = new LoginModel(f.ctx, DESTINOS);
+    f.http.reply('login', { auth: 1, admin: 0, usuarioId: 1 });
 
     model.autenticar('joao', 'segredo1');
     await flush();
@@ -132,7 +133,7 @@ describe('LoginModel.autenticar', () => {
 
   it('ignores a second call while one runs, so no overlay is left behind', async () => {
     const f = montar();
-    const resposta = f.http.hold();
+    const resposta = f.http.hold('login');
     f.model.autenticar('joao', 'segredo1');
     await flush();
     f.model.autenticar('joao', 'segredo1');
@@ -148,7 +149,7 @@ describe('LoginModel.autenticar', () => {
     expect(f.loading.open()).toEqual([]);
 
     // Once the outcome is shown the form works again.
-    f.http.reply({ auth: 1, admin: 0, usuarioId: 1 });
+    f.http.reply('login', { auth: 1, admin: 0, usuarioId: 1 });
     f.model.autenticar('joao', 'segredo2');
     await flush();
     expect(f.http.sent).toHaveLength(2);

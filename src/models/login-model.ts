@@ -3,8 +3,7 @@
 // screen of the user's role. One LoginModel per LoginPage.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { ClientesPageModule } from '../pages/clientes/clientes.module';
-import { VeiculosPageModule } from '../pages/veiculos/veiculos.module';
+import type { ScreenModule } from '../platform/ports';
 import type { ScreenContext } from '../services/context';
 import { LoadingIndicator } from '../util/loading-indicator';
 import { igualA1 } from '../util/valores';
@@ -17,13 +16,24 @@ export function digestSenha(senha: string): string {
 
 const TITULO = 'Autenticação';
 
+/** The first screen of each role, pushed after a successful login. */
+export interface DestinosLogin {
+  /** For administrators (`admin` equals 1). */
+  readonly admin: ScreenModule;
+  /** For everybody else. */
+  readonly cliente: ScreenModule;
+}
+
 export class LoginModel {
   /** The record being built by the authentication under way. */
   usuario: Usuario | undefined;
   readonly loading: LoadingIndicator;
   private emAndamento = false;
 
-  constructor(private readonly ctx: ScreenContext) {
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly destinos: DestinosLogin,
+  ) {
     this.loading = new LoadingIndicator(ctx.loading);
   }
 
@@ -97,7 +107,7 @@ export class LoginModel {
       // Stored before the next screen is pushed: its session check reads it
       // (the store applies operations in the order issued).
       session.create(usuario);
-      await nav.push(igualA1(resposta.admin) ? ClientesPageModule : VeiculosPageModule);
+      await nav.push(igualA1(resposta.admin) ? this.destinos.admin : this.destinos.cliente);
     } catch {
       await this.falhou();
     }

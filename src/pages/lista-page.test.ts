@@ -86,7 +86,7 @@ describe.each(telas)('$tela polling', ({ criar, acao, lista, cartaoSemPlataforma
     expect(f.loading.open()).toEqual([]);
 
     f.network.online = true;
-    f.http.reply(resposta(lista));
+    f.http.reply(acao, resposta(lista));
     await avancar(5000);
     expect(f.http.fields(0).actionType).toBe(acao);
     expect(cartao(page)).toBeNull();
@@ -99,7 +99,7 @@ describe.each(telas)('$tela polling', ({ criar, acao, lista, cartaoSemPlataforma
 
   it('a failure shows the failure card and the next tick retries', async () => {
     const { page, ...f } = await abrir((f) => {
-      f.http.fail(new Error('HTTP 500')).reply(resposta(lista));
+      f.http.fail(acao, new Error('HTTP 500')).reply(acao, resposta(lista));
     });
     expect(cartao(page)).toBe('Falha na solicitação');
     expect([page.executando, page.finalizado]).toEqual([false, false]);
@@ -115,7 +115,7 @@ describe.each(telas)('$tela polling', ({ criar, acao, lista, cartaoSemPlataforma
     ['a non-empty text', 'erro'],
   ])('a value that is %s counts as a failure and is retried', async (_caso, valor) => {
     const { page, ...f } = await abrir((f) => {
-      f.http.reply(resposta(valor)).reply(resposta(lista));
+      f.http.reply(acao, resposta(valor)).reply(acao, resposta(lista));
     });
     expect(cartao(page)).toBe('Falha na solicitação');
     expect([page.executando, page.finalizado]).toEqual([false, false]);
@@ -132,7 +132,7 @@ describe.each(telas)('$tela polling', ({ criar, acao, lista, cartaoSemPlataforma
     ['a refused reply', { auth: 0 }],
   ])('%s: nothing-found card, finished, the timer stops at the next tick', async (_caso, corpo) => {
     const { page, ...f } = await abrir((f) => {
-      f.http.reply(corpo);
+      f.http.reply(acao, corpo);
     });
     expect(cartao(page)).toBe('Nenhuma Informação');
     expect(page.items).toEqual([]);
@@ -145,7 +145,7 @@ describe.each(telas)('$tela polling', ({ criar, acao, lista, cartaoSemPlataforma
   });
 
   it('a load that succeeded is never repeated', async () => {
-    const f = await abrir((f) => void f.http.reply(resposta(lista)));
+    const f = await abrir((f) => void f.http.reply(acao, resposta(lista)));
     await avancar(60_000);
     expect(f.http.sent).toHaveLength(1);
     expect(cargas(f)).toBe(1);
@@ -160,7 +160,7 @@ describe.each(telas)('$tela polling', ({ criar, acao, lista, cartaoSemPlataforma
     await avancar(10_000);
     expect(cargas(f)).toBe(3);
     f.network.online = true;
-    f.http.reply(resposta(lista));
+    f.http.reply(acao, resposta(lista));
     await avancar(5000);
     expect(f.http.sent).toHaveLength(1);
     expect(page.items).toHaveLength(1);
@@ -168,7 +168,7 @@ describe.each(telas)('$tela polling', ({ criar, acao, lista, cartaoSemPlataforma
 
   it('never starts a second load while one waits for the server', async () => {
     let pendente!: ReturnType<Fake['http']['hold']>;
-    const { page, ...f } = await abrir((f) => void (pendente = f.http.hold()));
+    const { page, ...f } = await abrir((f) => void (pendente = f.http.hold(acao)));
     await avancar(30_000);
     expect(f.http.sent).toHaveLength(1);
     expect(cargas(f)).toBe(1);
@@ -204,7 +204,7 @@ describe.each(telas)('$tela polling', ({ criar, acao, lista, cartaoSemPlataforma
 
   it('a load that finishes after a query was typed shows the full new list', async () => {
     let pendente!: ReturnType<Fake['http']['hold']>;
-    const { page } = await abrir((f) => void (pendente = f.http.hold()));
+    const { page } = await abrir((f) => void (pendente = f.http.hold(acao)));
     page.pesquisarLista('zzz');
     expect(page.items).toEqual([]); // nothing loaded yet
     pendente.resolve(JSON.stringify(resposta(lista)));

@@ -1,8 +1,9 @@
 // The navigation stack on Ionic's ion-nav, and modal pages on its
 // modalController. A screen module is loaded (its view chunk fetched and its
 // element defined) before the nav is handed the element's tag; the params
-// become properties of the new element before it is connected. ion-modal is
-// defined on the first modal, so the start-up bundle does not carry it.
+// travel as the element's one property `navParams`, set before it is
+// connected, for pushes, roots and modals alike. ion-modal is defined on the
+// first modal, so the start-up bundle does not carry it.
 import { modalController } from '@ionic/core/components';
 import type { Navigation, NavParams, ScreenModule } from './ports';
 
@@ -20,12 +21,12 @@ export class IonicNavigation implements Navigation {
 
   async push(screen: ScreenModule, params?: NavParams): Promise<void> {
     const [tag, nav] = await Promise.all([screen.load(), this.nav()]);
-    await nav.push(tag, params ?? null);
+    await nav.push(tag, propriedades(params));
   }
 
   async setRoot(screen: ScreenModule, params?: NavParams): Promise<void> {
     const [tag, nav] = await Promise.all([screen.load(), this.nav()]);
-    await nav.setRoot(tag, params ?? null);
+    await nav.setRoot(tag, propriedades(params));
   }
 
   async pop(): Promise<void> {
@@ -38,7 +39,7 @@ export class IonicNavigation implements Navigation {
 
   async presentModal(screen: ScreenModule, params?: NavParams): Promise<unknown> {
     const [tag] = await Promise.all([screen.load(), definirModal()]);
-    const modal = await modalController.create({ component: tag, componentProps: params });
+    const modal = await modalController.create({ component: tag, componentProps: propriedades(params) });
     await modal.present();
     const { data } = await modal.onDidDismiss();
     return data;
@@ -47,6 +48,11 @@ export class IonicNavigation implements Navigation {
   async dismissModal(data?: unknown): Promise<void> {
     await modalController.dismiss(data);
   }
+}
+
+/** What the nav or the modal copies onto the new element: the params as one property. */
+export function propriedades(params: NavParams | undefined): { navParams: NavParams } {
+  return { navParams: params ?? {} };
 }
 
 /** Waits until the document holds an ion-nav (the shell renders one at start-up). */

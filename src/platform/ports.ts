@@ -23,6 +23,18 @@ export interface ScreenModule {
   load(): Promise<string>;
 }
 
+/**
+ * A screen's registry entry, from its class name, link segment and the lazy
+ * import of its view (whose module exports the element's `tag`).
+ */
+export function moduloDeTela(
+  name: string,
+  segment: string,
+  importarView: () => Promise<{ readonly tag: string }>,
+): ScreenModule {
+  return { name, segment, priority: 'low', defaultHistory: [], load: () => importarView().then((m) => m.tag) };
+}
+
 /** The app's one navigation stack. */
 export interface Navigation {
   push(screen: ScreenModule, params?: NavParams): Promise<void>;

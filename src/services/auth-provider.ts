@@ -17,14 +17,11 @@ export class AuthProvider {
 
   /** true after a valid record was read (menu enabled); false after pushing the login screen. Rejects on a read failure. */
   async usuarioAutenticado(menu: MenuControl, nav: Navigation): Promise<boolean> {
-    const resultado = await verificarRegistro(
-      { session: this.session, nav, menu, loginScreen: this.loginScreen },
-      ({ usuario, registro }) => {
-        this.usuario = usuario;
-        this.sessao = registro;
-      },
-    );
-    return resultado !== null;
+    const resultado = await verificarRegistro(this.session, nav, menu, this.loginScreen);
+    if (!resultado) return false;
+    this.usuario = resultado.usuario;
+    this.sessao = resultado.registro;
+    return true;
   }
 
   /** The Usuario of the last successful check; undefined before the first. */

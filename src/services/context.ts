@@ -14,7 +14,20 @@ import type {
 } from '../platform/ports';
 import type { AuthProvider } from './auth-provider';
 import type { HttpProvider } from './http-provider';
+import type { VerificacaoSessao } from './session-check';
 import type { SessionProvider } from './session-provider';
+
+/** The deployment addresses the screens use (read from settings.json at start-up). */
+export interface ScreenSettings {
+  /** The map service's API key. */
+  readonly mapKey: string;
+  /** Map tiles, with {z}, {x} and {y} in the address. */
+  readonly tileUrl: string;
+  /** The reverse geocoder. */
+  readonly geocoderUrl: string;
+  /** The base address of the map service's directions page. */
+  readonly directionsBaseUrl: string;
+}
 
 export interface ScreenContext {
   nav: Navigation;
@@ -26,7 +39,10 @@ export interface ScreenContext {
   log: DebugLog;
   browser: SystemBrowser;
   session: SessionProvider;
+  /** The session check every screen runs, and the command right. */
+  verificacao: VerificacaoSessao;
   auth: AuthProvider;
   http: HttpProvider;
   relay: RelaySocket;
+  settings: ScreenSettings;
 }

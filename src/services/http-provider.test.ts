@@ -72,8 +72,8 @@ describe('HttpProvider request bodies', () => {
     ['salvarNumerosAlerta', [['placa', 'ABC 1234'], ['lista_telefone', '["11999990000","21 3333-4444"]']]],
   ])('%s sends actionType, login, senha, then its own fields in order', async (nome, proprios) => {
     const { http, provider } = montar();
-    http.reply({ auth: 0 });
     const op = OPERACOES[nome];
+    http.reply(op.actionType, { auth: 0 });
     await op.chamar(provider, usuario);
     expect(http.sent).toHaveLength(1);
     expect(http.sent[0].url).toBe(URL_API);
@@ -83,7 +83,7 @@ describe('HttpProvider request bodies', () => {
 
   it('encodes every value so that it reaches the server unchanged', async () => {
     const { http, provider } = montar();
-    http.reply({ auth: 0 });
+    http.reply('alertaNumerosSalvar', { auth: 0 });
     await provider.salvarNumerosAlerta(
       new Usuario({ login: 'a&b=c+d e', senha: SENHA, placa: 'ÁÇ-ñ 1' }),
       '["1 2&3=4+5"]',
@@ -104,7 +104,7 @@ describe('HttpProvider request bodies', () => {
 
   it('sends the text "undefined" for a plate (or credential) the record lacks', async () => {
     const { http, provider } = montar();
-    http.reply({ auth: 0 }).reply({ auth: 0 });
+    http.reply('coordinates', { auth: 0 }).reply('route', { auth: 0 });
     await provider.coordenadas(new Usuario({ login: 'ana', senha: SENHA }));
     expect(http.entries()).toEqual([
       ['actionType', 'coordinates'],
@@ -133,7 +133,7 @@ describe('HttpProvider request bodies', () => {
     ['the text "0"', '0', '0'],
   ])('"vehicle" with id_cliente %s', async (_caso, idCliente, enviado) => {
     const { http, provider } = montar();
-    http.reply({ auth: 0 });
+    http.reply('vehicle', { auth: 0 });
     const registro: Record<string, unknown> = { login: 'ana', senha: SENHA };
     if (idCliente !== undefined) registro.id_cliente = idCliente;
     await provider.veiculos(new Usuario(registro));
@@ -148,7 +148,7 @@ describe('HttpProvider request bodies', () => {
 
   it('sends an empty plate as it stands: only id_cliente of "vehicle" is ever left out', async () => {
     const { http, provider } = montar();
-    http.reply({ auth: 0 });
+    http.reply('lastPositiion', { auth: 0 });
     await provider.ultimasPosicoes(new Usuario({ login: 'ana', senha: SENHA, placa: '' }));
     expect(http.entries()).toEqual([
       ['actionType', 'lastPositiion'],
@@ -160,7 +160,7 @@ describe('HttpProvider request bodies', () => {
 
   it('leaves the record unchanged', async () => {
     const { http, provider } = montar();
-    http.reply({ auth: 1, admin: 1 });
+    http.reply('login', { auth: 1, admin: 1 });
     const usuario = new Usuario({ login: 'ana', senha: SENHA });
     await provider.login(usuario);
     expect(Object.keys(usuario)).toEqual(['login', 'senha']);
@@ -257,7 +257,7 @@ describe('HttpProvider reply judging', () => {
 
   it.each(casos)('%s', async (_caso, op, resposta, esperado) => {
     const { http, provider } = montar();
-    http.reply(resposta);
+    http.reply(OPERACOES[op].actionType, resposta);
     const resultado = await OPERACOES[op].chamar(provider, usuario);
     expect(resultado).toEqual(esperado === R ? resposta : esperado);
   });
@@ -265,21 +265,21 @@ describe('HttpProvider reply judging', () => {
   it('passes the accepted value on as parsed, converting nothing', async () => {
     const { http, provider } = montar();
     const dados = [{ placa: 'X', ignicao: '1', datahora: '2024-01-01 10:00:00', extra: { n: [1, '2'] } }];
-    http.reply(JSON.stringify({ auth: '1', action_data: dados }));
+    http.reply('vehicle', JSON.stringify({ auth: '1', action_data: dados }));
     expect(await provider.veiculos(usuario)).toStrictEqual(dados);
   });
 
   it('fails with the transport failure, and only then', async () => {
     const { http, provider } = montar();
     const falha = new Error('HTTP status 500');
-    http.fail(falha);
+    http.fail('clientes', falha);
     await expect(provider.clientes(usuario)).rejects.toBe(falha);
   });
 
   it('completes each of several concurrent calls with its own reply, in any order', async () => {
     const { http, provider } = montar();
-    const primeiro = http.hold();
-    const segundo = http.hold();
+    const primeiro = http.hold('infoAlertas');
+    const segundo = http.hold('infoAlertas');
     const a = provider.infoAlertas(usuario);
     const b = provider.infoAlertas(usuario);
     segundo.resolve(JSON.stringify({ auth: 1, action_data: ['b'] }));

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Usuario } from '../models/usuario';
 import { FakeMenu, FakeNavigation, fakeScreen, MemoryStore } from '../testing/fakes';
-import { menuDoPapel, registroValido, verificarSessao } from './session-check';
+import type { MenuControl } from '../platform/ports';
+import { menuDoPapel, registroValido, VerificacaoSessao } from './session-check';
 import { SessionProvider } from './session-provider';
 
 const loginScreen = fakeScreen('LoginPage', 'login');
@@ -37,22 +38,25 @@ describe('registroValido and menuDoPapel', () => {
   });
 });
 
-describe('verificarSessao', () => {
-  function montar(conteudo?: string) {
+describe('VerificacaoSessao', () => {
+  function montar(conteudo?: string, menu: MenuControl = new FakeMenu()) {
     const store = new MemoryStore();
     if (conteudo !== undefined) store.data.set('usuario', conteudo);
-    return { store, session: new SessionProvider(store), nav: new FakeNavigation(), menu: new FakeMenu() };
+    const session = new SessionProvider(store);
+    const nav = new FakeNavigation();
+    return { store, nav, menu, verificacao: new VerificacaoSessao(session, nav, menu, loginScreen) };
   }
 
   it.each([
     ['{"login":"ana","admin":"1","placa":"ABC1234"}', 'authAdm'],
     ['{"login":"bia","admin":null}', 'auth'],
   ])('valid %s: enables %s and answers a new Usuario copied from it', async (texto, menuId) => {
-    const { session, nav, menu } = montar(texto);
-    const u = await verificarSessao({ session, nav, menu, loginScreen });
-    expect(u).toBeInstanceOf(Usuario);
-    expect({ ...u }).toEqual(JSON.parse(texto));
-    expect(menu.calls).toEqual([`enable ${menuId}`]);
+    const { verificacao, nav, menu } = montar(texto);
+    const sessao = await verificacao.verificar();
+    expect(sessao?.usuario).toBeInstanceOf(Usuario);
+    expect({ ...sessao?.usuario }).toEqual(JSON.parse(texto));
+    expect(sessao?.registro).toEqual(JSON.parse(texto));
+    expect((menu as FakeMenu).calls).toEqual([`enable ${menuId}`]);
     expect(nav.calls).toEqual([]);
   });
 
@@ -63,35 +67,54 @@ describe('verificarSessao', () => {
     ['a text', '"admin"'],
     ['not JSON', '{admin:1'],
   ])('%s: pushes the login screen without parameters and answers null', async (_nome, texto) => {
-    const { session, nav, menu } = montar(texto);
-    expect(await verificarSessao({ session, nav, menu, loginScreen })).toBeNull();
+    const { verificacao, nav, menu } = montar(texto);
+    expect(await verificacao.verificar()).toBeNull();
     expect(nav.stack).toEqual([{ screen: 'LoginPage', params: undefined }]);
-    expect(menu.calls).toEqual([]);
+    expect((menu as FakeMenu).calls).toEqual([]);
   });
 
-  it('leaves the menus alone for modal pages (null menu)', async () => {
-    const { session, nav } = montar('{"admin":1}');
-    const u = await verificarSessao({ session, nav, menu: null, loginScreen });
-    expect(u?.admin).toBe(1);
+  it('goes on without waiting for the menu, which may still be loading', async () => {
+    const nuncaPronto: MenuControl = { enable: () => new Promise<void>(() => {}) };
+    const { verificacao } = montar('{"admin":0}', nuncaPronto);
+    expect((await verificacao.verificar())?.usuario.admin).toBe(0);
+  });
+
+  it('leaves the menus alone for modal pages', async () => {
+    const { verificacao, nav, menu } = montar('{"admin":1}');
+    expect((await verificacao.verificar({ menu: false }))?.usuario.admin).toBe(1);
     expect(nav.calls).toEqual([]);
+    expect((menu as FakeMenu).calls).toEqual([]);
   });
 
   it('each caller gets its own copy', async () => {
-    const { session, nav, menu } = montar('{"admin":1}');
-    const [a, b] = await Promise.all([
-      verificarSessao({ session, nav, menu, loginScreen }),
-      verificarSessao({ session, nav, menu, loginScreen }),
-    ]);
-    expect(a).not.toBe(b);
-    a!.placa = 'X';
-    expect(b!.placa).toBeUndefined();
+    const { verificacao } = montar('{"admin":1}');
+    const [a, b] = await Promise.all([verificacao.verificar(), verificacao.verificar()]);
+    expect(a?.usuario).not.toBe(b?.usuario);
+    a!.usuario.placa = 'X';
+    expect(b!.usuario.placa).toBeUndefined();
   });
 
   it('rejects on a failed read and touches neither menu nor navigation', async () => {
-    const { store, session, nav, menu } = montar('{"admin":1}');
+    const { store, verificacao, nav, menu } = montar('{"admin":1}');
     store.failGet = true;
-    await expect(verificarSessao({ session, nav, menu, loginScreen })).rejects.toThrow();
+    await expect(verificacao.verificar()).rejects.toThrow();
     expect(nav.calls).toEqual([]);
-    expect(menu.calls).toEqual([]);
+    expect((menu as FakeMenu).calls).toEqual([]);
+  });
+
+  it.each([
+    [{ enviarComando: 1 }, true],
+    [{ enviarComando: '1' }, true],
+    [{ enviarComando: ' 1 ' }, true],
+    [{ enviarComando: true }, true],
+    [{ enviarComando: 0 }, false],
+    [{ enviarComando: false }, false],
+    [{ enviarComando: 'true' }, false],
+    [{ enviarComando: null }, false],
+    [{}, false],
+    [Object.create({ enviarComando: 1 }) as object, false],
+    [undefined, false],
+  ])('the command right of %j is %s', (registro, pode) => {
+    expect(montar().verificacao.podeEnviarComando(registro)).toBe(pode);
   });
 });

@@ -16,12 +16,9 @@ export function menuDoPapel(r: Record<string, unknown>): MenuId {
   return igualA1(r.admin) ? 'authAdm' : 'auth';
 }
 
-export interface OpcoesVerificacao {
-  session: SessionProvider;
-  nav: Navigation;
-  /** null for modal pages, which leave the menus alone. */
-  menu: MenuControl | null;
-  loginScreen: ScreenModule;
+/** The command right of the commands and alerts screens: the record has `enviarComando` and it equals 1. */
+export function podeEnviarComando(registro: object | undefined): boolean {
+  return registro !== undefined && Object.hasOwn(registro, 'enviarComando') && igualA1((registro as Usuario).enviarComando);
 }
 
 export interface SessaoVerificada {
@@ -31,31 +28,48 @@ export interface SessaoVerificada {
 }
 
 /**
- * The check with both its results: the new Usuario and the record as read,
- * or null after pushing the login screen. Rejects when the storage read fails.
- * `aoValidar` runs as soon as a valid record was read, before the menu is enabled.
+ * The check: the new Usuario and the record as read, or null after pushing
+ * the login screen. Rejects when the storage read fails. The role's menu is
+ * enabled without waiting for it (the menu control applies its calls in the
+ * order they were made), so the screen's own work never waits on the menus;
+ * with `menu` null (modal pages) the menus are left alone.
  */
 export async function verificarRegistro(
-  opts: OpcoesVerificacao,
-  aoValidar?: (sessao: SessaoVerificada) => void,
+  session: SessionProvider,
+  nav: Navigation,
+  menu: MenuControl | null,
+  loginScreen: ScreenModule,
 ): Promise<SessaoVerificada | null> {
-  const registro = await opts.session.get();
+  const registro = await session.get();
   if (!registroValido(registro)) {
-    await opts.nav.push(opts.loginScreen);
+    await nav.push(loginScreen);
     return null;
   }
   const usuario = new Usuario(registro);
-  aoValidar?.({ usuario, registro });
-  if (opts.menu) await opts.menu.enable(true, menuDoPapel(registro));
+  if (menu) void menu.enable(true, menuDoPapel(registro));
   return { usuario, registro };
 }
 
-/**
- * Valid record: enables the role's menu (unless `menu` is null) and answers a
- * new Usuario copied from it. No valid record: pushes the login screen and
- * answers null. Rejects when the storage read fails.
- */
-export async function verificarSessao(opts: OpcoesVerificacao): Promise<Usuario | null> {
-  const sessao = await verificarRegistro(opts);
-  return sessao ? sessao.usuario : null;
+/** The session check as the screens' one service: it knows the store, the stack, the menus and the login screen. */
+export class VerificacaoSessao {
+  constructor(
+    private readonly session: SessionProvider,
+    private readonly nav: Navigation,
+    private readonly menu: MenuControl,
+    private readonly loginScreen: ScreenModule,
+  ) {}
+
+  /**
+   * Valid record: a new Usuario copied from it (the role's menu enabled
+   * unless `menu` is false, as on the modal pages). No valid record: null,
+   * after pushing the login screen. Rejects when the storage read fails.
+   */
+  async verificar(opcoes: { menu?: boolean } = {}): Promise<SessaoVerificada | null> {
+    return verificarRegistro(this.session, this.nav, opcoes.menu === false ? null : this.menu, this.loginScreen);
+  }
+
+  /** The command right: the record has `enviarComando` and it equals 1. */
+  podeEnviarComando(registro: object | undefined): boolean {
+    return podeEnviarComando(registro);
+  }
 }

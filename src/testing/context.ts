@@ -1,7 +1,9 @@
 // A ScreenContext wired entirely with fakes, for the screens' unit tests.
+import { onTestFinished } from 'vitest';
 import { AuthProvider } from '../services/auth-provider';
-import type { ScreenContext } from '../services/context';
+import type { ScreenContext, ScreenSettings } from '../services/context';
 import { HttpProvider } from '../services/http-provider';
+import { VerificacaoSessao } from '../services/session-check';
 import { SessionProvider } from '../services/session-provider';
 import { UrlServer } from '../services/url-server';
 import {
@@ -17,10 +19,23 @@ import {
   fakeScreen,
   MemoryStore,
   ScriptedHttp,
+  UnscriptedRequest,
 } from './fakes';
 
 export const TEST_API_URL = 'https://rastreamento.test/api/mapa/autenticar.php';
 
+export const TEST_SETTINGS: ScreenSettings = {
+  mapKey: 'chave-de-teste-do-servico-de-mapas-0000',
+  tileUrl: 'https://mapas.test/tiles/{z}/{x}/{y}.png',
+  geocoderUrl: 'https://mapas.test/geocode/json',
+  directionsBaseUrl: 'https://mapas.test',
+};
+
+/**
+ * The fakes wired into one context. Called inside a test, it also fails that
+ * test when a request went out with no reply scripted for it (the screen
+ * would otherwise take it for a transport failure and the test could pass).
+ */
 export function fakeContext() {
   const nav = new FakeNavigation();
   const menu = new FakeMenu();
@@ -32,9 +47,19 @@ export function fakeContext() {
   const browser = new FakeBrowser();
   const store = new MemoryStore();
   const http = new ScriptedHttp();
+  try {
+    onTestFinished(() => {
+      const [primeiro] = http.inesperados;
+      if (primeiro) throw new UnscriptedRequest(new URLSearchParams(primeiro.body).get('actionType') ?? '', primeiro.body);
+    });
+  } catch {
+    // not inside a test (a hook or a helper run outside one): nothing to attach to
+  }
   const relay = new FakeRelay();
   const session = new SessionProvider(store);
-  const auth = new AuthProvider(session, fakeScreen('LoginPage', 'login'));
+  const loginScreen = fakeScreen('LoginPage', 'login');
+  const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
+  const auth = new AuthProvider(session, loginScreen);
   const ctx: ScreenContext = {
     nav,
     menu,
@@ -45,9 +70,11 @@ export function fakeContext() {
     log,
     browser,
     session,
+    verificacao,
     auth,
     http: new HttpProvider(new UrlServer(TEST_API_URL), http),
     relay,
+    settings: TEST_SETTINGS,
   };
   return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, session, auth };
 }

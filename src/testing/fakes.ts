@@ -42,12 +42,23 @@ export interface NavEntry {
   params?: NavParams;
 }
 
+/** A modal page the fake navigation presented. */
+export interface ModalApresentado {
+  screen: string;
+  params?: NavParams;
+  /** Still shown: not dismissed yet. */
+  aberto: boolean;
+  /** What it was dismissed with. */
+  data?: unknown;
+}
+
 export class FakeNavigation implements Navigation {
   stack: NavEntry[] = [];
-  /** Every call in order, e.g. "push VeiculosPage", "setRoot MapaPage". */
+  /** Every call in order, e.g. "push VeiculosPage", "setRoot MapaPage", "modal AlertasNumerosPage". */
   calls: string[] = [];
-  modalResults: unknown[] = [];
-  dismissed: unknown[] = [];
+  /** Every modal presented, in order. */
+  modals: ModalApresentado[] = [];
+  private readonly fechamentos = new Map<ModalApresentado, (data: unknown) => void>();
 
   async push(screen: ScreenModule, params?: NavParams) {
     this.calls.push(`push ${screen.name}`);
@@ -64,14 +75,26 @@ export class FakeNavigation implements Navigation {
   async canGoBack() {
     return this.stack.length > 1;
   }
-  async presentModal(screen: ScreenModule, params?: NavParams) {
+  /** Completes, like the real one, only once this modal is dismissed, with the data it was dismissed with. */
+  presentModal(screen: ScreenModule, params?: NavParams): Promise<unknown> {
     this.calls.push(`modal ${screen.name}`);
-    void params;
-    return this.modalResults.shift();
+    const modal: ModalApresentado = { screen: screen.name, params, aberto: true };
+    this.modals.push(modal);
+    return new Promise((resolve) => this.fechamentos.set(modal, resolve));
   }
+  /** Dismisses the topmost open modal with `data`; fails when no modal is open. */
   async dismissModal(data?: unknown) {
     this.calls.push('dismissModal');
-    this.dismissed.push(data);
+    const modal = this.modalAberto();
+    if (!modal) throw new Error('dismissModal with no modal open');
+    modal.aberto = false;
+    modal.data = data;
+    this.fechamentos.get(modal)?.(data);
+    this.fechamentos.delete(modal);
+  }
+  /** The topmost modal still shown. */
+  modalAberto(): ModalApresentado | undefined {
+    return this.modals.filter((m) => m.aberto).at(-1);
   }
   top(): NavEntry | undefined {
     return this.stack[this.stack.length - 1];
@@ -217,33 +240,54 @@ export interface SentRequest {
   headers: Record<string, string>;
 }
 
-/** An HTTP client whose replies the test scripts, one per request, in order. */
+/**
+ * An HTTP client whose replies the test scripts per `actionType`: each
+ * action has its own queue, answered in order. A request for an action with
+ * nothing scripted is a fault of the test, not a transport failure: it is
+ * recorded in `inesperados` and rejects with an UnscriptedRequest error, and
+ * `fakeContext` fails the test that made it.
+ */
 export class ScriptedHttp implements HttpClient {
   sent: SentRequest[] = [];
-  private replies: Array<(req: SentRequest) => Promise<string>> = [];
-  /** Queue a reply body (an object is sent as its JSON text). */
-  reply(body: unknown) {
-    this.replies.push(async () => (typeof body === 'string' ? body : JSON.stringify(body)));
+  /** Requests that found nothing scripted for their action. */
+  inesperados: SentRequest[] = [];
+  private readonly filas = new Map<string, Array<(req: SentRequest) => Promise<string>>>();
+
+  private enfileirar(action: string, resposta: (req: SentRequest) => Promise<string>) {
+    const fila = this.filas.get(action) ?? [];
+    fila.push(resposta);
+    this.filas.set(action, fila);
     return this;
   }
-  /** Queue a transport failure. */
-  fail(reason: unknown = new Error('network down')) {
-    this.replies.push(async () => {
+  /** Queue a reply body for the action (an object is sent as its JSON text). */
+  reply(action: string, body: unknown) {
+    return this.enfileirar(action, async () => (typeof body === 'string' ? body : JSON.stringify(body)));
+  }
+  /** Queue a transport failure for the action. */
+  fail(action: string, reason: unknown = new Error('network down')) {
+    return this.enfileirar(action, async () => {
       throw reason;
     });
-    return this;
   }
-  /** Queue a reply that completes only when the test says so. */
-  hold() {
+  /** Queue a reply for the action that completes only when the test says so. */
+  hold(action: string) {
     const d = deferred<string>();
-    this.replies.push(() => d.promise);
+    this.enfileirar(action, () => d.promise);
     return d;
+  }
+  /** Replies still queued, by action. */
+  pendentes(): Record<string, number> {
+    return Object.fromEntries([...this.filas].filter(([, f]) => f.length > 0).map(([a, f]) => [a, f.length]));
   }
   post(url: string, body: string, headers: Record<string, string>) {
     const req = { url, body, headers };
     this.sent.push(req);
-    const next = this.replies.shift();
-    if (!next) return Promise.reject(new Error(`no scripted reply for ${body}`));
+    const action = new URLSearchParams(body).get('actionType') ?? '';
+    const next = this.filas.get(action)?.shift();
+    if (!next) {
+      this.inesperados.push(req);
+      return Promise.reject(new UnscriptedRequest(action, body));
+    }
     return next(req);
   }
   /** The form fields of the n-th request sent. */
@@ -253,6 +297,17 @@ export class ScriptedHttp implements HttpClient {
   /** The decoded name/value pairs of the n-th request sent, in body order (repeats kept). */
   entries(n = this.sent.length - 1): Array<[string, string]> {
     return [...new URLSearchParams(this.sent[n].body)];
+  }
+  /** The actionType of every request sent, in order. */
+  actions(): string[] {
+    return this.sent.map((r) => new URLSearchParams(r.body).get('actionType') ?? '');
+  }
+}
+
+export class UnscriptedRequest extends Error {
+  constructor(action: string, body: string) {
+    super(`no reply scripted for actionType "${action}" (body ${body})`);
+    this.name = 'UnscriptedRequest';
   }
 }
 

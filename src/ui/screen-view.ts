@@ -3,20 +3,28 @@
 // whenever the page changes, and turns ion-nav's lifecycle events into the
 // page's lifecycle calls.
 import { LitElement } from 'lit';
+import { appContext } from '../app/context';
+import type { NavParams } from '../platform/ports';
 import type { ScreenContext } from '../services/context';
 import { observarTela, type Screen } from '../util/screen';
-import { appContext } from '../app/context';
 
 export abstract class ScreenView<P extends Screen> extends LitElement {
+  /**
+   * The navigation parameters, as one property. ion-nav and the modal
+   * controller copy their componentProps onto the element with
+   * Object.assign, so a parameter of its own named like an element property
+   * (`id`, `title`, `hidden`...) would be turned into a text by the element;
+   * inside this one object every parameter keeps its value, null and 0
+   * included, and a missing one stays missing.
+   */
+  static override properties = { navParams: { attribute: false } };
+  declare navParams: NavParams | undefined;
+
   protected page!: P;
   private pararDeObservar: (() => void) | undefined;
 
-  /**
-   * Builds the page. Navigation params are properties of the element,
-   * declared in the subclass's static properties and assigned by ion-nav
-   * before the element is connected.
-   */
-  protected abstract createPage(ctx: ScreenContext): P;
+  /** Builds the page with the app's context and the navigation parameters ({} when none were given). */
+  protected abstract createPage(ctx: ScreenContext, params: NavParams): P;
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -26,7 +34,7 @@ export abstract class ScreenView<P extends Screen> extends LitElement {
     this.classList.add('ion-page');
     const primeira = this.page === undefined;
     if (primeira) {
-      this.page = this.createPage(appContext());
+      this.page = this.createPage(appContext(), this.navParams ?? {});
       this.addEventListener('ionViewDidEnter', this.repassar);
       this.addEventListener('ionViewWillLeave', this.repassar);
       this.addEventListener('ionViewDidLeave', this.repassar);

@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const AlertasAncoraCadPageModule: ScreenModule = {
-  name: 'AlertasAncoraCadPage',
-  segment: 'alertas-ancora-cad',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./alertas-ancora-cad.view').then((m) => m.tag),
-};
+export const AlertasAncoraCadPageModule = moduloDeTela('AlertasAncoraCadPage', 'alertas-ancora-cad', () => import('./alertas-ancora-cad.view'));

@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const AlertasAncoraHistPageModule: ScreenModule = {
-  name: 'AlertasAncoraHistPage',
-  segment: 'alertas-ancora-hist',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./alertas-ancora-hist.view').then((m) => m.tag),
-};
+export const AlertasAncoraHistPageModule = moduloDeTela('AlertasAncoraHistPage', 'alertas-ancora-hist', () => import('./alertas-ancora-hist.view'));

@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const AlertasNumerosPageModule: ScreenModule = {
-  name: 'AlertasNumerosPage',
-  segment: 'alertas-numeros',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./alertas-numeros.view').then((m) => m.tag),
-};
+export const AlertasNumerosPageModule = moduloDeTela('AlertasNumerosPage', 'alertas-numeros', () => import('./alertas-numeros.view'));

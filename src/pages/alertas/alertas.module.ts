@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const AlertasPageModule: ScreenModule = {
-  name: 'AlertasPage',
-  segment: 'alertas',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./alertas.view').then((m) => m.tag),
-};
+export const AlertasPageModule = moduloDeTela('AlertasPage', 'alertas', () => import('./alertas.view'));

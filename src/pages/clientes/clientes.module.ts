@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const ClientesPageModule: ScreenModule = {
-  name: 'ClientesPage',
-  segment: 'clientes',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./clientes.view').then((m) => m.tag),
-};
+export const ClientesPageModule = moduloDeTela('ClientesPage', 'clientes', () => import('./clientes.view'));

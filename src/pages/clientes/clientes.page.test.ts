@@ -16,7 +16,7 @@ const EMPRESAS = [
 async function abrir(registro: object = { admin: 1 }, corpo: unknown = resposta(EMPRESAS)) {
   const f = fakeContext();
   await storeSession(f.store, registro);
-  f.http.reply(corpo);
+  f.http.reply('clientes', corpo);
   const page = new ClientesPage(f.ctx);
   page.aoCriar();
   await avancar(500);
@@ -107,7 +107,7 @@ describe('ClientesPage', () => {
   it('dismisses its overlay each time it stops being visible', async () => {
     const f = fakeContext();
     await storeSession(f.store, { admin: 1 });
-    const pendente = f.http.hold();
+    const pendente = f.http.hold('clientes');
     const page = new ClientesPage(f.ctx);
     page.aoCriar();
     await avancar(500);

@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const DetalhePosicaoMapaPageModule: ScreenModule = {
-  name: 'DetalhePosicaoMapaPage',
-  segment: 'detalhe-posicao-mapa',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./detalhe-posicao-mapa.view').then((m) => m.tag),
-};
+export const DetalhePosicaoMapaPageModule = moduloDeTela('DetalhePosicaoMapaPage', 'detalhe-posicao-mapa', () => import('./detalhe-posicao-mapa.view'));

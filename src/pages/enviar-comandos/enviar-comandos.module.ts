@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const EnviarComandosPageModule: ScreenModule = {
-  name: 'EnviarComandosPage',
-  segment: 'enviar-comandos',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./enviar-comandos.view').then((m) => m.tag),
-};
+export const EnviarComandosPageModule = moduloDeTela('EnviarComandosPage', 'enviar-comandos', () => import('./enviar-comandos.view'));

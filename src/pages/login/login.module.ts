@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const LoginPageModule: ScreenModule = {
-  name: 'LoginPage',
-  segment: 'login',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./login.view').then((m) => m.tag),
-};
+export const LoginPageModule = moduloDeTela('LoginPage', 'login', () => import('./login.view'));

@@ -63,6 +63,7 @@ describe('LoginPage form', () => {
     ['  ab', '    ', [], []], // blanks count as typed
   ])('login %j, senha %j: hints %j / %j after a submit', (login, senha, dicasLogin, dicasSenha) => {
     const f = criar();
+    f.http.hold('login'); // a valid form authenticates; its reply does not matter here
     f.page.login = login;
     f.page.senha = senha;
     expect([f.page.dicasLogin, f.page.dicasSenha]).toEqual([[], []]);
@@ -85,7 +86,7 @@ describe('LoginPage form', () => {
 
   it('a valid submit authenticates with the texts as typed; a second submit meanwhile is ignored', async () => {
     const f = criar();
-    const resposta = f.http.hold();
+    const resposta = f.http.hold('login');
     f.page.login = ' Joao ';
     f.page.senha = 'Segredo1';
     f.page.logar();

@@ -6,7 +6,9 @@ import { LoginModel } from '../../models/login-model';
 import type { ScreenContext } from '../../services/context';
 import { registroValido } from '../../services/session-check';
 import { Screen } from '../../util/screen';
+import { ClientesPageModule } from '../clientes/clientes.module';
 import { MapaPageModule } from '../mapa/mapa.module';
+import { VeiculosPageModule } from '../veiculos/veiculos.module';
 
 /** Length in characters (code points), not UTF-16 units. */
 function tamanho(texto: string): number {
@@ -30,7 +32,7 @@ export class LoginPage extends Screen {
     _params: NavParams = {},
   ) {
     super();
-    this.loginModel = new LoginModel(ctx);
+    this.loginModel = new LoginModel(ctx, { admin: ClientesPageModule, cliente: VeiculosPageModule });
   }
 
   override aoCriar(): void {

@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const LogoutPageModule: ScreenModule = {
-  name: 'LogoutPage',
-  segment: 'logout',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./logout.view').then((m) => m.tag),
-};
+export const LogoutPageModule = moduloDeTela('LogoutPage', 'logout', () => import('./logout.view'));

@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const MapaPageModule: ScreenModule = {
-  name: 'MapaPage',
-  segment: 'mapa',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./mapa.view').then((m) => m.tag),
-};
+export const MapaPageModule = moduloDeTela('MapaPage', 'mapa', () => import('./mapa.view'));

@@ -5,10 +5,8 @@
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
-import { verificarSessao } from '../../services/session-check';
 import { BasePage } from '../../util/base-page';
 import { ehObjeto } from '../../util/valores';
-import { LoginPageModule } from '../login/login.module';
 
 export class MapaPage extends BasePage {
   /** The vehicle item it was opened with, if any. */
@@ -29,18 +27,14 @@ export class MapaPage extends BasePage {
 
   /** Session check, then the chosen vehicle into the session record. */
   async auth(): Promise<void> {
-    let usuario: Usuario | null;
+    let usuario: Usuario;
     try {
-      usuario = await verificarSessao({
-        session: this.ctx.session,
-        nav: this.ctx.nav,
-        menu: this.ctx.menu,
-        loginScreen: LoginPageModule,
-      });
+      const sessao = await this.ctx.verificacao.verificar();
+      if (!sessao) return;
+      usuario = sessao.usuario;
     } catch {
       return; // storage unreadable: nothing is loaded
     }
-    if (!usuario) return;
     const item = this.selectedItem;
     if (ehObjeto(item) && Object.hasOwn(item, 'placa')) {
       usuario.placa = item.placa;

@@ -4,16 +4,13 @@ import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { defineScreen, ScreenView } from '../../ui/screen-view';
 import { cartaoMensagem } from '../../ui/message-card';
+import type { NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
 import { MapaPage } from './mapa.page';
 
 class MapaView extends ScreenView<MapaPage> {
-  static override properties = { item: { attribute: false } };
-  /** Navigation parameter: the vehicle item the screen was opened with. */
-  declare item: unknown;
-
-  protected createPage(ctx: ScreenContext): MapaPage {
-    return new MapaPage(ctx, { item: this.item });
+  protected createPage(ctx: ScreenContext, params: NavParams): MapaPage {
+    return new MapaPage(ctx, params);
   }
 
   override render() {

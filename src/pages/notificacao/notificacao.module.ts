@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const NotificacaoPageModule: ScreenModule = {
-  name: 'NotificacaoPage',
-  segment: 'notificacao',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./notificacao.view').then((m) => m.tag),
-};
+export const NotificacaoPageModule = moduloDeTela('NotificacaoPage', 'notificacao', () => import('./notificacao.view'));

@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const PercursoPageModule: ScreenModule = {
-  name: 'PercursoPage',
-  segment: 'percurso',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./percurso.view').then((m) => m.tag),
-};
+export const PercursoPageModule = moduloDeTela('PercursoPage', 'percurso', () => import('./percurso.view'));

@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const UltimasPosicaoPageModule: ScreenModule = {
-  name: 'UltimasPosicaoPage',
-  segment: 'ultimas-posicao',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./ultimas-posicao.view').then((m) => m.tag),
-};
+export const UltimasPosicaoPageModule = moduloDeTela('UltimasPosicaoPage', 'ultimas-posicao', () => import('./ultimas-posicao.view'));

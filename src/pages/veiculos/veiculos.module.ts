@@ -1,9 +1,3 @@
-import type { ScreenModule } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/ports';
 
-export const VeiculosPageModule: ScreenModule = {
-  name: 'VeiculosPage',
-  segment: 'veiculos',
-  priority: 'low',
-  defaultHistory: [],
-  load: () => import('./veiculos.view').then((m) => m.tag),
-};
+export const VeiculosPageModule = moduloDeTela('VeiculosPage', 'veiculos', () => import('./veiculos.view'));

@@ -15,7 +15,7 @@ const VEICULOS = [
 async function abrir(registro: object, params: NavParams = {}, corpo: unknown = resposta(VEICULOS)) {
   const f = fakeContext();
   await storeSession(f.store, registro);
-  f.http.reply(corpo);
+  f.http.reply('vehicle', corpo);
   const page = new VeiculosPage(f.ctx, params);
   page.aoCriar();
   await avancar(500);
@@ -93,7 +93,7 @@ describe('VeiculosPage', () => {
   it('starts with an empty list and leaves its overlay when it stops being visible', async () => {
     const f = fakeContext();
     await storeSession(f.store, { admin: 0 });
-    f.http.hold();
+    f.http.hold('vehicle');
     const page = new VeiculosPage(f.ctx);
     expect(page.items).toEqual([]);
     page.aoCriar();

@@ -8,18 +8,15 @@ import { barraPesquisa } from '../../ui/barra-pesquisa';
 import { defineScreen, ScreenView } from '../../ui/screen-view';
 import { cartaoMensagem } from '../../ui/message-card';
 import { comoTexto } from '../../ui/texto';
+import type { NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
 import { VeiculosPage } from './veiculos.page';
 
 addIcons({ key });
 
 class VeiculosView extends ScreenView<VeiculosPage> {
-  static override properties = { item: { attribute: false } };
-  /** Navigation parameter: the client item the list was opened from. */
-  declare item: unknown;
-
-  protected createPage(ctx: ScreenContext): VeiculosPage {
-    return new VeiculosPage(ctx, { item: this.item });
+  protected createPage(ctx: ScreenContext, params: NavParams): VeiculosPage {
+    return new VeiculosPage(ctx, params);
   }
 
   override render() {
