@@ -5,20 +5,31 @@
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/start';
 
 export type DemoUser = 'admin' | 'cliente' | 'visitante';
-export type FaultMode = '500' | 'html' | 'refuse' | 'delay';
+export type FaultMode = '500' | 'html' | 'refuse' | 'delay' | 'hang';
+
+/** One "comando" event as the stand-in relay received it. */
+export interface ComandoRecebido {
+  /** The event's argument, as sent. */
+  raw: string;
+  accepted: boolean;
+  /** Why it was dropped, when it was. */
+  reason?: string;
+}
 
 export interface Harness {
   server: StandIn;
   browser: Browser;
   /** A fresh page in its own context (own storage): a 390x844 touch phone, service workers blocked unless asked for. */
   newPage(opts?: BrowserContextOptions): Promise<Page>;
-  /** The next `count` replies to `action` fail as `mode`. */
+  /** The next `count` replies to `action` (an actionType, or "geocode" for the geocoder) fail as `mode`. */
   fault(action: string, mode: FaultMode, count: number, delayMs?: number): Promise<void>;
+  /** The "comando" events the relay received since the last reset, in arrival order. */
+  comandosRecebidos(): Promise<ComandoRecebido[]>;
   /** Clears the faults and seeds the demo data again. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -105,6 +116,11 @@ export async function startHarness(): Promise<Harness> {
     fault: (action, mode, count, delayMs) =>
       post('/__test/fault', delayMs === undefined ? { action, mode, count } : { action, mode, count, delayMs }),
     reset: () => post('/__test/reset', {}),
+    async comandosRecebidos() {
+      const r = await fetch(`${server.url}/__test/relay`);
+      if (!r.ok) throw new Error(`/__test/relay answered ${r.status}`);
+      return (await r.json()) as ComandoRecebido[];
+    },
     async close() {
       for (const ctx of [...contextos]) await ctx.close().catch(() => {});
       await browser.close().catch(() => {});
@@ -123,13 +139,23 @@ interface DemoUsers {
  * With `reset`, the server's data and faults are restored before each test.
  * Answers a getter, since the harness exists only once the file's tests run.
  */
+let atual: Harness | undefined;
+
+/** The harness of the test file that is running. */
+function harnessAtual(): Harness {
+  if (!atual) throw new Error('the harness has not started');
+  return atual;
+}
+
 export function harnessDoArquivo(opts: { reset?: boolean } = {}): () => Harness {
   let h: Harness | undefined;
   beforeAll(async () => {
     h = await startHarness();
+    atual = h;
   });
   afterAll(async () => {
     await h?.close();
+    if (atual === h) atual = undefined;
   });
   if (opts.reset) {
     beforeEach(async () => {
@@ -149,6 +175,59 @@ export function senhaDemo(user: DemoUser): string {
   const u = demo.users.find((x) => x.login === user);
   if (!u) throw new Error(`no demo user ${user}`);
   return u.password;
+}
+
+/** Opens the app at its start page and waits for the login form. */
+export async function abrirApp(page: Page, hash = ''): Promise<void> {
+  const h = harnessAtual();
+  await page.goto(`${h.server.url}/${hash}`);
+  if (hash === '') await botaoAutenticar(page).waitFor();
+}
+
+export const botaoAutenticar = (page: Page) => page.locator('page-login ion-button', { hasText: 'Autenticar-se' });
+
+/** The tag names of the pages on the nav stack, bottom first. */
+export function pilha(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll('ion-nav > *'), (e) => e.tagName.toLowerCase()));
+}
+
+/** The page on top of the nav stack (the visible one). */
+export const telaVisivel = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** Opens the enabled side menu from the visible page, waits until it is open, and taps an entry. */
+export async function tocarNoMenu(page: Page, titulo: string): Promise<void> {
+  await telaVisivel(page).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu.show-menu');
+  await menu.waitFor();
+  await menu.locator('ion-item', { hasText: titulo }).click();
+}
+
+/** The ids of the side menus that can be opened. */
+export function menusHabilitados(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-menu')]
+      .filter((m) => !(m as HTMLElement & { disabled: boolean }).disabled)
+      .map((m) => m.getAttribute('menu-id') ?? ''),
+  );
+}
+
+/**
+ * Opens the app, logs in as a demo user and opens a vehicle's live map: the
+ * administrator through the company `empresa`. Answers once the map screen
+ * shows the plate.
+ */
+export async function entrarComVeiculo(
+  page: Page,
+  user: DemoUser,
+  placa: string,
+  empresa = 'Transportadora Cerrado Ltda',
+): Promise<void> {
+  await abrirApp(page);
+  await login(page, user);
+  if (user === 'admin') await page.locator('page-clientes ion-item', { hasText: empresa }).click();
+  await page.locator('page-veiculos:not(.ion-page-hidden) ion-item', { hasText: placa }).first().click();
+  await page.locator('page-mapa').waitFor();
+  await expect.poll(() => pilha(page)).toEqual(['page-mapa']);
 }
 
 /** Fills the login form that is showing with a demo user's login and password and submits it. */

@@ -3,14 +3,9 @@
 // server texts shown as text.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessDoArquivo, login } from './harness';
+import { abrirApp, harnessDoArquivo, login, pilha, tocarNoMenu } from './harness';
 
 const h = harnessDoArquivo({ reset: true });
-
-async function abrirApp(page: Page): Promise<void> {
-  await page.goto(`${h().server.url}/`);
-  await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
-}
 
 /** The form fields of every tracking API request the page sends. */
 function registrarPedidos(page: Page): Array<Record<string, string>> {
@@ -29,16 +24,6 @@ async function pesquisar(page: Page, tela: string, texto: string): Promise<void>
   await page.locator(`${tela} ion-searchbar input`).fill(texto);
 }
 
-/** The tag names of the pages on the nav stack, bottom first. */
-function pilha(page: Page): Promise<string[]> {
-  return page.evaluate(() => Array.from(document.querySelectorAll('ion-nav > *'), (e) => e.tagName.toLowerCase()));
-}
-
-/** Opens the enabled side menu from the visible page and taps an entry. */
-async function tocarNoMenu(page: Page, titulo: string): Promise<void> {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.locator('ion-menu.show-menu ion-item', { hasText: titulo }).click();
-}
 
 describe('client and vehicle lists', () => {
   it('an administrator searches the companies, opens one, sees its plates with coloured keys and opens a vehicle', async () => {
@@ -109,8 +94,16 @@ describe('client and vehicle lists', () => {
 
     // Time stands still: going online changes nothing until the next tick.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    const pedidos = registrarPedidos(page);
+    await page.evaluate(() => {
+      (window as unknown as { online: Promise<void> }).online = new Promise((r) =>
+        window.addEventListener('online', () => r(), { once: true }),
+      );
+    });
     await page.context().setOffline(false);
-    await page.waitForTimeout(300);
+    // Every listener of the event, the app's among them, has run once this answers.
+    await page.evaluate(() => (window as unknown as { online: Promise<void> }).online);
+    expect(pedidos).toEqual([]);
     expect(await tela.locator('ion-item').count()).toBe(0);
     await page.clock.runFor(5000);
     await page.clock.resume();

@@ -2,14 +2,13 @@
 // forward to the live map on a restart.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessDoArquivo, login } from './harness';
+import { abrirApp as abrir, harnessDoArquivo, login, menusHabilitados, pilha, tocarNoMenu } from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
 async function abrirApp(): Promise<Page> {
   const page = await h().newPage();
-  await page.goto(`${h().server.url}/`);
-  await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
+  await abrir(page);
   return page;
 }
 
@@ -26,27 +25,6 @@ async function alerta(page: Page): Promise<[string, string]> {
     (await dialogo.locator('.alert-title').textContent()) ?? '',
     (await dialogo.locator('.alert-sub-title').textContent()) ?? '',
   ];
-}
-
-/** The ids of the side menus that can be opened. */
-function menusHabilitados(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('ion-menu')]
-      .filter((m) => !(m as HTMLElement & { disabled: boolean }).disabled)
-      .map((m) => m.getAttribute('menu-id') ?? ''),
-  );
-}
-
-/** Opens the enabled side menu from the visible page and taps an entry. */
-async function tocarNoMenu(page: Page, titulo: string): Promise<void> {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  const menu = page.locator('ion-menu.show-menu');
-  await menu.locator('ion-item', { hasText: titulo }).click();
-}
-
-/** The tag names of the pages on the nav stack, bottom first. */
-function pilha(page: Page): Promise<string[]> {
-  return page.evaluate(() => Array.from(document.querySelectorAll('ion-nav > *'), (e) => e.tagName.toLowerCase()));
 }
 
 const semOverlay = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
@@ -140,11 +118,11 @@ describe('login', () => {
     const antes = await contexto.newPage();
     await antes.goto(`${h().server.url}/`);
     await antes.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
-    await antes.waitForTimeout(300);
-    expect(await antes.locator('page-mapa').count()).toBe(0);
     await login(antes, 'cliente');
     const linha = antes.locator('page-veiculos ion-item').first();
     await linha.waitFor();
+    // The forward check read the record long before the login came back: no map was pushed.
+    expect(await pilha(antes)).toEqual(['page-login', 'page-veiculos']);
     const placa = await linha.locator('h2').innerText();
     await linha.click();
     await antes.locator('page-mapa h2', { hasText: placa }).waitFor();

@@ -3,7 +3,7 @@
 // worker's cache.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessDoArquivo, login } from './harness';
+import { harnessDoArquivo, login, pilha } from './harness';
 
 const h = harnessDoArquivo();
 
@@ -20,11 +20,6 @@ async function vigiarCsp(page: Page): Promise<void> {
 
 function violacoes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { violacoes: string[] }).violacoes);
-}
-
-/** The tag names of the pages on the nav stack, bottom first. */
-function pilha(page: Page): Promise<string[]> {
-  return page.evaluate(() => Array.from(document.querySelectorAll('ion-nav > *'), (e) => e.tagName.toLowerCase()));
 }
 
 describe('shell', () => {
@@ -115,11 +110,13 @@ describe('shell', () => {
     page.on('framenavigated', (f) => {
       if (f === page.mainFrame()) navegacoes++;
     });
+    await page.clock.install();
     await page.goto(h().server.url);
     const aviso = page.locator('body > p.falha-inicio');
     await aviso.waitFor();
     expect(await aviso.textContent()).toMatch(/^Não foi possível iniciar o aplicativo: .*(settings\.json|apiUrl)/);
-    await page.waitForTimeout(300);
+    // A minute later nothing has retried or reloaded.
+    await page.clock.runFor(60_000);
     expect(navegacoes).toBe(1);
     expect(await page.locator('app-root').count()).toBe(0);
     await page.context().close();

@@ -31,6 +31,7 @@ import { UrlServer } from '../services/url-server';
 import { AppRoot } from './app-root';
 import { AppRootView } from './app-root.view';
 import { carregarElementos, definirElementosBase, elementosCarregados } from './base-elements';
+import { telaDoSegmento } from './config';
 import { setAppContext } from './context';
 import { telaDoLink } from './deep-link';
 import { registrarIcones } from './icons';
@@ -92,6 +93,10 @@ async function iniciar(): Promise<void> {
   shell.root = root;
   document.body.replaceChildren(shell);
   await shell.updateComplete;
+
+  if (lido.settings.testHooks) {
+    (window as unknown as { rastreamentoTeste: unknown }).rastreamentoTeste = { nav: ctx.nav, telaDoSegmento };
+  }
 
   // A link opened while the app runs replaces the stack as well.
   window.addEventListener('hashchange', () => {

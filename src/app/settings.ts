@@ -18,6 +18,12 @@ export interface Settings {
   readonly geocoderUrl: string;
   /** The base address of the map service's directions page. */
   readonly directionsBaseUrl: string;
+  /**
+   * Browser tests only: exposes the navigation and the screen registry on
+   * `window.rastreamentoTeste`, so a test can open a screen or a modal with
+   * chosen params through the app's own navigation. Absent in deployments.
+   */
+  readonly testHooks?: boolean;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; erro: string };
@@ -75,6 +81,7 @@ export function validarSettings(raw: unknown): SettingsResult {
       tileUrl: raw.tileUrl as string,
       geocoderUrl: raw.geocoderUrl as string,
       directionsBaseUrl: raw.directionsBaseUrl as string,
+      ...(raw.testHooks === true ? { testHooks: true } : {}),
     },
   };
 }

@@ -2,15 +2,21 @@
 // content is not built yet.
 import { html } from 'lit';
 import { cabecalho } from './cabecalho';
+import type { NavParams } from '../platform/ports';
+import type { ScreenContext } from '../services/context';
 import { Screen } from '../util/screen';
 import { ScreenView } from './screen-view';
 
-class TelaVazia extends Screen {}
+class TelaVazia extends Screen {
+  constructor(readonly params: NavParams) {
+    super();
+  }
+}
 
 export function telaProvisoria(titulo: string): CustomElementConstructor {
   return class extends ScreenView<TelaVazia> {
-    protected createPage(): TelaVazia {
-      return new TelaVazia();
+    protected createPage(_ctx: ScreenContext, params: NavParams): TelaVazia {
+      return new TelaVazia(params);
     }
 
     override render() {
