@@ -156,3 +156,135 @@ export interface MarkerImages {
    */
   rotateFirst(path: string, degrees: number): void;
 }
+
+/** A point on the earth, in decimal degrees. Both numbers must be finite. */
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+declare const areaMapa: unique symbol;
+/**
+ * The screen area a map is drawn in, as the screen's view hands it over.
+ * Opaque: only the map adapter knows what is inside.
+ */
+export type AreaMapa = { readonly [areaMapa]: true };
+
+/** The controls drawn on a map; each one on (true) or off. */
+export interface MapControls {
+  /** The switch between the road map and the satellite view. */
+  readonly mapType: boolean;
+  /** The zoom in / zoom out buttons. */
+  readonly zoom: boolean;
+  /** The street-level view button. */
+  readonly streetView: boolean;
+}
+
+/** What a map shows: where, how close and with which controls. */
+export interface MapOptions {
+  /** Zoom level: 0 is the whole world, each step doubles the scale. */
+  readonly zoom: number;
+  readonly center: LatLng;
+  readonly controls: MapControls;
+}
+
+export interface MapFactory {
+  /** Draws a new map in the area; completes once it can be drawn on, fails when the map cannot be loaded. */
+  create(area: AreaMapa, options: MapOptions): Promise<MapView>;
+}
+
+export interface MarkerOptions {
+  readonly position: LatLng;
+  /** The image's path, e.g. "assets/imgs/carro-ligado-fim.png". */
+  readonly image: string;
+  /** Plain text shown when the pointer rests on the marker and read out by screen readers. */
+  readonly title?: string;
+  /** Drops the marker onto the map with a short animation. */
+  readonly drop?: boolean;
+}
+
+/** A marker on a map. Once removed (or its map destroyed) it ignores every call. */
+export interface MapMarker {
+  /** Adds a handler that runs on every tap on the marker. */
+  onTap(handler: () => void): void;
+  /** Moves the marker; its image keeps its rotation and its info windows follow it. */
+  setPosition(position: LatLng): void;
+  /** Shows another image, unturned until rotated again. */
+  setImage(path: string): void;
+  /** Takes the marker off the map and closes its info windows; removing it again does nothing. */
+  remove(): void;
+}
+
+export interface InfoWindowOptions {
+  /** The lines shown, one under the other, each as plain text (never read as markup). */
+  readonly lines: readonly string[];
+  /** The widest the window may grow, in px; longer lines wrap. */
+  readonly maxWidth: number;
+}
+
+/** An info window anchored to a marker. */
+export interface InfoWindow {
+  /** Closes the window for good; closing it again does nothing. */
+  close(): void;
+}
+
+/** Arrow heads drawn along a line, pointing the way it runs. */
+export interface ArrowSymbol {
+  /** A filled, closed head (true) or an open one of two strokes (false). */
+  readonly closed: boolean;
+  /** The distance between two heads, in screen px. */
+  readonly repeatPx: number;
+}
+
+export interface PolylineOptions {
+  /** The points, in the order the line runs through them. */
+  readonly points: readonly LatLng[];
+  /** The stroke colour, a CSS colour such as "#FF0000". */
+  readonly color: string;
+  /** The stroke opacity, from 0 (invisible) to 1. */
+  readonly opacity: number;
+  /** The stroke width, in px. */
+  readonly weight: number;
+  /** The repeated arrow heads; no arrows when absent. */
+  readonly arrow?: ArrowSymbol;
+}
+
+export interface MapPolyline {
+  /** Takes the line, with its arrows, off the map; removing it again does nothing. */
+  remove(): void;
+}
+
+/**
+ * One map drawn in a screen area. Its `rotateFirst` looks at the images of
+ * the markers on the map, in the order the markers were added. After
+ * `destroy()` every call is ignored. A position that is not finite throws.
+ */
+export interface MapView extends MarkerImages {
+  /** Re-applies zoom, centre and controls on the same map. */
+  setOptions(options: MapOptions): void;
+  /** Moves and zooms the map so that every point shows; does nothing for no points. */
+  fitBounds(points: readonly LatLng[]): void;
+  /** Adds a marker and answers its handle. */
+  addMarker(options: MarkerOptions): MapMarker;
+  /** Opens an info window on the marker; windows opened earlier stay open until closed. */
+  openInfoWindow(marker: MapMarker, options: InfoWindowOptions): InfoWindow;
+  /** Draws a line through the points and answers its handle. */
+  addPolyline(options: PolylineOptions): MapPolyline;
+  /** Runs the handler once, never within this call, at the next idle: the move under way ended, or, at rest, what was just drawn shown. */
+  onceIdle(handler: () => void): void;
+  /** Removes the map and everything on it from its area; idle handlers still waiting never run. */
+  destroy(): void;
+}
+
+/** A reverse geocoder's reply: status "OK" with the addresses found, or any other status. */
+export interface GeocodeReply {
+  /** "OK" on success; any other value is a failure the screen reports. */
+  readonly status: string;
+  /** The addresses found at the point, the most precise first. */
+  readonly results: ReadonlyArray<{ readonly formatted_address: string }>;
+}
+
+export interface ReverseGeocoder {
+  /** The addresses at the point; rejects when unreachable, unreadable or late, and, asking nothing, for a non-finite point. */
+  geocode(point: LatLng): Promise<GeocodeReply>;
+}
