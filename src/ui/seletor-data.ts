@@ -1,0 +1,213 @@
+// A date or date-time field: an item showing the current value, which opens a
+// picker in a sheet with "Cancelar" and "Confirmar". The picker is ion-picker
+// with one column per field, labelled with the configured Portuguese names
+// (ion-datetime can only show the browser's Intl names). Confirming hands the
+// chosen local Date to the caller; cancelling, or swiping the sheet away,
+// changes nothing. The caller keeps the value: the field shows what it is given.
+//
+// The sheet is an inline ion-modal. While open, Ionic moves it out of this
+// element to ion-app and wraps its children in a div of its own; so it is
+// rendered once, on the first opening, and never removed by a re-render, its
+// contents sit inside one wrapper element, and its styles are not scoped to
+// this element.
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import type { PickerColumnChangeEventDetail } from '@ionic/core/components';
+import { html, LitElement, nothing } from 'lit';
+import { nomesCalendario } from '../app/config';
+import {
+  colunas,
+  comValor,
+  dataEscolhida,
+  FAIXA_ANOS_PADRAO,
+  valoresIniciais,
+  type Campo,
+  type Coluna,
+  type FaixaAnos,
+  type TipoSeletor,
+  type ValoresData,
+} from './seletor-data-colunas';
+import './seletor-data.css';
+
+for (const define of [
+  defineItem,
+  defineLabel,
+  defineNote,
+  defineModal,
+  defineToolbar,
+  defineTitle,
+  defineButtons,
+  defineButton,
+  definePicker,
+  definePickerColumn,
+  definePickerColumnOption,
+]) {
+  define();
+}
+
+export type { FaixaAnos, TipoSeletor } from './seletor-data-colunas';
+
+export interface OpcoesSeletorData {
+  /** The current value; undefined when none is chosen yet (the picker then opens at now). */
+  valor: Date | undefined;
+  tipo: TipoSeletor;
+  /** The field's accessible name, also the picker's title (e.g. "Data"). */
+  rotulo: string;
+  /** The field's text for the current value (e.g. "DD/MM/YYYY"). */
+  formatar: (valor: Date | undefined) => string;
+  /** Receives the confirmed date, in local time. */
+  aoConfirmar: (valor: Date) => void;
+  /** Years offered around the current one; default 10 before and 1 after. */
+  anos?: FaixaAnos;
+}
+
+// The sheet opens fully and can only be closed from there (no drag handle).
+const PONTOS_DA_FOLHA = [0, 1];
+
+export class SeletorData extends LitElement {
+  static override properties = {
+    valor: { attribute: false },
+    tipo: { attribute: false },
+    rotulo: { attribute: false },
+    formatar: { attribute: false },
+    aoConfirmar: { attribute: false },
+    anos: { attribute: false },
+    aberto: { state: true },
+    montado: { state: true },
+    rascunho: { state: true },
+    anoAtual: { state: true },
+  };
+
+  declare valor: Date | undefined;
+  declare tipo: TipoSeletor;
+  declare rotulo: string;
+  declare formatar: (valor: Date | undefined) => string;
+  declare aoConfirmar: (valor: Date) => void;
+  declare anos: FaixaAnos;
+  private declare aberto: boolean;
+  private declare montado: boolean;
+  private declare rascunho: ValoresData;
+  private declare anoAtual: number;
+
+  constructor() {
+    super();
+    this.tipo = 'data';
+    this.rotulo = '';
+    this.formatar = () => '';
+    this.aoConfirmar = () => undefined;
+    this.anos = FAIXA_ANOS_PADRAO;
+    this.aberto = false;
+    this.montado = false;
+    const agora = new Date();
+    this.rascunho = valoresIniciais(undefined, agora);
+    this.anoAtual = agora.getFullYear();
+  }
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override render() {
+    return html`<ion-item button .detail=${false} @click=${this.abrir}>
+        <ion-label>${this.rotulo}</ion-label>
+        <ion-note slot="end">${this.formatar(this.valor)}</ion-note>
+      </ion-item>
+      ${this.montado ? this.folha() : nothing}`;
+  }
+
+  private folha() {
+    const lista = colunas(this.tipo, this.rascunho, this.anoAtual, this.anos, nomesCalendario);
+    return html`<ion-modal
+      class="seletor-data-folha"
+      aria-label=${this.rotulo}
+      .isOpen=${this.aberto}
+      .breakpoints=${PONTOS_DA_FOLHA}
+      .initialBreakpoint=${1}
+      .handle=${false}
+      @didDismiss=${this.aoFechar}
+    >
+      <div class="seletor-data-conteudo">
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button @click=${this.cancelar}>Cancelar</ion-button>
+          </ion-buttons>
+          <ion-title>${this.rotulo}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button strong @click=${this.confirmar}>Confirmar</ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+        <ion-picker>${lista.map((c) => this.coluna(c))}</ion-picker>
+      </div>
+    </ion-modal>`;
+  }
+
+  // Values are numbers on both sides: the column matches its options with ===.
+  private coluna(c: Coluna) {
+    return html`<ion-picker-column
+      aria-label=${c.rotulo}
+      .value=${this.rascunho[c.campo]}
+      @ionChange=${(e: CustomEvent<PickerColumnChangeEventDetail>) => this.escolher(c.campo, e.detail.value)}
+    >
+      ${c.opcoes.map(
+        (o) =>
+          html`<ion-picker-column-option .value=${o.valor} aria-label=${o.nome ?? nothing}>${o.texto}</ion-picker-column-option>`,
+      )}
+    </ion-picker-column>`;
+  }
+
+  private escolher(campo: Campo, valor: unknown): void {
+    if (typeof valor === 'number') this.rascunho = comValor(this.rascunho, campo, valor);
+  }
+
+  private readonly abrir = () => {
+    const agora = new Date();
+    this.anoAtual = agora.getFullYear();
+    this.rascunho = valoresIniciais(this.valor, agora);
+    this.montado = true;
+    this.aberto = true;
+  };
+
+  private readonly cancelar = () => {
+    this.aberto = false;
+  };
+
+  private readonly confirmar = () => {
+    if (!this.aberto) return;
+    this.aberto = false;
+    this.aoConfirmar(dataEscolhida(this.rascunho, this.tipo));
+  };
+
+  // Swiped away, the backdrop tapped or either button: the sheet is closed.
+  private readonly aoFechar = () => {
+    this.aberto = false;
+  };
+}
+
+if (!customElements.get('seletor-data')) customElements.define('seletor-data', SeletorData);
+
+/** The field and its picker; the value shown is always `valor` as the caller holds it. */
+export function seletorData(o: OpcoesSeletorData) {
+  return html`<seletor-data
+    .valor=${o.valor}
+    .tipo=${o.tipo}
+    .rotulo=${o.rotulo}
+    .formatar=${o.formatar}
+    .aoConfirmar=${o.aoConfirmar}
+    .anos=${o.anos ?? FAIXA_ANOS_PADRAO}
+  ></seletor-data>`;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'seletor-data': SeletorData;
+  }
+}
