@@ -11,10 +11,18 @@ export function md5hex(t: string): string {
 
 export const demo = lerDemo();
 
+export type LoginDemo = 'admin' | 'cliente' | 'visitante';
+
+/** The password of a demo user, as demo-users.json has it. */
+export function senhaDemo(login: LoginDemo): string {
+  const u = demo.users.find((x) => x.login === login);
+  if (!u) throw new Error(`demo-users.json has no user "${login}"`);
+  return u.password;
+}
+
 /** Login and digest of a demo user. */
-export function credenciais(login: 'admin' | 'cliente' | 'visitante'): { login: string; senha: string } {
-  const u = demo.users.find((x) => x.login === login)!;
-  return { login: u.login, senha: md5hex(u.password) };
+export function credenciais(login: LoginDemo): { login: string; senha: string } {
+  return { login, senha: md5hex(senhaDemo(login)) };
 }
 
 export interface AppDeTeste {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dia } from '../demo-area';
-import { appDeTeste, credenciais, demo, type AppDeTeste } from '../testing';
+import { appDeTeste, credenciais, demo, senhaDemo, type AppDeTeste } from '../testing';
 
 const DATA_HORA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const cliente = credenciais('cliente');
@@ -127,7 +127,7 @@ describe('every action for a valid user', () => {
 describe('refusals', () => {
   it.each([
     ['wrong digest', { actionType: 'login', login: 'cliente', senha: 'f'.repeat(32) }],
-    ['the password itself instead of its digest', { actionType: 'login', login: 'cliente', senha: 'rastreio-cliente' }],
+    ['the password itself instead of its digest', { actionType: 'login', login: 'cliente', senha: senhaDemo('cliente') }],
     ['digest in capitals', { actionType: 'login', login: 'cliente', senha: cliente.senha.toUpperCase() }],
     ['unknown login', { actionType: 'login', login: 'ninguem', senha: cliente.senha }],
     ['no senha', { actionType: 'vehicle', login: 'cliente' }],
