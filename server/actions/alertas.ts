@@ -1,6 +1,6 @@
 // Anchor alerts, sent alerts and the alert phone numbers.
 import { diaValido } from './posicoes';
-import { comVeiculo, type Acao } from './tipos';
+import { comVeiculo, comVeiculoEComando, type Acao } from './tipos';
 
 const ID = /^\d{1,9}$/;
 const TELEFONE = /^\d{1,15}$/;
@@ -21,7 +21,7 @@ export const ancorasEnviadas: Acao = comVeiculo(({ repo }, v) => ({
   })),
 }));
 
-export const salvarAncora: Acao = comVeiculo(({ repo, campos }, v) => {
+export const salvarAncora: Acao = comVeiculoEComando(({ repo, campos }, v) => {
   const id = campos.id;
   if (id === undefined || !ID.test(id)) return { auth: 1, result: false, message: 'Alerta inválido.' };
   if (!diaValido(campos.dataEvento)) return { auth: 1, result: false, message: 'Data inválida.' };
@@ -35,7 +35,7 @@ export const salvarAncora: Acao = comVeiculo(({ repo, campos }, v) => {
   return { auth: 1, result: true, message: 'Alerta alterado com sucesso!' };
 });
 
-export const removerAncora: Acao = comVeiculo(({ repo, campos }, v) => {
+export const removerAncora: Acao = comVeiculoEComando(({ repo, campos }, v) => {
   const id = campos.id;
   if (id === undefined || !ID.test(id) || !repo.removerAlerta(v.id, Number(id))) {
     return { auth: 1, result: false, message: 'Alerta não encontrado.' };
@@ -61,7 +61,7 @@ export function lerListaTelefone(t: string | undefined): string[] | null {
   return lista.every((n): n is string => typeof n === 'string' && TELEFONE.test(n)) ? lista : null;
 }
 
-export const alertaNumerosSalvar: Acao = comVeiculo(({ repo, campos }, v) => {
+export const alertaNumerosSalvar: Acao = comVeiculoEComando(({ repo, campos }, v) => {
   const lista = lerListaTelefone(campos.lista_telefone);
   if (lista === null) return { auth: 1, resposta: 0 };
   repo.substituirNumeros(v.id, lista);

@@ -1,5 +1,5 @@
 // "historicoComando" and "infoModulo".
-import { comVeiculo, type Acao } from './tipos';
+import { comVeiculo, comVeiculoEComando, type Acao } from './tipos';
 
 export const historicoComando: Acao = comVeiculo(({ repo }, v) => ({
   auth: 1,
@@ -12,7 +12,7 @@ export const historicoComando: Acao = comVeiculo(({ repo }, v) => ({
   })),
 }));
 
-export const infoModulo: Acao = comVeiculo(({ repo }, v) => {
+export const infoModulo: Acao = comVeiculoEComando(({ repo }, v) => {
   const m = repo.modulo(v.id);
   return {
     auth: 1,

@@ -20,6 +20,11 @@ export function ehAdmin(u: UsuarioRow): boolean {
   return u.admin === 1;
 }
 
+/** May send commands and change a vehicle's alerts (`enviar_comando` 1). */
+export function podeEnviarComando(u: UsuarioRow): boolean {
+  return u.enviar_comando === 1;
+}
+
 /** The vehicle named by the `placa` field, when the user may reach it. */
 export function veiculoDoPedido(p: Pedido): VeiculoRow | null {
   const placa = p.campos.placa;
@@ -36,6 +41,17 @@ export function comVeiculo(corpo: (p: Pedido, v: VeiculoRow) => Resposta): Acao 
     const v = veiculoDoPedido(p);
     return v ? corpo(p, v) : RECUSA;
   };
+}
+
+/**
+ * Like `comVeiculo`, for the actions reserved to users who may send commands:
+ * changing the anchor alerts and their numbers, and reading the tracker
+ * module (its serial number is what a command names). Anyone else is refused
+ * before the vehicle is looked at.
+ */
+export function comVeiculoEComando(corpo: (p: Pedido, v: VeiculoRow) => Resposta): Acao {
+  const comV = comVeiculo(corpo);
+  return (p) => (podeEnviarComando(p.usuario) ? comV(p) : RECUSA);
 }
 
 export function texto(n: number, casas = 6): string {

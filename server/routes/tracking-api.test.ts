@@ -155,6 +155,35 @@ describe('refusals', () => {
   });
 });
 
+describe('a user who may not send commands', () => {
+  beforeEach(() => t.repo.semearDeNovo(demo, Date.now()));
+
+  const idDe = (placa: string) => t.repo.veiculoPorPlaca(placa)!.id;
+  const primeiroAlerta = (placa: string) => String(t.repo.alertas(idDe(placa))[0].id);
+  const estado = (placa: string) => ({ alertas: t.repo.alertas(idDe(placa)), numeros: t.repo.numerosAlerta(idDe(placa)) });
+
+  // the visitor's own ZXC4D56 has a module, an anchor alert and no numbers
+  it.each([
+    ['salvarAncora', 'a new alert', () => ({ id: '0', dataEvento: '2030-01-15' }), { result: true }],
+    ['salvarAncora', 'a changed alert', (placa: string) => ({ id: primeiroAlerta(placa), dataEvento: '2030-01-15' }), { result: true }],
+    ['removerAncora', 'an alert', (placa: string) => ({ id: primeiroAlerta(placa) }), { result: true }],
+    ['alertaNumerosSalvar', 'the numbers', () => ({ lista_telefone: '["62912345678"]' }), { resposta: 1 }],
+    ['infoModulo', 'the serial number', () => ({}), { action_data: { numero_serie: expect.stringMatching(/^\d+$/) } }],
+  ] as const)('%s (%s) is refused to the visitor on his own vehicle and done for the customer', async (actionType, _o, campos, feito) => {
+    const antes = estado(PLACA_ALHEIA);
+    expect(await t.acao({ actionType, ...visitante, placa: PLACA_ALHEIA, ...campos(PLACA_ALHEIA) })).toEqual({ auth: 0 });
+    expect(estado(PLACA_ALHEIA)).toEqual(antes);
+    expect(await t.acao({ actionType, ...cliente, placa: PLACA, ...campos(PLACA) })).toMatchObject({ auth: 1, ...feito });
+  });
+
+  it.each(['coordinates', 'lastPositiion', 'historicoComando', 'notificacao', 'infoAlertas', 'ancorasEnviadas', 'alertaNumerosListar'])(
+    'still reads %s of his own vehicle',
+    async (actionType) => {
+      expect((await t.acao({ actionType, ...visitante, placa: PLACA_ALHEIA })).auth).toBe(1);
+    },
+  );
+});
+
 describe('vehicle lists', () => {
   const placas = async (campos: Record<string, string>) =>
     ((await t.acao({ actionType: 'vehicle', ...campos })).action_data as Lista).map((v) => v.id_cliente);
