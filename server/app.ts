@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Repositorio } from './db/repositorio';
 import { Falhas } from './faults';
+import { CABECALHOS_DE_SEGURANCA } from './seguranca';
 import { geocoder } from './routes/geocoder';
 import { staticFiles, type Enderecos } from './routes/static';
 import { testFaults } from './routes/test-faults';
@@ -20,6 +21,11 @@ export interface AppOptions {
 
 export const standInApp: FastifyPluginAsync<AppOptions> = async (app, opts) => {
   const agora = opts.agora ?? Date.now;
+  // every reply, also the errors and the not-found replies
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.headers(CABECALHOS_DE_SEGURANCA);
+    return payload;
+  });
   const falhas = opts.testMode ? new Falhas() : undefined;
   if (falhas) app.addHook('preClose', async () => falhas.encerrar());
 

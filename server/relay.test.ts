@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from './start';
-import { credenciais } from './testing';
+import { conferirCabecalhosDeSeguranca, credenciais } from './testing';
 
 const cliente = credenciais('cliente');
 const PLACA = 'QWE1A23';
@@ -47,6 +49,23 @@ async function conectar(url: string): Promise<Socket> {
 }
 
 const espera = { timeout: 5000, interval: 25 };
+
+/** One raw HTTP request; answers the status and headers of the reply, a WebSocket upgrade's too. */
+function pedir(url: string, method: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers });
+    req.once('response', (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, headers: res.headers });
+    });
+    req.once('upgrade', (res, socket) => {
+      socket.destroy();
+      resolve({ status: res.statusCode ?? 0, headers: res.headers });
+    });
+    req.once('error', reject);
+    req.end();
+  });
+}
 
 describe('relay with a device that answers', () => {
   let s: StandIn;
@@ -138,6 +157,26 @@ describe('relay with a device that answers', () => {
     } finally {
       proprio.close();
     }
+  });
+
+  it.each([
+    ['the polling handshake', '/socket.io/?EIO=4&transport=polling', 'GET', {}, 200],
+    ['a CORS preflight', '/socket.io/?EIO=4&transport=polling', 'OPTIONS', { origin: 'APP', 'access-control-request-method': 'GET' }, 204],
+    ['a refused origin', '/socket.io/?EIO=4&transport=polling', 'GET', { origin: 'http://evil.example' }, 403],
+    ['a malformed handshake', '/socket.io/?EIO=4&transport=nada', 'GET', {}, 400],
+    ['an address that is not Socket.IO', '/nada', 'GET', {}, 404],
+    ['the WebSocket upgrade', '/socket.io/?EIO=4&transport=websocket', 'GET', {
+      connection: 'Upgrade',
+      upgrade: 'websocket',
+      'sec-websocket-version': '13',
+      'sec-websocket-key': randomBytes(16).toString('base64'),
+    }, 101],
+  ])('sends the security headers on %s', async (_n, caminho, metodo, cabecalhos: Record<string, string>, status) => {
+    const origem = new URL(s.url).origin;
+    const pedidos = Object.fromEntries(Object.entries(cabecalhos).map(([k, v]) => [k, v === 'APP' ? origem : v]));
+    const r = await pedir(`${s.relayUrl}${caminho}`, metodo, pedidos);
+    expect(r.status).toBe(status);
+    conferirCabecalhosDeSeguranca(r.headers);
   });
 
   it('stores a title holding a quote and a backslash exactly', async () => {

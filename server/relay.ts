@@ -7,6 +7,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import { dataHora } from './demo-area';
 import type { Repositorio } from './db/repositorio';
+import { CABECALHOS_DE_SEGURANCA } from './seguranca';
 
 export interface RelaySettings {
   /** From "P" to "E". */
@@ -145,7 +146,10 @@ export function ouvirRelay(
   relay: Relay,
   opts: { porta: number; host: string; origemPermitida: (origem: string) => boolean },
 ): Promise<RelayServer> {
-  const http: HttpServer = createServer();
+  // Socket.IO hands the requests that are not its own to this listener.
+  const http: HttpServer = createServer((_req, res) => {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+  });
   const io = new Server(http, {
     serveClient: false,
     maxHttpBufferSize: 64 * 1024,
@@ -158,6 +162,13 @@ export function ouvirRelay(
     },
     cors: { origin: (origem, cb) => cb(null, origem === undefined || opts.origemPermitida(origem)) },
   });
+  // Every HTTP reply (polling, CORS preflights, refusals, the 404 above) gets
+  // the headers before Socket.IO writes its own; the WebSocket upgrade's reply
+  // gets them through the engine's "headers" event.
+  http.prependListener('request', (_req, res) => {
+    for (const [nome, valor] of Object.entries(CABECALHOS_DE_SEGURANCA)) res.setHeader(nome, valor);
+  });
+  io.engine.on('headers', (cabecalhos: Record<string, string>) => Object.assign(cabecalhos, CABECALHOS_DE_SEGURANCA));
   io.on('connection', (socket) => {
     socket.on('comando', (arg: unknown) => {
       relay.receber(arg);

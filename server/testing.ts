@@ -1,6 +1,7 @@
 // Helpers for the stand-in server's own tests.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
 import { buildApp } from './app';
 import { Repositorio } from './db/repositorio';
 import { lerDemo } from './start';
@@ -61,4 +62,17 @@ export async function appDeTeste(opts: { testMode?: boolean; agora?: () => numbe
       repo.fechar();
     },
   };
+}
+
+/**
+ * The security headers every reply must carry: no sniffing, no Referer, and a
+ * Permissions-Policy that allows no feature at all.
+ */
+export function conferirCabecalhosDeSeguranca(h: Record<string, unknown>): void {
+  expect(h['x-content-type-options']).toBe('nosniff');
+  expect(h['referrer-policy']).toBe('no-referrer');
+  expect(typeof h['permissions-policy']).toBe('string');
+  const recursos = (h['permissions-policy'] as string).split(',').map((r) => r.trim());
+  for (const r of recursos) expect(r).toMatch(/^[a-z][a-z-]*=\(\)$/);
+  expect(recursos).toEqual(expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()']));
 }

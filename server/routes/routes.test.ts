@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appDeTeste, credenciais, type AppDeTeste } from '../testing';
+import { appDeTeste, conferirCabecalhosDeSeguranca, credenciais, type AppDeTeste } from '../testing';
 import { ajustarMetaCsp } from './static';
 
 const cliente = credenciais('cliente');
@@ -37,16 +37,22 @@ describe('geocoder', () => {
   });
 });
 
+/** A folder with a small built app: index.html with a policy meta element, and app.js. */
+function pastaDoApp(): string {
+  const pasta = mkdtempSync(join(tmpdir(), 'standin-static-'));
+  writeFileSync(
+    join(pasta, 'index.html'),
+    `<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'; img-src 'self'"></head><body>app</body></html>`,
+  );
+  writeFileSync(join(pasta, 'app.js'), 'console.log(1)');
+  return pasta;
+}
+
 describe('static files, settings and the security policy', () => {
   let t: AppDeTeste;
   let pasta: string;
   beforeAll(async () => {
-    pasta = mkdtempSync(join(tmpdir(), 'standin-static-'));
-    writeFileSync(
-      join(pasta, 'index.html'),
-      `<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'; img-src 'self'"></head><body>app</body></html>`,
-    );
-    writeFileSync(join(pasta, 'app.js'), 'console.log(1)');
+    pasta = pastaDoApp();
     t = await appDeTeste({ staticDir: pasta });
   });
   afterAll(async () => {
@@ -182,5 +188,49 @@ describe('fault switch in test mode', () => {
       payload: corpo({ actionType: 'alertaNumerosListar', ...cliente, placa: 'QWE1A23' }),
     });
     expect(lista.json().action_data).toEqual(['62999887766', '62988776655']);
+  });
+});
+
+describe('security headers', () => {
+  let t: AppDeTeste;
+  let pasta: string;
+  beforeAll(async () => {
+    pasta = pastaDoApp();
+    t = await appDeTeste({ testMode: true, staticDir: pasta });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(pasta, { recursive: true, force: true });
+  });
+
+  const api = (campos: Record<string, string>) => ({ method: 'POST' as const, url: '/api/mapa/autenticar.php', headers: form, payload: corpo(campos) });
+
+  it.each([
+    ['an API reply', api({ actionType: 'login', ...cliente }), 200],
+    ['an API refusal', api({ actionType: 'login', login: 'cliente', senha: '0'.repeat(32) }), 200],
+    ['an API request of an unknown body type', { method: 'POST' as const, url: '/api/mapa/autenticar.php', headers: { 'content-type': 'application/xml' }, payload: '<x/>' }, 415],
+    ['index.html', { method: 'GET' as const, url: '/' }, 200],
+    ['a static file', { method: 'GET' as const, url: '/app.js' }, 200],
+    ['settings.json', { method: 'GET' as const, url: '/settings.json' }, 200],
+    ['a tile', { method: 'GET' as const, url: '/tiles/15/11846/17540.png' }, 200],
+    ['a malformed tile address', { method: 'GET' as const, url: '/tiles/15/x/1.png' }, 404],
+    ['the geocoder', { method: 'GET' as const, url: '/geocode/json?latlng=-16.6869,-49.2648&key=k' }, 200],
+    ['the directions page', { method: 'GET' as const, url: '/maps/dir//-16.6869,-49.2648' }, 200],
+    ['an unknown address', { method: 'GET' as const, url: '/nada/aqui' }, 404],
+    ['the fault switch', { method: 'POST' as const, url: '/__test/fault', payload: { action: 'vehicle', mode: 'refuse', count: 1 } }, 200],
+    ['a malformed fault switch', { method: 'POST' as const, url: '/__test/fault', payload: { action: 'vehicle', mode: 'crash' } }, 400],
+    ['a spoiled API reply', api({ actionType: 'vehicle', ...cliente }), 200],
+    ['the reset', { method: 'POST' as const, url: '/__test/reset' }, 200],
+  ])('on %s', async (_n, pedido, status) => {
+    const r = await t.app.inject(pedido);
+    expect(r.statusCode).toBe(status);
+    conferirCabecalhosDeSeguranca(r.headers);
+  });
+
+  it('on a server error of a spoiled reply', async () => {
+    await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { action: 'login', mode: '500' } });
+    const r = await t.app.inject(api({ actionType: 'login', ...cliente }));
+    expect(r.statusCode).toBe(500);
+    conferirCabecalhosDeSeguranca(r.headers);
   });
 });
