@@ -16,10 +16,12 @@ import { CapacitorChrome } from '../platform/capacitor-chrome';
 import { CapacitorNetwork } from '../platform/capacitor-network';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { ConsoleLog } from '../platform/console-log';
+import { GeocoderHttp } from '../platform/geocoder-http';
 import { IonicDialogs } from '../platform/ionic-dialogs';
 import { IonicLoading } from '../platform/ionic-loading';
 import { IonicMenu } from '../platform/ionic-menu';
 import { acharIonNav, IonicNavigation } from '../platform/ionic-navigation';
+import { MapasSobDemanda } from '../platform/mapas-sob-demanda';
 import { createRelaySocket } from '../platform/relay-socketio';
 import { createSecureStore } from '../platform/secure-store';
 import { AuthProvider } from '../services/auth-provider';
@@ -63,6 +65,8 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform): Screen
     auth: new AuthProvider(session, LoginPageModule),
     http: new HttpProvider(new UrlServer(settings.apiUrl)),
     relay: createRelaySocket(settings.relayUrl, { ...settings.relayOptions }),
+    mapas: new MapasSobDemanda(() => import('../platform/mapa-leaflet').then((m) => new m.LeafletMapFactory(settings))),
+    geocoder: new GeocoderHttp(settings),
     settings,
   };
 }

@@ -5,11 +5,13 @@ import type {
   DebugLog,
   Dialogs,
   LoadingFactory,
+  MapFactory,
   MenuControl,
   Navigation,
   NetworkStatus,
   Platform,
   RelaySocket,
+  ReverseGeocoder,
   SystemBrowser,
 } from '../platform/ports';
 import type { AuthProvider } from './auth-provider';
@@ -44,5 +46,8 @@ export interface ScreenContext {
   auth: AuthProvider;
   http: HttpProvider;
   relay: RelaySocket;
+  /** Draws maps (the map library loads on the first map). */
+  mapas: MapFactory;
+  geocoder: ReverseGeocoder;
   settings: ScreenSettings;
 }

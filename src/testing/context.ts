@@ -21,6 +21,7 @@ import {
   ScriptedHttp,
   UnscriptedRequest,
 } from './fakes';
+import { FakeGeocoder, FakeMapFactory } from './fake-map';
 
 export const TEST_API_URL = 'https://rastreamento.test/api/mapa/autenticar.php';
 
@@ -51,11 +52,14 @@ export function fakeContext() {
     onTestFinished(() => {
       const [primeiro] = http.inesperados;
       if (primeiro) throw new UnscriptedRequest(new URLSearchParams(primeiro.body).get('actionType') ?? '', primeiro.body);
+      if (geocoder.unscripted.length > 0) throw new Error(`geocoder asked with nothing scripted: ${JSON.stringify(geocoder.unscripted)}`);
     });
   } catch {
     // not inside a test (a hook or a helper run outside one): nothing to attach to
   }
   const relay = new FakeRelay();
+  const mapas = new FakeMapFactory();
+  const geocoder = new FakeGeocoder();
   const session = new SessionProvider(store);
   const loginScreen = fakeScreen('LoginPage', 'login');
   const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
@@ -74,9 +78,11 @@ export function fakeContext() {
     auth,
     http: new HttpProvider(new UrlServer(TEST_API_URL), http),
     relay,
+    mapas,
+    geocoder,
     settings: TEST_SETTINGS,
   };
-  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, session, auth };
+  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, mapas, geocoder, session, auth };
 }
 
 /** Stores a session record as the app would, for a test's starting state. */
