@@ -3,6 +3,7 @@
 // driven by playwright-core. Each test file starts its own harness in
 // beforeAll and closes it in afterAll.
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
@@ -235,4 +236,30 @@ export async function login(page: Page, user: DemoUser): Promise<void> {
   await page.locator('ion-input[name="login"] input').fill(user);
   await page.locator('ion-input[name="senha"] input').fill(senhaDemo(user));
   await page.locator('ion-button', { hasText: 'Autenticar-se' }).click();
+}
+
+/** One accessibility finding: the rule and the elements it found. */
+export interface Achado {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+const axeSource = (): string => readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Runs axe-core on the page as it stands and answers its violations. The app
+ * fixes the scale at 1, so the "meta-viewport" rule is left out on purpose
+ * (the text follows the phone's font size instead). `excluir` takes CSS
+ * selectors of elements to leave out of the run.
+ */
+export async function verificarAcessibilidade(page: Page, excluir: string[] = []): Promise<Achado[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource() });
+  return page.evaluate(async (excluir) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
+    const contexto = excluir.length > 0 ? { include: [document], exclude: excluir.map((s) => [s]) } : document;
+    const r = await axe.run(contexto, { rules: { 'meta-viewport': { enabled: false } } });
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  }, excluir);
 }
