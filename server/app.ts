@@ -1,4 +1,5 @@
 // The stand-in server's HTTP app, built from its parts as one plugin.
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Repositorio } from './db/repositorio';
@@ -29,6 +30,11 @@ export const standInApp: FastifyPluginAsync<AppOptions> = async (app, opts) => {
   const falhas = opts.testMode ? new Falhas() : undefined;
   if (falhas) app.addHook('preClose', async () => falhas.encerrar());
 
+  // Before the routes: it hooks into each route as it is added. It compresses
+  // text, scripts and JSON and XML kinds, and leaves PNG (compressed already)
+  // and event streams (which must reach the client as written) alone.
+  // Request bodies are not inflated; the app sends plain forms.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(trackingApi, { repo: opts.repo, agora, falhas });
   await app.register(geocoder);

@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appDeTeste, conferirCabecalhosDeSeguranca, credenciais, type AppDeTeste } from '../testing';
+import { dia } from '../demo-area';
 import { ajustarMetaCsp } from './static';
 
 const cliente = credenciais('cliente');
@@ -37,14 +39,19 @@ describe('geocoder', () => {
   });
 });
 
-/** A folder with a small built app: index.html with a policy meta element, and app.js. */
+/** Script of a few kilobytes, worth compressing. */
+const SCRIPT_GRANDE = Array.from({ length: 200 }, (_, i) => `console.log('linha ${i}');`).join('\n');
+
+/** A folder with a small built app: index.html with a policy meta element, app.js and a bigger script. */
 function pastaDoApp(): string {
   const pasta = mkdtempSync(join(tmpdir(), 'standin-static-'));
   writeFileSync(
     join(pasta, 'index.html'),
-    `<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'; img-src 'self'"></head><body>app</body></html>`,
+    `<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'; img-src 'self'"></head>` +
+      `<body>app${'<p>Rastreamento</p>'.repeat(100)}</body></html>`,
   );
   writeFileSync(join(pasta, 'app.js'), 'console.log(1)');
+  writeFileSync(join(pasta, 'grande.js'), SCRIPT_GRANDE);
   return pasta;
 }
 
@@ -232,5 +239,42 @@ describe('security headers', () => {
     const r = await t.app.inject(api({ actionType: 'login', ...cliente }));
     expect(r.statusCode).toBe(500);
     conferirCabecalhosDeSeguranca(r.headers);
+  });
+});
+
+describe('compression', () => {
+  let t: AppDeTeste;
+  let pasta: string;
+  beforeAll(async () => {
+    pasta = pastaDoApp();
+    t = await appDeTeste({ testMode: true, staticDir: pasta });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(pasta, { recursive: true, force: true });
+  });
+
+  const rota = { method: 'POST' as const, url: '/api/mapa/autenticar.php', payload: corpo({ actionType: 'route', ...cliente, placa: 'QWE1A23', data: dia(Date.now() - 86_400_000) }) };
+  const abrir = { br: brotliDecompressSync, gzip: gunzipSync, plain: (b: Buffer) => b };
+
+  it.each([
+    ['a JSON API reply', 'gzip, deflate, br', 'br', rota, (t: string) => expect(JSON.parse(t).auth).toBe(1)],
+    ['a JSON API reply', 'gzip', 'gzip', rota, (t: string) => expect(JSON.parse(t).auth).toBe(1)],
+    ['a JSON API reply', '', 'plain', rota, (t: string) => expect(JSON.parse(t).auth).toBe(1)],
+    ['index.html', 'gzip, br', 'br', { method: 'GET' as const, url: '/' }, (t: string) => expect(t).toContain("connect-src 'self' http://")],
+    ['a script', 'gzip', 'gzip', { method: 'GET' as const, url: '/grande.js' }, (t: string) => expect(t).toBe(SCRIPT_GRANDE)],
+    ['a tile (PNG is compressed already)', 'gzip, br', 'plain', { method: 'GET' as const, url: '/tiles/15/11846/17540.png' }, (t: string) => expect(t.slice(1, 4)).toBe('PNG')],
+  ] as const)('%s, asking for %j, comes as %s', async (_n, aceita, codificacao, pedido, conferir) => {
+    const r = await t.app.inject({ ...pedido, headers: { ...(pedido.method === 'POST' ? form : {}), ...(aceita ? { 'accept-encoding': aceita } : {}) } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(codificacao === 'plain' ? undefined : codificacao);
+    conferir(abrir[codificacao](r.rawPayload).toString('utf8'));
+  });
+
+  it('compresses a delayed fault reply once it comes', async () => {
+    await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { action: 'route', mode: 'delay', delayMs: 20 } });
+    const r = await t.app.inject({ ...rota, headers: { ...form, 'accept-encoding': 'gzip' } });
+    expect(r.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(r.rawPayload).toString('utf8')).action_data.length).toBeGreaterThan(300);
   });
 });
