@@ -23,7 +23,7 @@ export interface StandInOptions {
   relay?: RelaySettings;
   /** The map key handed to the app in settings.json. */
   mapKey?: string;
-  /** Where relay drops are reported; default console.warn. */
+  /** Where relay drops and stored dates that could not be shifted are reported; default console.warn. */
   log?: (linha: string) => void;
 }
 
@@ -50,7 +50,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const repo = new Repositorio(opts.dbFile ?? ':memory:');
   try {
     repo.semearSeVazio(demo, Date.now());
-    repo.avancarDatas(Date.now());
+    repo.avancarDatas(Date.now(), opts.log);
   } catch (e) {
     repo.fechar();
     throw e;

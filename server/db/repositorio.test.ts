@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dia } from '../demo-area';
-import { demo } from '../testing';
+import { startStandIn } from '../start';
+import { credenciais, demo } from '../testing';
 import { Repositorio } from './repositorio';
 import { DIA_MS } from './seed';
 
@@ -34,5 +38,81 @@ describe('a database kept between runs', () => {
     repo.substituirNumeros(1, []);
     repo.semearSeVazio(demo, Date.now());
     expect(repo.numerosAlerta(1)).toEqual([]);
+  });
+});
+
+describe('the day shift with a stored date that is not a date', () => {
+  let repo: Repositorio;
+  afterEach(() => repo.fechar());
+
+  const linha = (sql: string, ...args: unknown[]) => repo.db.prepare(sql).get(...args) as Record<string, unknown>;
+  const inserir = (sql: string, ...args: unknown[]) => Number(repo.db.prepare(sql).run(...args).lastInsertRowid);
+  const posicao = (datahora: string) =>
+    inserir('INSERT INTO posicoes (id_veiculo, latitude, longitude, sentido, ignicao, velocidade, datahora) VALUES (1, -16.7, -49.2, 0, 0, 0, ?)', datahora);
+
+  it.each([
+    ['a position', () => posicao('not a date'), 'SELECT datahora FROM posicoes WHERE id = ?', '1 posição'],
+    ["a position dated 'now'", () => posicao('now'), 'SELECT datahora FROM posicoes WHERE id = ?', '1 posição'],
+    ['a position on a day that does not exist', () => posicao('2024-02-30 10:00:00'), 'SELECT datahora FROM posicoes WHERE id = ?', '1 posição'],
+    ['a sent alert', () => inserir("INSERT INTO alertas_enviados (id_veiculo, mensagem, data) VALUES (1, 'x', 'not a date')"),
+      'SELECT data FROM alertas_enviados WHERE id = ?', '1 alerta enviado'],
+    ['a notification', () => inserir("INSERT INTO notificacoes (id_veiculo, titulo, mensagem, categoria_id, data_evento) VALUES (1, 't', 'm', 1, 'not a date')"),
+      'SELECT data_evento FROM notificacoes WHERE id = ?', '1 notificação'],
+    ['a command sent at no date', () => inserir(
+      "INSERT INTO comandos (id_veiculo, usuario_id, nome, comando, status, criado, enviado) VALUES (1, 2, 'n', 'bloquear', 'E', '2024-01-01 10:00:00', 'not a date')"),
+      'SELECT criado, enviado, resposta FROM comandos WHERE id = ?', '1 comando'],
+  ])('leaves %s as it is, shifts the rest and reports it once', (_n, criar, ler, relato) => {
+    const agora = Date.now();
+    repo = new Repositorio(':memory:');
+    repo.semearSeVazio(demo, agora - 3 * DIA_MS);
+    const id = criar();
+    const antes = linha(ler, id);
+    const log = vi.fn();
+
+    repo.avancarDatas(agora, log);
+    expect(linha(ler, id)).toEqual(antes);
+    expect(repo.posicoesDoDia(1, dia(agora - DIA_MS)).length).toBeGreaterThan(300);
+    expect(log.mock.calls).toEqual([[`Datas inválidas não foram deslocadas: ${relato}.`]]);
+
+    repo.avancarDatas(agora, log);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts several rows of several kinds in the one line', () => {
+    repo = new Repositorio(':memory:');
+    repo.semearSeVazio(demo, Date.now() - 2 * DIA_MS);
+    posicao('not a date');
+    posicao('');
+    inserir("INSERT INTO notificacoes (id_veiculo, titulo, mensagem, categoria_id, data_evento) VALUES (1, 't', 'm', 1, '?')");
+    const log = vi.fn();
+    repo.avancarDatas(Date.now(), log);
+    expect(log.mock.calls).toEqual([['Datas inválidas não foram deslocadas: 2 posições, 1 notificação.']]);
+  });
+
+  it('does not stop the server from starting on a later day', async () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'standin-db-'));
+    const arquivo = join(pasta, 'dados.sqlite');
+    try {
+      repo = new Repositorio(arquivo);
+      repo.semearSeVazio(demo, Date.now() - 3 * DIA_MS);
+      posicao('not a date');
+      repo.fechar();
+
+      const log = vi.fn();
+      const s = await startStandIn({ dbFile: arquivo, staticDir: 'no-such-folder', log });
+      try {
+        expect(log).toHaveBeenCalledWith('Datas inválidas não foram deslocadas: 1 posição.');
+        const r = await fetch(`${s.url}/api/mapa/autenticar.php`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ actionType: 'route', ...credenciais('cliente'), placa: 'QWE1A23', data: dia(Date.now() - DIA_MS) }).toString(),
+        });
+        expect(((await r.json()) as { action_data: unknown[] }).action_data.length).toBeGreaterThan(300);
+      } finally {
+        await s.close();
+      }
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
   });
 });

@@ -2,6 +2,7 @@
 // as a bound parameter.
 import Database from 'better-sqlite3';
 import { SCHEMA } from './schema';
+import { dia } from '../demo-area';
 import { DIA_MS, meiaNoite, semear, type DemoData } from './seed';
 
 export interface UsuarioRow {
@@ -73,6 +74,34 @@ export interface NotificacaoRow {
   data_evento: string;
 }
 
+/** The dated rows the day shift moves. A column marked `podeSerVazia` holds '' for "not yet", which stays. */
+const DATAS_DESLOCADAS: readonly { tabela: string; colunas: readonly { nome: string; podeSerVazia?: true }[]; singular: string; plural: string }[] = [
+  { tabela: 'posicoes', colunas: [{ nome: 'datahora' }], singular: 'posição', plural: 'posições' },
+  { tabela: 'alertas_enviados', colunas: [{ nome: 'data' }], singular: 'alerta enviado', plural: 'alertas enviados' },
+  { tabela: 'notificacoes', colunas: [{ nome: 'data_evento' }], singular: 'notificação', plural: 'notificações' },
+  {
+    tabela: 'comandos',
+    colunas: [{ nome: 'criado' }, { nome: 'enviado', podeSerVazia: true }, { nome: 'resposta', podeSerVazia: true }],
+    singular: 'comando',
+    plural: 'comandos',
+  },
+];
+
+/**
+ * SQL true when the column holds a date-time in the stored "YYYY-MM-DD
+ * HH:MM:SS" form, which datetime() gives back unchanged (so 'now', a day
+ * number or '2024-02-30 ...' are not).
+ */
+function dataValida(c: { nome: string; podeSerVazia?: true }): string {
+  const valida = `datetime(${c.nome}) IS ${c.nome}`;
+  return c.podeSerVazia ? `(${c.nome} = '' OR ${valida})` : valida;
+}
+
+function deslocada(c: { nome: string; podeSerVazia?: true }): string {
+  const nova = `datetime(${c.nome}, @mais)`;
+  return `${c.nome} = ${c.podeSerVazia ? `CASE ${c.nome} WHEN '' THEN '' ELSE ${nova} END` : nova}`;
+}
+
 export class Repositorio {
   readonly db: Database.Database;
 
@@ -93,27 +122,30 @@ export class Repositorio {
    * Moves the demo history forward by the days passed since it was seeded, so
    * that a database kept between runs still has positions of today and a
    * route of yesterday. The alerts' own days, which users set, stay.
+   *
+   * A row whose date is not a date-time in the stored form is left as it is
+   * (SQLite's datetime() would make it NULL), and `log` gets one line naming
+   * how many rows of each kind were left.
    */
-  avancarDatas(agora: number): void {
+  avancarDatas(agora: number, log: (linha: string) => void = (l) => console.warn(l)): void {
     const linha = this.db.prepare("SELECT valor FROM meta WHERE chave = 'semeado'").get() as { valor: string } | undefined;
     if (!linha || !/^\d{4}-\d{2}-\d{2}$/.test(linha.valor)) return;
     const [a, m, d] = linha.valor.split('-').map(Number);
     const dias = Math.round((meiaNoite(agora) - new Date(a, m - 1, d).getTime()) / DIA_MS);
     if (dias <= 0) return;
     const mais = `+${dias} days`;
+    const deixadas: string[] = [];
     this.db.transaction(() => {
-      this.db.prepare('UPDATE posicoes SET datahora = datetime(datahora, ?)').run(mais);
-      this.db.prepare('UPDATE alertas_enviados SET data = datetime(data, ?)').run(mais);
-      this.db.prepare('UPDATE notificacoes SET data_evento = datetime(data_evento, ?)').run(mais);
-      this.db
-        .prepare(
-          `UPDATE comandos SET criado = datetime(criado, @mais),
-             enviado = CASE enviado WHEN '' THEN '' ELSE datetime(enviado, @mais) END,
-             resposta = CASE resposta WHEN '' THEN '' ELSE datetime(resposta, @mais) END`,
-        )
-        .run({ mais });
-      this.db.prepare("UPDATE meta SET valor = date(valor, ?) WHERE chave = 'semeado'").run(mais);
+      for (const t of DATAS_DESLOCADAS) {
+        // table and column names are the constants above; the shift is a parameter
+        const validas = t.colunas.map(dataValida).join(' AND ');
+        const { n } = this.db.prepare(`SELECT count(*) AS n FROM ${t.tabela} WHERE NOT (${validas})`).get() as { n: number };
+        if (n > 0) deixadas.push(`${n} ${n === 1 ? t.singular : t.plural}`);
+        this.db.prepare(`UPDATE ${t.tabela} SET ${t.colunas.map(deslocada).join(', ')} WHERE ${validas}`).run({ mais });
+      }
+      this.db.prepare("UPDATE meta SET valor = ? WHERE chave = 'semeado'").run(dia(agora));
     })();
+    if (deixadas.length > 0) log(`Datas inválidas não foram deslocadas: ${deixadas.join(', ')}.`);
   }
 
   semearDeNovo(demo: DemoData, agora: number): void {
