@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Repositorio } from './db/repositorio';
+import type { EventoRelay } from './relay';
 import { Falhas } from './faults';
 import { CABECALHOS_DE_SEGURANCA } from './seguranca';
 import { geocoder } from './routes/geocoder';
@@ -17,6 +18,10 @@ export interface AppOptions {
   testMode?: boolean;
   /** Re-seeds the data (test mode's reset). */
   reiniciar?: () => void;
+  /** The "comando" events the relay received (test mode's /__test/relay). */
+  eventosDoRelay?: () => readonly EventoRelay[];
+  /** Handed to the app in settings.json as its request time-out, in ms. */
+  requestTimeoutMs?: number;
   agora?: () => number;
 }
 
@@ -37,9 +42,11 @@ export const standInApp: FastifyPluginAsync<AppOptions> = async (app, opts) => {
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(trackingApi, { repo: opts.repo, agora, falhas });
-  await app.register(geocoder);
-  await app.register(staticFiles, { staticDir: opts.staticDir, enderecos: opts.enderecos });
-  if (falhas) await app.register(testFaults, { falhas, reiniciar: opts.reiniciar ?? (() => {}) });
+  await app.register(geocoder, { falhas });
+  await app.register(staticFiles, { staticDir: opts.staticDir, enderecos: opts.enderecos, requestTimeoutMs: opts.requestTimeoutMs });
+  if (falhas) {
+    await app.register(testFaults, { falhas, reiniciar: opts.reiniciar ?? (() => {}), eventosDoRelay: opts.eventosDoRelay ?? (() => []) });
+  }
 };
 
 /** A Fastify instance with the stand-in app registered, not yet listening. */

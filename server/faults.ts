@@ -1,7 +1,12 @@
-// The fault switch of test mode: the next replies of an action fail in a
-// chosen way.
-export const MODOS_FALHA = ['500', 'html', 'refuse', 'delay'] as const;
+// The fault switch of test mode: the next replies of an action (a tracking
+// API actionType, or "geocode" for the geocoder) fail in a chosen way.
+import type { FastifyReply } from 'fastify';
+
+export const MODOS_FALHA = ['500', 'html', 'refuse', 'delay', 'hang'] as const;
 export type ModoFalha = (typeof MODOS_FALHA)[number];
+
+/** The name under which the switch spoils the geocoder's replies. */
+export const ACAO_GEOCODER = 'geocode';
 
 export interface Falha {
   modo: ModoFalha;
@@ -10,9 +15,13 @@ export interface Falha {
 
 export const MAX_ATRASO_MS = 30_000;
 
+/** The page a failing server answers instead of JSON. */
+export const PAGINA_ERRO = '<!DOCTYPE html><html><head><title>Erro</title></head><body><h1>Serviço indisponível</h1></body></html>';
+
 export class Falhas {
   private readonly porAcao = new Map<string, Falha & { restante: number }>();
   private readonly esperas = new Set<{ timer: ReturnType<typeof setTimeout>; fim: () => void }>();
+  private readonly retidas = new Set<() => void>();
 
   definir(acao: string, modo: ModoFalha, vezes: number, delayMs = 0): void {
     this.porAcao.set(acao, { modo, delayMs, restante: vezes });
@@ -26,8 +35,20 @@ export class Falhas {
     return { modo: f.modo, delayMs: f.delayMs };
   }
 
+  /** The faults still pending and the number of replies held open. */
+  estado(): { faults: { action: string; mode: ModoFalha; count: number; delayMs: number }[]; held: number } {
+    return {
+      faults: [...this.porAcao].map(([action, f]) => ({ action, mode: f.modo, count: f.restante, delayMs: f.delayMs })),
+      held: this.retidas.size,
+    };
+  }
+
+  /** Forgets the pending faults and closes the replies held open. */
   limpar(): void {
     this.porAcao.clear();
+    const retidas = [...this.retidas];
+    this.retidas.clear();
+    for (const fechar of retidas) fechar();
   }
 
   /** Waits `ms`; cut short by `encerrar`, so closing the server never hangs on a delayed reply. */
@@ -44,6 +65,17 @@ export class Falhas {
     });
   }
 
+  /**
+   * Holds the reply open without an answer until `limpar` or `encerrar`,
+   * which close its connection. A client that gives up first is forgotten.
+   */
+  reter(reply: FastifyReply): void {
+    reply.hijack();
+    const fechar = () => reply.raw.destroy();
+    this.retidas.add(fechar);
+    reply.raw.once('close', () => this.retidas.delete(fechar));
+  }
+
   encerrar(): void {
     for (const e of this.esperas) {
       clearTimeout(e.timer);
@@ -51,5 +83,35 @@ export class Falhas {
     }
     this.esperas.clear();
     this.limpar();
+  }
+}
+
+/**
+ * Applies the pending fault of `acao` to this reply. Answers what to reply
+ * instead (an error page, `recusa`, or the held reply itself), or undefined
+ * when the request goes on as usual: no fault, or a delay that is over.
+ */
+export async function aplicarFalha(
+  falhas: Falhas | undefined,
+  acao: string,
+  reply: FastifyReply,
+  recusa: unknown,
+): Promise<{ resposta: unknown } | undefined> {
+  const falha = falhas?.proxima(acao);
+  switch (falha?.modo) {
+    case undefined:
+      return undefined;
+    case '500':
+      return { resposta: reply.code(500).type('text/html; charset=utf-8').send(PAGINA_ERRO) };
+    case 'html':
+      return { resposta: reply.code(200).type('text/html; charset=utf-8').send(PAGINA_ERRO) };
+    case 'refuse':
+      return { resposta: recusa };
+    case 'delay':
+      await falhas!.esperar(falha.delayMs);
+      return undefined;
+    case 'hang':
+      falhas!.reter(reply);
+      return { resposta: reply };
   }
 }

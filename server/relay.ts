@@ -80,59 +80,129 @@ export function conferirComando(repo: Repositorio, arg: unknown): ComandoAceito 
   return { idVeiculo: veiculo.id, usuarioId: usuario.id, nome: c.titulo, comando: c.comando };
 }
 
+/** Runs `f` after `ms`; answers a function that cancels it. */
+export type Agendar = (ms: number, f: () => void) => () => void;
+
+export const agendarComTimer: Agendar = (ms, f) => {
+  const t = setTimeout(f, ms);
+  return () => clearTimeout(t);
+};
+
+/** One "comando" event as the relay received it (test mode's /__test/relay). */
+export interface EventoRelay {
+  /** The argument: the text itself, or the JSON of an argument that was not a text. */
+  arg: string;
+  /** Whether the argument was a text. */
+  text: boolean;
+  accepted: boolean;
+  /** Why it was dropped. */
+  reason?: string;
+}
+
+/** Test mode keeps at most this many events, dropping the oldest. */
+export const MAX_EVENTOS = 500;
+
+export interface RelayOpcoes {
+  /** Where drops are reported; default console.warn. */
+  log?: (linha: string) => void;
+  /** Current time, ms since the epoch; dates the statuses. */
+  agora?: () => number;
+  /** The timer of the status changes; default setTimeout. */
+  agendar?: Agendar;
+  /** Keeps the events received, for test mode. */
+  guardarEventos?: boolean;
+}
+
+function textoDoArgumento(arg: unknown): string {
+  if (typeof arg === 'string') return arg;
+  try {
+    return JSON.stringify(arg) ?? String(arg);
+  } catch {
+    return String(arg);
+  }
+}
+
 export class Relay {
   private readonly cfg: Required<RelaySettings>;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly log: (linha: string) => void;
+  private readonly agora: () => number;
+  private readonly agendar: Agendar;
+  private readonly pendentes = new Set<{ cancelar: () => void; feita: boolean }>();
+  private readonly eventosGuardados: EventoRelay[] | undefined;
 
   constructor(
     private readonly repo: Repositorio,
     settings: RelaySettings = {},
-    private readonly log: (linha: string) => void = (l) => console.warn(l),
-    private readonly agora: () => number = Date.now,
+    opcoes: RelayOpcoes = {},
   ) {
     this.cfg = { ...RELAY_PADRAO, ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)) };
+    this.log = opcoes.log ?? ((l) => console.warn(l));
+    this.agora = opcoes.agora ?? Date.now;
+    this.agendar = opcoes.agendar ?? agendarComTimer;
+    this.eventosGuardados = opcoes.guardarEventos ? [] : undefined;
   }
 
   /** Handles one "comando" event; never throws. Answers the history row id, or null when dropped. */
   receber(arg: unknown): number | null {
+    let motivo: string;
     try {
       const c = conferirComando(this.repo, arg);
-      if (typeof c === 'string') {
-        this.log(`relay: "comando" dropped: ${c}`);
-        return null;
+      if (typeof c !== 'string') {
+        const id = this.repo.inserirComando({ ...c, criado: dataHora(this.agora()) });
+        this.guardar(arg, undefined);
+        this.depois(this.cfg.toSentMs, () => {
+          this.repo.marcarEnviado(id, dataHora(this.agora()));
+          if (this.cfg.deviceAnswers) {
+            this.depois(this.cfg.toConfirmedMs, () => this.repo.marcarConfirmado(id, dataHora(this.agora())));
+          } else {
+            this.depois(this.cfg.failAfterMs, () => this.repo.marcarFalha(id));
+          }
+        });
+        return id;
       }
-      const id = this.repo.inserirComando({ ...c, criado: dataHora(this.agora()) });
-      this.depois(this.cfg.toSentMs, () => {
-        this.repo.marcarEnviado(id, dataHora(this.agora()));
-        if (this.cfg.deviceAnswers) {
-          this.depois(this.cfg.toConfirmedMs, () => this.repo.marcarConfirmado(id, dataHora(this.agora())));
-        } else {
-          this.depois(this.cfg.failAfterMs, () => this.repo.marcarFalha(id));
-        }
-      });
-      return id;
+      motivo = c;
     } catch (e) {
-      this.log(`relay: "comando" dropped: ${e instanceof Error ? e.message : String(e)}`);
-      return null;
+      motivo = e instanceof Error ? e.message : String(e);
     }
+    this.log(`relay: "comando" dropped: ${motivo}`);
+    this.guardar(arg, motivo);
+    return null;
+  }
+
+  /** The events received since the start or the last `esquecerEventos`, oldest first; empty outside test mode. */
+  eventos(): readonly EventoRelay[] {
+    return [...(this.eventosGuardados ?? [])];
+  }
+
+  esquecerEventos(): void {
+    this.eventosGuardados?.splice(0);
+  }
+
+  private guardar(arg: unknown, motivo: string | undefined): void {
+    const lista = this.eventosGuardados;
+    if (!lista) return;
+    lista.push({ arg: textoDoArgumento(arg), text: typeof arg === 'string', accepted: motivo === undefined, ...(motivo === undefined ? {} : { reason: motivo }) });
+    if (lista.length > MAX_EVENTOS) lista.splice(0, lista.length - MAX_EVENTOS);
   }
 
   private depois(ms: number, f: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
+    const tarefa = { cancelar: () => {}, feita: false };
+    tarefa.cancelar = this.agendar(ms, () => {
+      tarefa.feita = true;
+      this.pendentes.delete(tarefa);
       try {
         f();
       } catch (e) {
         this.log(`relay: status update failed: ${e instanceof Error ? e.message : String(e)}`);
       }
-    }, ms);
-    this.timers.add(t);
+    });
+    if (!tarefa.feita) this.pendentes.add(tarefa);
   }
 
   /** Forgets every pending status change. */
   cancelarPendentes(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    for (const t of this.pendentes) t.cancelar();
+    this.pendentes.clear();
   }
 }
 

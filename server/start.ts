@@ -25,6 +25,8 @@ export interface StandInOptions {
   mapKey?: string;
   /** Where relay drops and stored dates that could not be shifted are reported; default console.warn. */
   log?: (linha: string) => void;
+  /** Written into /settings.json as the app's request time-out, in ms (a whole number from 1 to 600000). */
+  requestTimeoutMs?: number;
 }
 
 export interface StandIn {
@@ -44,8 +46,14 @@ function comColchetes(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
+export const MAX_REQUEST_TIMEOUT_MS = 600_000;
+
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
+  const t = opts.requestTimeoutMs;
+  if (t !== undefined && !(Number.isInteger(t) && t >= 1 && t <= MAX_REQUEST_TIMEOUT_MS)) {
+    throw new RangeError(`requestTimeoutMs must be a whole number of ms from 1 to ${MAX_REQUEST_TIMEOUT_MS}, not ${t}`);
+  }
   const demo = lerDemo();
   const repo = new Repositorio(opts.dbFile ?? ':memory:');
   try {
@@ -55,7 +63,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     repo.fechar();
     throw e;
   }
-  const relay = new Relay(repo, opts.relay, opts.log);
+  const relay = new Relay(repo, opts.relay, { log: opts.log, guardarEventos: opts.testMode });
   const enderecos: Enderecos = { host, porta: 0, portaRelay: 0, mapKey: opts.mapKey ?? MAP_KEY_DEMO };
 
   const app = await buildApp({
@@ -63,8 +71,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     enderecos,
     staticDir: opts.staticDir ?? 'dist',
     testMode: opts.testMode,
+    requestTimeoutMs: opts.requestTimeoutMs,
+    eventosDoRelay: () => relay.eventos(),
     reiniciar: () => {
       relay.cancelarPendentes();
+      relay.esquecerEventos();
       repo.semearDeNovo(demo, Date.now());
     },
   });

@@ -1,6 +1,7 @@
 // Reverse-geocoding stand-in: an address for points of the demo area.
 import type { FastifyPluginAsync } from 'fastify';
 import { enderecoDe } from '../demo-area';
+import { ACAO_GEOCODER, aplicarFalha, type Falhas } from '../faults';
 
 const NUMERO = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
@@ -15,8 +16,18 @@ export function lerLatLng(t: unknown): { latitude: number; longitude: number } |
   return { latitude, longitude };
 }
 
-export const geocoder: FastifyPluginAsync = async (app) => {
-  app.get('/geocode/json', async (req) => {
+export interface GeocoderOptions {
+  /** Test mode's fault switch, under the action "geocode". */
+  falhas?: Falhas;
+}
+
+/** What the geocoder service answers a request it will not serve. */
+export const NEGADO = Object.freeze({ status: 'REQUEST_DENIED', results: [] });
+
+export const geocoder: FastifyPluginAsync<GeocoderOptions> = async (app, { falhas }) => {
+  app.get('/geocode/json', async (req, reply) => {
+    const desvio = await aplicarFalha(falhas, ACAO_GEOCODER, reply, NEGADO);
+    if (desvio) return desvio.resposta;
     const ponto = lerLatLng((req.query as Record<string, unknown>).latlng);
     const endereco = ponto && enderecoDe(ponto);
     if (!endereco) return { status: 'ZERO_RESULTS', results: [] };

@@ -124,6 +124,8 @@ describe('static files, settings and the security policy', () => {
     const r = await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { action: 'login', mode: '500' } });
     expect(r.statusCode).toBe(404);
     expect((await t.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'GET', url: '/__test/fault' })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'GET', url: '/__test/relay' })).statusCode).toBe(404);
   });
 });
 
@@ -157,18 +159,55 @@ describe('fault switch in test mode', () => {
     expect((await login()).json().auth).toBe(1);
   });
 
-  it('mode delay holds the reply back for delayMs, then answers as usual', async () => {
-    await falha({ action: 'login', mode: 'delay', count: 1, delayMs: 10_000 });
+  const PONTO_DEMO = '-16.6869,-49.2648';
+  const geocode = () => t.app.inject({ method: 'GET', url: `/geocode/json?latlng=${PONTO_DEMO}&key=k` });
+  const respondido = (r: Awaited<ReturnType<typeof geocode>>) => expect(r.json()).toMatchObject({ status: 'OK' });
+
+  it.each([
+    ['500', (r: Awaited<ReturnType<typeof geocode>>) => expect(r.statusCode).toBe(500)],
+    ['html', (r: Awaited<ReturnType<typeof geocode>>) => {
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toMatch(/^text\/html/);
+      expect(() => JSON.parse(r.body)).toThrow();
+    }],
+    ['refuse', (r: Awaited<ReturnType<typeof geocode>>) => expect(r.json()).toEqual({ status: 'REQUEST_DENIED', results: [] })],
+  ])('action geocode, mode %s, spoils the next N geocoder replies only', async (mode, conferir) => {
+    expect((await falha({ action: 'geocode', mode, count: 2 })).json()).toEqual({ ok: true });
+    conferir(await geocode());
+    expect((await login()).json().auth).toBe(1);
+    conferir(await geocode());
+    respondido(await geocode());
+  });
+
+  it.each([
+    ['login', login, (r: Awaited<ReturnType<typeof login>>) => expect(r.json().auth).toBe(1)],
+    ['geocode', geocode, respondido],
+  ])('mode delay holds the reply of %s back for delayMs, then answers as usual', async (action, pedir, conferir) => {
+    await falha({ action, mode: 'delay', count: 1, delayMs: 10_000 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let resposta: Awaited<ReturnType<typeof login>> | undefined;
-    const pendente = login().then((r) => (resposta = r));
+    const pendente = pedir().then((r) => (resposta = r));
     await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
     await vi.advanceTimersByTimeAsync(9_000);
     expect(resposta).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1_000);
     vi.useRealTimers();
     await pendente;
-    expect(resposta!.json().auth).toBe(1);
+    conferir(resposta!);
+  });
+
+  it('lists the pending faults', async () => {
+    await falha({ action: 'geocode', mode: 'hang', count: 3 });
+    await falha({ action: 'route', mode: 'delay', delayMs: 50 });
+    expect((await t.app.inject({ method: 'GET', url: '/__test/fault' })).json()).toEqual({
+      faults: [
+        { action: 'geocode', mode: 'hang', count: 3, delayMs: 0 },
+        { action: 'route', mode: 'delay', count: 1, delayMs: 50 },
+      ],
+      held: 0,
+    });
+    await t.app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await t.app.inject({ method: 'GET', url: '/__test/fault' })).json()).toEqual({ faults: [], held: 0 });
   });
 
   it.each([
@@ -177,6 +216,7 @@ describe('fault switch in test mode', () => {
     [{ action: 'login', mode: '500', count: 0 }],
     [{ action: 'login', mode: 'delay', delayMs: 10_000_000 }],
     [{ action: 'login', mode: '500', count: '2' }],
+    [{ action: 'Geocode', mode: 'hang' }],
   ])('refuses a malformed switch %j', async (payload) => {
     expect((await falha(payload)).statusCode).toBe(400);
     expect((await login()).json().auth).toBe(1);
@@ -227,6 +267,8 @@ describe('security headers', () => {
     ['the fault switch', { method: 'POST' as const, url: '/__test/fault', payload: { action: 'vehicle', mode: 'refuse', count: 1 } }, 200],
     ['a malformed fault switch', { method: 'POST' as const, url: '/__test/fault', payload: { action: 'vehicle', mode: 'crash' } }, 400],
     ['a spoiled API reply', api({ actionType: 'vehicle', ...cliente }), 200],
+    ['the list of pending faults', { method: 'GET' as const, url: '/__test/fault' }, 200],
+    ["the relay's events", { method: 'GET' as const, url: '/__test/relay' }, 200],
     ['the reset', { method: 'POST' as const, url: '/__test/reset' }, 200],
   ])('on %s', async (_n, pedido, status) => {
     const r = await t.app.inject(pedido);

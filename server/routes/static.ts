@@ -19,6 +19,8 @@ export interface Enderecos {
 export interface StaticOptions {
   staticDir: string;
   enderecos: Enderecos;
+  /** The app's request time-out in settings.json; left out when not given. */
+  requestTimeoutMs?: number;
 }
 
 const NOMES_LOCAIS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -122,7 +124,7 @@ const PLACEHOLDER =
   '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Rastreamento</title></head>' +
   '<body><h1>Rastreamento</h1><p>O aplicativo ainda não foi construído.</p></body></html>';
 
-export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { staticDir, enderecos }) => {
+export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { staticDir, enderecos, requestTimeoutMs }) => {
   const raiz = resolve(staticDir);
   const temApp = existsSync(join(raiz, 'index.html'));
   const png = ladrilho();
@@ -155,6 +157,7 @@ export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { stat
       tileUrl: `${o.app}/tiles/{z}/{x}/{y}.png`,
       geocoderUrl: `${o.app}/geocode/json`,
       directionsBaseUrl: o.app,
+      ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }),
     };
   });
 

@@ -5,7 +5,7 @@ import { acaoDe } from '../actions/index';
 import { RECUSA } from '../actions/tipos';
 import { DIGEST_MD5, conferirDigest } from '../db/senha';
 import type { Repositorio, UsuarioRow } from '../db/repositorio';
-import type { Falhas } from '../faults';
+import { aplicarFalha, type Falhas } from '../faults';
 
 export const CAMINHO_API = '/api/mapa/autenticar.php';
 
@@ -33,18 +33,13 @@ async function autenticar(repo: Repositorio, login: string | undefined, senha: s
   return ok && u ? u : null;
 }
 
-const PAGINA_ERRO = '<!DOCTYPE html><html><head><title>Erro</title></head><body><h1>Serviço indisponível</h1></body></html>';
-
 export const trackingApi: FastifyPluginAsync<TrackingApiOptions> = async (app, { repo, agora, falhas }) => {
   app.post(CAMINHO_API, async (req, reply) => {
     const campos = camposDoCorpo(req.body);
     const actionType = campos.actionType ?? '';
 
-    const falha = falhas?.proxima(actionType);
-    if (falha?.modo === '500') return reply.code(500).type('text/html; charset=utf-8').send(PAGINA_ERRO);
-    if (falha?.modo === 'html') return reply.code(200).type('text/html; charset=utf-8').send(PAGINA_ERRO);
-    if (falha?.modo === 'refuse') return RECUSA;
-    if (falha?.modo === 'delay') await falhas!.esperar(falha.delayMs);
+    const desvio = await aplicarFalha(falhas, actionType, reply, RECUSA);
+    if (desvio) return desvio.resposta;
 
     const acao = acaoDe(actionType);
     if (!acao) return RECUSA;
