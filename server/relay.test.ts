@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Repositorio } from './db/repositorio';
+import { dataHora } from './demo-area';
+import { Relay, type Agendar, type RelaySettings } from './relay';
 import { startStandIn, type StandIn } from './start';
-import { conferirCabecalhosDeSeguranca, credenciais } from './testing';
+import { conferirCabecalhosDeSeguranca, credenciais, demo } from './testing';
 
 const cliente = credenciais('cliente');
 const PLACA = 'QWE1A23';
@@ -67,13 +70,82 @@ function pedir(url: string, method: string, headers: Record<string, string> = {}
   });
 }
 
-describe('relay with a device that answers', () => {
+/** A clock the test moves: `agendar` runs its tasks only when `avancar` passes their time. */
+function relogio(inicio: number) {
+  let agora = inicio;
+  const tarefas: { quando: number; f: () => void; ativa: boolean }[] = [];
+  const agendar: Agendar = (ms, f) => {
+    const t = { quando: agora + ms, f, ativa: true };
+    tarefas.push(t);
+    return () => {
+      t.ativa = false;
+    };
+  };
+  const avancar = (ms: number) => {
+    const fim = agora + ms;
+    for (;;) {
+      const proxima = tarefas.filter((t) => t.ativa && t.quando <= fim).sort((a, b) => a.quando - b.quando)[0];
+      if (!proxima) break;
+      agora = proxima.quando;
+      proxima.ativa = false;
+      proxima.f();
+    }
+    agora = fim;
+  };
+  return { agora: () => agora, agendar, avancar, pendentes: () => tarefas.filter((t) => t.ativa).length };
+}
+
+describe('command statuses on the relay clock', () => {
+  const INICIO = Date.UTC(2030, 0, 10, 12, 0, 0);
+  let repo: Repositorio;
+  afterEach(() => repo.fechar());
+
+  function relayNoRelogio(settings: RelaySettings) {
+    repo = new Repositorio(':memory:');
+    repo.semearSeVazio(demo, Date.now());
+    const r = relogio(INICIO);
+    const relay = new Relay(repo, settings, { log: () => {}, agora: r.agora, agendar: r.agendar });
+    const id = relay.receber(registro())!;
+    expect(id).toEqual(expect.any(Number));
+    const linha = () => repo.historicoComandos(1).find((c) => c.id === id)!;
+    return { relay, relogio: r, linha };
+  }
+
+  it.each([
+    ['a device that answers', { toSentMs: 1500, toConfirmedMs: 300 }, [[1499, 'P'], [1, 'E'], [299, 'E'], [1, 'C'], [600_000, 'C']], 1500, 1800],
+    ['a device that never answers', { toSentMs: 50, deviceAnswers: false, failAfterMs: 600 }, [[49, 'P'], [1, 'E'], [599, 'E'], [1, 'F'], [600_000, 'F']], 50, null],
+  ] as const)('with %s, moves from "P" at the set times', (_n, settings, passos, enviadoEm, respostaEm) => {
+    const { relogio: r, linha } = relayNoRelogio(settings);
+    expect(linha()).toMatchObject({ status: 'P', criado: dataHora(INICIO), enviado: '', resposta: '' });
+    for (const [ms, status] of passos) {
+      r.avancar(ms);
+      expect(linha().status, `${r.agora() - INICIO} ms after it came`).toBe(status);
+    }
+    expect(linha()).toMatchObject({
+      enviado: dataHora(INICIO + enviadoEm),
+      resposta: respostaEm === null ? '' : dataHora(INICIO + respostaEm),
+    });
+    expect(r.pendentes()).toBe(0);
+  });
+
+  it('forgets the pending changes when told to', () => {
+    const { relay, relogio: r, linha } = relayNoRelogio({ toSentMs: 100, toConfirmedMs: 100 });
+    r.avancar(100);
+    expect(linha().status).toBe('E');
+    relay.cancelarPendentes();
+    r.avancar(600_000);
+    expect(linha().status).toBe('E');
+  });
+});
+
+describe('relay on a socket', () => {
   let s: StandIn;
   let socket: Socket;
   const log = vi.fn();
 
   beforeAll(async () => {
-    s = await startStandIn({ relay: { toSentMs: 1500, toConfirmedMs: 300 }, log, staticDir: 'no-such-folder' });
+    // no status change happens while these tests look; the clock tests above cover them
+    s = await startStandIn({ relay: { toSentMs: 600_000 }, log, staticDir: 'no-such-folder' });
     socket = await conectar(s.relayUrl);
   });
   afterAll(async () => {
@@ -81,7 +153,7 @@ describe('relay with a device that answers', () => {
     await s.close();
   });
 
-  it('records an emitted command as "P", then moves it to "E" and "C"', async () => {
+  it('records an emitted command as "P"', async () => {
     const antes = (await historico(s)).length;
     socket.emit('comando', registro({ comando: 'desbloquearVeiculo', titulo: 'Desbloquear veiculo' }));
     const novo = await vi.waitFor(async () => {
@@ -91,13 +163,6 @@ describe('relay with a device that answers', () => {
     }, espera);
     expect(novo).toMatchObject({ nome: 'Desbloquear veiculo', status: 'P', enviado: '', resposta: '' });
     expect(novo.criado).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    const fim = await vi.waitFor(async () => {
-      const h = await historico(s);
-      expect(h[0].status).toBe('C');
-      return h[0];
-    }, espera);
-    expect(fim.enviado).not.toBe('');
-    expect(fim.resposta).not.toBe('');
   });
 
   it.each([
@@ -201,31 +266,6 @@ describe('relay with a device that answers', () => {
       }, espera);
     } finally {
       outro.close();
-    }
-  });
-});
-
-describe('relay with a device that never answers', () => {
-  it('leaves the command at "E" and then marks it failed', async () => {
-    const s = await startStandIn({ relay: { toSentMs: 50, deviceAnswers: false, failAfterMs: 600 }, staticDir: 'no-such-folder' });
-    const socket = await conectar(s.relayUrl);
-    try {
-      const antes = (await historico(s)).length;
-      socket.emit('comando', registro());
-      await vi.waitFor(async () => {
-        const h = await historico(s);
-        expect(h.length).toBe(antes + 1);
-        expect(h[0].status).toBe('E');
-      }, espera);
-      const falhou = await vi.waitFor(async () => {
-        const h = await historico(s);
-        expect(h[0].status).toBe('F');
-        return h[0];
-      }, espera);
-      expect(falhou.resposta).toBe('');
-    } finally {
-      socket.close();
-      await s.close();
     }
   });
 });
