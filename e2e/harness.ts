@@ -15,8 +15,10 @@ export type FaultMode = '500' | 'html' | 'refuse' | 'delay' | 'hang';
 
 /** One "comando" event as the stand-in relay received it. */
 export interface ComandoRecebido {
-  /** The event's argument, as sent. */
-  raw: string;
+  /** The event's argument as sent when it was a text, else its JSON. */
+  arg: string;
+  /** The argument was a text. */
+  text: boolean;
   accepted: boolean;
   /** Why it was dropped, when it was. */
   reason?: string;
