@@ -1,0 +1,433 @@
+// The live map of one vehicle: the first load draws the map on the vehicle's
+// last position with its marker, a 30 s timer asks again and puts the marker
+// in its new place, a tap on the marker opens an info window with the
+// vehicle's data and street address, and the route button opens the map
+// service's directions page to the vehicle.
+//
+// The marker on the live map and the list of markers placed there are kept
+// at module level, shared by every MapaModel: a refresh takes every marker in
+// the list off the map, and `marcarMapa` starts the list anew.
+//
+// Positions come as texts (or numbers) and are read as decimal numbers. One
+// that does not read as a finite number never reaches the map, the geocoder
+// or the directions address: the first load then centres the map on the
+// fallback point, and both the first load and a refresh report that no
+// position is known, as for a reply without one.
+import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions, MapView } from '../platform/ports';
+import type { ScreenContext } from '../services/context';
+import { DataUtil } from '../util/data-util';
+import { IconeVeiculo } from '../util/icone-veiculo';
+import { LoadingIndicator } from '../util/loading-indicator';
+import { ehObjeto, lerDecimal, valorSetado } from '../util/valores';
+import type { Usuario } from './usuario';
+
+/** Where the map is centred while no position is known. */
+export const CENTRO_PADRAO: LatLng = { lat: -16.706997, lng: -49.256624 };
+export const ZOOM_MAPA = 19;
+export const INTERVALO_MAPA_MS = 30000;
+/** How long after the map's next idle the marker's image is turned. */
+export const ATRASO_ANGULO_MS = 600;
+export const LARGURA_INFO_PX = 300;
+
+export const SEM_POSICAO = 'Ainda não foram detectados nenhuma posição para este veículo ';
+/** The system alert of a tap on the marker while offline. */
+export const SEM_CONEXAO_TOQUE = 'Sem conexão com a Internet';
+/** The system alert of a refresh tick while offline. */
+export const SEM_CONEXAO_ATUALIZACAO = 'Sem Conexão com a internet';
+
+/** A marker of the live map, with the map it was placed on. */
+interface MarcadorNoMapa {
+  readonly marcador: MapMarker;
+  readonly mapa: MapView;
+}
+
+/** The current marker of the live map, shared by every MapaModel. */
+let marcadorAtual: MarcadorNoMapa | undefined;
+/** The markers placed on the live map, shared by every MapaModel. */
+let marcadores: MarcadorNoMapa[] = [];
+
+/** How many markers the shared list holds (for tests and measurements). */
+export function marcadoresNoMapa(): number {
+  return marcadores.length;
+}
+
+/** A decimal number text as it stands: digits, an optional sign and decimal part, nothing else. */
+const NUMERAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** The point, when both values read as finite numbers. */
+function lerPonto(coordenada: Record<string, unknown> | null): LatLng | null {
+  if (!coordenada) return null;
+  const lat = lerDecimal(coordenada.latitude);
+  const lng = lerDecimal(coordenada.longitude);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+/**
+ * One coordinate for the directions address: the text as received when it is
+ * a plain decimal numeral, else the number read from it.
+ */
+function parteDoEndereco(valor: unknown, lido: number): string {
+  const texto = typeof valor === 'string' ? valor : '';
+  return encodeURIComponent(NUMERAL.test(texto) ? texto : String(lido));
+}
+
+/** Server values as text only: texts and finite numbers as they are, anything else as nothing. */
+function comoTexto(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  return '';
+}
+
+function opcoesDoMapa(centro: LatLng): MapOptions {
+  return { zoom: ZOOM_MAPA, center: centro, controls: { mapType: true, zoom: true, streetView: true } };
+}
+
+export interface MapaModelOpcoes {
+  /** The map itself could not be drawn (its code did not load). */
+  mapaIndisponivel?: () => void;
+}
+
+export class MapaModel {
+  readonly loading: LoadingIndicator;
+  readonly platform: ScreenContext['platform'];
+  /** Refresh period, ms. */
+  nInterval = INTERVALO_MAPA_MS;
+  /** A refresh is in flight. */
+  executando = false;
+  /** The running refresh timer. */
+  monitorarEvento: ReturnType<typeof setInterval> | undefined;
+  map: MapView | undefined;
+  usuario: Usuario | undefined;
+  /** The reply's `coordinates`, with `latitude` and `longitude` as the server sent them. */
+  coordenada: Record<string, unknown> | null | undefined;
+  /** The reply's `ignicao` as sent. */
+  ignicao: unknown;
+  /** The speed followed by " km/h". */
+  velocidade: string | number | null = 0;
+  /** The position's server date-time text. */
+  dataEnvio: unknown = '';
+  identificador: unknown;
+  /** The position as numbers; the fallback centre while none is known. */
+  latLng: LatLng | undefined;
+  /** The vehicle kind code. */
+  icone: unknown;
+  /** The heading, as sent. */
+  angulo: unknown;
+
+  private readonly dataUtil: DataUtil;
+  /** The screen was left: a first load that ends later draws nothing and starts no timer. */
+  private deixado = false;
+  /** The screen is gone for good. */
+  private destruido = false;
+  private area: AreaMapa | undefined;
+  private esperandoArea: Array<(area: AreaMapa | undefined) => void> = [];
+  /** The pending turns of marker images (one per marker placed). */
+  private readonly viradas = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly opcoes: MapaModelOpcoes = {},
+  ) {
+    this.loading = new LoadingIndicator(ctx.loading);
+    this.platform = ctx.platform;
+    this.dataUtil = new DataUtil(ctx.log);
+  }
+
+  /** The screen area the map is drawn in, once the view has it in the document. */
+  definirArea(area: AreaMapa): void {
+    this.area = area;
+    const esperando = this.esperandoArea;
+    this.esperandoArea = [];
+    for (const continuar of esperando) continuar(area);
+  }
+
+  /** The area; undefined once the screen was left without one. */
+  private areaDoMapa(): Promise<AreaMapa | undefined> {
+    if (this.area || this.deixado) return Promise.resolve(this.area);
+    return new Promise((resolve) => this.esperandoArea.push(resolve));
+  }
+
+  /** The first load: asks for the position, draws the map on it and starts the refresh. */
+  async mapa(usuario: Usuario): Promise<void> {
+    try {
+      await this.platform.ready();
+    } catch (erro) {
+      this.ctx.log.debug('Error Gerado Mapa', erro);
+      return;
+    }
+    this.esquecerMapa();
+    try {
+      await this.loading.presentLoading();
+    } catch {
+      void this.loading.dismiss();
+      return;
+    }
+    let resposta: unknown;
+    try {
+      resposta = await this.ctx.http.coordenadas(usuario);
+    } catch {
+      void this.loading.dismiss();
+      return;
+    }
+    this.lerPrimeiraResposta(usuario, resposta);
+
+    const area = await this.areaDoMapa();
+    if (!area || this.deixado) {
+      void this.loading.dismiss();
+      return;
+    }
+    let mapa: MapView;
+    try {
+      mapa = await this.ctx.mapas.create(area, opcoesDoMapa(this.latLng ?? CENTRO_PADRAO));
+    } catch (erro) {
+      this.ctx.log.debug('Error Gerado Mapa', erro);
+      void this.loading.dismiss();
+      this.opcoes.mapaIndisponivel?.();
+      return;
+    }
+    if (this.deixado) {
+      // Left while the map was being made: nobody will see it.
+      mapa.destroy();
+      void this.loading.dismiss();
+      return;
+    }
+    this.map = mapa;
+    this.marcarMapa();
+    this.executando = false;
+    this.monitorarPosicao();
+    void this.loading.dismiss();
+  }
+
+  private lerPrimeiraResposta(usuario: Usuario, r: unknown): void {
+    this.usuario = usuario;
+    const reply = ehObjeto(r) ? r : null;
+    this.coordenada = reply && ehObjeto(reply.coordinates) ? reply.coordinates : null;
+    if (reply && this.coordenada) {
+      this.ignicao = reply.ignicao;
+      this.velocidade = valorSetado(reply.velocidade) ? `${comoTexto(reply.velocidade)} km/h` : '0 km/h';
+      this.dataEnvio = reply.data_envio;
+      this.identificador = reply.identificador !== undefined && reply.identificador !== null ? reply.identificador : '';
+    } else {
+      this.ignicao = null;
+      this.velocidade = null;
+      this.dataEnvio = null;
+      this.identificador = '';
+    }
+    this.latLng = lerPonto(this.coordenada) ?? CENTRO_PADRAO;
+    this.icone = reply && valorSetado(reply.icone) ? reply.icone : '';
+    this.angulo = reply && valorSetado(reply.sentido) ? reply.sentido : '0';
+  }
+
+  /** Places the vehicle's marker for the current fields, or says that no position is known. */
+  marcarMapa(): void {
+    const mapa = this.map;
+    const ponto = lerPonto(this.coordenada ?? null);
+    const temCampos =
+      !!this.coordenada && Object.hasOwn(this.coordenada, 'latitude') && Object.hasOwn(this.coordenada, 'longitude');
+    if (!mapa || !temCampos || !ponto) {
+      this.ctx.log.debug('Coordenada Não existe');
+      this.ctx.dialogs.systemAlert(SEM_POSICAO);
+      void this.loading.dismiss();
+      return;
+    }
+    marcadores = [];
+    const icone = this.iconeVeiculo();
+    const marcador = mapa.addMarker({ position: ponto, image: icone.obterIcone().url, drop: true });
+    const noMapa: MarcadorNoMapa = { marcador, mapa };
+    marcadorAtual = noMapa;
+    marcador.onTap(() => void this.informacoesVeiculo());
+    marcadores.push(noMapa);
+    mapa.onceIdle(() => {
+      const virada = setTimeout(() => {
+        this.viradas.delete(virada);
+        icone.setarAngulo(mapa);
+      }, ATRASO_ANGULO_MS);
+      this.viradas.add(virada);
+    });
+  }
+
+  private iconeVeiculo(): IconeVeiculo {
+    const tipo = typeof this.icone === 'string' ? this.icone : '';
+    return new IconeVeiculo(tipo, this.angulo as number | string | null | undefined, this.ignicao, 'fim');
+  }
+
+  /** The six lines of the info window ("OK" from the geocoder), or the plate line alone. */
+  linhasInformacao(resposta: GeocodeReply): string[] {
+    const placa = `Placa: ${comoTexto(this.usuario?.placa)}`;
+    if (resposta.status !== 'OK') return [placa];
+    const data = this.dataUtil.formatadataPtBr(typeof this.dataEnvio === 'string' ? this.dataEnvio : null);
+    const endereco = Array.isArray(resposta.results) ? comoTexto(resposta.results[0]?.formatted_address) : '';
+    return [
+      placa,
+      `Identificação: ${comoTexto(this.identificador)}`,
+      `Data: ${data}`,
+      `Velocidade: ${comoTexto(this.velocidade)}`,
+      `Ignição: ${valorSetado(this.ignicao) ? 'Ligada' : 'Desligada'}`,
+      `Endereço: ${endereco}`,
+    ];
+  }
+
+  /** The marker's tap: the address of the position, then an info window on the marker. */
+  async informacoesVeiculo(): Promise<InfoWindow | undefined> {
+    try {
+      await this.platform.ready();
+    } catch {
+      return undefined;
+    }
+    if (!this.ctx.network.isOnline()) {
+      this.ctx.dialogs.systemAlert(SEM_CONEXAO_TOQUE);
+      return undefined;
+    }
+    const ponto = this.latLng;
+    if (!ponto || !Number.isFinite(ponto.lat) || !Number.isFinite(ponto.lng)) return undefined;
+    try {
+      await this.loading.presentLoading();
+    } catch {
+      void this.loading.dismiss();
+      return undefined;
+    }
+    let resposta: GeocodeReply;
+    try {
+      resposta = await this.ctx.geocoder.geocode({ lat: ponto.lat, lng: ponto.lng });
+    } catch (erro) {
+      void this.loading.dismiss();
+      this.ctx.log.debug('Falha na Geolocalização', erro);
+      return undefined;
+    }
+    void this.loading.dismiss();
+    const linhas = this.linhasInformacao(ehObjeto(resposta) ? resposta : { status: '', results: [] });
+    const atual = marcadorAtual;
+    const mapa = this.map;
+    if (!mapa || this.destruido || !atual || atual.mapa !== mapa) return undefined;
+    return mapa.openInfoWindow(atual.marcador, { lines: linhas, maxWidth: LARGURA_INFO_PX });
+  }
+
+  /** Starts the refresh timer; the first tick comes one period after. */
+  monitorarPosicao(): void {
+    if (this.deixado || this.monitorarEvento !== undefined) return;
+    this.monitorarEvento = setInterval(() => void this.atualizar(), this.nInterval);
+  }
+
+  /** One tick of the refresh. */
+  async atualizar(): Promise<void> {
+    void this.loading.dismiss();
+    try {
+      await this.platform.ready();
+    } catch (erro) {
+      this.ctx.log.debug('Error monitorarPosicao ', erro);
+      return;
+    }
+    if (this.executando) return;
+    this.executando = true;
+    try {
+      await this.loading.presentLoading();
+    } catch (erro) {
+      this.ctx.log.debug('Error monitorarPosicao ', erro);
+      this.executando = false;
+      void this.loading.dismiss();
+      return;
+    }
+    if (!this.ctx.network.isOnline()) {
+      this.executando = false;
+      void this.loading.dismiss();
+      this.ctx.dialogs.systemAlert(SEM_CONEXAO_ATUALIZACAO);
+      return;
+    }
+    let resposta: unknown;
+    try {
+      resposta = await this.ctx.http.coordenadas(this.usuario as Usuario);
+    } catch {
+      this.executando = false;
+      void this.loading.dismiss();
+      return;
+    }
+    void this.loading.dismiss();
+    try {
+      if (ehObjeto(resposta) && ehObjeto(resposta.coordinates)) this.novaPosicao(resposta, resposta.coordinates);
+    } finally {
+      this.executando = false;
+    }
+  }
+
+  /** A refresh's reply with a position: the fields follow it, and the marker is placed anew. */
+  private novaPosicao(r: Record<string, unknown>, coordenada: Record<string, unknown>): void {
+    this.coordenada = coordenada;
+    this.ignicao = r.ignicao;
+    this.dataEnvio = r.data_envio;
+    this.identificador = valorSetado(r.identificador) ? r.identificador : '';
+    this.velocidade = valorSetado(r.velocidade) ? `${comoTexto(r.velocidade)} km/h` : '0 km/h';
+    const ponto = lerPonto(coordenada);
+    this.latLng = ponto ?? CENTRO_PADRAO;
+    // The kind and the heading stay those of the first load.
+    for (const { marcador } of marcadores) marcador.remove();
+    marcadorAtual = undefined;
+    marcadores = [];
+    const mapa = this.map;
+    if (!mapa || this.destruido) return;
+    if (ponto) mapa.setOptions(opcoesDoMapa(ponto));
+    this.marcarMapa();
+  }
+
+  /** The screen is being left: the refresh stops and does not start again. */
+  ionViewUnsubscribe(): void {
+    this.deixado = true;
+    if (this.monitorarEvento !== undefined) {
+      clearInterval(this.monitorarEvento);
+      this.monitorarEvento = undefined;
+    }
+    this.liberarEspera();
+  }
+
+  /** The directions page to the vehicle, in the system browser; nothing while no position is known. */
+  irParaRota(): void {
+    const c = this.coordenada;
+    const ponto = lerPonto(c ?? null);
+    if (!c || !ponto) return;
+    const endereco = this.enderecoRota(c, ponto);
+    if (!endereco) return;
+    this.ctx.browser.open(endereco).catch((erro: unknown) => this.ctx.log.debug('Falha ao abrir a rota', erro));
+  }
+
+  /** The directions address on the configured http(s) base; undefined for any other base. */
+  private enderecoRota(c: Record<string, unknown>, ponto: LatLng): string | undefined {
+    let base: URL;
+    try {
+      base = new URL(this.ctx.settings.directionsBaseUrl);
+    } catch {
+      return undefined;
+    }
+    if (base.protocol !== 'https:' && base.protocol !== 'http:') return undefined;
+    const caminho = base.pathname.replace(/\/+$/, '');
+    const lat = parteDoEndereco(c.latitude, ponto.lat);
+    const lng = parteDoEndereco(c.longitude, ponto.lng);
+    return `${base.origin}${caminho}/maps/dir//${lat},${lng}`;
+  }
+
+  /**
+   * The screen is gone for good: the timer stops, the map and everything on
+   * it is removed, and the shared list lets go of its markers.
+   */
+  destruir(): void {
+    this.ionViewUnsubscribe();
+    this.destruido = true;
+    for (const virada of this.viradas) clearTimeout(virada);
+    this.viradas.clear();
+    this.esquecerMapa();
+  }
+
+  /** Removes the map this model drew, if any, and its markers from the shared state. */
+  private esquecerMapa(): void {
+    const mapa = this.map;
+    this.map = undefined;
+    if (!mapa) return;
+    marcadores = marcadores.filter((m) => m.mapa !== mapa);
+    if (marcadorAtual?.mapa === mapa) marcadorAtual = undefined;
+    mapa.destroy();
+  }
+
+  private liberarEspera(): void {
+    const esperando = this.esperandoArea;
+    this.esperandoArea = [];
+    for (const continuar of esperando) continuar(undefined);
+  }
+}
