@@ -1,8 +1,9 @@
 // The live monitoring screen of the chosen vehicle. Opened from the vehicle
 // list with the vehicle as parameter "item", it makes that vehicle the one
 // named in the session record; without "item" it shows the vehicle already
-// stored there.
-import type { NavParams } from '../../platform/ports';
+// stored there. The map itself is the work of its MapaModel.
+import type { AreaMapa, NavParams } from '../../platform/ports';
+import { MapaModel } from '../../models/mapa-model';
 import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
 import { BasePage } from '../../util/base-page';
@@ -12,6 +13,7 @@ export class MapaPage extends BasePage {
   /** The vehicle item it was opened with, if any. */
   selectedItem: unknown;
   usuario: Usuario | undefined;
+  readonly mapaModel: MapaModel;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -19,13 +21,29 @@ export class MapaPage extends BasePage {
   ) {
     super();
     this.selectedItem = params.item;
+    this.mapaModel = new MapaModel(ctx, { mapaIndisponivel: () => this.setMensagemError() });
   }
 
   override aoCriar(): void {
     void this.auth();
   }
 
-  /** Session check, then the chosen vehicle into the session record. */
+  /** Leaving the screen stops the refresh; coming back does not start it again. */
+  override aoSair(): void {
+    this.mapaModel.ionViewUnsubscribe();
+  }
+
+  /** The view's map container, once it is in the document. */
+  definirAreaMapa(area: AreaMapa): void {
+    this.mapaModel.definirArea(area);
+  }
+
+  /** The screen was taken off the page for good: its map goes with it. */
+  aoRemover(): void {
+    this.mapaModel.destruir();
+  }
+
+  /** Session check, the chosen vehicle into the session record, then the map. */
   async auth(): Promise<void> {
     let usuario: Usuario;
     try {
@@ -42,6 +60,28 @@ export class MapaPage extends BasePage {
       this.ctx.session.create(usuario);
     }
     this.usuario = usuario;
+    await this.carregarMapa();
+  }
+
+  /** Starts the map, or shows the no-network card; there is no second attempt. */
+  async carregarMapa(): Promise<void> {
+    try {
+      await this.ctx.platform.ready();
+    } catch {
+      this.setMensagemError();
+      return;
+    }
+    if (!this.ctx.network.isOnline()) {
+      this.setMensagemConexao();
+      return;
+    }
+    this.mostrarMensagem = false;
+    void this.mapaModel.mapa(this.usuario as Usuario);
+  }
+
+  /** The route button. */
+  irParaRota(): void {
+    this.mapaModel.irParaRota();
   }
 
   /** The plate being monitored, as text ("" while unknown). */
