@@ -383,6 +383,24 @@ describe('MapaModel: the refresh', () => {
     expect(naTela(b.mapa)).toHaveLength(1);
     expect(marcadoresNoMapa()).toBe(1);
   });
+
+  it('a refresh that ends after its screen was removed leaves the next screen\u2019s marker alone', async () => {
+    const a = await carregar();
+    const lenta = a.http.hold('coordinates');
+    await avancar(30000);
+    a.model.destruir();
+    const b = await carregar();
+    lenta.resolve(JSON.stringify(resposta({ coordinates: { latitude: '-16.69', longitude: '-49.26' } })));
+    await avancar(0);
+    expect(naTela(b.mapa)).toHaveLength(1);
+    expect(marcadoresNoMapa()).toBe(1);
+    expect(a.mapa.lateCalls).toEqual([]);
+    expect(a.model.executando).toBe(false);
+    b.geocoder.answer(geocodeOk('Rua 4'));
+    b.mapa.tap(naTela(b.mapa)[0]);
+    await avancar(0);
+    expect(b.mapa.openWindows()).toHaveLength(1);
+  });
 });
 
 describe('MapaModel: the info window', () => {

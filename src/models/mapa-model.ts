@@ -359,11 +359,13 @@ export class MapaModel {
     const ponto = lerPonto(coordenada);
     this.latLng = ponto ?? CENTRO_PADRAO;
     // The kind and the heading stay those of the first load.
+    const mapa = this.map;
+    // A reply that comes after the screen was removed leaves the live map,
+    // by now another screen's, alone.
+    if (!mapa || this.destruido) return;
     for (const { marcador } of marcadores) marcador.remove();
     marcadorAtual = undefined;
     marcadores = [];
-    const mapa = this.map;
-    if (!mapa || this.destruido) return;
     if (ponto) mapa.setOptions(opcoesDoMapa(ponto));
     this.marcarMapa();
   }
