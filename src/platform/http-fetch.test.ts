@@ -46,6 +46,13 @@ describe('FetchHttpClient through HttpProvider, against a local server', () => {
           if (req.rawHeaders[i].toLowerCase() === 'content-type') contentTypes.push(req.rawHeaders[i + 1]);
         }
         recebidos.push({ method: req.method, url: req.url, body: Buffer.concat(partes).toString('utf8'), contentTypes });
+        // A server that took the request and never answers, or stops halfway through the body.
+        if (req.url === '/mudo') return;
+        if (req.url === '/meio-corpo') {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1000' });
+          res.write('{"auth":1,"action_data":[');
+          return;
+        }
         const r = respostas.get(req.url ?? '') ?? { status: 404, body: 'not found' };
         res.writeHead(r.status, { 'Content-Type': r.contentType ?? 'application/json; charset=utf-8' });
         res.end(r.body);
@@ -97,6 +104,20 @@ describe('FetchHttpClient through HttpProvider, against a local server', () => {
     expect(erro).toBeInstanceOf(HttpFailure);
     expect((erro as HttpFailure).status).toBe(status);
     expect((erro as HttpFailure).message).toContain(String(status));
+  });
+
+  it.each([
+    ['takes the request and never answers', '/mudo'],
+    ['sends the headers and stops halfway through the body', '/meio-corpo'],
+  ])('fails as a transport failure, saying it timed out, when the server %s', async (_caso, caminho) => {
+    const p = new HttpProvider(new UrlServer(base + caminho), new FetchHttpClient(150));
+    const erro = await p.veiculos(usuario).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(erro).toBeInstanceOf(HttpFailure);
+    expect((erro as HttpFailure).status).toBeNull();
+    expect((erro as HttpFailure).message).toMatch(/time-out.*150 ms/);
   });
 
   it('fails when the connection is refused, saying it is a network error', async () => {
