@@ -1,5 +1,7 @@
 // Start-up: read settings.json, wire the shared services and the adapters,
-// start Ionic, and put the shell on the page.
+// start Ionic, and put the shell on the page. Without a network and without
+// a kept copy of the settings, the page says so and the app starts by itself
+// once the device is back online.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -17,6 +19,7 @@ import { CapacitorNetwork } from '../platform/capacitor-network';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { ConsoleLog } from '../platform/console-log';
 import { GeocoderHttp } from '../platform/geocoder-http';
+import { FetchHttpClient } from '../platform/http-fetch';
 import { IonicDialogs } from '../platform/ionic-dialogs';
 import { IonicLoading } from '../platform/ionic-loading';
 import { IonicMenu } from '../platform/ionic-menu';
@@ -39,12 +42,36 @@ import { telaDoLink } from './deep-link';
 import { registrarIcones } from './icons';
 import { carregarSettings, type Settings } from './settings';
 
-/** Shows a plain text in place of the app; the app does not start. */
-function mostrarFalha(motivo: string): void {
+/** Shows a plain text in place of the app. */
+function mostrarAviso(texto: string): void {
   const aviso = document.createElement('p');
   aviso.className = 'falha-inicio';
-  aviso.textContent = `Não foi possível iniciar o aplicativo: ${motivo}.`;
+  aviso.textContent = texto;
   document.body.replaceChildren(aviso);
+}
+
+/** The app does not start: the settings are wrong or something unforeseen failed. */
+function mostrarFalha(motivo: string): void {
+  mostrarAviso(`Não foi possível iniciar o aplicativo: ${motivo}.`);
+}
+
+const AVISO_SEM_CONEXAO = 'Sem conexão com a internet. O aplicativo será iniciado assim que a conexão voltar.';
+/** While the device says it is online but settings.json cannot be reached, it is asked for again this often. */
+const NOVA_TENTATIVA_MS = 15_000;
+
+/**
+ * Runs `iniciar` again when the device comes back online, or, while it counts
+ * itself online (the server is what cannot be reached), after a while.
+ */
+function esperarConexao(iniciar: () => void): void {
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const uma = () => {
+    window.removeEventListener('online', uma);
+    clearTimeout(relogio);
+    iniciar();
+  };
+  window.addEventListener('online', uma);
+  if (navigator.onLine) relogio = setTimeout(uma, NOVA_TENTATIVA_MS);
 }
 
 function montarContexto(settings: Settings, platform: CapacitorPlatform): ScreenContext {
@@ -63,7 +90,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform): Screen
     session,
     verificacao: new VerificacaoSessao(session, nav, menu, LoginPageModule),
     auth: new AuthProvider(session, LoginPageModule),
-    http: new HttpProvider(new UrlServer(settings.apiUrl)),
+    http: new HttpProvider(new UrlServer(settings.apiUrl), new FetchHttpClient(settings.requestTimeoutMs)),
     relay: createRelaySocket(settings.relayUrl, { ...settings.relayOptions }),
     mapas: new MapasSobDemanda(() => import('../platform/mapa-leaflet').then((m) => new m.LeafletMapFactory(settings))),
     geocoder: new GeocoderHttp(settings),
@@ -80,6 +107,11 @@ function registrarServiceWorker(): void {
 
 async function iniciar(): Promise<void> {
   const lido = await carregarSettings();
+  if (!lido.ok && lido.semConexao) {
+    mostrarAviso(AVISO_SEM_CONEXAO);
+    esperarConexao(() => void iniciar().catch(falhaInesperada));
+    return;
+  }
   if (!lido.ok) {
     mostrarFalha(`configuração inválida (${lido.erro})`);
     return;
@@ -124,7 +156,9 @@ async function iniciar(): Promise<void> {
   }
 }
 
-void iniciar().catch((e: unknown) => {
+function falhaInesperada(e: unknown): void {
   console.error(e);
   mostrarFalha('erro inesperado');
-});
+}
+
+void iniciar().catch(falhaInesperada);

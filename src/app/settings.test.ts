@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { carregarSettings, validarSettings } from './settings';
+import { describe, expect, it, vi } from 'vitest';
+import { CHAVE_COPIA, carregarSettings, type CopiaSettings, validarSettings } from './settings';
 
 const BOM = {
   apiUrl: 'https://rastreio.test/api/mapa/autenticar.php',
@@ -11,10 +11,24 @@ const BOM = {
   directionsBaseUrl: 'https://mapas.test',
 };
 
+/** BOM as read: with the default time-out filled in. */
+const LIDO = { ...BOM, requestTimeoutMs: 20000 };
+
+/** A kept copy in memory. */
+function copia(inicial?: unknown): CopiaSettings & { itens: Map<string, string> } {
+  const itens = new Map<string, string>();
+  if (inicial !== undefined) itens.set(CHAVE_COPIA, typeof inicial === 'string' ? inicial : JSON.stringify(inicial));
+  return { itens, getItem: (k) => itens.get(k) ?? null, setItem: (k, v) => void itens.set(k, v) };
+}
+
+const semRede = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+const respondendo = (corpo: unknown, status = 200) =>
+  (async () => new Response(typeof corpo === 'string' ? corpo : JSON.stringify(corpo), { status })) as typeof fetch;
+
 describe('settings', () => {
   it('accepts absolute http(s) addresses and keeps them as written', () => {
     const r = validarSettings({ ...BOM, extra: 1 });
-    expect(r).toEqual({ ok: true, settings: BOM });
+    expect(r).toEqual({ ok: true, settings: LIDO });
   });
 
   it.each(['http://127.0.0.1:8100/api/mapa/autenticar.php', 'http://localhost:8100/api/mapa/autenticar.php', 'http://[::1]:8100/api/mapa/autenticar.php'])(
@@ -30,6 +44,11 @@ describe('settings', () => {
     expect(r.ok && r.settings.relayOptions).toEqual({ forceNew: true });
   });
 
+  it.each([1, 1500, 20000, 120000])('accepts the request time-out %i ms', (requestTimeoutMs) => {
+    const r = validarSettings({ ...BOM, requestTimeoutMs });
+    expect(r.ok && r.settings.requestTimeoutMs).toBe(requestTimeoutMs);
+  });
+
   it.each([
     ['not an object', null, 'objeto'],
     ['an array', [BOM], 'objeto'],
@@ -43,6 +62,12 @@ describe('settings', () => {
     ['a number for an address', { ...BOM, apiUrl: 42 }, 'apiUrl'],
     ['a map key that is not text', { ...BOM, mapKey: 123 }, 'mapKey'],
     ['relay options that are not an object', { ...BOM, relayOptions: 'forceNew' }, 'relayOptions'],
+    ['a time-out of 0', { ...BOM, requestTimeoutMs: 0 }, 'requestTimeoutMs'],
+    ['a negative time-out', { ...BOM, requestTimeoutMs: -5 }, 'requestTimeoutMs'],
+    ['a fractional time-out', { ...BOM, requestTimeoutMs: 1500.5 }, 'requestTimeoutMs'],
+    ['a time-out above two minutes', { ...BOM, requestTimeoutMs: 120001 }, 'requestTimeoutMs'],
+    ['a time-out written as text', { ...BOM, requestTimeoutMs: '20000' }, 'requestTimeoutMs'],
+    ['a time-out of null', { ...BOM, requestTimeoutMs: null }, 'requestTimeoutMs'],
   ])('refuses %s', (_caso, raw, campo) => {
     const r = validarSettings(raw);
     expect(r.ok).toBe(false);
@@ -50,17 +75,68 @@ describe('settings', () => {
   });
 
   it.each([
-    ['unreachable', () => Promise.reject(new TypeError('Failed to fetch')), 'não pôde ser lido'],
-    ['answering 404', async () => new Response('nada', { status: 404 }), '404'],
-    ['not JSON', async () => new Response('<html>', { status: 200 }), 'JSON'],
-  ])('reports a settings file that is %s, without throwing', async (_caso, fetcher, texto) => {
-    const r = await carregarSettings('settings.json', fetcher as typeof fetch);
+    ['unreachable, with no copy kept', semRede, 'não pôde ser lido', true],
+    ['answering 404', respondendo('nada', 404), '404', undefined],
+    ['not JSON', respondendo('<html>'), 'JSON', undefined],
+    ['holding an invalid field', respondendo({ ...BOM, apiUrl: 'ftp://x.test' }), 'apiUrl', undefined],
+  ])('reports a settings file that is %s, without throwing', async (_caso, fetcher, texto, semConexao) => {
+    const r = await carregarSettings({ fetcher, copia: copia() });
     expect(r.ok).toBe(false);
     expect(!r.ok && r.erro).toContain(texto);
+    expect(!r.ok && r.semConexao).toBe(semConexao);
   });
 
-  it('reads a good settings file', async () => {
-    const r = await carregarSettings('settings.json', (async () => new Response(JSON.stringify(BOM))) as typeof fetch);
-    expect(r).toEqual({ ok: true, settings: BOM });
+  it('reads a good settings file and keeps it', async () => {
+    const guardada = copia();
+    const r = await carregarSettings({ fetcher: respondendo(BOM), copia: guardada });
+    expect(r).toEqual({ ok: true, settings: LIDO });
+    expect(JSON.parse(guardada.itens.get(CHAVE_COPIA) ?? 'null')).toEqual(BOM);
+  });
+
+  it('starts from the kept copy when the network fails, and says so', async () => {
+    const r = await carregarSettings({ fetcher: semRede, copia: copia({ ...BOM, requestTimeoutMs: 1500 }) });
+    expect(r).toEqual({ ok: true, settings: { ...BOM, requestTimeoutMs: 1500 }, daCopia: true });
+  });
+
+  it('counts a settings.json that does not arrive in time as no network', async () => {
+    vi.useFakeTimers();
+    try {
+      const parado = ((_u: string, init: RequestInit) =>
+        new Promise((_r, rej) => init.signal?.addEventListener('abort', () => rej(init.signal?.reason)))) as typeof fetch;
+      const lendo = carregarSettings({ fetcher: parado, copia: copia(BOM), prazoMs: 3000 });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await lendo).toEqual({ ok: true, settings: LIDO, daCopia: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['answers 404', respondendo('nada', 404), '404'],
+    ['is not JSON', respondendo('{"apiUrl":'), 'JSON'],
+    ['has an invalid field', respondendo({ ...BOM, mapKey: 1 }), 'mapKey'],
+  ])('does not fall back on the kept copy, nor replace it, when the fetched file %s', async (_caso, fetcher, texto) => {
+    const guardada = copia(BOM);
+    const r = await carregarSettings({ fetcher, copia: guardada });
+    expect(!r.ok && r.erro).toContain(texto);
+    expect(JSON.parse(guardada.itens.get(CHAVE_COPIA) ?? 'null')).toEqual(BOM);
+  });
+
+  it.each([
+    ['not JSON', '{"apiUrl":'],
+    ['no longer valid', JSON.stringify({ ...BOM, apiUrl: 'http://rastreio.test/api' })],
+  ])('without network, treats a kept copy that is %s as none', async (_caso, texto) => {
+    const r = await carregarSettings({ fetcher: semRede, copia: copia(texto) });
+    expect(r).toEqual({ ok: false, erro: 'settings.json não pôde ser lido', semConexao: true });
+  });
+
+  it('still starts when the storage refuses to keep the copy', async () => {
+    const recusa: CopiaSettings = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('cheio', 'QuotaExceededError');
+      },
+    };
+    expect(await carregarSettings({ fetcher: respondendo(BOM), copia: recusa })).toEqual({ ok: true, settings: LIDO });
   });
 });

@@ -2,6 +2,13 @@
 // the app starts. Every address must be an absolute http(s) URL; the tracking
 // endpoint and the relay, which carry the credentials and the commands, must
 // use TLS unless they are on this device's loopback (development).
+//
+// The network comes first. The last file that passed the checks is kept on
+// the device (it holds addresses and a map key, nothing secret), and is used
+// when the file cannot be fetched at all, so the installed app also starts
+// offline. A file that was fetched and is wrong is reported, never replaced
+// by the kept copy.
+import { fetchComPrazo, PRAZO_PADRAO_MS } from '../platform/fetch-com-prazo';
 
 export interface Settings {
   /** The tracking server's one endpoint (…/api/mapa/autenticar.php). */
@@ -19,6 +26,12 @@ export interface Settings {
   /** The base address of the map service's directions page. */
   readonly directionsBaseUrl: string;
   /**
+   * How long a request to the tracking server may take, reply included,
+   * before it fails as a transport failure (whole milliseconds, 1 to
+   * 120000; 20000 when the file sets none).
+   */
+  readonly requestTimeoutMs: number;
+  /**
    * Browser tests only: exposes the navigation and the screen registry on
    * `window.rastreamentoTeste`, so a test can open a screen or a modal with
    * chosen params through the app's own navigation. Absent in deployments.
@@ -26,7 +39,12 @@ export interface Settings {
   readonly testHooks?: boolean;
 }
 
-export type SettingsResult = { ok: true; settings: Settings } | { ok: false; erro: string };
+export type SettingsResult =
+  | { ok: true; settings: Settings; /** Read from the copy kept on the device: the network failed. */ daCopia?: true }
+  | { ok: false; erro: string; /** Nothing was fetched (no network) and no copy is kept yet. */ semConexao?: true };
+
+/** The longest time-out settings.json may set. */
+export const PRAZO_MAXIMO_MS = 120_000;
 
 const ENDERECOS = ['apiUrl', 'relayUrl', 'tileUrl', 'geocoderUrl', 'directionsBaseUrl'] as const;
 
@@ -71,6 +89,10 @@ export function validarSettings(raw: unknown): SettingsResult {
   if (typeof raw.mapKey !== 'string') return { ok: false, erro: '"mapKey" deve ser um texto' };
   const opcoes = raw.relayOptions === undefined ? { forceNew: true } : raw.relayOptions;
   if (!ehObjetoSimples(opcoes)) return { ok: false, erro: '"relayOptions" deve ser um objeto' };
+  const prazo = raw.requestTimeoutMs === undefined ? PRAZO_PADRAO_MS : raw.requestTimeoutMs;
+  if (typeof prazo !== 'number' || !Number.isInteger(prazo) || prazo < 1 || prazo > PRAZO_MAXIMO_MS) {
+    return { ok: false, erro: `"requestTimeoutMs" deve ser um número inteiro de 1 a ${PRAZO_MAXIMO_MS}` };
+  }
   return {
     ok: true,
     settings: {
@@ -81,21 +103,79 @@ export function validarSettings(raw: unknown): SettingsResult {
       tileUrl: raw.tileUrl as string,
       geocoderUrl: raw.geocoderUrl as string,
       directionsBaseUrl: raw.directionsBaseUrl as string,
+      requestTimeoutMs: prazo,
       ...(raw.testHooks === true ? { testHooks: true } : {}),
     },
   };
 }
 
-/** Fetches and checks settings.json (relative to the page); never throws. */
-export async function carregarSettings(
-  url = 'settings.json',
-  fetcher: typeof fetch = fetch,
-): Promise<SettingsResult> {
+/** Where the last good settings.json is kept (the page's localStorage in the app). */
+export interface CopiaSettings {
+  getItem(chave: string): string | null;
+  setItem(chave: string, valor: string): void;
+}
+
+export const CHAVE_COPIA = 'rastreamento.settings';
+
+/** The page's localStorage, or null where storage is not allowed. */
+function armazenamentoDaPagina(): CopiaSettings | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export interface OpcoesCarga {
+  /** Relative to the page. */
+  url?: string;
+  fetcher?: typeof fetch;
+  /** The kept copy; null keeps none. */
+  copia?: CopiaSettings | null;
+  /** A fetch that takes longer counts as no network. */
+  prazoMs?: number;
+}
+
+/** The kept copy, checked again (this build's rules may differ from the one that stored it). */
+function lerCopia(copia: CopiaSettings | null): SettingsResult | null {
+  let texto: string | null;
+  try {
+    texto = copia?.getItem(CHAVE_COPIA) ?? null;
+  } catch {
+    return null;
+  }
+  if (texto === null) return null;
+  let dados: unknown;
+  try {
+    dados = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  const r = validarSettings(dados);
+  return r.ok ? { ...r, daCopia: true } : null;
+}
+
+function guardar(copia: CopiaSettings | null, dados: unknown): void {
+  try {
+    copia?.setItem(CHAVE_COPIA, JSON.stringify(dados));
+  } catch {
+    // Storage full or refused: the app still starts, only not offline next time.
+  }
+}
+
+/**
+ * Fetches and checks settings.json; never throws. When the file cannot be
+ * fetched (no network, or no reply in time) the kept copy is used, and
+ * without one the result says there is no connection. A good file that was
+ * fetched replaces the kept copy.
+ */
+export async function carregarSettings(opcoes: OpcoesCarga = {}): Promise<SettingsResult> {
+  const { url = 'settings.json', fetcher = fetch, copia = armazenamentoDaPagina(), prazoMs = PRAZO_PADRAO_MS } = opcoes;
   let resposta: Response;
   try {
-    resposta = await fetcher(url, { cache: 'no-store', credentials: 'same-origin' });
+    resposta = await fetchComPrazo(url, { cache: 'no-store', credentials: 'same-origin' }, prazoMs, fetcher);
   } catch {
-    return { ok: false, erro: 'settings.json não pôde ser lido' };
+    return lerCopia(copia) ?? { ok: false, erro: 'settings.json não pôde ser lido', semConexao: true };
   }
   if (!resposta.ok) return { ok: false, erro: `settings.json respondeu ${resposta.status}` };
   let dados: unknown;
@@ -104,5 +184,7 @@ export async function carregarSettings(
   } catch {
     return { ok: false, erro: 'settings.json não é JSON válido' };
   }
-  return validarSettings(dados);
+  const r = validarSettings(dados);
+  if (r.ok) guardar(copia, dados);
+  return r;
 }
