@@ -17,6 +17,7 @@ import { CapacitorBrowser } from '../platform/capacitor-browser';
 import { CapacitorChrome } from '../platform/capacitor-chrome';
 import { CapacitorNetwork } from '../platform/capacitor-network';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
+import { recargaDoNavegador } from '../platform/arquivo-ausente';
 import { ConsoleLog } from '../platform/console-log';
 import { GeocoderHttp } from '../platform/geocoder-http';
 import { FetchHttpClient } from '../platform/http-fetch';
@@ -74,9 +75,8 @@ function esperarConexao(iniciar: () => void): void {
   if (navigator.onLine) relogio = setTimeout(uma, NOVA_TENTATIVA_MS);
 }
 
-function montarContexto(settings: Settings, platform: CapacitorPlatform): ScreenContext {
+function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ScreenContext {
   const session = new SessionProvider(createSecureStore());
-  const nav = new IonicNavigation(acharIonNav());
   const menu = new IonicMenu(undefined, elementosCarregados);
   return {
     nav,
@@ -121,7 +121,12 @@ async function iniciar(): Promise<void> {
   registrarIcones();
 
   const platform = new CapacitorPlatform();
-  const ctx = montarContexto(lido.settings, platform);
+  const nav = new IonicNavigation(acharIonNav(), {
+    telaIndisponivel: () => import('../ui/tela-indisponivel').then((m) => m.tag),
+    alertaPronto: carregarElementos,
+    recarregarSeSumiu: recargaDoNavegador(),
+  });
+  const ctx = montarContexto(lido.settings, platform, nav);
   setAppContext(ctx);
 
   const root = new AppRoot(ctx.nav, platform, new CapacitorChrome());
@@ -150,6 +155,9 @@ async function iniciar(): Promise<void> {
         carregarElementos().catch(() =>
           window.addEventListener('online', () => void carregarElementos(), { once: true }),
         );
+        // The page shown for a screen whose code cannot be loaded, at hand
+        // before it is needed (a failed load is tried again when it is).
+        nav.prepararTelaIndisponivel().catch(() => {});
         registrarServiceWorker();
       }, 0),
     );

@@ -4,29 +4,90 @@
 // travel as the element's one property `navParams`, set before it is
 // connected, for pushes, roots and modals alike. ion-modal is defined on the
 // first modal, so the start-up bundle does not carry it.
-import { modalController } from '@ionic/core/components';
+//
+// A screen whose code cannot be loaded (offline before the files were
+// stored, or a file of an older build that the server no longer has) does not
+// leave the tap without an answer. A file the server answers 404 for reloads
+// the app (once per file and session, see arquivo-ausente.ts). Otherwise a
+// fallback page with the no-network card takes the screen's place, and when
+// the device is back online the load is tried again and the real screen,
+// with the same params, replaces the fallback where it stands in the stack.
+// A modal page that cannot be loaded shows an alert instead and completes
+// with undefined.
+import { alertController, modalController } from '@ionic/core/components';
 import type { Navigation, NavParams, ScreenModule } from './ports';
+
+/** One page of ion-nav's stack, as far as this adapter looks at it. */
+export interface NavView {
+  /** The componentProps the page was created with. */
+  readonly params?: Readonly<Record<string, unknown>>;
+}
 
 /** The part of ion-nav this adapter uses. */
 export interface NavElement {
   push(component: string, componentProps?: NavParams | null): Promise<boolean>;
   setRoot(component: string, componentProps?: NavParams | null): Promise<boolean>;
+  insert(index: number, component: string, componentProps?: NavParams | null): Promise<boolean>;
+  removeIndex(start: number, count?: number): Promise<boolean>;
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<NavView | undefined>;
   pop(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
 }
 
-export class IonicNavigation implements Navigation {
-  /** `nav` answers the app's ion-nav once it is in the document. */
-  constructor(private readonly nav: () => Promise<NavElement>) {}
+export const TITULO_SEM_REDE = 'Sem acesso a Rede';
+export const TEXTO_SEM_REDE = 'Não conseguimos identificar uma conexão ativa, verifique sua conexão com a internet';
 
-  async push(screen: ScreenModule, params?: NavParams): Promise<void> {
-    const [tag, nav] = await Promise.all([screen.load(), this.nav()]);
-    await nav.push(tag, propriedades(params));
+export interface OpcoesNavegacao {
+  /** Loads the fallback page's view and answers its tag. Without it a failed load fails the call. */
+  telaIndisponivel?: () => Promise<string>;
+  /** Completes once ion-alert is defined (the controller waits forever for an undefined element). */
+  alertaPronto?: () => Promise<void>;
+  /** Runs `fn` once, the next time the device comes back online. */
+  aoVoltarARede?: (fn: () => Promise<void>) => void;
+  /** Reloads the app when the file that failed is gone from the server; answers whether it did. */
+  recarregarSeSumiu?: (erro: unknown) => Promise<boolean>;
+}
+
+type Modo = 'push' | 'setRoot';
+
+/** A screen shown as the fallback page, waiting for the network. */
+interface Pendente {
+  readonly modo: Modo;
+  readonly screen: ScreenModule;
+  readonly params: NavParams | undefined;
+  /** The fallback page's own navParams, which tell its page apart in the stack. */
+  readonly marca: NavParams;
+}
+
+const aoVoltarOnline = (fn: () => Promise<void>) => window.addEventListener('online', () => void fn(), { once: true });
+
+export class IonicNavigation implements Navigation {
+  private readonly pendentes = new Set<Pendente>();
+  private esperandoRede = false;
+  private indisponivel: Promise<string> | undefined;
+  private readonly opcoes: Required<OpcoesNavegacao>;
+
+  /** `nav` answers the app's ion-nav once it is in the document. */
+  constructor(
+    private readonly nav: () => Promise<NavElement>,
+    opcoes: OpcoesNavegacao = {},
+  ) {
+    this.opcoes = {
+      telaIndisponivel: () => Promise.reject(new Error('no fallback page')),
+      alertaPronto: async () => {},
+      aoVoltarARede: aoVoltarOnline,
+      recarregarSeSumiu: async () => false,
+      ...opcoes,
+    };
   }
 
-  async setRoot(screen: ScreenModule, params?: NavParams): Promise<void> {
-    const [tag, nav] = await Promise.all([screen.load(), this.nav()]);
-    await nav.setRoot(tag, propriedades(params));
+  push(screen: ScreenModule, params?: NavParams): Promise<void> {
+    return this.abrir('push', screen, params);
+  }
+
+  setRoot(screen: ScreenModule, params?: NavParams): Promise<void> {
+    return this.abrir('setRoot', screen, params);
   }
 
   async pop(): Promise<void> {
@@ -38,7 +99,14 @@ export class IonicNavigation implements Navigation {
   }
 
   async presentModal(screen: ScreenModule, params?: NavParams): Promise<unknown> {
-    const [tag] = await Promise.all([screen.load(), definirModal()]);
+    let tag: string;
+    try {
+      [tag] = await Promise.all([screen.load(), definirModal()]);
+    } catch (erro) {
+      if (await this.opcoes.recarregarSeSumiu(erro)) return undefined;
+      await this.alertaSemRede();
+      return undefined;
+    }
     const modal = await modalController.create({ component: tag, componentProps: propriedades(params) });
     await modal.present();
     const { data } = await modal.onDidDismiss();
@@ -48,6 +116,112 @@ export class IonicNavigation implements Navigation {
   async dismissModal(data?: unknown): Promise<void> {
     await modalController.dismiss(data);
   }
+
+  /** Loads the fallback page ahead of need (a failed load is tried again when needed). */
+  async prepararTelaIndisponivel(): Promise<void> {
+    await this.carregarIndisponivel();
+  }
+
+  private async abrir(modo: Modo, screen: ScreenModule, params: NavParams | undefined): Promise<void> {
+    const nav = this.nav();
+    let tag: string;
+    try {
+      tag = await screen.load();
+    } catch (erro) {
+      await this.semCodigo(modo, screen, params, erro);
+      return;
+    }
+    await (await nav)[modo](tag, propriedades(params));
+  }
+
+  /** The screen's code did not load: reload for a vanished file, else the fallback page until back online. */
+  private async semCodigo(modo: Modo, screen: ScreenModule, params: NavParams | undefined, erro: unknown): Promise<void> {
+    if (await this.opcoes.recarregarSeSumiu(erro)) return;
+    let tag: string;
+    try {
+      tag = await this.carregarIndisponivel();
+    } catch {
+      throw erro; // not even the fallback page is at hand
+    }
+    const marca: NavParams = { voltar: modo === 'push' };
+    await (await this.nav())[modo](tag, { navParams: marca });
+    this.pendentes.add({ modo, screen, params, marca });
+    this.esperarRede();
+  }
+
+  private carregarIndisponivel(): Promise<string> {
+    this.indisponivel ??= this.opcoes.telaIndisponivel().catch((e: unknown) => {
+      this.indisponivel = undefined;
+      throw e;
+    });
+    return this.indisponivel;
+  }
+
+  private esperarRede(): void {
+    if (this.esperandoRede) return;
+    this.esperandoRede = true;
+    this.opcoes.aoVoltarARede(() => {
+      this.esperandoRede = false;
+      return this.tentarDeNovo();
+    });
+  }
+
+  /** Back online: every fallback page still in the stack gets its screen, when its code loads now. */
+  private async tentarDeNovo(): Promise<void> {
+    const nav = await this.nav();
+    for (const p of [...this.pendentes]) {
+      if ((await indiceNaPilha(nav, p.marca)) < 0) {
+        this.pendentes.delete(p); // the user has left it
+        continue;
+      }
+      let tag: string;
+      try {
+        tag = await p.screen.load();
+      } catch (erro) {
+        if (await this.opcoes.recarregarSeSumiu(erro)) return;
+        continue; // still out of reach: the next time online
+      }
+      this.pendentes.delete(p);
+      await substituir(nav, p, tag);
+    }
+    if (this.pendentes.size > 0) this.esperarRede();
+  }
+
+  private async alertaSemRede(): Promise<void> {
+    try {
+      await this.opcoes.alertaPronto();
+      const alerta = await alertController.create({ header: TITULO_SEM_REDE, message: TEXTO_SEM_REDE, buttons: ['OK'] });
+      await alerta.present();
+      await alerta.onDidDismiss();
+    } catch {
+      // Not even the alert could be shown; the modal's caller still gets its answer.
+    }
+  }
+}
+
+/** Where the page created with these navParams stands in the stack, or -1. */
+async function indiceNaPilha(nav: NavElement, marca: NavParams): Promise<number> {
+  for (let i = (await nav.getLength()) - 1; i >= 0; i--) {
+    if ((await nav.getByIndex(i))?.params?.navParams === marca) return i;
+  }
+  return -1;
+}
+
+/**
+ * Puts the real screen where its fallback page stands: as the root when the
+ * fallback was set as the only page and still is, else just above the
+ * fallback (a push when the fallback is on top), which is then removed.
+ */
+async function substituir(nav: NavElement, p: Pendente, tag: string): Promise<void> {
+  const i = await indiceNaPilha(nav, p.marca);
+  if (i < 0) return;
+  if (p.modo === 'setRoot' && (await nav.getLength()) === 1) {
+    await nav.setRoot(tag, propriedades(p.params));
+    return;
+  }
+  await nav.insert(i + 1, tag, propriedades(p.params));
+  const agora = await indiceNaPilha(nav, p.marca);
+  if (agora >= 0) await nav.removeIndex(agora, 1);
 }
 
 /** What the nav or the modal copies onto the new element: the params as one property. */
