@@ -22,6 +22,7 @@ export class AppRootView extends LitElement {
     return this;
   }
 
+  // Each entry's icon sits beside its title, so it is decorative and hidden from screen readers.
   private menu(id: MenuId, titulo: string, entradas: readonly MenuEntry[]) {
     return html`<ion-menu
       menu-id=${id}
@@ -41,7 +42,7 @@ export class AppRootView extends LitElement {
           ${entradas.map(
             (p) =>
               html`<ion-item button detail="false" @click=${(e: Event) => this.tocar(e, p)}>
-                <ion-icon slot="start" name=${p.icone}></ion-icon>
+                <ion-icon slot="start" name=${p.icone} aria-hidden="true"></ion-icon>
                 <ion-label>${p.title}</ion-label>
               </ion-item>`,
           )}
