@@ -36,7 +36,7 @@ describe('login', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST') pedidos.push(r.url());
     });
-    await expect(page.locator('page-login ion-note').count()).resolves.toBe(0);
+    await expect(page.locator('page-login ion-input .error-text:not(:empty)').count()).resolves.toBe(0);
     await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).click();
     await page.getByText('Informe Login').waitFor();
     await page.getByText('Informe a Senha').waitFor();

@@ -1,21 +1,30 @@
 // The login form: no header, the logo, "Usuario", "Senha" and "Autenticar-se".
 // Enter in either field submits, like the button.
+//
+// A field's hints are its ion-input's error text: with the classes
+// ion-touched and ion-invalid on the element, Ionic shows the text under the
+// field, points the native input's aria-describedby at it, sets aria-invalid,
+// and the text sits in a role="alert" region, so it is also announced when it
+// appears.
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
-import { html, nothing } from 'lit';
+import { html } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { defineScreen, ScreenView } from '../../ui/screen-view';
 import type { ScreenContext } from '../../services/context';
 import { LoginPage } from './login.page';
 import './login.css';
 
 defineInput();
-defineNote();
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
 
-function dicas(lista: readonly string[]) {
-  if (lista.length === 0) return nothing;
-  return html`<div class="dicas">${lista.map((d) => html`<ion-note color="danger">${d}</ion-note>`)}</div>`;
+/**
+ * The classes that make Ionic show a field's error text. classMap touches
+ * only these two, so the classes Ionic keeps on the element stay.
+ */
+function estado(dicas: readonly string[]) {
+  const invalido = dicas.length > 0;
+  return classMap({ 'ion-touched': invalido, 'ion-invalid': invalido });
 }
 
 class LoginView extends ScreenView<LoginPage> {
@@ -42,30 +51,32 @@ class LoginView extends ScreenView<LoginPage> {
         <ion-list lines="full">
           <ion-item>
             <ion-input
+              class=${estado(p.dicasLogin)}
               name="login"
               label="Usuario"
               label-placement="floating"
               autocomplete="username"
               autocapitalize="off"
+              error-text=${p.dicasLogin.join(' ')}
               .value=${p.login}
               @ionInput=${(e: InputEvent) => (p.login = e.detail.value ?? '')}
               @keydown=${this.teclaEnter}
             ></ion-input>
           </ion-item>
-          ${dicas(p.dicasLogin)}
           <ion-item>
             <ion-input
+              class=${estado(p.dicasSenha)}
               name="senha"
               type="password"
               label="Senha"
               label-placement="floating"
               autocomplete="current-password"
+              error-text=${p.dicasSenha.join(' ')}
               .value=${p.senha}
               @ionInput=${(e: InputEvent) => (p.senha = e.detail.value ?? '')}
               @keydown=${this.teclaEnter}
             ></ion-input>
           </ion-item>
-          ${dicas(p.dicasSenha)}
         </ion-list>
         <ion-button class="botao-autenticar" expand="block" type="submit">Autenticar-se</ion-button>
       </form>
