@@ -1,0 +1,134 @@
+// One position picked from the history (navigation parameter "item"): a map
+// centred on it with the vehicle's marker, and a card with the address,
+// plate, date, speed, ignition and coordinates. Nothing is asked of the
+// server; the plate comes from the session record.
+//
+// The session check and the map run every time the screen becomes the active
+// page, so coming back to it from a page pushed over it draws the map anew.
+// When the screen stops being shown its map is removed, and a map still on
+// its way is not drawn.
+import type { AreaMapa, NavParams } from '../../platform/ports';
+import { DetalhePosicao } from '../../models/detalhe-posicao';
+import type { Usuario } from '../../models/usuario';
+import type { ScreenContext } from '../../services/context';
+import { BasePage } from '../../util/base-page';
+import { ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
+
+/** Server values as text only: texts and finite numbers as they are, anything else as nothing. */
+function comoTexto(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  return '';
+}
+
+/** A coordinate of the item as a decimal number in its shortest exact form; nothing when it is not a finite number. */
+function coordenada(valor: unknown): string {
+  const n = lerDecimal(valor);
+  return Number.isFinite(n) ? String(n) : '';
+}
+
+export class DetalhePosicaoMapaPage extends BasePage {
+  /** The position item it was opened with (fields of the history's items), if any. */
+  itemDetalhe: unknown;
+  readonly detalhePosicao: DetalhePosicao;
+  usuario: Usuario | undefined;
+  /** The chosen vehicle's plate, from the session record. */
+  placa = '';
+
+  /** The screen is the active page: cleared when it is about to be left. */
+  private ativa = false;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    params: NavParams = {},
+  ) {
+    super();
+    this.itemDetalhe = params.item;
+    this.detalhePosicao = new DetalhePosicao(ctx.platform, ctx.mapas, ctx.log);
+  }
+
+  /** The view's map container, once it is in the document. */
+  definirAreaMapa(area: AreaMapa): void {
+    this.detalhePosicao.definirArea(area);
+  }
+
+  override aoEntrar(): void {
+    this.ativa = true;
+    void this.auth();
+  }
+
+  /** About to be left: a map not drawn yet will not be started. */
+  override aoSair(): void {
+    this.ativa = false;
+  }
+
+  /** No longer shown: the map goes, and one still on its way is not drawn. */
+  override aoDeixar(): void {
+    this.ativa = false;
+    this.detalhePosicao.encerrar();
+  }
+
+  /** The session check, then the plate and the map. */
+  async auth(): Promise<void> {
+    try {
+      const sessao = await this.ctx.verificacao.verificar();
+      if (!sessao) return;
+      this.usuario = sessao.usuario;
+    } catch {
+      return; // storage unreadable: nothing is loaded
+    }
+    await this.carregaMapa();
+  }
+
+  /** After the platform is ready: the plate, and the map when the device is online. */
+  async carregaMapa(): Promise<void> {
+    try {
+      await this.ctx.platform.ready();
+    } catch (erro) {
+      this.ctx.log.debug(erro);
+      return;
+    }
+    this.placa = comoTexto(this.usuario?.placa);
+    if (!this.ativa || !this.ctx.network.isOnline()) return;
+    const item = this.item;
+    if (!item) return;
+    void this.detalhePosicao.carregaMapa(item.latitude, item.longitude, item.endereco, item.ignicao, item.angulo, item.tipoIcone);
+  }
+
+  /** The back arrow: back to the page below, when there is one. */
+  async voltar(): Promise<void> {
+    if (await this.ctx.nav.canGoBack()) await this.ctx.nav.pop();
+  }
+
+  private get item(): Record<string, unknown> | undefined {
+    return ehObjeto(this.itemDetalhe) ? this.itemDetalhe : undefined;
+  }
+
+  /** The address line. */
+  get endereco(): string {
+    return comoTexto(this.item?.endereco);
+  }
+
+  /** The date as the history shows it. */
+  get data(): string {
+    return comoTexto(this.item?.data);
+  }
+
+  /** The speed directly followed by "KM" ("54KM"; "KM" alone without a speed). */
+  get velocidade(): string {
+    return `${comoTexto(this.item?.velocidade)}KM`;
+  }
+
+  /** "Ligado" when the item's ignition is set (any value but missing, null, false, 0 or ""), else "Desligado". */
+  get ignicao(): string {
+    return valorSetado(this.item?.ignicao) ? 'Ligado' : 'Desligado';
+  }
+
+  get latitude(): string {
+    return coordenada(this.item?.latitude);
+  }
+
+  get longitude(): string {
+    return coordenada(this.item?.longitude);
+  }
+}
