@@ -1,0 +1,391 @@
+// The chosen vehicle's latest positions, in the order the server sends them,
+// each with its street address, speed and date; or, through the date-time
+// search, the positions from a chosen moment on. A tap opens the position's
+// detail.
+//
+// The latest positions are loaded at once and then by a 5 s timer until one
+// load has finished; a failed load is not tried again while the screen
+// lives, and leaving the screen stops the timer. Positions that came without
+// an address are reverse-geocoded one after another, never two at once. The
+// coordinate of the last look-up that found an address is kept, and a
+// position within 5 m of it (on the same side of the equator and of the
+// Greenwich meridian) takes that address with no new look-up, so a parked
+// vehicle costs one look-up rather than one per report.
+//
+// A load and a search may overlap (a tick while a search is listed, before
+// any load has finished): each shows and dismisses its own overlay, and the
+// reply that came last owns the list; the other stops adding to it.
+import dayjs from 'dayjs';
+import type { NavParams, ReverseGeocoder } from '../../platform/ports';
+import type { Usuario } from '../../models/usuario';
+import type { ScreenContext } from '../../services/context';
+import { BasePage } from '../../util/base-page';
+import { DataUtil } from '../../util/data-util';
+import { Distancia } from '../../util/distancia';
+import { LoadingIndicator } from '../../util/loading-indicator';
+import { ehObjeto, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
+import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
+
+export const INTERVALO_MONITORAR_MS = 5000;
+/** The pause after a look-up made while a coordinate is recorded. */
+export const PAUSA_GEOCODER_MS = 600;
+/** How near the recorded coordinate a position takes its address. */
+export const RAIO_REAPROVEITAR_M = 5;
+
+/** The picker's value: local date-time with milliseconds and the local offset. */
+const FORMATO_DATA_POSICAO = 'YYYY-MM-DDTHH:mm:ss.SSSZ';
+/** Year, month, day, hour and minute at the start of the picker's value. */
+const DATA_HORA_ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
+
+/** One line of the list, handed unchanged to the detail screen. */
+export interface PosicaoItem {
+  /** The icon at the start of the line. */
+  readonly icon: 'pin';
+  /** The position's `ignicao` as sent. */
+  readonly ignicao: unknown;
+  readonly endereco: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The position's `velocidade` as sent. */
+  readonly velocidade: unknown;
+  /** `datahora` as DD/MM/YYYY HH:MM:SS. */
+  readonly data: string;
+  /** The heading in whole degrees; 0 when none was sent. */
+  readonly angulo: number;
+  /** The vehicle-kind code; "" when none was sent. */
+  readonly tipoIcone: string;
+}
+
+/** The icon's look by ignition: only the boolean true is on, only the boolean false is off. */
+export type EstadoIgnicao = 'ligada' | 'desligada' | 'desconhecida';
+
+export function estadoIgnicao(ignicao: unknown): EstadoIgnicao {
+  if (ignicao === true) return 'ligada';
+  if (ignicao === false) return 'desligada';
+  return 'desconhecida';
+}
+
+/** The search text "YYYY-MM-DD H:mm" of a picker value, as written (no offset applied); null when it is no date and time. */
+export function textoPesquisa(valor: string): string | null {
+  const m = DATA_HORA_ISO.exec(typeof valor === 'string' ? valor : '');
+  if (!m) return null;
+  const [ano, mes, dia, hora, minuto] = m.slice(1).map(Number);
+  const data = new Date(2000, 0, 1, 12);
+  data.setFullYear(ano, mes - 1, dia);
+  if (data.getMonth() !== mes - 1 || data.getDate() !== dia || hora > 23 || minuto > 59) return null;
+  return `${m[1]}-${m[2]}-${m[3]} ${hora}:${m[5]}`;
+}
+
+/** Texts and finite numbers as text; anything else as nothing. */
+function comoTexto(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  return '';
+}
+
+/** A position the list cannot show: it has no coordinates. */
+class PosicaoInvalida extends Error {
+  constructor(readonly posicao: unknown) {
+    super('posição sem coordinates');
+    this.name = 'PosicaoInvalida';
+  }
+}
+
+export class UltimasPosicaoPage extends BasePage {
+  /** One load of the latest positions has finished: the polling stops. */
+  finalizado = false;
+  /** A load of the latest positions is waiting for the server, or has failed. */
+  executando = false;
+  /** The coordinate of the last look-up that found an address ("latitude", "longitude"); empty when none. */
+  ultimaCoordenda: Readonly<Record<string, number>> = {};
+  readonly distanciaP: Distancia;
+  /** The address the geocoder gave last. */
+  ultimoEndereco = '';
+  /** The picker's value (local time, with offset). */
+  dataPosicao: string;
+  readonly geocoder: ReverseGeocoder;
+  readonly load: LoadingIndicator;
+  usuario: Usuario | undefined;
+  items: readonly PosicaoItem[] = [];
+  /** The polling timer, while it runs. */
+  monitorar: ReturnType<typeof setInterval> | undefined;
+
+  private readonly dataUtil: DataUtil;
+  /** A load is under way, from its platform wait to its end, so a tick never starts a second one. */
+  private carregando = false;
+  /** Counts the replies that replaced the list; a run whose count is older stops adding to it. */
+  private geracaoLista = 0;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    _params: NavParams = {},
+  ) {
+    super();
+    this.distanciaP = new Distancia(ctx.log);
+    this.dataPosicao = dayjs().format(FORMATO_DATA_POSICAO);
+    this.geocoder = ctx.geocoder;
+    this.load = new LoadingIndicator(ctx.loading);
+    this.dataUtil = new DataUtil(ctx.log);
+  }
+
+  override aoCriar(): void {
+    void this.auth();
+  }
+
+  override aoSair(): void {
+    this.ionViewUnsubscribe();
+  }
+
+  /** The session check, then the first load and the polling. */
+  async auth(): Promise<void> {
+    try {
+      const sessao = await this.ctx.verificacao.verificar();
+      if (!sessao) return;
+      this.usuario = sessao.usuario;
+    } catch {
+      return; // storage unreadable: nothing is loaded
+    }
+    this.listarUltimasPosicoesObservable();
+  }
+
+  /** One load at once, then a tick every 5 s that loads while none has finished or is under way. */
+  listarUltimasPosicoesObservable(): void {
+    void this.listarPosicoes();
+    this.monitorar = setInterval(() => {
+      if (!this.finalizado && !this.executando) void this.listarPosicoes();
+      if (this.finalizado) this.ionViewUnsubscribe();
+    }, INTERVALO_MONITORAR_MS);
+  }
+
+  /** Stops the polling timer. */
+  ionViewUnsubscribe(): void {
+    if (this.monitorar === undefined) return;
+    clearInterval(this.monitorar);
+    this.monitorar = undefined;
+  }
+
+  /** One load of the latest positions. */
+  async listarPosicoes(): Promise<void> {
+    if (this.carregando) return;
+    this.carregando = true;
+    try {
+      await this.umaCarga();
+    } finally {
+      this.carregando = false;
+    }
+  }
+
+  private async umaCarga(): Promise<void> {
+    try {
+      await this.ctx.platform.ready();
+    } catch (erro) {
+      this.ctx.log.debug('Error na UltimasPosição', erro);
+      this.ionViewUnsubscribe();
+      return;
+    }
+    if (!(await this.mostrarOverlay(this.load))) return;
+    if (!this.ctx.network.isOnline()) {
+      void this.load.dismiss();
+      this.setMensagemConexao(); // still waiting: the next tick tries again
+      return;
+    }
+    this.executando = true;
+    try {
+      const posicoes = this.lista(await this.ctx.http.ultimasPosicoes(this.usuario as Usuario));
+      this.ultimaCoordenda = {};
+      await this.listar(posicoes);
+    } catch (erro) {
+      // Failed: `executando` stays set, so no tick loads again while the screen lives.
+      this.ctx.log.debug('Error na UltimasPosição', erro);
+      void this.load.dismiss();
+      this.setMensagemError();
+      return;
+    }
+    void this.load.dismiss();
+    this.finalizado = true;
+    this.executando = false;
+  }
+
+  /** The "Buscar" button: the search from the picker's date and time. */
+  async maisPosicoes(): Promise<void> {
+    const texto = textoPesquisa(this.dataPosicao);
+    if (texto === null) {
+      await this.ctx.dialogs.alert({ title: 'Data Inválida', subTitle: 'Informe uma data Válida', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    await this.pesquisarPosicaoData(texto);
+  }
+
+  /** The positions from the date and time ("YYYY-MM-DD H:mm") on, in place of the list. */
+  async pesquisarPosicaoData(data: string): Promise<void> {
+    if (!this.usuario) return; // the session check has not found a user (yet)
+    // Its own overlay: a load may be showing one at the same time.
+    const load = new LoadingIndicator(this.ctx.loading);
+    try {
+      await this.ctx.platform.ready();
+    } catch (erro) {
+      this.ctx.log.debug('Error na UltimasPosição', erro);
+      return;
+    }
+    if (!(await this.mostrarOverlay(load))) return;
+    if (!this.ctx.network.isOnline()) {
+      void load.dismiss();
+      void this.ctx.dialogs.alert({
+        title: 'Sem Conexão',
+        subTitle: 'Não conseguimos identificar uma conexão ativa, verifque sua conexão com a internet',
+        buttons: [{ text: 'OK' }],
+      });
+      return;
+    }
+    try {
+      const posicoes = this.lista(await this.ctx.http.ultimasPosicoesVeiculo(this.usuario as Usuario, data));
+      await this.listar(posicoes);
+    } catch (erro) {
+      this.ctx.log.debug('Error na UltimasPosição', erro);
+      void load.dismiss();
+      this.setMensagemError();
+      return;
+    }
+    void load.dismiss();
+  }
+
+  /** The picker's confirmed date and time. */
+  escolherData(data: Date): void {
+    if (Number.isNaN(data.getTime())) return;
+    this.dataPosicao = dayjs(data).format(FORMATO_DATA_POSICAO);
+  }
+
+  /** The picker's value as a local Date, read as written (the offset is not applied). */
+  get dataEscolhida(): Date | undefined {
+    const m = DATA_HORA_ISO.exec(this.dataPosicao);
+    if (!m) return undefined;
+    const [ano, mes, dia, hora, minuto] = m.slice(1).map(Number);
+    const data = new Date(2000, 0, 1, 12);
+    data.setFullYear(ano, mes - 1, dia);
+    data.setHours(hora, minuto, 0, 0);
+    return Number.isNaN(data.getTime()) ? undefined : data;
+  }
+
+  /** Opens the position's detail. */
+  detalhes(item: PosicaoItem): void {
+    void this.ctx.nav.push(DetalhePosicaoMapaPageModule, { item });
+  }
+
+  /**
+   * Builds the position's item (looking its address up when it came without
+   * one) and appends it to the list. Rejects for a position without
+   * coordinates. Answers false, appending nothing, when a later reply has
+   * replaced the list meanwhile (`geracao` is the count of the run's reply).
+   */
+  async addItem(posicao: unknown, geracao = this.geracaoLista): Promise<boolean> {
+    if (!ehObjeto(posicao) || !ehObjeto(posicao.coordinates)) throw new PosicaoInvalida(posicao);
+    if (geracao !== this.geracaoLista) return false;
+    const latitude = lerDecimal(posicao.coordinates.latitude);
+    const longitude = lerDecimal(posicao.coordinates.longitude);
+    let endereco: string;
+    if (posicao.endereco === undefined || posicao.endereco === null) {
+      endereco = await this.enderecoDe(latitude, longitude);
+      if (geracao !== this.geracaoLista) return false;
+    } else {
+      endereco = typeof posicao.endereco === 'string' ? posicao.endereco : comoTexto(posicao.endereco);
+    }
+    const sentido = valorSetado(posicao.sentido) ? lerInteiro(posicao.sentido) : 0;
+    const item: PosicaoItem = {
+      icon: 'pin',
+      ignicao: posicao.ignicao,
+      endereco,
+      latitude,
+      longitude,
+      velocidade: posicao.velocidade,
+      data: this.dataUtil.formatadataPtBr(typeof posicao.datahora === 'string' ? posicao.datahora : null),
+      angulo: Number.isFinite(sentido) ? sentido : 0,
+      tipoIcone: valorSetado(posicao.icone) && typeof posicao.icone === 'string' ? posicao.icone : '',
+    };
+    this.items = [...this.items, item];
+    return true;
+  }
+
+  /** The formatted address of the geocoder's first result when its status is "OK", else "". Never fails. */
+  async geoReverseAddress(latitude: number, longitude: number): Promise<string> {
+    try {
+      const resposta = await this.geocoder.geocode({ lat: latitude, lng: longitude });
+      if (!ehObjeto(resposta) || resposta.status !== 'OK' || !Array.isArray(resposta.results)) return '';
+      const primeiro: unknown = resposta.results[0];
+      return ehObjeto(primeiro) && typeof primeiro.formatted_address === 'string' ? primeiro.formatted_address : '';
+    } catch (erro) {
+      this.ctx.log.debug('Falha na Geolocalização', erro);
+      return '';
+    }
+  }
+
+  /**
+   * The address of a position that came without one: the recorded one when
+   * the position is near it, else a look-up (none for a point that is not
+   * finite). A look-up that finds an address records its coordinate; one that
+   * finds none clears the record, so the empty answer is never reused.
+   */
+  private async enderecoDe(latitude: number, longitude: number): Promise<string> {
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return '';
+    const proximo = this.enderecoProximo(latitude, longitude);
+    if (proximo !== undefined) return proximo;
+    const comRegistro = this.temRegistro();
+    const endereco = await this.geoReverseAddress(latitude, longitude);
+    this.ultimoEndereco = endereco;
+    this.ultimaCoordenda = endereco ? { latitude, longitude } : {};
+    if (comRegistro) await new Promise<void>((resolve) => setTimeout(resolve, PAUSA_GEOCODER_MS));
+    return endereco;
+  }
+
+  /**
+   * `ultimoEndereco` when the point is within 5 m of the recorded coordinate,
+   * both on the same side of the equator and of the Greenwich meridian
+   * (Distancia measures absolute values, so mirrored points would seem near);
+   * undefined otherwise.
+   */
+  protected enderecoProximo(latitude: number, longitude: number): string | undefined {
+    if (!this.temRegistro()) return undefined;
+    const lat = lerDecimal(this.ultimaCoordenda.latitude);
+    const lng = lerDecimal(this.ultimaCoordenda.longitude);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
+    if (Math.sign(lat) !== Math.sign(latitude) || Math.sign(lng) !== Math.sign(longitude)) return undefined;
+    // 0 is the same point (or one too near for the formula to tell apart).
+    const metros = this.distanciaP.emMetros(lat, lng, latitude, longitude);
+    return metros >= 0 && metros <= RAIO_REAPROVEITAR_M ? this.ultimoEndereco : undefined;
+  }
+
+  private temRegistro(): boolean {
+    return Object.hasOwn(this.ultimaCoordenda, 'latitude') && Object.hasOwn(this.ultimaCoordenda, 'longitude');
+  }
+
+  /** The reply's positions: a list, or none for null; anything else is a failure. */
+  private lista(valor: unknown): readonly unknown[] {
+    if (valor === null || valor === undefined) return [];
+    if (Array.isArray(valor)) return valor;
+    throw new Error(`resposta inesperada: ${typeof valor}`);
+  }
+
+  /** Replaces the list by the reply's positions, appended one after another; none shows the no-positions card. */
+  private async listar(posicoes: readonly unknown[]): Promise<void> {
+    const geracao = ++this.geracaoLista;
+    this.items = [];
+    if (posicoes.length === 0) {
+      this.setMensagemNuloVeiculo();
+      return;
+    }
+    for (const posicao of posicoes) {
+      if (!(await this.addItem(posicao, geracao))) return;
+    }
+  }
+
+  /** Presents the overlay; false (and nothing shown) when it could not be. */
+  private async mostrarOverlay(load: LoadingIndicator): Promise<boolean> {
+    try {
+      await load.presentLoading();
+      return true;
+    } catch (erro) {
+      this.ctx.log.debug('Error na UltimasPosição', erro);
+      void load.dismiss();
+      return false;
+    }
+  }
+}
