@@ -8,7 +8,6 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
-// Ionic's dark colours while the phone is set to dark (prefers-color-scheme).
 import '@ionic/core/css/palettes/dark.system.css';
 import './app.css';
 
