@@ -1,0 +1,424 @@
+// Accessibility of every screen state the app has so far, with the phone in
+// its light and in its dark setting: axe-core finds nothing. Also the dark
+// palette itself, and text at twice the phone's default size.
+//
+// One rule is off on purpose: the app fixes the page scale at 1
+// (maximum-scale=1, user-scalable=no in index.html), which axe's
+// `meta-viewport` rule reports; the scale is kept so that the screens (and
+// the map's own pinch zoom) behave like a native app's. In its place the text
+// follows the phone's font-size setting (Ionic's dynamic font scaling, rem
+// sizes throughout), and the last tests here show it stays readable, and
+// unclipped, at 200 %.
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { abrirApp, botaoAutenticar, harnessDoArquivo, login, tocarNoMenu } from './harness';
+
+const h = harnessDoArquivo({ reset: true });
+
+type Esquema = 'light' | 'dark';
+
+/**
+ * The timers of the page as the browser made them, kept before Playwright's
+ * clock replaces them, so that axe (which steps through its checks with
+ * setTimeout) still runs while the app's own clock is paused.
+ */
+async function guardarTemporizadores(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { temporizadoresReais: unknown };
+    w.temporizadoresReais = { setTimeout: window.setTimeout.bind(window), clearTimeout: window.clearTimeout.bind(window) };
+  });
+}
+
+/**
+ * The violations axe finds on the page as it is, one line each: rule and the
+ * elements. `soRegras` limits the run to those rules.
+ */
+async function violacoes(page: Page, soRegras?: string[]): Promise<string[]> {
+  const carregado = await page.evaluate(() => 'axe' in window);
+  if (!carregado) {
+    // The app's security policy refuses inline scripts, so addScriptTag
+    // cannot insert axe; evaluating its source from the test is not subject
+    // to the policy, which stays as deployed. axe's own closure gets the real
+    // timers, when the page kept them.
+    await page.evaluate(`(function (setTimeout, clearTimeout) {\n${axe.source}\n}).call(window,
+      (window.temporizadoresReais || window).setTimeout, (window.temporizadoresReais || window).clearTimeout);`);
+  }
+  return page.evaluate(async (regras) => {
+    const a = (window as unknown as { axe: typeof axe }).axe;
+    const resultado = await a.run(document, {
+      ...(regras ? { runOnly: { type: 'rule', values: regras } } : {}),
+      // The fixed page scale, kept on purpose: see the top of this file.
+      rules: { 'meta-viewport': { enabled: false } },
+    });
+    return resultado.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} (${v.nodes[0]?.failureSummary ?? ''})`,
+    );
+  }, soRegras);
+}
+
+/** Stops the app's timers where they are (the lists' 5 s retry), once its clock was installed. */
+async function pararRelogio(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // A retry that started just before the pause would leave its overlay half shown.
+  expect(await page.locator('ion-loading').count()).toBe(0);
+}
+
+const semCarregando = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
+
+/** Answers the list request of `acao` (an actionType) with `status` and `corpo`; every other request goes on. */
+async function fingirLista(page: Page, acao: string, status: number, corpo: unknown): Promise<void> {
+  await page.route('**/api/mapa/autenticar.php', async (route) => {
+    const campos = new URLSearchParams(route.request().postData() ?? '');
+    if (campos.get('actionType') !== acao) return route.continue();
+    await route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(corpo) });
+  });
+}
+
+async function cartao(page: Page, tela: string, titulo: string): Promise<void> {
+  await page.locator(`${tela}:not(.ion-page-hidden) ion-card-title`, { hasText: titulo }).waitFor();
+  await semCarregando(page);
+}
+
+interface Estado {
+  nome: string;
+  /** Uses Playwright's clock, so that the retry timer can be paused before axe runs. */
+  relogio?: boolean;
+  /** Opens the app and brings it to the state. */
+  preparar(page: Page): Promise<void>;
+}
+
+async function listaDeVeiculos(page: Page): Promise<void> {
+  await abrirApp(page);
+  await login(page, 'cliente');
+  await page.locator('page-veiculos ion-item').first().waitFor();
+  await semCarregando(page);
+}
+
+async function listaDeClientes(page: Page): Promise<void> {
+  await abrirApp(page);
+  await login(page, 'admin');
+  await page.locator('page-clientes ion-item').first().waitFor();
+  await semCarregando(page);
+}
+
+/** Opens the side menu of the visible screen and waits until its animation has ended. */
+async function abrirMenu(page: Page): Promise<void> {
+  const aberto = page.evaluate(
+    () => new Promise<void>((r) => document.addEventListener('ionDidOpen', () => r(), { once: true })),
+  );
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await aberto;
+}
+
+const ESTADOS: Estado[] = [
+  { nome: 'the login form', preparar: (page) => abrirApp(page) },
+  {
+    nome: 'the login form with its hints',
+    async preparar(page) {
+      await abrirApp(page);
+      await botaoAutenticar(page).click();
+      await page.getByText('Informe Login').waitFor();
+      await page.getByText('Informe a Senha').waitFor();
+    },
+  },
+  {
+    nome: 'the alert of a wrong password',
+    async preparar(page) {
+      await abrirApp(page);
+      await page.locator('ion-input[name="login"] input').fill('admin');
+      await page.locator('ion-input[name="senha"] input').fill('senha-errada');
+      const apresentado = page.evaluate(
+        () => new Promise<void>((r) => document.addEventListener('ionAlertDidPresent', () => r(), { once: true })),
+      );
+      await botaoAutenticar(page).click();
+      await apresentado;
+      await expect(page.locator('ion-alert .alert-title').textContent()).resolves.toBe('Autenticação');
+      await expect(page.locator('ion-alert .alert-sub-title').textContent()).resolves.toBe('Login ou Senha inválido');
+      await semCarregando(page);
+    },
+  },
+  { nome: 'the client list', preparar: listaDeClientes },
+  { nome: 'the vehicle list', preparar: listaDeVeiculos },
+  {
+    nome: 'the open administrator menu',
+    async preparar(page) {
+      await listaDeClientes(page);
+      await abrirMenu(page);
+    },
+  },
+  {
+    nome: 'the open customer menu',
+    async preparar(page) {
+      await listaDeVeiculos(page);
+      await abrirMenu(page);
+    },
+  },
+  {
+    nome: 'the no-network card',
+    relogio: true,
+    async preparar(page) {
+      await listaDeVeiculos(page);
+      await page.context().setOffline(true);
+      await tocarNoMenu(page, 'Veículos');
+      await cartao(page, 'page-veiculos', 'Sem acesso a Rede');
+      await pararRelogio(page);
+    },
+  },
+  {
+    nome: 'the nothing-found card',
+    async preparar(page) {
+      await fingirLista(page, 'clientes', 200, { auth: 1, action_data: [] });
+      await abrirApp(page);
+      await login(page, 'admin');
+      await cartao(page, 'page-clientes', 'Nenhuma Informação');
+    },
+  },
+  {
+    nome: 'the failure card',
+    relogio: true,
+    async preparar(page) {
+      await fingirLista(page, 'vehicle', 500, {});
+      await abrirApp(page);
+      await login(page, 'cliente');
+      await cartao(page, 'page-veiculos', 'Falha na solicitação');
+      await pararRelogio(page);
+    },
+  },
+];
+
+const ESQUEMAS: Esquema[] = ['light', 'dark'];
+
+describe('accessibility', () => {
+  it.each(ESTADOS.flatMap((e) => ESQUEMAS.map((esquema) => [e.nome, esquema, e] as const)))(
+    'axe finds nothing on %s (%s)',
+    async (_nome, esquema, estado) => {
+      const page = await h().newPage({ colorScheme: esquema });
+      if (estado.relogio) {
+        await guardarTemporizadores(page);
+        await page.clock.install();
+      }
+      await estado.preparar(page);
+      expect(await violacoes(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+describe('names', () => {
+  it('the icon-only menu button of a list is named "Abrir menu"', async () => {
+    const page = await h().newPage();
+    await listaDeVeiculos(page);
+    await expect(page.locator('page-veiculos').getByRole('button', { name: 'Abrir menu', exact: true }).isVisible()).resolves.toBe(true);
+    await page.close();
+  });
+});
+
+describe('login hints', () => {
+  it('each hint describes its own field, marks it invalid and sits in an alert region', async () => {
+    const page = await h().newPage();
+    await abrirApp(page);
+    await botaoAutenticar(page).click();
+    await page.getByText('Informe Login').waitFor();
+    await page.getByText('Informe a Senha').waitFor();
+    const campos = await page.evaluate(() =>
+      ['login', 'senha'].map((nome) => {
+        const input = document.querySelector(`page-login ion-input[name="${nome}"] input`);
+        const ids = (input?.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
+        const descricoes = ids.map((id) => document.getElementById(id));
+        return {
+          nome,
+          invalido: input?.getAttribute('aria-invalid'),
+          descricao: descricoes.map((d) => d?.textContent?.trim() ?? '').join(' '),
+          anunciada: descricoes.every((d) => d?.closest('[role="alert"], [aria-live="polite"], [aria-live="assertive"]')),
+        };
+      }),
+    );
+    expect(campos).toEqual([
+      { nome: 'login', invalido: 'true', descricao: 'Informe Login', anunciada: true },
+      { nome: 'senha', invalido: 'true', descricao: 'Informe a Senha', anunciada: true },
+    ]);
+
+    // A field filled in loses its hint and its invalid mark; the other keeps both.
+    await page.locator('page-login ion-input[name="login"] input').fill('ad');
+    await page.getByText('Login deve conter entre 4 a 35 caracteres').waitFor();
+    await page.locator('page-login ion-input[name="login"] input').fill('admin');
+    await expect
+      .poll(() => page.locator('page-login ion-input[name="login"] input').getAttribute('aria-invalid'))
+      .toBeNull();
+    expect(await page.locator('page-login ion-input[name="login"]').innerText()).not.toContain('Login deve conter');
+    expect(await page.locator('page-login ion-input[name="senha"] input').getAttribute('aria-invalid')).toBe('true');
+    await page.close();
+  });
+});
+
+/**
+ * The relative luminance (0 black to 1 white) of what is painted behind an
+ * element: its own background or, while that is transparent, the nearest
+ * ancestor's, and the canvas of the page's colour scheme behind them all. For
+ * ion-content, what it paints is its --background.
+ */
+function luminanciaDoFundo(page: Page, seletor: string): Promise<number> {
+  return page.evaluate((seletor) => {
+    const el = document.querySelector(seletor);
+    if (!el) throw new Error(`no ${seletor}`);
+    const sonda = (cor: string, dentro: Element) => {
+      const d = document.createElement('div');
+      d.style.backgroundColor = cor;
+      dentro.append(d);
+      const valor = getComputedStyle(d).backgroundColor;
+      d.remove();
+      return valor;
+    };
+    const canais = (rgb: string) => (rgb.match(/[\d.]+/g) ?? []).map(Number);
+    const opaco = (rgb: string) => {
+      const c = canais(rgb);
+      return c.length === 3 || (c.length === 4 && c[3] > 0);
+    };
+    let rgb = el.tagName === 'ION-CONTENT' ? sonda('var(--background)', el) : getComputedStyle(el).backgroundColor;
+    for (let atual = el.parentElement; !opaco(rgb) && atual; atual = atual.parentElement) {
+      rgb = getComputedStyle(atual).backgroundColor;
+    }
+    if (!opaco(rgb)) rgb = sonda('Canvas', document.body);
+    const [r, g, b] = canais(rgb).slice(0, 3).map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  }, seletor);
+}
+
+/** Dark backgrounds are below this luminance, light ones above the other. */
+const ESCURO = 0.05;
+const CLARO = 0.8;
+
+function fundoDoEsquema(luminancia: number, esquema: Esquema): void {
+  if (esquema === 'dark') expect(luminancia).toBeLessThan(ESCURO);
+  else expect(luminancia).toBeGreaterThan(CLARO);
+}
+
+describe('dark when the phone is', () => {
+  const TELAS: Array<[string, (page: Page) => Promise<void>, string]> = [
+    ['the login form', (page) => abrirApp(page), 'page-login ion-content'],
+    ['the vehicle list', listaDeVeiculos, 'page-veiculos ion-content'],
+  ];
+  it.each(
+    TELAS.flatMap(([nome, abrir, content]) =>
+      ESQUEMAS.map((esquema) => [nome, esquema, abrir, content] as const),
+    ),
+  )('%s follows the %s setting', async (_nome, esquema, abrir, content) => {
+    const page = await h().newPage({ colorScheme: esquema });
+    await abrir(page);
+    fundoDoEsquema(await luminanciaDoFundo(page, 'body'), esquema);
+    fundoDoEsquema(await luminanciaDoFundo(page, content), esquema);
+    expect(await page.locator('meta[name="color-scheme"]').getAttribute('content')).toBe('light dark');
+    await page.close();
+  });
+
+  it.each(ESQUEMAS)('the start-up failure text is readable (%s)', async (esquema) => {
+    const page = await h().newPage({ colorScheme: esquema });
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+    );
+    await page.goto(`${h().server.url}/`);
+    await page.locator('.falha-inicio', { hasText: 'Não foi possível iniciar o aplicativo' }).waitFor();
+    fundoDoEsquema(await luminanciaDoFundo(page, '.falha-inicio'), esquema);
+    expect(await violacoes(page, ['color-contrast'])).toEqual([]);
+    await page.close();
+  });
+});
+
+/**
+ * The texts under `seletor` that do not fit where they are drawn: a text
+ * element whose content is wider than its box, or a text that reaches outside
+ * an ancestor which hides its overflow (ellipsis, a fixed height). Ancestors
+ * are followed through slots and shadow roots.
+ */
+function textosCortados(page: Page, seletor: string): Promise<string[]> {
+  return page.evaluate((seletor) => {
+    const cortados: string[] = [];
+    const pai = (n: Node): Element | null => {
+      const slot = (n as Element | Text).assignedSlot;
+      if (slot) return slot;
+      const p = n.parentNode;
+      if (p instanceof ShadowRoot) return p.host;
+      return p instanceof Element ? p : null;
+    };
+    const esconde = (o: string) => o === 'hidden' || o === 'clip';
+    const rola = (o: string) => o === 'auto' || o === 'scroll';
+    for (const raiz of document.querySelectorAll(seletor)) {
+      const andar = document.createTreeWalker(raiz, NodeFilter.SHOW_TEXT);
+      for (let t = andar.nextNode() as Text | null; t; t = andar.nextNode() as Text | null) {
+        const texto = t.data.trim();
+        const dono = t.parentElement;
+        if (!texto || !dono || dono.getClientRects().length === 0) continue;
+        if (dono.scrollWidth > dono.clientWidth + 1 && getComputedStyle(dono).display !== 'inline') {
+          cortados.push(`"${texto}" is wider than its box`);
+        }
+        const faixa = document.createRange();
+        faixa.selectNodeContents(t);
+        const caixa = faixa.getBoundingClientRect();
+        // Past a scroller (overflow auto or scroll) nothing cuts in its
+        // direction: what lies outside it scrolls into view.
+        let rolaX = false;
+        let rolaY = false;
+        for (let a = pai(t); a && !(rolaX && rolaY); a = pai(a)) {
+          const cs = getComputedStyle(a);
+          const r = a.getBoundingClientRect();
+          const foraX = !rolaX && esconde(cs.overflowX) && (caixa.left < r.left - 1 || caixa.right > r.right + 1);
+          const foraY = !rolaY && esconde(cs.overflowY) && (caixa.top < r.top - 1 || caixa.bottom > r.bottom + 1);
+          if (foraX || foraY) {
+            cortados.push(`"${texto}" is cut by ${a.tagName.toLowerCase()}.${[...a.classList].join('.')}`);
+            break;
+          }
+          rolaX ||= rola(cs.overflowX);
+          rolaY ||= rola(cs.overflowY);
+        }
+      }
+    }
+    return cortados;
+  }, seletor);
+}
+
+/** The font size, in px, of the first text-holding element under `seletor`. */
+function tamanhoDaLetra(page: Page, seletor: string): Promise<number> {
+  return page.locator(seletor).first().evaluate((el) => {
+    const andar = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let t = andar.nextNode(); t; t = andar.nextNode()) {
+      if (t.textContent?.trim() && t.parentElement) return parseFloat(getComputedStyle(t.parentElement).fontSize);
+    }
+    throw new Error('no text');
+  });
+}
+
+describe('text at twice the size', () => {
+  // The phone's text-size setting reaches the page as the root font size (the
+  // Android WebView's text zoom; on iOS Ionic's dynamic font does the same
+  // through -apple-system-body). Every size in rem follows it.
+  const TEXTOS: Array<[string, (page: Page) => Promise<void>, string]> = [
+    ['the login button', (page) => abrirApp(page), 'page-login ion-button'],
+    ['the login hints', async (page) => {
+      await abrirApp(page);
+      await botaoAutenticar(page).click();
+      await page.getByText('Informe a Senha').waitFor();
+    }, 'page-login ion-input'],
+    ['the client rows', listaDeClientes, 'page-clientes ion-item'],
+    ['the vehicle rows', listaDeVeiculos, 'page-veiculos ion-item'],
+    ['the menu entries', async (page) => {
+      await listaDeClientes(page);
+      await abrirMenu(page);
+    }, 'ion-menu.show-menu ion-item'],
+  ];
+
+  it.each(TEXTOS)('%s grow to twice their size and are not cut', async (_nome, abrir, seletor) => {
+    const page = await h().newPage();
+    await abrir(page);
+    const antes = await tamanhoDaLetra(page, seletor);
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    expect(await tamanhoDaLetra(page, seletor)).toBeCloseTo(antes * 2, 0);
+    expect(await textosCortados(page, seletor)).toEqual([]);
+    await page.close();
+  });
+});
