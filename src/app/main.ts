@@ -2,6 +2,10 @@
 // start Ionic, and put the shell on the page. Without a network and without
 // a kept copy of the settings, the page says so and the app starts by itself
 // once the device is back online.
+//
+// settings.json is fetched first of all (settings-cedo.ts, the first import),
+// and the first page's code is loaded while it is on its way.
+import { settingsPedidos } from './settings-cedo';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -42,7 +46,7 @@ import { telaDoSegmento } from './config';
 import { setAppContext } from './context';
 import { telaDoLink } from './deep-link';
 import { registrarIcones } from './icons';
-import { carregarSettings, type Settings } from './settings';
+import { carregarSettings, type Settings, type SettingsResult } from './settings';
 
 /** Shows a plain text in place of the app. */
 function mostrarAviso(texto: string): void {
@@ -106,20 +110,34 @@ function registrarServiceWorker(): void {
   navigator.serviceWorker.register('sw.js').catch((e: unknown) => console.warn('service worker não registrado', e));
 }
 
-async function iniciar(): Promise<void> {
-  const lido = await carregarSettings();
+let ionicPronto = false;
+
+/** Ionic's configuration, the elements of the first page and the icons (once). */
+function prepararIonic(): void {
+  if (ionicPronto) return;
+  ionicPronto = true;
+  initialize({ innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
+  definirElementosBase();
+  registrarIcones();
+}
+
+async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
+  // The first page's code loads while settings.json is on its way; the
+  // navigation loads it again (at once, or again after a failure) below.
+  prepararIonic();
+  telaDoLink(location.hash, LoginPageModule)
+    .load()
+    .catch(() => {});
+  const lido = await lendo;
   if (!lido.ok && lido.semConexao) {
     mostrarAviso(AVISO_SEM_CONEXAO);
-    esperarConexao(() => void iniciar().catch(falhaInesperada));
+    esperarConexao(() => void iniciar(carregarSettings()).catch(falhaInesperada));
     return;
   }
   if (!lido.ok) {
     mostrarFalha(`configuração inválida (${lido.erro})`);
     return;
   }
-  initialize({ innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
-  definirElementosBase();
-  registrarIcones();
 
   const platform = new CapacitorPlatform();
   const nav = new IonicNavigation(acharIonNav(), {
@@ -170,4 +188,4 @@ function falhaInesperada(e: unknown): void {
   mostrarFalha('erro inesperado');
 }
 
-void iniciar().catch(falhaInesperada);
+void iniciar(settingsPedidos).catch(falhaInesperada);
