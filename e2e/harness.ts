@@ -3,10 +3,10 @@
 // driven by playwright-core. Each test file starts its own harness in
 // beforeAll and closes it in afterAll.
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import axe from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/start';
 
@@ -248,8 +248,6 @@ export interface Achado {
   nodes: string[];
 }
 
-const axeSource = (): string => readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
 /**
  * Runs axe-core on the page as it stands and answers its violations. The app
  * fixes the scale at 1, so the "meta-viewport" rule is left out on purpose
@@ -257,7 +255,9 @@ const axeSource = (): string => readFileSync(createRequire(import.meta.url).reso
  * selectors of elements to leave out of the run.
  */
 export async function verificarAcessibilidade(page: Page, excluir: string[] = []): Promise<Achado[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource() });
+  // The app's security policy refuses inline scripts, so addScriptTag cannot
+  // insert axe; evaluating its source from the test is not subject to it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   return page.evaluate(async (excluir) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
     const contexto = excluir.length > 0 ? { include: [document], exclude: excluir.map((s) => [s]) } : document;
