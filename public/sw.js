@@ -1,7 +1,9 @@
 // The app shell's service worker. It keeps the built files (index.html, the
 // scripts, styles, pictures and icons) so the app opens without a network,
 // and never stores anything the servers answer: the API, settings.json, the
-// geocoder, the map tiles and the relay always go to the network.
+// geocoder, the map tiles and the relay always go to the network. (The app
+// keeps its own copy of settings.json, stored only once it passed the app's
+// checks, for a start without network: see src/app/settings.ts.)
 // The build replaces VERSION and SHELL with this build's values.
 const VERSION = '__VERSAO__';
 const SHELL = [/* __ARQUIVOS__ */];
