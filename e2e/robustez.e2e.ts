@@ -1,10 +1,9 @@
 // The app under a bad network: requests that get no answer (the time-out),
 // screen code that does not load (the fallback page, the reload for a file
 // of an older build), and a start without network (the kept settings).
-import axe from 'axe-core';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { abrirApp, botaoAutenticar, harnessDoArquivo, login, pilha } from './harness';
+import { abrirApp, botaoAutenticar, harnessDoArquivo, login, pilha, verificarAcessibilidade } from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -56,20 +55,6 @@ async function alerta(page: Page): Promise<[string, string]> {
 }
 
 const semOverlay = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
-
-/**
- * What axe-core finds on the page. Its source is evaluated from the test (the
- * app's policy refuses the inline script addScriptTag would insert); the
- * fixed page scale (meta-viewport) is kept on purpose.
- */
-async function achadosAxe(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  return page.evaluate(async () => {
-    const a = (window as unknown as { axe: typeof axe }).axe;
-    const r = await a.run(document, { rules: { 'meta-viewport': { enabled: false } } });
-    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
 
 /** Counts the page's own loads (the first one and every reload). */
 function contarCarregamentos(page: Page): () => number {
@@ -148,7 +133,7 @@ describe('screen code that does not load', () => {
     await fallback.locator('ion-toolbar ion-title').waitFor();
     expect(await pilha(page)).toEqual(['page-login', 'tela-indisponivel']);
     await semOverlay(page);
-    expect(await achadosAxe(page)).toEqual([]);
+    expect(await verificarAcessibilidade(page)).toEqual([]);
 
     bloquear = false;
     await page.context().setOffline(true);
