@@ -102,6 +102,10 @@ describe('static files, settings and the security policy', () => {
       tileUrl: `${app}/tiles/{z}/{x}/{y}.png`,
       geocoderUrl: `${app}/geocode/json`,
       directionsBaseUrl: app,
+      tileUrlSatelite: `${app}/tiles/{z}/{x}/{y}.png?tipo=satelite`,
+      tileAttribution: 'Mapa de demonstração',
+      tileAttributionSatelite: 'Satélite de demonstração',
+      geocoderKind: 'status',
     });
   });
 

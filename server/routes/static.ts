@@ -157,6 +157,11 @@ export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { stat
       tileUrl: `${o.app}/tiles/{z}/{x}/{y}.png`,
       geocoderUrl: `${o.app}/geocode/json`,
       directionsBaseUrl: o.app,
+      // The same blank tiles stand in for the satellite map, so the map-type switch shows.
+      tileUrlSatelite: `${o.app}/tiles/{z}/{x}/{y}.png?tipo=satelite`,
+      tileAttribution: 'Mapa de demonstração',
+      tileAttributionSatelite: 'Satélite de demonstração',
+      geocoderKind: 'status',
       ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }),
     };
   });

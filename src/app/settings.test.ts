@@ -140,3 +140,35 @@ describe('settings', () => {
     expect(await carregarSettings({ fetcher: respondendo(BOM), copia: recusa })).toEqual({ ok: true, settings: LIDO });
   });
 });
+
+describe('settings of the map', () => {
+  const MAPA = {
+    tileUrlSatelite: 'https://satelite.test/{z}/{y}/{x}.jpg',
+    tileAttribution: '  © colaboradores do mapa  ',
+    tileAttributionSatelite: 'Imagens: satélite',
+    streetViewUrl: 'https://rua.test/ver?lat={lat}&lng={lng}',
+    geocoderKind: 'nominatim',
+  };
+
+  it('keeps the optional map settings that are given (attributions trimmed) and leaves out those missing, null or blank', () => {
+    const r = validarSettings({ ...BOM, ...MAPA });
+    expect(r).toEqual({ ok: true, settings: { ...LIDO, ...MAPA, tileAttribution: '© colaboradores do mapa' } });
+    const vazios = validarSettings({ ...BOM, tileUrlSatelite: null, tileAttribution: '   ', streetViewUrl: null, geocoderKind: null });
+    expect(vazios).toEqual({ ok: true, settings: LIDO });
+  });
+
+  it.each([
+    ['a satellite address that is not http(s)', { tileUrlSatelite: 'ftp://satelite.test/{z}/{x}/{y}' }, 'tileUrlSatelite'],
+    ['a relative satellite address', { tileUrlSatelite: '/sat/{z}/{x}/{y}.png' }, 'tileUrlSatelite'],
+    ['an attribution that is not text', { tileAttribution: ['©'] }, 'tileAttribution'],
+    ['an attribution too long', { tileAttributionSatelite: 'x'.repeat(301) }, 'tileAttributionSatelite'],
+    ['a street-level page without {lng}', { streetViewUrl: 'https://rua.test/?lat={lat}' }, 'streetViewUrl'],
+    ['a javascript: street-level page', { streetViewUrl: 'javascript:open({lat},{lng})' }, 'streetViewUrl'],
+    ['a street-level page whose scheme is a placeholder', { streetViewUrl: '{lat}{lng}://rua.test/' }, 'streetViewUrl'],
+    ['an unknown geocoder kind', { geocoderKind: 'google' }, 'geocoderKind'],
+  ])('refuses %s', (_caso, extra, campo) => {
+    const r = validarSettings({ ...BOM, ...extra });
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.erro).toContain(campo);
+  });
+});

@@ -31,6 +31,16 @@ export interface Settings {
    * 120000; 20000 when the file sets none).
    */
   readonly requestTimeoutMs: number;
+  /** Satellite map tiles, with {z}, {x} and {y}; the map offers the switch to them only when set. */
+  readonly tileUrlSatelite?: string;
+  /** The street map tiles' attribution, shown as plain text on the map. */
+  readonly tileAttribution?: string;
+  /** The satellite tiles' attribution (the street map's when not set). */
+  readonly tileAttributionSatelite?: string;
+  /** A point's street-level page, with {lat} and {lng}; the map has a "Ver a rua" button only when set. */
+  readonly streetViewUrl?: string;
+  /** The reverse geocoder's dialect: "status" (what the absence means) or "nominatim". */
+  readonly geocoderKind?: 'status' | 'nominatim';
   /**
    * Browser tests only: exposes the navigation and the screen registry on
    * `window.rastreamentoTeste`, so a test can open a screen or a modal with
@@ -74,6 +84,52 @@ function ehSeguro(texto: string): boolean {
   return url.protocol === 'https:' || ehLoopback(url.hostname);
 }
 
+type OpcionaisDoMapa = Pick<
+  Settings,
+  'tileUrlSatelite' | 'tileAttribution' | 'tileAttributionSatelite' | 'streetViewUrl' | 'geocoderKind'
+>;
+
+/** The longest attribution text kept. */
+const ATRIBUICAO_MAXIMA = 300;
+
+/** The map's optional settings; a field left out (or null) stays out. */
+function lerOpcionaisDoMapa(raw: Record<string, unknown>): { ok: true; valores: OpcionaisDoMapa } | { ok: false; erro: string } {
+  const valores: { -readonly [K in keyof OpcionaisDoMapa]: OpcionaisDoMapa[K] } = {};
+  const dado = (campo: string) => (raw[campo] === null ? undefined : raw[campo]);
+
+  const satelite = dado('tileUrlSatelite');
+  if (satelite !== undefined) {
+    if (typeof satelite !== 'string' || !ehHttp(satelite)) {
+      return { ok: false, erro: '"tileUrlSatelite" deve ser um endereço http(s) absoluto' };
+    }
+    valores.tileUrlSatelite = satelite;
+  }
+  for (const campo of ['tileAttribution', 'tileAttributionSatelite'] as const) {
+    const v = dado(campo);
+    if (v === undefined) continue;
+    if (typeof v !== 'string' || v.length > ATRIBUICAO_MAXIMA) {
+      return { ok: false, erro: `"${campo}" deve ser um texto de até ${ATRIBUICAO_MAXIMA} caracteres` };
+    }
+    if (v.trim() !== '') valores[campo] = v.trim();
+  }
+  const rua = dado('streetViewUrl');
+  if (rua !== undefined) {
+    const preenchido = typeof rua === 'string' ? rua.replaceAll('{lat}', '0').replaceAll('{lng}', '0') : '';
+    if (typeof rua !== 'string' || !rua.includes('{lat}') || !rua.includes('{lng}') || !ehHttp(preenchido)) {
+      return { ok: false, erro: '"streetViewUrl" deve ser um endereço http(s) absoluto com {lat} e {lng}' };
+    }
+    valores.streetViewUrl = rua;
+  }
+  const tipo = dado('geocoderKind');
+  if (tipo !== undefined) {
+    if (tipo !== 'status' && tipo !== 'nominatim') {
+      return { ok: false, erro: '"geocoderKind" deve ser "status" ou "nominatim"' };
+    }
+    valores.geocoderKind = tipo;
+  }
+  return { ok: true, valores };
+}
+
 /** Checks the parsed settings.json; answers the settings or what is wrong with them. */
 export function validarSettings(raw: unknown): SettingsResult {
   if (!ehObjetoSimples(raw)) return { ok: false, erro: 'o arquivo não contém um objeto JSON' };
@@ -93,6 +149,8 @@ export function validarSettings(raw: unknown): SettingsResult {
   if (typeof prazo !== 'number' || !Number.isInteger(prazo) || prazo < 1 || prazo > PRAZO_MAXIMO_MS) {
     return { ok: false, erro: `"requestTimeoutMs" deve ser um número inteiro de 1 a ${PRAZO_MAXIMO_MS}` };
   }
+  const doMapa = lerOpcionaisDoMapa(raw);
+  if (!doMapa.ok) return doMapa;
   return {
     ok: true,
     settings: {
@@ -104,6 +162,7 @@ export function validarSettings(raw: unknown): SettingsResult {
       geocoderUrl: raw.geocoderUrl as string,
       directionsBaseUrl: raw.directionsBaseUrl as string,
       requestTimeoutMs: prazo,
+      ...doMapa.valores,
       ...(raw.testHooks === true ? { testHooks: true } : {}),
     },
   };
