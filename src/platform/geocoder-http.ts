@@ -1,12 +1,142 @@
-// The reverse geocoder over HTTP.
+// The reverse geocoder over HTTP, in one of two dialects chosen by the
+// settings' `geocoderKind`:
+//
+// - "status" (the default, what the stand-in server speaks):
+//   GET <geocoderUrl>?latlng=LAT,LNG&key=<mapKey>, answering
+//   { status, results: [{ formatted_address }] };
+// - "nominatim": GET <geocoderUrl>/reverse?format=jsonv2&lat=..&lon=..,
+//   answering { display_name } or { error }. Such services ask their users
+//   for one request at a time and at most one a second, and never the same
+//   point twice: requests wait in a queue, and every address found is kept
+//   (in memory, by the point rounded to 5 decimals, about a metre).
+//
+// Every request has the app's time-out. The answer is rebuilt from the
+// reply's own texts only; a reply that is not JSON, or not of the expected
+// shape, fails the call, as do an error status and a time-out. A point that
+// is not finite fails the call without a request.
 import type { ScreenSettings } from '../services/context';
+import { fetchComPrazo, PRAZO_PADRAO_MS } from './fetch-com-prazo';
+import { FilaEspacada } from './geocoder-fila';
 import type { GeocodeReply, LatLng, ReverseGeocoder } from './ports';
 
-export class GeocoderHttp implements ReverseGeocoder {
-  constructor(private readonly settings: ScreenSettings) {}
+/** The least time between two requests to a Nominatim-style service. */
+export const INTERVALO_NOMINATIM_MS = 1000;
+/** Decimal places of the point a kept address stands for. */
+const CASAS_CACHE = 5;
+/** The most addresses kept; the oldest go first. */
+const LIMITE_CACHE = 1000;
 
-  async geocode(_point: LatLng): Promise<GeocodeReply> {
-    void this.settings;
-    throw new Error('the geocoder is not wired yet');
+export interface OpcoesGeocoder {
+  /** The fetch to use (tests); the global one by default. */
+  fetcher?: typeof fetch;
+}
+
+type Configuracao = Pick<ScreenSettings, 'geocoderUrl' | 'mapKey' | 'geocoderKind' | 'requestTimeoutMs'>;
+
+function ehObjeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The reply of the "status" dialect, rebuilt from its texts. An "OK" without any address reads as ZERO_RESULTS. */
+export function lerRespostaStatus(dados: unknown): GeocodeReply {
+  if (!ehObjeto(dados) || typeof dados.status !== 'string') {
+    throw new Error('geocoder reply has no status');
+  }
+  const results = (Array.isArray(dados.results) ? dados.results : [])
+    .filter((r): r is { formatted_address: string } => ehObjeto(r) && typeof r.formatted_address === 'string')
+    .map((r) => ({ formatted_address: r.formatted_address }));
+  if (dados.status === 'OK' && results.length === 0) return { status: 'ZERO_RESULTS', results: [] };
+  return { status: dados.status, results };
+}
+
+/** The reply of the "nominatim" dialect, as a status reply. */
+export function lerRespostaNominatim(dados: unknown): GeocodeReply {
+  if (!ehObjeto(dados)) throw new Error('geocoder reply is not an object');
+  if (typeof dados.display_name === 'string' && dados.display_name.trim() !== '') {
+    return { status: 'OK', results: [{ formatted_address: dados.display_name }] };
+  }
+  if ('error' in dados || typeof dados.display_name === 'string') return { status: 'ZERO_RESULTS', results: [] };
+  throw new Error('geocoder reply has neither display_name nor error');
+}
+
+function copia(r: GeocodeReply): GeocodeReply {
+  return { status: r.status, results: r.results.map((x) => ({ formatted_address: x.formatted_address })) };
+}
+
+export class GeocoderHttp implements ReverseGeocoder {
+  private readonly fila = new FilaEspacada(INTERVALO_NOMINATIM_MS);
+  private readonly achados = new Map<string, GeocodeReply>();
+  private readonly fetcher: typeof fetch;
+
+  constructor(
+    private readonly settings: Configuracao,
+    opcoes: OpcoesGeocoder = {},
+  ) {
+    this.fetcher = opcoes.fetcher ?? ((url, init) => fetch(url, init));
+  }
+
+  private get prazoMs(): number {
+    return this.settings.requestTimeoutMs ?? PRAZO_PADRAO_MS;
+  }
+
+  geocode(point: LatLng): Promise<GeocodeReply> {
+    if (point == null || !Number.isFinite(point.lat) || !Number.isFinite(point.lng)) {
+      return Promise.reject(new RangeError(`geocode: (${point?.lat}, ${point?.lng}) is not a finite point`));
+    }
+    if (this.settings.geocoderKind === 'nominatim') return this.geocodeNominatim(point);
+    const url = new URL(this.settings.geocoderUrl);
+    url.searchParams.set('latlng', `${point.lat},${point.lng}`);
+    url.searchParams.set('key', this.settings.mapKey);
+    return this.pedir(url, {}).then(lerRespostaStatus);
+  }
+
+  private geocodeNominatim(point: LatLng): Promise<GeocodeReply> {
+    const lat = point.lat.toFixed(CASAS_CACHE);
+    const lon = point.lng.toFixed(CASAS_CACHE);
+    const chave = `${lat},${lon}`;
+    const guardado = this.achados.get(chave);
+    if (guardado) return Promise.resolve(copia(guardado));
+    return this.fila.executar(async (vez) => {
+      // Found while this call was waiting in the queue.
+      const achado = this.achados.get(chave);
+      if (achado) return copia(achado);
+      const url = new URL(this.settings.geocoderUrl);
+      url.pathname = `${url.pathname.replace(/\/+$/, '')}/reverse`;
+      url.searchParams.set('format', 'jsonv2');
+      url.searchParams.set('lat', lat);
+      url.searchParams.set('lon', lon);
+      url.searchParams.set('accept-language', 'pt-BR');
+      await vez();
+      // The service asks to be told which application is calling: the app's origin, nothing of the page.
+      const resposta = lerRespostaNominatim(await this.pedir(url, { referrerPolicy: 'strict-origin' }));
+      if (resposta.status === 'OK') this.guardar(chave, resposta);
+      return copia(resposta);
+    });
+  }
+
+  private guardar(chave: string, resposta: GeocodeReply): void {
+    this.achados.delete(chave);
+    this.achados.set(chave, copia(resposta));
+    if (this.achados.size > LIMITE_CACHE) {
+      const maisAntigo = this.achados.keys().next().value;
+      if (maisAntigo !== undefined) this.achados.delete(maisAntigo);
+    }
+  }
+
+  /** GETs the address and answers its parsed JSON; fails on an error status, a time-out or a body that is not JSON. */
+  private async pedir(url: URL, init: RequestInit): Promise<unknown> {
+    const resposta = await fetchComPrazo(
+      url.href,
+      { ...init, method: 'GET', headers: { Accept: 'application/json' }, credentials: 'omit' },
+      this.prazoMs,
+      this.fetcher,
+    );
+    if (!resposta.ok) throw new Error(`geocoder answered HTTP ${resposta.status}`);
+    const texto = await resposta.text();
+    try {
+      return JSON.parse(texto) as unknown;
+    } catch {
+      throw new Error('geocoder reply is not JSON');
+    }
   }
 }
