@@ -83,6 +83,10 @@ function esperarConexao(iniciar: () => void): void {
 function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ScreenContext {
   const session = new SessionProvider(createSecureStore());
   const menu = new IonicMenu(undefined, elementosCarregados);
+  const browser = new CapacitorBrowser();
+  // The map's street-level page: the system browser in the native shell; on
+  // the web the map opens a new tab itself, with no handle back to the app.
+  const abrirRua = Capacitor.isNativePlatform() ? (url: string) => void browser.open(url).catch(() => {}) : undefined;
   return {
     nav,
     menu,
@@ -91,13 +95,13 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     platform,
     network: new CapacitorNetwork(),
     log: new ConsoleLog(),
-    browser: new CapacitorBrowser(),
+    browser,
     session,
     verificacao: new VerificacaoSessao(session, nav, menu, LoginPageModule),
     auth: new AuthProvider(session, LoginPageModule),
     http: new HttpProvider(new UrlServer(settings.apiUrl), new FetchHttpClient(settings.requestTimeoutMs)),
     relay: createRelaySocket(settings.relayUrl, { ...settings.relayOptions }),
-    mapas: new MapasSobDemanda(() => import('../platform/mapa-leaflet').then((m) => new m.LeafletMapFactory(settings))),
+    mapas: new MapasSobDemanda(() => import('../platform/mapa-leaflet').then((m) => new m.LeafletMapFactory(settings, abrirRua))),
     geocoder: new GeocoderHttp(settings),
     settings,
   };

@@ -1,0 +1,112 @@
+// A marker on the Leaflet map: the caller's picture in a DOM icon that Leaflet
+// positions, a drop-in animation, a tap event, the picture's rotation, and
+// the info windows anchored on it. Leaflet owns the transform of the icon's
+// outer element (its position), so the drop animates an inner wrapper and the
+// rotation turns the picture inside that.
+import L from 'leaflet';
+import { abrirJanela, type JanelaLeaflet } from './mapa-leaflet-janela';
+import type { InfoWindow, InfoWindowOptions, LatLng, MapMarker, MarkerOptions } from './ports';
+
+/** The marker pictures' size on screen, in CSS px; the files are drawn at three times this, for sharp 3x screens. */
+export const LADO_MARCADOR = 48;
+
+/** Name read out for a marker that has no title. */
+const NOME_SEM_TITULO = 'Marcador no mapa';
+
+export function latLngFinito(p: LatLng, onde: string): L.LatLng {
+  if (p == null || !Number.isFinite(p.lat) || !Number.isFinite(p.lng)) {
+    throw new RangeError(`${onde}: (${p?.lat}, ${p?.lng}) is not a finite point`);
+  }
+  return L.latLng(p.lat, p.lng);
+}
+
+export class MarcadorLeaflet implements MapMarker {
+  /** The picture's path as the caller gave it: the identity rotateFirst looks for. */
+  imagem: string;
+  private readonly marker: L.Marker;
+  private readonly figura: HTMLImageElement;
+  private readonly janelas = new Set<JanelaLeaflet>();
+  private removido = false;
+
+  constructor(
+    private readonly map: L.Map,
+    options: MarkerOptions,
+    /** Whether the map is gone (every call is then ignored). */
+    private readonly mapaAtivo: () => boolean,
+  ) {
+    const posicao = latLngFinito(options.position, 'addMarker');
+    this.imagem = options.image;
+
+    this.figura = document.createElement('img');
+    this.figura.className = 'rastreamento-marcador-imagem';
+    this.figura.src = options.image;
+    this.figura.alt = '';
+    this.figura.draggable = false;
+    this.figura.width = LADO_MARCADOR;
+    this.figura.height = LADO_MARCADOR;
+    const queda = document.createElement('span');
+    queda.className = options.drop ? 'rastreamento-marcador-queda' : 'rastreamento-marcador-parado';
+    queda.append(this.figura);
+
+    const metade = LADO_MARCADOR / 2;
+    this.marker = L.marker(posicao, {
+      icon: L.divIcon({
+        html: queda,
+        className: 'rastreamento-marcador',
+        iconSize: [LADO_MARCADOR, LADO_MARCADOR],
+        iconAnchor: [metade, metade],
+        popupAnchor: [0, -metade],
+      }),
+      ...(options.title ? { title: options.title } : {}),
+      keyboard: true,
+      riseOnHover: true,
+    }).addTo(map);
+    this.marker.getElement()?.setAttribute('aria-label', options.title || NOME_SEM_TITULO);
+  }
+
+  /** On the map now. */
+  get mostrado(): boolean {
+    return !this.removido && this.mapaAtivo();
+  }
+
+  onTap(handler: () => void): void {
+    if (!this.mostrado) return;
+    this.marker.on('click', () => {
+      if (this.mostrado) handler();
+    });
+  }
+
+  setPosition(position: LatLng): void {
+    const p = latLngFinito(position, 'setPosition');
+    if (!this.mostrado) return;
+    this.marker.setLatLng(p);
+    for (const janela of this.janelas) janela.mover(p);
+  }
+
+  setImage(path: string): void {
+    if (!this.mostrado) return;
+    this.imagem = path;
+    this.figura.src = path;
+    this.girar(null);
+  }
+
+  remove(): void {
+    if (this.removido) return;
+    this.removido = true;
+    for (const janela of [...this.janelas]) janela.close();
+    this.janelas.clear();
+    this.marker.remove();
+  }
+
+  /** Turns the picture to `graus` clockwise about its centre (null: unturned), replacing any earlier turn. */
+  girar(graus: number | null): void {
+    this.figura.style.transform = graus === null ? '' : `rotate(${graus}deg)`;
+  }
+
+  abrirJanela(options: InfoWindowOptions): InfoWindow {
+    if (!this.mostrado) return { close() {} };
+    const janela = abrirJanela(this.map, this.marker, options, () => this.janelas.delete(janela));
+    this.janelas.add(janela);
+    return janela;
+  }
+}
