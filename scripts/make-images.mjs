@@ -182,12 +182,17 @@ function grava(relativo, imagem) {
 
 // ------------------------------------------------------------------ markers (48 x 48)
 //
+// The map shows a marker at 48 x 48 CSS px whatever the file's pixels, so the
+// files are drawn at three pixels per design unit (144 x 144) and stay sharp
+// on 3x screens.
+//
 // A round badge with a pointer on top: the image is turned to the heading, so
 // the pointer shows where the vehicle goes. The badge is green with the
 // ignition on, red with it off (blue for bicycles, which have no ignition);
 // a white ring inside the badge marks the start of a route ("inicio"). The
 // white glyph, seen from above with its front at the top, tells the kind.
 
+const DENSIDADE = 3;
 const CX = 24;
 const CY = 26;
 const badge = (k) => uniao(circulo(CX, CY, 15 * k), escala(poligono([[24, 1.5], [14.2, 17], [33.8, 17]]), k, CX, CY));
@@ -249,7 +254,7 @@ function marcador(glifo, cor, inicio) {
     ...glifo(cor),
   ];
   if (inicio) camadas.push([anel(CX, CY, 12.3, 13.9), BRANCO]);
-  return render(48, 48, 1, camadas);
+  return render(48 * DENSIDADE, 48 * DENSIDADE, DENSIDADE, camadas);
 }
 
 const tipos = ['caminhao', 'carro', 'caminhonete', 'trator', 'moto', 'onibus'];
@@ -268,10 +273,23 @@ for (const id of ['fim', 'inicio']) {
 const seta = poligono([[24, 4], [38, 42], [24, 34], [10, 42]]);
 grava(
   'src/assets/imgs/ic_navigation.png',
-  render(48, 48, 1, [
+  render(48 * DENSIDADE, 48 * DENSIDADE, DENSIDADE, [
     [move(escala(seta, 1.16, 24, 28), 0, 0.6), SOMBRA],
     [escala(seta, 1.1, 24, 28), BRANCO],
     [seta, AZUL],
+  ]),
+);
+
+// The live map's directions button (24 x 24 CSS px, drawn at 3x): a road
+// sign with an arrow turning right.
+const placa = gira(retangulo(4.6, 4.6, 14.8, 14.8, 2.6), 45, 12, 12);
+grava(
+  'src/assets/imgs/route.png',
+  render(24 * DENSIDADE, 24 * DENSIDADE, DENSIDADE, [
+    [move(escala(placa, 1.08, 12, 12), 0, 0.3), SOMBRA],
+    [placa, AZUL],
+    [traco([[9.2, 16.6], [9.2, 11.6], [13.4, 11.6]], 2.1), BRANCO],
+    [poligono([[12.6, 8.3], [16.6, 11.6], [12.6, 14.9]]), BRANCO],
   ]),
 );
 
