@@ -229,7 +229,6 @@ describe('UltimasPosicaoPage: addresses', () => {
     respostas.a?.resolve(geocodeOk('Rua 1, Goiânia', 'Goiânia'));
     await avancar(0);
     expect(f.geocoder.asked).toHaveLength(2);
-    await avancar(600); // the pause after a look-up made while a coordinate is recorded
     expect(enderecos(f.page)).toEqual(['Rua 1, Goiânia', 'Rua 2', 'Rua 3, Goiânia']);
     expect(f.page.ultimoEndereco).toBe('Rua 3, Goiânia');
     expect(f.page.finalizado).toBe(true);
@@ -278,7 +277,6 @@ describe('UltimasPosicaoPage: addresses', () => {
       f.geocoder.answer(geocodeOk('Garagem'));
       f.geocoder.answer(geocodeOk('Esquina'));
     });
-    await avancar(600);
     expect(enderecos(f.page)).toEqual(['Garagem', 'Garagem', 'Garagem', 'Garagem', 'Esquina', 'Esquina']);
     expect(f.geocoder.asked).toEqual([
       { lat: -16.6869, lng: -49.2648 },
@@ -297,22 +295,17 @@ describe('UltimasPosicaoPage: addresses', () => {
       f.geocoder.answer(geocodeOk('Sul ou Oeste'));
     });
     expect(f.page.distanciaP.emMetros(lat1, lng1, lat2, lng2)).toBe(0);
-    await avancar(600);
     expect(enderecos(f.page)).toEqual(['Norte ou Leste', 'Sul ou Oeste']);
   });
 
-  it('a look-up made while a coordinate is recorded is followed by a 600 ms pause before its item is listed', async () => {
+  it('one look-up follows another at once, with no pause between them', async () => {
     const f = await abrir((f) => {
       f.http.reply('lastPositiion', resposta([semEndereco(-16.7, -49.2), semEndereco(-16.8, -49.3), pos({ endereco: 'Rua 3' })]));
       f.geocoder.answer(geocodeOk('Rua 1'));
       f.geocoder.answer(geocodeOk('Rua 2'));
     });
-    expect(enderecos(f.page)).toEqual(['Rua 1']);
-    expect(f.geocoder.asked).toHaveLength(2);
-    await avancar(599);
-    expect(enderecos(f.page)).toEqual(['Rua 1']);
-    await avancar(1);
     expect(enderecos(f.page)).toEqual(['Rua 1', 'Rua 2', 'Rua 3']);
+    expect(f.page.finalizado).toBe(true);
   });
 
   it('the search keeps the recorded coordinate; a load clears it', async () => {

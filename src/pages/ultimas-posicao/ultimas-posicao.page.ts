@@ -27,8 +27,6 @@ import { ehObjeto, lerDecimal, lerInteiro, valorSetado } from '../../util/valore
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 
 export const INTERVALO_MONITORAR_MS = 5000;
-/** The pause after a look-up made while a coordinate is recorded. */
-export const PAUSA_GEOCODER_MS = 600;
 /** How near the recorded coordinate a position takes its address. */
 export const RAIO_REAPROVEITAR_M = 5;
 
@@ -322,17 +320,17 @@ export class UltimasPosicaoPage extends BasePage {
    * The address of a position that came without one: the recorded one when
    * the position is near it, else a look-up (none for a point that is not
    * finite). A look-up that finds an address records its coordinate; one that
-   * finds none clears the record, so the empty answer is never reused.
+   * finds none clears the record, so the empty answer is never reused. The
+   * next look-up follows at once: the geocoder adapter spaces its requests
+   * where the service asks for it.
    */
   private async enderecoDe(latitude: number, longitude: number): Promise<string> {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return '';
     const proximo = this.enderecoProximo(latitude, longitude);
     if (proximo !== undefined) return proximo;
-    const comRegistro = this.temRegistro();
     const endereco = await this.geoReverseAddress(latitude, longitude);
     this.ultimoEndereco = endereco;
     this.ultimaCoordenda = endereco ? { latitude, longitude } : {};
-    if (comRegistro) await new Promise<void>((resolve) => setTimeout(resolve, PAUSA_GEOCODER_MS));
     return endereco;
   }
 
