@@ -1,0 +1,451 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext } from '../testing/context';
+import { fakeArea, type FakeMap } from '../testing/fake-map';
+import { FakePlatform } from '../testing/fakes';
+import {
+  CENTRO_INICIAL,
+  dadosDoPonto,
+  FALHA_MAPA,
+  PercursoModel,
+  SEM_INFORMACAO,
+} from './percurso-model';
+import { Usuario } from './usuario';
+
+const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const CONTROLES = { mapType: true, zoom: true, streetView: true };
+const DIA = '2024-03-05';
+
+const usuario = () => new Usuario({ login: 'cliente', senha: 'd41d8cd98f00b204e9800998ecf8427e', placa: 'QWE1A23' });
+
+/** A route point of the stand-in's kind, with some members changed or (undefined) left out. */
+function ponto(lat: string, lng: string, mudar: Record<string, unknown> = {}) {
+  const p: Record<string, unknown> = { latitude: lat, longitude: lng, icone: 'CAR', ignicao: 1, sentido: '90', ...mudar };
+  for (const k of Object.keys(p)) if (p[k] === undefined) delete p[k];
+  return p;
+}
+
+const TRES_PONTOS = [
+  ponto('-16.680000', '-49.250000', { sentido: '45' }),
+  ponto('-16.681000', '-49.251000'),
+  ponto('-16.682000', '-49.252000', { ignicao: 0, sentido: '180' }),
+];
+
+const rota = (pontos: unknown, km: unknown = '12.5') => ({ auth: 1, action_data: pontos, km });
+
+const criados: PercursoModel[] = [];
+
+/** A model whose map was made at opening, as on a screen opened online. */
+async function comMapa(f = fakeContext()) {
+  const model = new PercursoModel(f.ctx);
+  criados.push(model);
+  model.definirArea(fakeArea());
+  void model.carregaMapa();
+  await avancar(300);
+  return { ...f, model, mapa: f.mapas.last() };
+}
+
+/** Searches the day with `corpo` as the server's reply; answers what mostraTrajeto completed with. */
+async function buscar(f: Awaited<ReturnType<typeof comMapa>>, corpo: unknown, dia = DIA) {
+  f.http.reply('route', corpo);
+  const feito = f.model.mostraTrajeto(usuario(), dia);
+  await avancar(0);
+  return feito;
+}
+
+const linhasNaTela = (mapa: FakeMap) => mapa.shownPolylines().map((l) => l.options.points);
+const marcadoresNaTela = (mapa: FakeMap) =>
+  mapa.shownMarkers().map((m) => ({ position: m.position, image: m.image, title: m.title, drop: m.drop }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  for (const m of criados.splice(0)) m.destruir();
+  vi.useRealTimers();
+});
+
+describe('PercursoModel: the map', () => {
+  it('is made 300 ms after the platform is ready, at zoom 3 on the centre of the country, with every control', async () => {
+    const f = fakeContext();
+    const platform = new FakePlatform(false);
+    f.ctx.platform = platform;
+    const model = new PercursoModel(f.ctx);
+    criados.push(model);
+    model.definirArea(fakeArea('trajeto'));
+    const feito = model.carregaMapa();
+    await avancar(1000);
+    expect(f.mapas.maps).toHaveLength(0); // the platform is not ready yet
+
+    platform.makeReady();
+    await avancar(299);
+    expect(f.mapas.maps).toHaveLength(0);
+    await avancar(1);
+    expect(f.mapas.maps).toHaveLength(1);
+    const mapa = f.mapas.last();
+    expect(mapa.area).toEqual(fakeArea('trajeto'));
+    expect(mapa.created).toEqual({ zoom: 3, center: CENTRO_INICIAL, controls: CONTROLES });
+    expect(CENTRO_INICIAL).toEqual({ lat: -16.706242, lng: -49.253864 });
+    await expect(feito).resolves.toBe(mapa);
+    expect(model.map).toBe(mapa);
+  });
+
+  it('waits for the screen area when the view has not handed it over yet', async () => {
+    const f = fakeContext();
+    const model = new PercursoModel(f.ctx);
+    criados.push(model);
+    void model.carregaMapa();
+    await avancar(1000);
+    expect(f.mapas.maps).toHaveLength(0);
+    model.definirArea(fakeArea());
+    await avancar(0);
+    expect(f.mapas.maps).toHaveLength(1);
+  });
+
+  it('a map that could not be loaded is logged, and the model stays without one', async () => {
+    const f = fakeContext();
+    f.mapas.fail();
+    const model = new PercursoModel(f.ctx);
+    criados.push(model);
+    model.definirArea(fakeArea());
+    const feito = model.carregaMapa();
+    await avancar(300);
+    await expect(feito).resolves.toBeUndefined();
+    expect(model.map).toBeUndefined();
+    expect(f.log.lines[0][0]).toBe('Error Gerado Mapa');
+  });
+});
+
+describe('PercursoModel: drawing a day', () => {
+  it('draws the line through the points in reply order, zooms in on the start, and places the two markers', async () => {
+    const f = await comMapa();
+    await expect(buscar(f, rota(TRES_PONTOS))).resolves.toBe(true);
+
+    expect(f.http.fields()).toMatchObject({ actionType: 'route', login: 'cliente', placa: 'QWE1A23', data: DIA });
+    expect(f.loading.overlays.map((o) => [o.message, o.state])).toEqual([['Buscando Informações...', 'dismissed']]);
+    const pontos = [
+      { lat: -16.68, lng: -49.25 },
+      { lat: -16.681, lng: -49.251 },
+      { lat: -16.682, lng: -49.252 },
+    ];
+    expect(f.model.posicoes).toEqual(pontos);
+    expect(f.mapa.polylines.map((l) => l.options)).toEqual([
+      { points: pontos, color: '#3B55E9', opacity: 1, weight: 3, arrow: { closed: true, repeatPx: 100 } },
+    ]);
+    expect(f.model.area).toBe(f.mapa.polylines[0]);
+    expect(f.mapa.setOptionsCalls).toEqual([{ zoom: 18, center: pontos[0], controls: CONTROLES }]);
+    expect(marcadoresNaTela(f.mapa)).toEqual([
+      { position: pontos[0], image: 'assets/imgs/carro-ligado-inicio.png', title: 'Ponto Inicial', drop: true },
+      { position: pontos[2], image: 'assets/imgs/carro-desligado-fim.png', title: 'Ponto Final', drop: true },
+    ]);
+    expect(f.model.markers).toEqual(f.mapa.markers);
+    expect(f.model.percorrido).toBe('12.5');
+  });
+
+  it('a day of one point: a line of that point, and both markers on it with the start and the end image', async () => {
+    const f = await comMapa();
+    await expect(buscar(f, rota([ponto('-16.7', '-49.3', { icone: 'MOT' })], 3))).resolves.toBe(true);
+    expect(linhasNaTela(f.mapa)).toEqual([[{ lat: -16.7, lng: -49.3 }]]);
+    expect(marcadoresNaTela(f.mapa).map((m) => [m.position, m.image, m.title])).toEqual([
+      [{ lat: -16.7, lng: -49.3 }, 'assets/imgs/moto-ligado-inicio.png', 'Ponto Inicial'],
+      [{ lat: -16.7, lng: -49.3 }, 'assets/imgs/moto-ligado-fim.png', 'Ponto Final'],
+    ]);
+    expect(f.model.percorrido).toBe(3);
+  });
+
+  it('a second search clears the first day\u2019s line, markers and their windows before drawing its own', async () => {
+    const f = await comMapa();
+    await buscar(f, rota(TRES_PONTOS));
+    const [inicio] = f.mapa.shownMarkers();
+    f.mapa.tap(inicio);
+    expect(f.mapa.openWindows()).toHaveLength(1);
+
+    const outro = [ponto('-16.6', '-49.1', { icone: 'ONI' }), ponto('-16.61', '-49.11', { icone: 'ONI' })];
+    await expect(buscar(f, rota(outro, '4.0'), '2024-03-06')).resolves.toBe(true);
+    expect(f.mapa.polylines).toHaveLength(2);
+    expect(f.mapa.polylines[0].removed).toBe(true);
+    expect(linhasNaTela(f.mapa)).toEqual([[{ lat: -16.6, lng: -49.1 }, { lat: -16.61, lng: -49.11 }]]);
+    expect(f.mapa.markers).toHaveLength(4);
+    expect(f.mapa.markers.slice(0, 2).every((m) => m.removed)).toBe(true);
+    expect(marcadoresNaTela(f.mapa).map((m) => m.image)).toEqual([
+      'assets/imgs/onibus-ligado-inicio.png',
+      'assets/imgs/onibus-ligado-fim.png',
+    ]);
+    expect(f.model.markers).toEqual(f.mapa.markers.slice(2));
+    expect(f.mapa.openWindows()).toEqual([]);
+    expect(f.mapa.setOptionsCalls.at(-1)).toEqual({ zoom: 18, center: { lat: -16.6, lng: -49.1 }, controls: CONTROLES });
+    expect(f.model.percorrido).toBe('4.0');
+  });
+
+  it.each([
+    ['ignition the text "1"', { ignicao: '1' }, 'assets/imgs/carro-ligado-inicio.png'],
+    ['ignition the number 1', { ignicao: 1 }, 'assets/imgs/carro-ligado-inicio.png'],
+    ['ignition " 1" (leading blank)', { ignicao: ' 1' }, 'assets/imgs/carro-ligado-inicio.png'],
+    ['ignition true (a boolean reads as off)', { ignicao: true }, 'assets/imgs/carro-desligado-inicio.png'],
+    ['ignition "true"', { ignicao: 'true' }, 'assets/imgs/carro-desligado-inicio.png'],
+    ['ignition 0', { ignicao: 0 }, 'assets/imgs/carro-desligado-inicio.png'],
+    ['ignition 2', { ignicao: 2 }, 'assets/imgs/carro-desligado-inicio.png'],
+    ['ignition missing', { ignicao: undefined }, 'assets/imgs/carro-desligado-inicio.png'],
+    ['a truck', { icone: 'CAMINHAO' }, 'assets/imgs/caminhao-ligado-inicio.png'],
+    ['a bicycle with the ignition off', { icone: 'bicicleta', ignicao: 0 }, 'assets/imgs/bicicleta-inicio.png'],
+    ['the kind in lower case', { icone: 'car' }, 'assets/imgs/ic_navigation.png'],
+    ['no kind', { icone: undefined }, 'assets/imgs/ic_navigation.png'],
+    ['a kind that is not a text', { icone: 7 }, 'assets/imgs/ic_navigation.png'],
+  ])('%s gives the start marker %s', async (_caso, mudar, imagem) => {
+    const f = await comMapa();
+    await buscar(f, rota([ponto('-16.7', '-49.3', mudar), ponto('-16.71', '-49.31', { icone: 'ONI', ignicao: 0 })]));
+    expect(f.mapa.shownMarkers().map((m) => m.image)).toEqual([imagem, 'assets/imgs/onibus-desligado-fim.png']);
+  });
+
+  it.each([
+    ['"90"', '90', 90],
+    ['90', 90, 90],
+    ['"45.9" (read as a whole number)', '45.9', 45],
+    ['"0"', '0', 0],
+    ['""', '', 0],
+    ['missing', undefined, 0],
+    ['null', null, 0],
+    ['"norte"', 'norte', 0],
+  ])('a heading of %s turns the images by %j, 600 ms after the map\u2019s next idle', async (_caso, sentido, graus) => {
+    const f = await comMapa();
+    await buscar(f, rota([ponto('-16.7', '-49.3', { sentido }), ponto('-16.71', '-49.31', { sentido: '270' })]));
+    const [inicio, fim] = f.mapa.shownMarkers();
+    await avancar(5000);
+    expect(f.mapa.rotations).toEqual([]); // not before the map is idle
+    expect(f.mapa.fireIdle()).toBe(2);
+    await avancar(599);
+    expect(f.mapa.rotations).toEqual([]);
+    await avancar(1);
+    expect([inicio.rotation, fim.rotation]).toEqual([graus, 270]);
+  });
+
+  it('a tap on a marker opens a window with its title; a second tap opens another, and the first stays', async () => {
+    const f = await comMapa();
+    await buscar(f, rota(TRES_PONTOS));
+    const [inicio, fim] = f.mapa.shownMarkers();
+    f.mapa.tap(fim);
+    f.mapa.tap(fim);
+    f.mapa.tap(inicio);
+    expect(f.mapa.openWindows().map((w) => [w.marker, w.lines])).toEqual([
+      [fim, ['Ponto Final']],
+      [fim, ['Ponto Final']],
+      [inicio, ['Ponto Inicial']],
+    ]);
+  });
+
+  it.each([['12.5'], [7], [0.25], [''], [null], [{ valor: 1 }]])('keeps km %j as received', async (km) => {
+    const f = await comMapa();
+    await buscar(f, rota(TRES_PONTOS, km));
+    expect(f.model.percorrido).toEqual(km);
+  });
+
+  it('points that do not read as finite numbers are left out; the markers stand on the first and last that do', async () => {
+    const f = await comMapa();
+    const pontos = [
+      ponto('abc', '-49.25', { icone: 'MOT' }),
+      ponto('-16.68 S', '-49.25', { ignicao: 0 }),
+      ponto('-16.681', 'Infinity'),
+      ponto('-16.682', '-49.252'),
+      ponto('-16.683', '', { longitude: undefined }),
+    ];
+    await expect(buscar(f, rota(pontos))).resolves.toBe(true);
+    expect(linhasNaTela(f.mapa)).toEqual([
+      [
+        { lat: -16.68, lng: -49.25 },
+        { lat: -16.682, lng: -49.252 },
+      ],
+    ]);
+    expect(marcadoresNaTela(f.mapa).map((m) => [m.position, m.image])).toEqual([
+      [{ lat: -16.68, lng: -49.25 }, 'assets/imgs/carro-desligado-inicio.png'],
+      [{ lat: -16.682, lng: -49.252 }, 'assets/imgs/carro-ligado-fim.png'],
+    ]);
+    expect(f.mapa.lateCalls).toEqual([]);
+  });
+});
+
+describe('PercursoModel: failures', () => {
+  it('a day without data: the alert box, and the route, markers and distance shown stay', async () => {
+    const f = await comMapa();
+    await buscar(f, rota(TRES_PONTOS));
+    await expect(buscar(f, rota([]))).resolves.toBeUndefined(); // an empty list is refused: null
+    await expect(buscar(f, { auth: 0 })).resolves.toBeUndefined();
+    expect(f.dialogs.systemAlerts).toEqual([SEM_INFORMACAO, SEM_INFORMACAO]);
+    expect(SEM_INFORMACAO).toBe('Nenhuma Informação encontrada');
+    expect(linhasNaTela(f.mapa)).toHaveLength(1);
+    expect(f.mapa.shownMarkers()).toHaveLength(2);
+    expect(f.model.percorrido).toBe('12.5');
+    expect(f.model.posicoes).toEqual([]);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it('a transport failure: false, the overlay gone, nothing on the map changed', async () => {
+    const f = await comMapa();
+    await buscar(f, rota(TRES_PONTOS));
+    f.http.fail('route');
+    await expect(f.model.mostraTrajeto(usuario(), DIA)).resolves.toBe(false);
+    expect(f.loading.open()).toEqual([]);
+    expect(linhasNaTela(f.mapa)).toHaveLength(1);
+    expect(f.mapa.shownMarkers()).toHaveLength(2);
+    expect(f.model.percorrido).toBe('12.5');
+    expect(f.dialogs.systemAlerts).toEqual([]);
+  });
+
+  it('the overlay that cannot be shown: false, and nothing is asked', async () => {
+    const f = await comMapa();
+    f.loading.failPresent = true;
+    await expect(f.model.mostraTrajeto(usuario(), DIA)).resolves.toBe(false);
+    expect(f.http.sent).toEqual([]);
+  });
+
+  it.each([
+    ['action_data null', rota(null)],
+    ['action_data an object', rota({ latitude: '-16.7', longitude: '-49.3' })],
+    ['action_data a text', rota('pontos')],
+    ['a null point', rota([TRES_PONTOS[0], null, TRES_PONTOS[2]])],
+    ['a point that is a number', rota([TRES_PONTOS[0], 5])],
+    ['no point with finite coordinates', rota([ponto('x', 'y'), ponto('-16.7', '')], '9.9')],
+  ])('%s: false, the previous drawing cleared, the overlay gone, the distance kept', async (_caso, corpo) => {
+    const f = await comMapa();
+    await buscar(f, rota(TRES_PONTOS));
+    await expect(buscar(f, corpo)).resolves.toBe(false);
+    expect(linhasNaTela(f.mapa)).toEqual([]);
+    expect(f.mapa.shownMarkers()).toEqual([]);
+    expect(f.model.percorrido).toBe('12.5');
+    expect(f.loading.open()).toEqual([]);
+    expect(f.dialogs.systemAlerts).toEqual([]);
+  });
+});
+
+describe('PercursoModel: a search before the map exists', () => {
+  it('opened offline: the reply makes the map, 300 ms later, and the route is drawn on it', async () => {
+    const f = fakeContext();
+    const model = new PercursoModel(f.ctx);
+    criados.push(model);
+    model.definirArea(fakeArea());
+    f.http.reply('route', rota(TRES_PONTOS));
+    const feito = model.mostraTrajeto(usuario(), DIA);
+    await avancar(299);
+    expect(f.mapas.maps).toHaveLength(0);
+    expect(f.loading.open()).toHaveLength(1); // the overlay waits for the map
+    await avancar(1);
+    await expect(feito).resolves.toBe(true);
+    const mapa = f.mapas.last();
+    expect(mapa.created.zoom).toBe(3);
+    expect(linhasNaTela(mapa)).toHaveLength(1);
+    expect(mapa.shownMarkers()).toHaveLength(2);
+    expect(mapa.options.zoom).toBe(18);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it('opened offline and the day has no data: the map is made all the same, then the alert box', async () => {
+    const f = fakeContext();
+    const model = new PercursoModel(f.ctx);
+    criados.push(model);
+    model.definirArea(fakeArea());
+    f.http.reply('route', { auth: 1 });
+    const feito = model.mostraTrajeto(usuario(), DIA);
+    await avancar(300);
+    await expect(feito).resolves.toBeUndefined();
+    expect(f.mapas.maps).toHaveLength(1);
+    expect(f.dialogs.systemAlerts).toEqual([SEM_INFORMACAO]);
+  });
+
+  it('a reply that comes while the opening\u2019s map is on its way draws on that map: one map only', async () => {
+    const f = fakeContext();
+    const model = new PercursoModel(f.ctx);
+    criados.push(model);
+    model.definirArea(fakeArea());
+    void model.carregaMapa();
+    await avancar(100);
+    f.http.reply('route', rota(TRES_PONTOS));
+    const feito = model.mostraTrajeto(usuario(), DIA);
+    await avancar(200);
+    await expect(feito).resolves.toBe(true);
+    expect(f.mapas.maps).toHaveLength(1);
+    expect(f.mapas.last().shownMarkers()).toHaveLength(2);
+  });
+
+  it('the map cannot be loaded for a search: the alert box says the request failed, and the overlay goes', async () => {
+    const f = fakeContext();
+    const model = new PercursoModel(f.ctx);
+    criados.push(model);
+    model.definirArea(fakeArea());
+    f.mapas.fail();
+    f.http.reply('route', rota(TRES_PONTOS));
+    const feito = model.mostraTrajeto(usuario(), DIA);
+    await avancar(300);
+    await expect(feito).resolves.toBe(false);
+    expect(f.dialogs.systemAlerts).toEqual([FALHA_MAPA]);
+    expect(f.loading.open()).toEqual([]);
+    expect(model.percorrido).toBe(0);
+  });
+});
+
+describe('PercursoModel: the screen goes', () => {
+  it('removes the map with its drawing and clears the pending image turns', async () => {
+    const f = await comMapa();
+    await buscar(f, rota(TRES_PONTOS));
+    f.mapa.fireIdle();
+    f.model.destruir();
+    expect(f.mapa.destroyed).toBe(true);
+    expect(f.model.map).toBeUndefined();
+    await avancar(1000);
+    expect(f.mapa.rotations).toEqual([]);
+    expect(f.mapa.lateCalls).toEqual([]);
+  });
+
+  it.each([
+    ['during the 300 ms wait', 100],
+    ['while the map is being made', 400],
+  ])('%s: nothing is left, and a map that arrives late is removed', async (_caso, antes) => {
+    const f = fakeContext();
+    const criacao = f.mapas.hold();
+    const model = new PercursoModel(f.ctx);
+    model.definirArea(fakeArea());
+    const feito = model.carregaMapa();
+    await avancar(antes);
+    model.destruir();
+    await avancar(1000);
+    criacao.resolve();
+    await expect(feito).resolves.toBeUndefined();
+    expect(f.mapas.maps.every((m) => m.destroyed)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a search waiting for the map when the screen goes ends: its overlay dismissed, nothing drawn, nothing said', async () => {
+    const f = fakeContext();
+    const model = new PercursoModel(f.ctx);
+    model.definirArea(fakeArea());
+    f.http.reply('route', rota(TRES_PONTOS));
+    const feito = model.mostraTrajeto(usuario(), DIA);
+    await avancar(100);
+    model.destruir();
+    await expect(feito).resolves.toBe(false);
+    expect(f.loading.open()).toEqual([]);
+    expect(f.mapas.maps).toEqual([]);
+    expect(f.dialogs.systemAlerts).toEqual([]);
+  });
+
+  it('a reply after the screen went draws nothing and makes no map', async () => {
+    const f = await comMapa();
+    const resposta = f.http.hold('route');
+    const feito = f.model.mostraTrajeto(usuario(), DIA);
+    await avancar(0);
+    f.model.destruir();
+    resposta.resolve(JSON.stringify(rota(TRES_PONTOS)));
+    await expect(feito).resolves.toBe(false);
+    expect(f.mapas.maps).toHaveLength(1);
+    expect(f.mapa.polylines).toEqual([]);
+    expect(f.loading.open()).toEqual([]);
+  });
+});
+
+describe('dadosDoPonto', () => {
+  it.each([
+    [{ icone: 'CAR', sentido: '90', ignicao: '1' }, { tipoIcone: 'CAR', angulo: 90, ignicao: true }],
+    [{ icone: null, sentido: ' 12abc', ignicao: 1.9 }, { tipoIcone: '', angulo: 12, ignicao: true }],
+    [{ sentido: -30, ignicao: '01' }, { tipoIcone: '', angulo: -30, ignicao: true }],
+    [{ icone: 'ONI', sentido: {}, ignicao: [1] }, { tipoIcone: 'ONI', angulo: 0, ignicao: false }],
+  ])('%j gives %j', (p, dados) => {
+    expect(dadosDoPonto(p)).toEqual(dados);
+  });
+});

@@ -1,0 +1,361 @@
+// The map of the route screen: an empty map of the country 300 ms after the
+// platform is ready, and for each day searched the day's points drawn as one
+// line with arrows, a start marker on the first point and an end marker on
+// the last, the map at zoom 18 on the start, and the distance the server
+// reports.
+//
+// One map at a time: a search whose reply comes while the opening's map is
+// still on its way draws on that map instead of making a second one, and a
+// search on a screen opened offline makes the map once its reply is in.
+//
+// Points come as texts (or numbers) read by their leading decimal number. A
+// point whose latitude or longitude does not read as a finite number is left
+// out of the route, so it never becomes a map position; the markers then
+// stand on the first and the last point that does.
+//
+// When the screen goes (`destruir`), the map and everything on it go with it,
+// a map still being made is removed as soon as it arrives, and the pending
+// timers are cleared; a reply that comes later draws nothing.
+import type { AreaMapa, LatLng, MapMarker, MapOptions, MapPolyline, MapView } from '../platform/ports';
+import type { ScreenContext } from '../services/context';
+import { IconeVeiculo } from '../util/icone-veiculo';
+import { LoadingIndicator } from '../util/loading-indicator';
+import { ehObjeto, lerDecimal, lerInteiro } from '../util/valores';
+import type { Usuario } from './usuario';
+
+/** How long after the platform is ready the map is created. */
+export const ATRASO_MAPA_MS = 300;
+/** How long after the map's next idle a marker's image is turned. */
+export const ATRASO_ANGULO_MS = 600;
+/** The empty map: the whole country in view. */
+export const ZOOM_INICIAL = 3;
+export const CENTRO_INICIAL: LatLng = { lat: -16.706242, lng: -49.253864 };
+/** The route shown: close in on its start. */
+export const ZOOM_TRAJETO = 18;
+/** The widest an info window may grow, in px. */
+export const LARGURA_INFO_PX = 280;
+
+export const COR_LINHA = '#3B55E9';
+export const OPACIDADE_LINHA = 1;
+export const ESPESSURA_LINHA = 3;
+/** The distance between two arrow heads along the line, in px ("100px"). */
+export const REPETICAO_SETA_PX = 100;
+
+export const TITULO_INICIO = 'Ponto Inicial';
+export const TITULO_FIM = 'Ponto Final';
+/** The system alert for a day without data. */
+export const SEM_INFORMACAO = 'Nenhuma Informação encontrada';
+/** The system alert when the map cannot be drawn for a search. */
+export const FALHA_MAPA = 'Falha na solicitação, por favor tente mais tarde!!';
+
+const CONTROLES = { mapType: true, zoom: true, streetView: true } as const;
+
+function opcoesDoMapa(zoom: number, center: LatLng): MapOptions {
+  return { zoom, center, controls: CONTROLES };
+}
+
+/** What a marker needs of a route point: the kind code, the heading and the ignition. */
+export interface DadosPonto {
+  readonly tipoIcone: string;
+  readonly angulo: number;
+  readonly ignicao: boolean;
+}
+
+/**
+ * The marker data of a point: `icone` when it is a text (else ""), `sentido`
+ * read as a base-10 whole number (0 when missing, empty or not a number), and
+ * the ignition on exactly when `ignicao` reads as the whole number 1 (so the
+ * boolean true reads as off).
+ */
+export function dadosDoPonto(ponto: Record<string, unknown>): DadosPonto {
+  const angulo = lerInteiro(ponto.sentido);
+  return {
+    tipoIcone: typeof ponto.icone === 'string' ? ponto.icone : '',
+    angulo: Number.isFinite(angulo) ? angulo : 0,
+    ignicao: lerInteiro(ponto.ignicao) === 1,
+  };
+}
+
+/** A point's position, when both its coordinates read as finite numbers. */
+function posicaoDoPonto(ponto: Record<string, unknown>): LatLng | null {
+  const lat = lerDecimal(ponto.latitude);
+  const lng = lerDecimal(ponto.longitude);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+/** The points of a route reply could not be read (`action_data` not a list, or an element that is not an object). */
+class PontosIlegiveis extends Error {
+  constructor(readonly valor: unknown) {
+    super('pontos do trajeto ilegíveis');
+    this.name = 'PontosIlegiveis';
+  }
+}
+
+export class PercursoModel {
+  /** The map view; none until made, or after the screen went. */
+  map: MapView | undefined;
+  /** The points of the route being drawn, in reply order. */
+  posicoes: readonly LatLng[] = [];
+  /** The route line last drawn. */
+  area: MapPolyline | undefined;
+  /** The markers drawn since the last clearing. */
+  markers: readonly MapMarker[] = [];
+  /** The last `km` received, as received. */
+  percorrido: unknown = 0;
+  readonly loading: LoadingIndicator;
+
+  /** The screen area the map is drawn in, once the view has it. */
+  private areaMapa: AreaMapa | undefined;
+  private esperandoArea: Array<(area: AreaMapa | undefined) => void> = [];
+  /** The map being made now, if any. */
+  private criacao: Promise<MapView | undefined> | undefined;
+  /** Counts the map creations and the removal: a creation that ends under an older count is stale. */
+  private geracao = 0;
+  private destruido = false;
+  /** The pending turns of marker images. */
+  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  /** The pending waits before a map is made. */
+  private readonly esperas = new Set<{ t: ReturnType<typeof setTimeout>; resolve: () => void }>();
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.loading = new LoadingIndicator(ctx.loading);
+  }
+
+  /** The screen area the map is drawn in, as the view hands it over. */
+  definirArea(area: AreaMapa): void {
+    this.areaMapa = area;
+    const esperando = this.esperandoArea;
+    this.esperandoArea = [];
+    for (const continuar of esperando) continuar(area);
+  }
+
+  /**
+   * Creates the map: after the platform is ready any earlier map is dropped,
+   * and 300 ms later the map of the country is drawn. Completes with the map,
+   * or with nothing when it could not be made or the screen went meanwhile.
+   */
+  carregaMapa(): Promise<MapView | undefined> {
+    const geracao = ++this.geracao;
+    const criacao = this.criarMapa(geracao);
+    this.criacao = criacao;
+    void criacao.then(() => {
+      if (this.criacao === criacao) this.criacao = undefined;
+    });
+    return criacao;
+  }
+
+  private async criarMapa(geracao: number): Promise<MapView | undefined> {
+    try {
+      await this.ctx.platform.ready();
+    } catch (erro) {
+      this.ctx.log.debug('Error Gerado Mapa', erro);
+      return undefined;
+    }
+    if (geracao !== this.geracao) return undefined;
+    this.esquecerMapa();
+    await this.esperar(ATRASO_MAPA_MS);
+    if (geracao !== this.geracao) return undefined;
+    const area = await this.areaDoMapa();
+    if (!area || geracao !== this.geracao) return undefined;
+    let mapa: MapView;
+    try {
+      mapa = await this.ctx.mapas.create(area, opcoesDoMapa(ZOOM_INICIAL, CENTRO_INICIAL));
+    } catch (erro) {
+      this.ctx.log.debug('Error Gerado Mapa', erro);
+      return undefined;
+    }
+    if (geracao !== this.geracao) {
+      // Overtaken, or the screen went, while the map was being made: nobody will see it.
+      mapa.destroy();
+      return undefined;
+    }
+    this.map = mapa;
+    return mapa;
+  }
+
+  /**
+   * Fetches and draws the day's route. True: drawn. False: the request
+   * failed, the map could not be made, or the points could not be read (the
+   * previous drawing is then already cleared). Undefined: the day has no
+   * data; the alert box said so and what was shown stays.
+   */
+  async mostraTrajeto(usuario: Usuario, dia: string): Promise<boolean | undefined> {
+    try {
+      await this.loading.presentLoading();
+    } catch {
+      void this.loading.dismiss();
+      return false;
+    }
+    let resposta: unknown;
+    try {
+      resposta = await this.ctx.http.trajeto(usuario, dia);
+    } catch (erro) {
+      this.ctx.log.debug('Falha ao buscar o trajeto', erro);
+      void this.loading.dismiss();
+      return false;
+    }
+    const mapa = await this.mapaParaDesenhar();
+    this.posicoes = [];
+    void this.loading.dismiss();
+    // A screen that went has nothing to draw on and nobody to tell.
+    if (this.destruido) return false;
+    if (!ehObjeto(resposta)) {
+      this.ctx.dialogs.systemAlert(SEM_INFORMACAO);
+      return undefined;
+    }
+    if (!mapa) {
+      this.ctx.dialogs.systemAlert(FALHA_MAPA);
+      return false;
+    }
+    this.limparMapa();
+    try {
+      return this.desenhar(mapa, resposta);
+    } catch (erro) {
+      this.ctx.log.debug('Falha ao ler o trajeto', erro);
+      return false;
+    }
+  }
+
+  /** The map to draw the reply on: the one shown, the one on its way, or a new one. */
+  private async mapaParaDesenhar(): Promise<MapView | undefined> {
+    if (this.destruido) return undefined;
+    if (this.map) return this.map;
+    return (await (this.criacao ?? this.carregaMapa())) ?? this.map;
+  }
+
+  private desenhar(mapa: MapView, resposta: Record<string, unknown>): boolean {
+    const lista = resposta.action_data;
+    if (!Array.isArray(lista)) throw new PontosIlegiveis(lista);
+    const pontos: Array<{ posicao: LatLng; ponto: Record<string, unknown> }> = [];
+    for (const ponto of lista) {
+      if (!ehObjeto(ponto)) throw new PontosIlegiveis(ponto);
+      const posicao = posicaoDoPonto(ponto);
+      if (posicao) pontos.push({ posicao, ponto });
+      else this.ctx.log.debug('Ponto do trajeto sem coordenadas válidas', ponto.latitude, ponto.longitude);
+    }
+    this.posicoes = pontos.map((p) => p.posicao);
+    const primeiro = pontos[0];
+    const ultimo = pontos[pontos.length - 1];
+    // Not one point to stand on: nothing is drawn, and the distance shown stays.
+    if (!primeiro || !ultimo) return false;
+    this.percorrido = resposta.km;
+    const inicio = dadosDoPonto(primeiro.ponto);
+    const fim = dadosDoPonto(ultimo.ponto);
+    this.polyline(this.posicoes);
+    mapa.setOptions(opcoesDoMapa(ZOOM_TRAJETO, primeiro.posicao));
+    const a = primeiro.posicao;
+    const b = ultimo.posicao;
+    this.marcadorPonto(a.lat, a.lng, TITULO_INICIO, inicio.tipoIcone, inicio.angulo, inicio.ignicao, 'inicio');
+    this.marcadorPonto(b.lat, b.lng, TITULO_FIM, fim.tipoIcone, fim.angulo, fim.ignicao, 'fim');
+    return true;
+  }
+
+  /**
+   * Places one marker: its image by kind, ignition and point role, the title
+   * as its tooltip, dropped in; a tap opens a window with the title, and the
+   * image is turned to the heading 600 ms after the map's next idle.
+   */
+  marcadorPonto(
+    latitude: number,
+    longitude: number,
+    titulo: string,
+    tipoIcone: string,
+    angulo: number,
+    ignicao: boolean,
+    id: 'inicio' | 'fim',
+  ): MapMarker | undefined {
+    const mapa = this.map;
+    if (!mapa || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+    const icone = new IconeVeiculo(tipoIcone, angulo, ignicao, id);
+    const marcador = mapa.addMarker({
+      position: { lat: latitude, lng: longitude },
+      image: icone.obterIcone().url,
+      title: titulo,
+      drop: true,
+    });
+    // Every tap opens a window of its own; the earlier ones stay open.
+    marcador.onTap(() => {
+      mapa.openInfoWindow(marcador, { lines: [titulo], maxWidth: LARGURA_INFO_PX });
+    });
+    this.markers = [...this.markers, marcador];
+    mapa.onceIdle(() => {
+      const virada = setTimeout(() => {
+        this.temporizadores.delete(virada);
+        icone.setarAngulo(mapa);
+      }, ATRASO_ANGULO_MS);
+      this.temporizadores.add(virada);
+    });
+    return marcador;
+  }
+
+  /** Takes the route line last drawn and every marker drawn so far off the map. */
+  limparMapa(): void {
+    this.area?.remove();
+    this.area = undefined;
+    for (const marcador of this.markers) marcador.remove();
+    this.markers = [];
+  }
+
+  /** Draws the route line through the points and keeps it as `area`. */
+  polyline(pontos: readonly LatLng[]): MapPolyline | undefined {
+    const mapa = this.map;
+    if (!mapa) return undefined;
+    this.area = mapa.addPolyline({
+      points: pontos,
+      color: COR_LINHA,
+      opacity: OPACIDADE_LINHA,
+      weight: ESPESSURA_LINHA,
+      arrow: { closed: true, repeatPx: REPETICAO_SETA_PX },
+    });
+    return this.area;
+  }
+
+  /**
+   * The screen is gone for good: the map and everything on it is removed, a
+   * map on its way is removed when it arrives, and no timer is left.
+   */
+  destruir(): void {
+    this.destruido = true;
+    this.geracao++;
+    for (const t of this.temporizadores) clearTimeout(t);
+    this.temporizadores.clear();
+    for (const espera of this.esperas) {
+      clearTimeout(espera.t);
+      espera.resolve();
+    }
+    this.esperas.clear();
+    this.esquecerMapa();
+    const esperando = this.esperandoArea;
+    this.esperandoArea = [];
+    for (const continuar of esperando) continuar(undefined);
+  }
+
+  /** Drops the map and what was drawn on it. */
+  private esquecerMapa(): void {
+    const mapa = this.map;
+    this.map = undefined;
+    this.area = undefined;
+    this.markers = [];
+    mapa?.destroy();
+  }
+
+  /** The area; undefined once the screen went without one. */
+  private areaDoMapa(): Promise<AreaMapa | undefined> {
+    if (this.areaMapa || this.destruido) return Promise.resolve(this.areaMapa);
+    return new Promise((resolve) => this.esperandoArea.push(resolve));
+  }
+
+  /** Resolves after `ms`, or at once when the screen goes (the caller's count is stale by then). */
+  private esperar(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const espera = {
+        t: setTimeout(() => {
+          this.esperas.delete(espera);
+          resolve();
+        }, ms),
+        resolve,
+      };
+      this.esperas.add(espera);
+    });
+  }
+}
