@@ -16,6 +16,7 @@ const telas = [
     criar: (ctx: ScreenContext): ListaPage<unknown> => new ClientesPage(ctx),
     acao: 'clientes',
     lista: [{ id_cliente: 3, empresa: 'Transportes Araguaia' }],
+    consulta: 'ARAG',
     cartaoSemPlataforma: 'Falha na solicitação',
   },
   {
@@ -23,6 +24,7 @@ const telas = [
     criar: (ctx: ScreenContext): ListaPage<unknown> => new VeiculosPage(ctx),
     acao: 'vehicle',
     lista: [{ placa: 'ABC1D23', id_cliente: 3, datahora: '2024-05-01 10:00:00', ignicao: 1 }],
+    consulta: 'd2',
     cartaoSemPlataforma: null,
   },
 ];
@@ -36,7 +38,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe.each(telas)('$tela polling', ({ criar, acao, lista, cartaoSemPlataforma }) => {
+describe.each(telas)('$tela polling and search', ({ criar, acao, lista, consulta, cartaoSemPlataforma }) => {
   type Fake = ReturnType<typeof fakeContext>;
 
   /** Creates the screen with a session stored and runs it through its session check and first load. */
@@ -210,5 +212,22 @@ describe.each(telas)('$tela polling', ({ criar, acao, lista, cartaoSemPlataforma
     pendente.resolve(JSON.stringify(resposta(lista)));
     await flush();
     expect(page.items).toHaveLength(1);
+  });
+
+  it('a keystroke reads no name again: they are lower-cased once per finished load', async () => {
+    const { page } = await abrir((f) => void f.http.reply(acao, resposta(lista)));
+    const nome = vi.spyOn(page as unknown as { nome(item: unknown): unknown }, 'nome');
+    for (const texto of [consulta.slice(0, 1), consulta, consulta.toUpperCase(), '']) page.pesquisarLista(texto);
+    page.pesquisarLista(consulta);
+    expect(nome).not.toHaveBeenCalled();
+    expect(page.items).toHaveLength(1);
+  });
+
+  it('the search filters the list it holds, also one that replaced the loaded list', async () => {
+    const { page } = await abrir((f) => void f.http.reply(acao, resposta(lista)));
+    const [item] = page.listaItems;
+    page.listaItems = [item, item];
+    page.pesquisarLista(consulta);
+    expect(page.items).toEqual([item, item]);
   });
 });

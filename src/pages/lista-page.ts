@@ -33,6 +33,12 @@ export abstract class ListaPage<T> extends BasePage {
    * never be dismissed.
    */
   private carregando = false;
+  /**
+   * The lower-cased names of `listaItems`, in its order (undefined for an item
+   * whose name is not a text), made once per list so a keystroke does not
+   * lower-case every name again. `de` is the list they were made from.
+   */
+  private nomesPesquisa: { readonly de: readonly T[]; readonly nomes: readonly (string | undefined)[] } | undefined;
 
   constructor(protected readonly ctx: ScreenContext) {
     super();
@@ -130,6 +136,7 @@ export abstract class ListaPage<T> extends BasePage {
     void this.loading.dismiss();
     this.finalizado = true;
     this.listaItems = novos;
+    this.nomesPesquisa = this.nomesEmMinusculas(novos);
     this.executando = false;
   }
 
@@ -141,14 +148,29 @@ export abstract class ListaPage<T> extends BasePage {
 
   /** Filters the loaded list by the search text (as typed, case-insensitive, no accent folding). */
   pesquisarLista(texto: string | null | undefined): void {
-    this.items = this.listaItems;
+    const lista = this.listaItems;
+    this.items = lista;
     const consulta = texto ?? '';
     if (consulta.trim() === '') return;
     const alvo = consulta.toLowerCase();
-    this.items = this.listaItems.filter((item) => {
-      const nome = this.nome(item);
-      return typeof nome === 'string' && nome.toLowerCase().includes(alvo);
-    });
+    let indice = this.nomesPesquisa;
+    if (indice?.de !== lista) this.nomesPesquisa = indice = this.nomesEmMinusculas(lista);
+    const { nomes } = indice;
+    const achados: T[] = [];
+    for (let i = 0; i < lista.length; i++) {
+      if (nomes[i]?.includes(alvo)) achados.push(lista[i]);
+    }
+    this.items = achados;
+  }
+
+  private nomesEmMinusculas(lista: readonly T[]): { de: readonly T[]; nomes: (string | undefined)[] } {
+    return {
+      de: lista,
+      nomes: lista.map((item) => {
+        const nome = this.nome(item);
+        return typeof nome === 'string' ? nome.toLowerCase() : undefined;
+      }),
+    };
   }
 
   /** The search was cancelled: the full list again. */
