@@ -234,6 +234,18 @@ describe('UltimasPosicaoPage: addresses', () => {
     expect(f.page.finalizado).toBe(true);
   });
 
+  it('while a look-up is awaited, the positions before it are already listed', async () => {
+    const espera = { d: undefined as undefined | ReturnType<Contexto['geocoder']['hold']> };
+    const f = await abrir((f) => {
+      f.http.reply('lastPositiion', resposta([pos({ endereco: 'Rua 1' }), pos({ endereco: 'Rua 2' }), semEndereco(-16.7, -49.2), pos({ endereco: 'Rua 4' })]));
+      espera.d = f.geocoder.hold();
+    });
+    expect(enderecos(f.page)).toEqual(['Rua 1', 'Rua 2']);
+    espera.d?.resolve(geocodeOk('Rua 3'));
+    await avancar(0);
+    expect(enderecos(f.page)).toEqual(['Rua 1', 'Rua 2', 'Rua 3', 'Rua 4']);
+  });
+
   it.each([
     ['answers another status', (f: Contexto) => f.geocoder.answer({ status: 'ZERO_RESULTS', results: [] })],
     ['answers "OK" without results', (f: Contexto) => f.geocoder.answer({ status: 'OK', results: [] })],

@@ -89,6 +89,23 @@ class PosicaoInvalida extends Error {
   }
 }
 
+/** A position with its coordinates read. */
+interface PosicaoLida {
+  readonly posicao: Record<string, unknown>;
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Reads the position's coordinates as decimal numbers; throws for a position without `coordinates`. */
+function lerPosicao(posicao: unknown): PosicaoLida {
+  if (!ehObjeto(posicao) || !ehObjeto(posicao.coordinates)) throw new PosicaoInvalida(posicao);
+  return {
+    posicao,
+    latitude: lerDecimal(posicao.coordinates.latitude),
+    longitude: lerDecimal(posicao.coordinates.longitude),
+  };
+}
+
 export class UltimasPosicaoPage extends BasePage {
   /** One load of the latest positions has finished: the polling stops. */
   finalizado = false;
@@ -276,30 +293,14 @@ export class UltimasPosicaoPage extends BasePage {
    * replaced the list meanwhile (`geracao` is the count of the run's reply).
    */
   async addItem(posicao: unknown, geracao = this.geracaoLista): Promise<boolean> {
-    if (!ehObjeto(posicao) || !ehObjeto(posicao.coordinates)) throw new PosicaoInvalida(posicao);
+    const p = lerPosicao(posicao);
     if (geracao !== this.geracaoLista) return false;
-    const latitude = lerDecimal(posicao.coordinates.latitude);
-    const longitude = lerDecimal(posicao.coordinates.longitude);
-    let endereco: string;
-    if (posicao.endereco === undefined || posicao.endereco === null) {
-      endereco = await this.enderecoDe(latitude, longitude);
+    let endereco = this.enderecoImediato(p);
+    if (endereco === undefined) {
+      endereco = await this.consultarEndereco(p.latitude, p.longitude);
       if (geracao !== this.geracaoLista) return false;
-    } else {
-      endereco = typeof posicao.endereco === 'string' ? posicao.endereco : comoTexto(posicao.endereco);
     }
-    const sentido = valorSetado(posicao.sentido) ? lerInteiro(posicao.sentido) : 0;
-    const item: PosicaoItem = {
-      icon: 'pin',
-      ignicao: posicao.ignicao,
-      endereco,
-      latitude,
-      longitude,
-      velocidade: posicao.velocidade,
-      data: this.dataUtil.formatadataPtBr(typeof posicao.datahora === 'string' ? posicao.datahora : null),
-      angulo: Number.isFinite(sentido) ? sentido : 0,
-      tipoIcone: valorSetado(posicao.icone) && typeof posicao.icone === 'string' ? posicao.icone : '',
-    };
-    this.items = [...this.items, item];
+    this.items = [...this.items, this.montarItem(p, endereco)];
     return true;
   }
 
@@ -317,21 +318,44 @@ export class UltimasPosicaoPage extends BasePage {
   }
 
   /**
-   * The address of a position that came without one: the recorded one when
-   * the position is near it, else a look-up (none for a point that is not
-   * finite). A look-up that finds an address records its coordinate; one that
-   * finds none clears the record, so the empty answer is never reused. The
+   * The address when it needs no look-up: the one the position came with, ""
+   * for a point that is not finite (never asked of the geocoder), or the
+   * recorded one when the point is near it; undefined when it must be looked up.
+   */
+  private enderecoImediato(p: PosicaoLida): string | undefined {
+    const enviado = p.posicao.endereco;
+    if (enviado !== undefined && enviado !== null) return typeof enviado === 'string' ? enviado : comoTexto(enviado);
+    if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return '';
+    return this.enderecoProximo(p.latitude, p.longitude);
+  }
+
+  /**
+   * Looks the point's address up. One that is found records its coordinate;
+   * none found clears the record, so the empty answer is never reused. The
    * next look-up follows at once: the geocoder adapter spaces its requests
    * where the service asks for it.
    */
-  private async enderecoDe(latitude: number, longitude: number): Promise<string> {
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return '';
-    const proximo = this.enderecoProximo(latitude, longitude);
-    if (proximo !== undefined) return proximo;
+  private async consultarEndereco(latitude: number, longitude: number): Promise<string> {
     const endereco = await this.geoReverseAddress(latitude, longitude);
     this.ultimoEndereco = endereco;
     this.ultimaCoordenda = endereco ? { latitude, longitude } : {};
     return endereco;
+  }
+
+  private montarItem(p: PosicaoLida, endereco: string): PosicaoItem {
+    const { posicao } = p;
+    const sentido = valorSetado(posicao.sentido) ? lerInteiro(posicao.sentido) : 0;
+    return {
+      icon: 'pin',
+      ignicao: posicao.ignicao,
+      endereco,
+      latitude: p.latitude,
+      longitude: p.longitude,
+      velocidade: posicao.velocidade,
+      data: this.dataUtil.formatadataPtBr(typeof posicao.datahora === 'string' ? posicao.datahora : null),
+      angulo: Number.isFinite(sentido) ? sentido : 0,
+      tipoIcone: valorSetado(posicao.icone) && typeof posicao.icone === 'string' ? posicao.icone : '',
+    };
   }
 
   /**
@@ -370,8 +394,28 @@ export class UltimasPosicaoPage extends BasePage {
       this.setMensagemNuloVeiculo();
       return;
     }
-    for (const posicao of posicoes) {
-      if (!(await this.addItem(posicao, geracao))) return;
+    // Items that need no look-up are gathered and appended together (one
+    // change of the list, not one per item); before each look-up the list
+    // shows what was gathered, then grows by the looked-up item.
+    let lote: PosicaoItem[] = [];
+    const juntar = () => {
+      if (lote.length > 0 && geracao === this.geracaoLista) this.items = [...this.items, ...lote];
+      lote = [];
+    };
+    try {
+      for (const posicao of posicoes) {
+        if (geracao !== this.geracaoLista) return;
+        const p = lerPosicao(posicao);
+        const endereco = this.enderecoImediato(p);
+        if (endereco !== undefined) {
+          lote.push(this.montarItem(p, endereco));
+          continue;
+        }
+        juntar();
+        if (!(await this.addItem(posicao, geracao))) return;
+      }
+    } finally {
+      juntar(); // also before a failure: the items built so far stay listed
     }
   }
 
