@@ -147,6 +147,17 @@ describe('UltimasPosicaoPage: the polling', () => {
     expect(f.loading.overlays).toHaveLength(1);
   });
 
+  it('left before its session check has ended: no load and no timer', async () => {
+    const f = fakeContext();
+    await storeSession(f.store, { admin: 0, placa: 'QWE1A23' });
+    const page = new UltimasPosicaoPage(f.ctx);
+    page.aoCriar();
+    page.aoSair();
+    await avancar(30_000);
+    expect(f.http.sent).toHaveLength(0);
+    expect(page.monitorar).toBeUndefined();
+  });
+
   it('without a session pushes the login screen; nothing is loaded and no timer runs', async () => {
     const f = await abrir(() => {}, null);
     expect(f.nav.calls).toEqual(['push LoginPage']);

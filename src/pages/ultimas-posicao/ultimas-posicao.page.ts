@@ -130,6 +130,8 @@ export class UltimasPosicaoPage extends BasePage {
   private carregando = false;
   /** Counts the replies that replaced the list; a run whose count is older stops adding to it. */
   private geracaoLista = 0;
+  /** The screen was left: a session check that ends later starts no polling. */
+  private deixada = false;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -148,6 +150,7 @@ export class UltimasPosicaoPage extends BasePage {
   }
 
   override aoSair(): void {
+    this.deixada = true;
     this.ionViewUnsubscribe();
   }
 
@@ -160,6 +163,7 @@ export class UltimasPosicaoPage extends BasePage {
     } catch {
       return; // storage unreadable: nothing is loaded
     }
+    if (this.deixada) return;
     this.listarUltimasPosicoesObservable();
   }
 
