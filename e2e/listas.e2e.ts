@@ -1,6 +1,7 @@
 // The client and vehicle lists in the browser: search, opening a company and
-// a vehicle, the ignition keys, the no-network card with its retry, and
-// server texts shown as text.
+// a vehicle, the ignition keys, the no-network card with its retry, server
+// texts shown as text, and a fleet of 10,000 vehicles drawn a screenful at a
+// time.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { abrirApp, harnessDoArquivo, login, pilha, tocarNoMenu } from './harness';
@@ -24,6 +25,35 @@ async function pesquisar(page: Page, tela: string, texto: string): Promise<void>
   await page.locator(`${tela} ion-searchbar input`).fill(texto);
 }
 
+/** The rows of a list screen that overlap the row drawn before them (rows are placed by the virtualizer). */
+function linhasSobrepostas(page: Page, tela: string): Promise<string[]> {
+  return page.locator(`${tela} lista-virtual > ion-item`).evaluateAll((itens) => {
+    const caixas = itens
+      .map((i) => ({ texto: i.textContent?.trim() ?? '', r: i.getBoundingClientRect() }))
+      .sort((a, b) => a.r.top - b.r.top);
+    return caixas.slice(1).flatMap((c, i) => (c.r.top < caixas[i].r.bottom - 1 ? [`${caixas[i].texto} / ${c.texto}`] : []));
+  });
+}
+
+/** A fleet of `n` vehicles, plates FRT0000 upwards, ignition on for every other one. */
+function frota(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    placa: `FRT${String(i).padStart(4, '0')}`,
+    id_cliente: 1,
+    datahora: '2024-05-01 10:00:00',
+    ignicao: i % 2,
+  }));
+}
+
+/** Answers the "vehicle" request with `lista`; every other request goes to the stand-in server. */
+async function responderVeiculos(page: Page, lista: unknown[]): Promise<void> {
+  await page.route('**/api/mapa/autenticar.php', async (route) => {
+    const campos = new URLSearchParams(route.request().postData() ?? '');
+    if (campos.get('actionType') !== 'vehicle') return route.continue();
+    const body = JSON.stringify({ auth: 1, action_data: lista });
+    await route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
+}
 
 describe('client and vehicle lists', () => {
   it('an administrator searches the companies, opens one, sees its plates with coloured keys and opens a vehicle', async () => {
@@ -131,6 +161,49 @@ describe('client and vehicle lists', () => {
     expect(await rotulo.first().innerText()).toBe(nome);
     expect(await page.locator('page-clientes ion-label b, page-clientes ion-label img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __invadido?: number }).__invadido)).toBeUndefined();
+    await page.close();
+  });
+
+  it('10,000 vehicles: few rows in the DOM, scrolled to the end, a plate near the end found and opened', async () => {
+    const page = await h().newPage();
+    await responderVeiculos(page, frota(10_000));
+    await abrirApp(page);
+    await login(page, 'cliente');
+    const tela = page.locator('page-veiculos');
+    const linhas = tela.locator('ion-item');
+    const placas = () => tela.locator('ion-item h2').allInnerTexts();
+    await linhas.first().waitFor();
+    expect(await placas()).toContain('FRT0000');
+    expect(await linhas.count()).toBeLessThan(200);
+
+    // The rows follow the content's own scrolling down to the last vehicle.
+    await expect
+      .poll(async () => {
+        await tela
+          .locator('ion-content')
+          .evaluate((c: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => c.scrollToBottom(0));
+        return placas();
+      })
+      .toContain('FRT9999');
+    expect(await linhas.count()).toBeLessThan(200);
+    expect(await linhasSobrepostas(page, 'page-veiculos')).toEqual([]);
+
+    await pesquisar(page, 'page-veiculos', 'frt999');
+    await expect.poll(placas).toEqual(Array.from({ length: 10 }, (_, i) => `FRT999${i}`));
+    await pesquisar(page, 'page-veiculos', 'Frt9990');
+    await expect.poll(placas).toEqual(['FRT9990']);
+    // Rows stay stacked when they all grow: the phone's text size doubled.
+    await pesquisar(page, 'page-veiculos', 'FRT99');
+    await expect.poll(placas).toContain('FRT9910');
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await expect.poll(() => linhasSobrepostas(page, 'page-veiculos')).toEqual([]);
+    await pesquisar(page, 'page-veiculos', 'Frt9990');
+    await expect.poll(placas).toEqual(['FRT9990']);
+    await linhas.filter({ hasText: 'FRT9990' }).click();
+    await page.locator('page-mapa h2', { hasText: 'FRT9990' }).waitFor();
+    await expect.poll(() => pilha(page)).toEqual(['page-mapa']);
     await page.close();
   });
 });

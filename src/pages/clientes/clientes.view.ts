@@ -1,18 +1,24 @@
-// The client list: title bar, search bar, one row per company, message card.
+// The client list: title bar, search bar, one row per company (virtualised:
+// an administrator may serve thousands of companies), message card.
 import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { barraPesquisa } from '../../ui/barra-pesquisa';
+import { listaVirtual } from '../../ui/lista-virtual';
 import { defineScreen, ScreenView } from '../../ui/screen-view';
 import { cartaoMensagem } from '../../ui/message-card';
 import { comoTexto } from '../../ui/texto';
 import type { ScreenContext } from '../../services/context';
-import { ClientesPage } from './clientes.page';
-
+import { ClientesPage, type ClienteItem } from './clientes.page';
 
 class ClientesView extends ScreenView<ClientesPage> {
   protected createPage(ctx: ScreenContext): ClientesPage {
     return new ClientesPage(ctx);
   }
+
+  private readonly linha = (item: ClienteItem) =>
+    html`<ion-item button @click=${() => this.page.clienteItem(item)}>
+      <ion-label class="ion-text-wrap">${comoTexto(item.empresa)}</ion-label>
+    </ion-item>`;
 
   override render() {
     const p = this.page;
@@ -22,14 +28,7 @@ class ClientesView extends ScreenView<ClientesPage> {
       </ion-header>
       <ion-content>
         ${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}
-        <ion-list class="lista-clientes">
-          ${(p.items ?? []).map(
-            (item) =>
-              html`<ion-item button @click=${() => p.clienteItem(item)}>
-                <ion-label class="ion-text-wrap">${comoTexto(item.empresa)}</ion-label>
-              </ion-item>`,
-          )}
-        </ion-list>
+        <ion-list class="lista-clientes">${listaVirtual(p.items ?? [], this.linha)}</ion-list>
       </ion-content>`;
   }
 }
