@@ -80,16 +80,30 @@ describe('client and vehicle lists', () => {
     const veiculo = pedidos.find((p) => p.actionType === 'vehicle');
     expect(veiculo?.id_cliente).toBe('1');
 
-    const cores = await page.locator('page-veiculos ion-icon[name=key]').evaluateAll((icones) =>
-      icones.map((i) => i.getAttribute('color')),
+    // Ignition on and off differ in colour, in shape (filled or outlined key)
+    // and in what a screen reader says.
+    const chaves = await linhas.locator('ion-icon[slot=end]').evaluateAll((icones) =>
+      icones.map((i) => ({
+        nome: i.getAttribute('name'),
+        cor: i.getAttribute('color'),
+        rotulo: i.getAttribute('aria-label'),
+        papel: i.getAttribute('role'),
+        rgb: getComputedStyle(i).color,
+      })),
     );
-    expect(cores.length).toBe(await linhas.count());
-    expect(cores.every((c) => c === 'secondary' || c === 'danger')).toBe(true);
+    expect(chaves.length).toBe(await linhas.count());
+    const estados = [
+      { nome: 'key', cor: 'secondary', rotulo: 'Ignição ligada', papel: 'img' },
+      { nome: 'key-outline', cor: 'danger', rotulo: 'Ignição desligada', papel: 'img' },
+    ];
+    for (const { rgb: _rgb, ...chave } of chaves) expect(estados).toContainEqual(chave);
+    // The demo company has vehicles in both states.
+    expect(new Set(chaves.map((c) => c.rotulo)).size).toBe(2);
+    for (const { rotulo } of estados) {
+      expect(await page.locator('page-veiculos').getByRole('img', { name: rotulo, exact: true }).count()).toBeGreaterThan(0);
+    }
     // The two colours really differ on screen.
-    const rgb = await page
-      .locator('page-veiculos ion-icon[name=key]')
-      .evaluateAll((icones) => [...new Set(icones.map((i) => getComputedStyle(i).color))]);
-    expect(rgb.length).toBe(new Set(cores).size);
+    expect(new Set(chaves.map((c) => c.rgb)).size).toBe(2);
 
     const placa = await linhas.first().locator('h2').innerText();
     await pesquisar(page, 'page-veiculos', placa.slice(0, 3).toLowerCase());
@@ -175,6 +189,16 @@ describe('client and vehicle lists', () => {
     await linhas.first().waitFor();
     expect(await placas()).toContain('FRT0000');
     expect(await linhas.count()).toBeLessThan(200);
+
+    // The first row, off for FRT0000, is handed FRT0001 by a search: its key is that vehicle's.
+    await pesquisar(page, 'page-veiculos', 'FRT0001');
+    await expect.poll(placas).toEqual(['FRT0001']);
+    const chave = linhas.first().locator('ion-icon[slot=end]');
+    expect([await chave.getAttribute('name'), await chave.getAttribute('color')]).toEqual(['key', 'secondary']);
+    expect(await tela.getByRole('img', { name: 'Ignição ligada', exact: true }).count()).toBe(1);
+    expect(await tela.getByRole('img', { name: 'Ignição desligada', exact: true }).count()).toBe(0);
+    await pesquisar(page, 'page-veiculos', '');
+    await expect.poll(placas).toContain('FRT0000');
 
     // The rows follow the content's own scrolling down to the last vehicle.
     await expect

@@ -1,8 +1,10 @@
 // The vehicle list: title bar, search bar, one row per plate with its date
 // and the ignition key, message card. The rows are virtualised (a company may
-// have thousands of vehicles).
+// have thousands of vehicles). The key's two colours are equally light, so
+// the state is also told by the icon's shape (filled when on, outlined when
+// off) and read out by its label.
 import { addIcons } from 'ionicons';
-import { key } from 'ionicons/icons';
+import { key, keyOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { barraPesquisa } from '../../ui/barra-pesquisa';
@@ -12,23 +14,30 @@ import { cartaoMensagem } from '../../ui/message-card';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
-import { VeiculosPage, type VeiculoItem } from './veiculos.page';
+import { VeiculosPage, type CorChave, type VeiculoItem } from './veiculos.page';
 
-addIcons({ key });
+addIcons({ key, 'key-outline': keyOutline });
+
+const CHAVE: Record<CorChave, { icone: string; rotulo: string }> = {
+  secondary: { icone: 'key', rotulo: 'Ignição ligada' },
+  danger: { icone: 'key-outline', rotulo: 'Ignição desligada' },
+};
 
 class VeiculosView extends ScreenView<VeiculosPage> {
   protected createPage(ctx: ScreenContext, params: NavParams): VeiculosPage {
     return new VeiculosPage(ctx, params);
   }
 
-  private readonly linha = (item: VeiculoItem) =>
-    html`<ion-item button detail="false" @click=${() => this.page.veiculoItem(item)}>
+  private readonly linha = (item: VeiculoItem) => {
+    const chave = CHAVE[item.ignicao];
+    return html`<ion-item button detail="false" @click=${() => this.page.veiculoItem(item)}>
       <ion-label>
         <h2>${comoTexto(item.placa)}</h2>
         <p>${comoTexto(item.data)}</p>
       </ion-label>
-      <ion-icon slot="end" name="key" color=${item.ignicao} aria-hidden="true"></ion-icon>
+      <ion-icon slot="end" name=${chave.icone} color=${item.ignicao} role="img" aria-label=${chave.rotulo}></ion-icon>
     </ion-item>`;
+  };
 
   override render() {
     const p = this.page;
