@@ -26,7 +26,7 @@ export class AppRootView extends LitElement {
   private menu(id: MenuId, titulo: string, entradas: readonly MenuEntry[]) {
     return html`<ion-menu
       menu-id=${id}
-      content-id="conteudo"
+      content-id="ion-view-container-root"
       side="start"
       disabled
       @ionWillOpen=${(e: Event) => this.abrindo.add(e.currentTarget as EventTarget)}
@@ -64,10 +64,12 @@ export class AppRootView extends LitElement {
     await menu.close();
   }
 
+  // The nav's id is the one Ionic looks for: while an overlay (a modal page,
+  // an alert, the loading overlay) shows, it hides the stack from screen readers.
   override render() {
     return html`<ion-app>
       ${this.menu('authAdm', 'Menu', this.root.pagesAdm)} ${this.menu('auth', 'Menu', this.root.pages)}
-      <ion-nav id="conteudo" .swipeGesture=${false}></ion-nav>
+      <ion-nav id="ion-view-container-root" .swipeGesture=${false}></ion-nav>
     </ion-app>`;
   }
 }
