@@ -1,4 +1,78 @@
-import { telaProvisoria } from '../../ui/placeholder-view';
-import { defineScreen } from '../../ui/screen-view';
+// The alerts hub: title bar with the back arrow and the menu button, the
+// plate card, the three entries that open the alert modals, and the
+// registered alerts (virtualised; a vehicle may gather many). Once a message
+// is set only the message card shows.
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { addIcons } from 'ionicons';
+import { call, list, send } from 'ionicons/icons';
+import { html, nothing } from 'lit';
+import { cabecalho } from '../../ui/cabecalho';
+import { cartaoPlaca } from '../../ui/cartao-placa';
+import { listaVirtual } from '../../ui/lista-virtual';
+import { cartaoMensagem } from '../../ui/message-card';
+import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { comoTexto } from '../../ui/texto';
+import type { NavParams } from '../../platform/ports';
+import type { ScreenContext } from '../../services/context';
+import { AlertasPage, type AlertaItem } from './alertas.page';
+import './alertas.css';
 
-export const tag = defineScreen('page-alertas', telaProvisoria('Alertas'));
+defineBadge();
+addIcons({ call, list, send });
+
+class AlertasView extends ScreenView<AlertasPage> {
+  protected createPage(ctx: ScreenContext, params: NavParams): AlertasPage {
+    return new AlertasPage(ctx, params);
+  }
+
+  private readonly linha = (item: AlertaItem) =>
+    html`<ion-item button detail="false" @click=${() => void this.page.formEditarAncora(item)}>
+      <ion-label>${item.data}</ion-label>
+      <ion-badge slot="end" class="alerta-nome">${comoTexto(item.nome)}</ion-badge>
+    </ion-item>`;
+
+  private corpo() {
+    const p = this.page;
+    const items = p.items ?? [];
+    return html`${cartaoPlaca(comoTexto(p.placa))}
+      <ion-card class="alertas-entradas">
+        <ion-list lines="full">
+          <ion-item button @click=${() => void p.cadastrarNumeros()}>
+            <ion-icon slot="start" name="call" aria-hidden="true"></ion-icon>
+            <ion-label>Número de Envio</ion-label>
+          </ion-item>
+          <ion-item button @click=${() => void p.enviadosHistoricoAncora()}>
+            <ion-icon slot="start" name="send" aria-hidden="true"></ion-icon>
+            <ion-label>Enviados</ion-label>
+          </ion-item>
+          <ion-item button lines="none" @click=${() => void p.formCadAncora()}>
+            <ion-icon slot="start" name="call" color="primary" aria-hidden="true"></ion-icon>
+            <ion-label color="primary">Novo Alerta</ion-label>
+          </ion-item>
+        </ion-list>
+      </ion-card>
+      ${items.length > 0
+        ? html`<ion-card class="alertas-historico">
+            <ion-card-header>
+              <ion-card-title class="alertas-historico-titulo">
+                <ion-icon name="list" aria-hidden="true"></ion-icon>
+                Histórico
+              </ion-card-title>
+            </ion-card-header>
+            <ion-list lines="full">${listaVirtual(items, this.linha)}</ion-list>
+          </ion-card>`
+        : nothing}`;
+  }
+
+  override render() {
+    const p = this.page;
+    return html`<ion-header>
+        ${cabecalho('Alertas', { voltar: () => void p.voltar(), menuSempreVisivel: true })}
+      </ion-header>
+      <ion-content>
+        ${p.mostrarMensagem ? cartaoMensagem(p, 'assets/imgs/logo_pagina_login.png') : this.corpo()}
+      </ion-content>`;
+  }
+}
+
+export const tag = defineScreen('page-alertas', AlertasView);

@@ -1,0 +1,139 @@
+// The alerts hub of the chosen vehicle: its plate, the entries that open the
+// alert numbers, the sent alerts and a new anchor alert as modal pages, and
+// the registered alerts, each of which opens its edit form. A form that
+// closes with an update makes the hub load its list again.
+import type { NavParams, ScreenModule } from '../../platform/ports';
+import type { Usuario } from '../../models/usuario';
+import type { ScreenContext } from '../../services/context';
+import { BasePage } from '../../util/base-page';
+import { DataUtil } from '../../util/data-util';
+import { ehObjeto } from '../../util/valores';
+import { AlertasAncoraCadPageModule } from '../alertas-ancora-cad/alertas-ancora-cad.module';
+import { AlertasAncoraHistPageModule } from '../alertas-ancora-hist/alertas-ancora-hist.module';
+import { AlertasNumerosPageModule } from '../alertas-numeros/alertas-numeros.module';
+import { mostrarCarregando } from './comum';
+
+/** One registered alert, from one element of the "infoAlertas" list. */
+export interface AlertaItem {
+  /** As received; handed to the edit form. */
+  readonly id: unknown;
+  /** The alert's name, shown in a badge. */
+  readonly nome: unknown;
+  /** The day as DD/MM/YYYY. */
+  readonly data: string;
+  /** As received; handed to the edit form. */
+  readonly tipo: unknown;
+}
+
+export class AlertasPage extends BasePage {
+  usuario: Usuario | undefined;
+  /** The plate shown on the card, copied from the record when the list is asked for. */
+  placa: unknown;
+  /** The registered alerts in the server's order; undefined until the first load ends. */
+  items: readonly AlertaItem[] | undefined;
+
+  /** Numbers the loads, so that a slower, older reply never replaces a newer list. */
+  private cargas = 0;
+  /** A modal page presented from here is open (or on its way): further taps open nothing. */
+  private modalAberto = false;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    _params: NavParams = {},
+  ) {
+    super();
+  }
+
+  override aoCriar(): void {
+    void this.auth();
+  }
+
+  /** Session check (the role's menu is enabled), then the list when the user has the command right. */
+  async auth(): Promise<void> {
+    let sessao;
+    try {
+      sessao = await this.ctx.verificacao.verificar();
+    } catch {
+      return; // storage unreadable: nothing is loaded
+    }
+    if (!sessao) return;
+    this.usuario = sessao.usuario;
+    if (this.ctx.verificacao.podeEnviarComando(sessao.registro)) await this.carregarAlertas();
+    else this.setMensagemEnvioAuth();
+  }
+
+  /** Loads the registered alerts. Offline, the connection card takes the body's place. */
+  async carregarAlertas(): Promise<void> {
+    const usuario = this.usuario;
+    if (!usuario) return;
+    const loading = await mostrarCarregando(this.ctx);
+    if (!loading) return;
+    if (!this.ctx.network.isOnline()) {
+      void loading.dismiss();
+      this.setMensagemConexao();
+      return;
+    }
+    const carga = ++this.cargas;
+    this.placa = usuario.placa;
+    let valor: unknown;
+    try {
+      valor = await this.ctx.http.infoAlertas(usuario);
+    } catch {
+      void loading.dismiss();
+      return;
+    }
+    if (carga === this.cargas) this.items = linhas(valor, new DataUtil(this.ctx.log));
+    void loading.dismiss();
+  }
+
+  /** "Número de Envio": the alert numbers; how it closes changes nothing here. */
+  cadastrarNumeros(): Promise<void> {
+    return this.abrirModal(AlertasNumerosPageModule);
+  }
+
+  /** "Enviados": the alerts already sent; how it closes changes nothing here. */
+  enviadosHistoricoAncora(): Promise<void> {
+    return this.abrirModal(AlertasAncoraHistPageModule);
+  }
+
+  /** "Novo Alerta": the form with no parameters (register mode). */
+  formCadAncora(): Promise<void> {
+    return this.abrirModal(AlertasAncoraCadPageModule, undefined, true);
+  }
+
+  /** An alert row: its form with the row's id, displayed day and kind. */
+  formEditarAncora(item: AlertaItem): Promise<void> {
+    return this.abrirModal(AlertasAncoraCadPageModule, { id: item.id, data: item.data, tipo: item.tipo }, true);
+  }
+
+  /** The back arrow: goes back when there is a page to go back to. */
+  async voltar(): Promise<void> {
+    if (await this.ctx.nav.canGoBack()) await this.ctx.nav.pop();
+  }
+
+  private async abrirModal(tela: ScreenModule, params?: NavParams, recarregar = false): Promise<void> {
+    if (this.modalAberto) return;
+    this.modalAberto = true;
+    let dados: unknown;
+    try {
+      dados = await (params === undefined ? this.ctx.nav.presentModal(tela) : this.ctx.nav.presentModal(tela, params));
+    } finally {
+      this.modalAberto = false;
+    }
+    if (recarregar && ehObjeto(dados) && dados.update === true) await this.carregarAlertas();
+  }
+}
+
+/** The rows of an "infoAlertas" value, in order; anything but a list gives none. */
+function linhas(valor: unknown, datas: DataUtil): AlertaItem[] {
+  if (!Array.isArray(valor)) return [];
+  return valor.map((elemento: unknown) => {
+    const e = ehObjeto(elemento) ? elemento : {};
+    return {
+      id: e.id,
+      nome: e.nome,
+      data: datas.formatadataPtBrSemHoras(typeof e.data === 'string' ? e.data : undefined),
+      tipo: e.tipo,
+    };
+  });
+}
