@@ -1,0 +1,172 @@
+// The anchor alert form, a modal page over the alerts hub. Opened without
+// parameters it registers a new alert; opened with an alert's `id`, `data`
+// (DD/MM/YYYY) and `tipo` it edits that alert and can remove it. The mode is
+// fixed when the form is created. A successful save or removal closes the
+// form with an update, so the hub loads its list again.
+import type { NavParams } from '../../platform/ports';
+import type { Usuario } from '../../models/usuario';
+import type { ScreenContext } from '../../services/context';
+import { DataUtil } from '../../util/data-util';
+import { Screen } from '../../util/screen';
+import { ehObjeto } from '../../util/valores';
+import { avisar, mostrarCarregando, temResposta, textoDoServidor } from '../alertas/comum';
+
+/** What the form answers when it closes after a save or a removal. */
+export interface FechamentoAncora {
+  readonly update: true;
+}
+
+const SEM_CONEXAO = 'Não conseguimos identificar uma conexão ativa, verifque sua conexão com a internet';
+
+/** A parameter counts as given when it is present and not null. */
+function dado(valor: unknown): boolean {
+  return valor !== undefined && valor !== null;
+}
+
+function doisDigitos(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+export class AlertasAncoraCadPage extends Screen {
+  usuario: Usuario | undefined;
+  /** The alert's id as the hub gave it; nothing for a new alert. */
+  idEvento: unknown;
+  /** The alert's kind as the hub gave it; nothing for a new alert. */
+  tipo: unknown;
+  /** The chosen day as YYYY-MM-DD (the picker's value); nothing until a day is chosen. */
+  dataEvento: unknown;
+  titulo = 'Âncora Cadastrar';
+  /** The save button's text. */
+  textoBtn = 'Salvar';
+  /** The navigation parameters exactly as received. */
+  readonly params: NavParams;
+
+  /** A save or a removal is under way: another tap sends nothing. */
+  private enviando = false;
+  private readonly datas: DataUtil;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    params: NavParams = {},
+  ) {
+    super();
+    this.params = params;
+    this.datas = new DataUtil(ctx.log);
+    this.idEvento = params.id;
+    this.tipo = params.tipo;
+    this.dataEvento = params.data;
+    if (dado(params.id) && dado(params.tipo)) {
+      this.titulo = 'Âncora Editar';
+      this.textoBtn = 'Editar';
+      if (typeof params.data === 'string') this.dataEvento = this.datas.formatadataDB(params.data);
+    }
+  }
+
+  override aoCriar(): void {
+    void this.auth();
+  }
+
+  /** Session check; the menus are left alone and no right is checked here. */
+  async auth(): Promise<void> {
+    try {
+      const sessao = await this.ctx.verificacao.verificar({ menu: false });
+      if (sessao) this.usuario = sessao.usuario;
+    } catch {
+      // storage unreadable: the form stays as built and sends nothing
+    }
+  }
+
+  /** "Remover" shows for an id greater than 0 (a numeric text counts by its number). */
+  get podeRemover(): boolean {
+    const id = this.idEvento;
+    if (typeof id === 'number') return id > 0;
+    if (typeof id === 'string' && id.trim() !== '') return Number(id) > 0;
+    return false;
+  }
+
+  /** The chosen day as a local date, for the picker; undefined when `dataEvento` is not a real YYYY-MM-DD day. */
+  get diaEscolhido(): Date | undefined {
+    const texto = this.dataEvento;
+    if (typeof texto !== 'string') return undefined;
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
+    if (!m) return undefined;
+    const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(ano, mes - 1, dia);
+    return d.getFullYear() === ano && d.getMonth() === mes - 1 && d.getDate() === dia ? d : undefined;
+  }
+
+  /** The picker confirmed a day. */
+  escolherData(dia: Date): void {
+    const ano = String(dia.getFullYear()).padStart(4, '0');
+    this.dataEvento = `${ano}-${doisDigitos(dia.getMonth() + 1)}-${doisDigitos(dia.getDate())}`;
+  }
+
+  /** Saves the alert with the day chosen; an id not given saves a new alert (0). */
+  async salvarAncora(id: unknown = 0): Promise<void> {
+    const dia = this.dataEvento;
+    if (dia === undefined || dia === null || dia === '' || typeof dia !== 'string' || !this.datas.validaDataDB(dia)) {
+      avisar(this.ctx, 'Data', 'Informe uma Data válida');
+      return;
+    }
+    await this.enviar((usuario) => this.ctx.http.salvarAncora(usuario, id, dia), 'Falha ao Cadastrar Item!!');
+  }
+
+  /** Removes the alert; no confirmation is asked. */
+  async removerAncora(id: unknown): Promise<void> {
+    await this.enviar((usuario) => this.ctx.http.removerAncora(usuario, id), 'Falha na solicitação');
+  }
+
+  /** Closes the form answering nothing: the hub keeps its list. */
+  dismiss(): void {
+    this.fechar(undefined);
+  }
+
+  /** Closes the form answering an update: the hub loads its list again. */
+  onClose(): void {
+    const dados: FechamentoAncora = { update: true };
+    this.fechar(dados);
+  }
+
+  private fechar(dados: FechamentoAncora | undefined): void {
+    // Opened through its link rather than as a modal there is nothing to close.
+    this.ctx.nav.dismissModal(dados).catch(() => {});
+  }
+
+  /** One save or removal: overlay, online test, request, and the dialog for its outcome. */
+  private async enviar(pedido: (usuario: Usuario) => Promise<unknown>, falha: string): Promise<void> {
+    const usuario = this.usuario;
+    if (!usuario || this.enviando) return;
+    this.enviando = true;
+    try {
+      const loading = await mostrarCarregando(this.ctx);
+      if (!loading) return;
+      if (!this.ctx.network.isOnline()) {
+        void loading.dismiss();
+        avisar(this.ctx, 'Sem Conexão', SEM_CONEXAO);
+        return;
+      }
+      let resposta: unknown;
+      try {
+        resposta = await pedido(usuario);
+      } catch {
+        void loading.dismiss();
+        return;
+      }
+      if (!temResposta(resposta)) {
+        avisar(this.ctx, 'Falha', falha);
+      } else if (ehObjeto(resposta) && resposta.result === false) {
+        avisar(this.ctx, 'Warning', textoDoServidor(resposta.message));
+      } else if (ehObjeto(resposta) && resposta.result === true) {
+        void this.ctx.dialogs.alert({
+          title: 'Enviado',
+          message: textoDoServidor(resposta.message),
+          buttons: [{ text: 'OK', handler: () => this.onClose() }],
+        });
+      }
+      void loading.dismiss();
+    } finally {
+      this.enviando = false;
+    }
+  }
+}
