@@ -1,4 +1,57 @@
-import { telaProvisoria } from '../../ui/placeholder-view';
-import { defineScreen } from '../../ui/screen-view';
+// The sent anchor alerts: title bar with the close button, the message card,
+// and one card per alert sent (virtualised; the history only grows) with the
+// text that went out and when.
+import { addIcons } from 'ionicons';
+import { navigate } from 'ionicons/icons';
+import { html } from 'lit';
+import { cabecalhoModal } from '../../ui/cabecalho-modal';
+import { listaVirtual } from '../../ui/lista-virtual';
+import { cartaoMensagem } from '../../ui/message-card';
+import { nomearDialogo } from '../../ui/nome-do-dialogo';
+import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { comoTexto } from '../../ui/texto';
+import type { NavParams } from '../../platform/ports';
+import type { ScreenContext } from '../../services/context';
+import { AlertasAncoraHistPage, type AncoraEnviada } from './alertas-ancora-hist.page';
+import './alertas-ancora-hist.css';
 
-export const tag = defineScreen('page-alertas-ancora-hist', telaProvisoria('Âncoras Enviadas'));
+addIcons({ navigate });
+
+class AlertasAncoraHistView extends ScreenView<AlertasAncoraHistPage> {
+  protected createPage(ctx: ScreenContext, params: NavParams): AlertasAncoraHistPage {
+    return new AlertasAncoraHistPage(ctx, params);
+  }
+
+  // Each card sits in a wrapper that holds its margins, so the virtualiser
+  // measures the whole row.
+  private readonly linha = (item: AncoraEnviada) =>
+    html`<div class="ancora-enviada">
+      <ion-card>
+        <ion-card-header>
+          <ion-card-title class="ancora-enviada-titulo" color="primary">
+            <ion-icon name="navigate" color="primary" aria-hidden="true"></ion-icon>
+            Alerta Âncora
+          </ion-card-title>
+        </ion-card-header>
+        <ion-card-content>
+          <p class="ancora-enviada-mensagem">${comoTexto(item.mensagem)}</p>
+          <p class="ancora-enviada-data">${item.data}</p>
+        </ion-card-content>
+      </ion-card>
+    </div>`;
+
+  protected override updated(): void {
+    nomearDialogo(this, 'Âncoras Enviadas');
+  }
+
+  override render() {
+    const p = this.page;
+    return html`<ion-header>${cabecalhoModal('Âncoras Enviadas', () => p.dismiss())}</ion-header>
+      <ion-content>
+        ${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}
+        <div class="lista-ancoras-enviadas">${listaVirtual(p.items ?? [], this.linha)}</div>
+      </ion-content>`;
+  }
+}
+
+export const tag = defineScreen('page-alertas-ancora-hist', AlertasAncoraHistView);
