@@ -1,4 +1,110 @@
-import { telaProvisoria } from '../../ui/placeholder-view';
-import { defineScreen } from '../../ui/screen-view';
+// The alert phone numbers: title bar with the close button, the number field
+// with the Brazilian phone mask, "Adicionar" or "Editar" and "Remover" by the
+// edit mark, and the numbers (at most three) or, once a message is set, the
+// message card in their place; the field and the buttons stay usable.
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { addIcons } from 'ionicons';
+import { call } from 'ionicons/icons';
+import { html } from 'lit';
+import { MaskInput } from 'maska';
+import { cabecalhoModal } from '../../ui/cabecalho-modal';
+import { cartaoMensagem } from '../../ui/message-card';
+import { nomearDialogo } from '../../ui/nome-do-dialogo';
+import { defineScreen, ScreenView } from '../../ui/screen-view';
+import type { NavParams } from '../../platform/ports';
+import type { ScreenContext } from '../../services/context';
+import { AlertasNumerosPage, type NumeroItem } from './alertas-numeros.page';
 
-export const tag = defineScreen('page-alertas-numeros', telaProvisoria('Números de Envio'));
+defineBadge();
+defineInput();
+addIcons({ call });
+
+/** A fixed line with ten digits, a mobile with eleven: "(62) 3212-4567", "(62) 99988-7766". */
+const MASCARA_TELEFONE = { mask: ['(##) ####-####', '(##) #####-####'] };
+
+type EventoCampo = CustomEvent<{ value?: string | null }>;
+
+class AlertasNumerosView extends ScreenView<AlertasNumerosPage> {
+  private mascara: MaskInput | undefined;
+  private campoNativo: HTMLInputElement | undefined;
+
+  protected createPage(ctx: ScreenContext, params: NavParams): AlertasNumerosPage {
+    return new AlertasNumerosPage(ctx, params);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.campoNativo && !this.mascara) this.mascara = new MaskInput(this.campoNativo, MASCARA_TELEFONE);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.mascara?.destroy();
+    this.mascara = undefined;
+  }
+
+  // The mask works on the native input inside ion-input. It shapes the text
+  // on each keystroke before ion-input reads it, so what reaches the page is
+  // already "(62) 99988-7766".
+  protected override async firstUpdated(): Promise<void> {
+    const campo = this.querySelector<HTMLIonInputElement>('ion-input.campo-numero');
+    if (!campo) return;
+    await customElements.whenDefined('ion-input');
+    const nativo = await campo.getInputElement();
+    this.campoNativo = nativo;
+    if (this.isConnected && !this.mascara) this.mascara = new MaskInput(nativo, MASCARA_TELEFONE);
+  }
+
+  private readonly digitar = (e: EventoCampo) => {
+    this.page.celular = e.detail.value ?? '';
+  };
+
+  private linha(item: NumeroItem) {
+    return html`<ion-item button detail @click=${() => this.page.editarNumero(item)}>
+      <ion-label>${item.numero}</ion-label>
+      <ion-badge slot="end">SMS</ion-badge>
+    </ion-item>`;
+  }
+
+  protected override updated(): void {
+    nomearDialogo(this, 'Números de Envio');
+  }
+
+  override render() {
+    const p = this.page;
+    const editando = p.idNumero !== undefined;
+    return html`<ion-header>${cabecalhoModal('Números de Envio', () => p.dismiss())}</ion-header>
+      <ion-content>
+        <ion-list lines="full">
+          <ion-item lines="none">
+            <ion-label>Informe o Número</ion-label>
+          </ion-item>
+          <ion-item>
+            <ion-icon slot="start" name="call" aria-hidden="true"></ion-icon>
+            <ion-input
+              class="campo-numero"
+              type="tel"
+              inputmode="tel"
+              autocomplete="off"
+              placeholder="Número"
+              aria-label="Número"
+              .value=${p.celular ?? ''}
+              @ionInput=${this.digitar}
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        <div class="ion-padding">
+          ${editando
+            ? html`<ion-button expand="block" color="secondary" @click=${() => void p.salvarNumero()}>Editar</ion-button>
+                <ion-button expand="block" color="danger" @click=${() => void p.removerNumero()}>Remover</ion-button>`
+            : html`<ion-button expand="block" color="primary" @click=${() => void p.salvarNumero()}>Adicionar</ion-button>`}
+        </div>
+        ${p.mostrarMensagem
+          ? cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')
+          : html`<ion-list class="lista-numeros" lines="full">${(p.items ?? []).map((item) => this.linha(item))}</ion-list>`}
+      </ion-content>`;
+  }
+}
+
+export const tag = defineScreen('page-alertas-numeros', AlertasNumerosView);

@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, storeSession } from '../../testing/context';
+import { fakeScreen } from '../../testing/fakes';
+import { AlertasNumerosPage } from './alertas-numeros.page';
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+const CLIENTE = { login: 'cliente', senha: 'd', admin: 0, enviarComando: 1, placa: 'QWE1A23' };
+const A = '62999887766';
+const B = '62988776655';
+const C = '6232124567';
+const SALVO = { auth: 1, resposta: 1 };
+const RECUSADO = { auth: 1, resposta: 0 };
+
+type Fakes = ReturnType<typeof fakeContext>;
+
+/** The modal opened with the server holding `numeros`. */
+async function abrir(numeros: unknown = [A, B], registro: object = CLIENTE, roteiro?: (f: Fakes) => void) {
+  const f = fakeContext();
+  await storeSession(f.store, registro);
+  if (roteiro) roteiro(f);
+  else f.http.reply('alertaNumerosListar', { auth: 1, action_data: numeros });
+  const page = new AlertasNumerosPage(f.ctx);
+  page.aoCriar();
+  await flush();
+  const mostrados = () => page.items?.map((e) => `${e.id} ${e.numero}`);
+  /** The list the n-th request sent. */
+  const enviada = (n: number) => JSON.parse(f.http.fields(n).lista_telefone) as unknown;
+  const tocar = (id: number) => {
+    const item = page.items?.find((e) => e.id === id);
+    if (!item) throw new Error(`no entry ${id}`);
+    page.editarNumero(item);
+  };
+  return { ...f, page, mostrados, enviada, tocar };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AlertasNumerosPage', () => {
+  it('loads the numbers in order, numbered from 0 and shown with their punctuation', async () => {
+    const f = await abrir([A, 6232124567]);
+    expect(f.mostrados()).toEqual(['0 (62) 99988-7766', '1 (62) 3212-4567']);
+    expect(f.http.fields(0)).toMatchObject({ actionType: 'alertaNumerosListar', placa: 'QWE1A23' });
+    expect(f.page.celular).toBeNull();
+    expect(f.page.idNumero).toBeUndefined();
+    expect(f.menu.calls).toEqual([]);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { auth: 0 }],
+    ['not a list', { auth: 1, action_data: A }],
+  ])('%s: an empty list and no message', async (_caso, corpo) => {
+    const f = await abrir(undefined, CLIENTE, (x) => x.http.reply('alertaNumerosListar', corpo));
+    expect(f.page.items).toEqual([]);
+    expect(f.page.mostrarMensagem).toBe(false);
+  });
+
+  it('adding a third number sends it first, then shows it last with id 2', async () => {
+    const f = await abrir();
+    f.page.celular = '(64) 99911-2233';
+    f.http.reply('alertaNumerosSalvar', SALVO);
+    await f.page.salvarNumero();
+    expect(f.http.entries(1)).toEqual([
+      ['actionType', 'alertaNumerosSalvar'],
+      ['login', 'cliente'],
+      ['senha', 'd'],
+      ['placa', 'QWE1A23'],
+      ['lista_telefone', '["64999112233","62999887766","62988776655"]'],
+    ]);
+    expect(f.mostrados()).toEqual(['0 (62) 99988-7766', '1 (62) 98877-6655', '2 (64) 99911-2233']);
+    expect(f.dialogs.texts()).toEqual(['Número / Adicionado com Sucesso!!']);
+    expect([f.page.celular, f.page.idNumero]).toEqual(['', undefined]);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it('editing the first of two sends the new number then the second; later taps act on the number tapped', async () => {
+    const f = await abrir();
+    f.tocar(0);
+    expect([f.page.idNumero, f.page.celular]).toEqual([0, '(62) 99988-7766']);
+    f.page.celular = '(11) 3333-4444';
+    f.http.reply('alertaNumerosSalvar', SALVO).reply('alertaNumerosSalvar', SALVO);
+    await f.page.salvarNumero();
+    expect(f.enviada(1)).toEqual(['1133334444', B]);
+    expect(f.mostrados()).toEqual(['0 (62) 98877-6655', '1 (11) 3333-4444']);
+    expect(f.dialogs.texts()).toEqual(['Número / Adicionado com Sucesso!!']);
+    expect(f.page.idNumero).toBeUndefined();
+
+    f.tocar(1);
+    await f.page.removerNumero();
+    expect(f.enviada(2)).toEqual([B]);
+    expect(f.mostrados()).toEqual(['0 (62) 98877-6655']);
+    expect(f.dialogs.texts().at(-1)).toBe('Número / Removido com Sucesso!!');
+    expect([f.page.celular, f.page.idNumero]).toEqual(['', undefined]);
+  });
+
+  it('with three numbers both add and edit hit the limit; a removal still brings the list to two', async () => {
+    const f = await abrir([A, B, C]);
+    f.page.celular = '(64) 99911-2233';
+    await f.page.salvarNumero();
+    f.tocar(1);
+    await f.page.salvarNumero();
+    expect(f.dialogs.texts()).toEqual([
+      'Número / Numero de Cadastro por veículo atingida',
+      'Número / Numero de Cadastro por veículo atingida',
+    ]);
+    expect(f.http.actions()).toEqual(['alertaNumerosListar']);
+    expect(f.loading.overlays).toHaveLength(1);
+    expect(f.page.idNumero).toBe(1);
+
+    f.http.reply('alertaNumerosSalvar', SALVO);
+    await f.page.removerNumero();
+    expect(f.enviada(1)).toEqual([A, C]);
+    expect(f.mostrados()).toEqual(['0 (62) 99988-7766', '1 (62) 3212-4567']);
+  });
+
+  it('removing the only number sends the empty array', async () => {
+    const f = await abrir([A]);
+    f.tocar(0);
+    f.http.reply('alertaNumerosSalvar', SALVO);
+    await f.page.removerNumero();
+    expect(f.http.fields(1).lista_telefone).toBe('[]');
+    expect(f.page.items).toEqual([]);
+  });
+
+  // A refused change or a failed request puts the screen's list back as it
+  // was; the edit mark is cleared; the field keeps a saved number and loses a
+  // removed one; only a refusal has a dialog.
+  it.each([
+    ['an add refused', 'add', 'reply', 'Número / Não foi possível Salvar Número', '(64) 99911-2233'],
+    ['an add refused (no resposta of 1)', 'add', 'reply-text', 'Número / Não foi possível Salvar Número', '(64) 99911-2233'],
+    ['an add failing in transport', 'add', 'fail', null, '(64) 99911-2233'],
+    ['an edit refused', 'edit', 'reply', 'Número / Não foi possível Salvar Número', '(64) 99911-2233'],
+    ['an edit failing in transport', 'edit', 'fail', null, '(64) 99911-2233'],
+    ['a removal refused', 'remove', 'reply', 'Número / Nenhuma informação Alterada', ''],
+    ['a removal failing in transport', 'remove', 'fail', null, ''],
+  ] as const)('%s: the list is put back', async (_caso, acao, resultado, dialogo, campo) => {
+    const f = await abrir();
+    const antes = f.page.items;
+    if (acao !== 'add') f.tocar(0);
+    if (acao !== 'remove') f.page.celular = '(64) 99911-2233';
+    if (resultado === 'reply') f.http.reply('alertaNumerosSalvar', RECUSADO);
+    else if (resultado === 'reply-text') f.http.reply('alertaNumerosSalvar', '');
+    else f.http.fail('alertaNumerosSalvar');
+    await (acao === 'remove' ? f.page.removerNumero() : f.page.salvarNumero());
+
+    expect(f.enviada(1)).toEqual(acao === 'add' ? ['64999112233', A, B] : acao === 'edit' ? ['64999112233', B] : [B]);
+    expect(f.page.items).toEqual(antes);
+    expect(f.dialogs.texts()).toEqual(dialogo ? [dialogo] : []);
+    expect([f.page.celular, f.page.idNumero]).toEqual([campo, undefined]);
+    expect(f.loading.open()).toEqual([]);
+
+    // What the next save sends is the server's list with the new number first.
+    f.page.celular = '(11) 3333-4444';
+    f.http.reply('alertaNumerosSalvar', SALVO);
+    await f.page.salvarNumero();
+    expect(f.enviada(2)).toEqual(['1133334444', A, B]);
+    expect(f.mostrados()).toEqual(['0 (62) 99988-7766', '1 (62) 98877-6655', '2 (11) 3333-4444']);
+  });
+
+  it.each([
+    ['too few digits', '(11) 3333-444'],
+    ['too many digits', '(11) 93333-44445'],
+    ['an empty field', ''],
+    ['a field never typed in', null],
+  ])('%s: "Informe um telefone válido" after the overlay and the online test, nothing sent', async (_caso, celular) => {
+    const f = await abrir();
+    f.tocar(1);
+    f.page.celular = celular;
+    await f.page.salvarNumero();
+    expect(f.dialogs.texts()).toEqual(['Número / Informe um telefone válido']);
+    expect(f.loading.overlays.map((o) => o.state)).toEqual(['dismissed', 'dismissed']);
+    expect(f.http.actions()).toEqual(['alertaNumerosListar']);
+    expect(f.page.idNumero).toBe(1);
+  });
+
+  it('offline: a save (even of an invalid number) and a removal show the connection card and change nothing', async () => {
+    const f = await abrir();
+    f.tocar(0);
+    f.network.online = false;
+    f.page.celular = '123';
+    await f.page.salvarNumero();
+    await f.page.removerNumero();
+    expect(f.dialogs.alerts).toEqual([]);
+    expect([f.page.titulo, f.page.mostrarMensagem]).toEqual(['Sem acesso a Rede', true]);
+    expect(f.mostrados()).toEqual(['0 (62) 99988-7766', '1 (62) 98877-6655']);
+    expect([f.page.idNumero, f.page.celular]).toEqual([0, '123']);
+    expect(f.http.actions()).toEqual(['alertaNumerosListar']);
+  });
+
+  it.each([
+    ['not authorised', { ...CLIENTE, enviarComando: 0 }, () => {}],
+    ['offline at opening', CLIENTE, (f: Fakes) => (f.network.online = false)],
+    ['a load that failed in transport', CLIENTE, (f: Fakes) => f.http.fail('alertaNumerosListar')],
+  ])('a save when the list never arrived (%s): "Item não encontrado", nothing sent', async (_caso, registro, roteiro) => {
+    const f = await abrir(undefined, registro, roteiro);
+    const enviados = f.http.sent.length;
+    f.page.celular = '(11) 3333-4444';
+    await f.page.salvarNumero();
+    expect(f.dialogs.texts()).toEqual(['Número / Item não encontrado']);
+    expect(f.http.sent).toHaveLength(enviados);
+  });
+
+  it('not authorised: the card and no request at all', async () => {
+    const f = await abrir(undefined, { ...CLIENTE, enviarComando: 'sim' }, () => {});
+    expect([f.page.titulo, f.page.mensagem]).toEqual(['Envio de Comandos', 'usuário não está autorizado a enviar comandos']);
+    expect(f.http.sent).toEqual([]);
+  });
+
+  it('an all-zeros number can be added but, once listed, not edited', async () => {
+    const f = await abrir([A]);
+    f.page.celular = '(00) 0000-0000';
+    f.http.reply('alertaNumerosSalvar', SALVO);
+    await f.page.salvarNumero();
+    expect(f.enviada(1)).toEqual(['0000000000', A]);
+    f.tocar(0);
+    expect(f.page.idNumero).toBe(0);
+    f.tocar(1);
+    expect(f.dialogs.texts().at(-1)).toBe('Número / Informe um telefone válido');
+    expect([f.page.idNumero, f.page.celular]).toEqual([0, '(62) 99988-7766']);
+  });
+
+  it('a listed number the app cannot judge is sent back with its own digits', async () => {
+    const f = await abrir(['629998877', A]);
+    expect(f.mostrados()).toEqual(['0 (62) 9998-877', '1 (62) 99988-7766']);
+    f.tocar(1);
+    f.http.reply('alertaNumerosSalvar', SALVO);
+    await f.page.removerNumero();
+    expect(f.enviada(1)).toEqual(['629998877']);
+  });
+
+  it('a second tap while a save is under way sends nothing more', async () => {
+    const f = await abrir();
+    f.page.celular = '(11) 3333-4444';
+    const pendente = f.http.hold('alertaNumerosSalvar');
+    const primeiro = f.page.salvarNumero();
+    await flush();
+    await f.page.salvarNumero();
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosSalvar']);
+    pendente.resolve(JSON.stringify(SALVO));
+    await primeiro;
+    expect(f.page.items).toHaveLength(3);
+  });
+
+  it('the close button answers nothing', async () => {
+    const f = await abrir();
+    const fechado = f.nav.presentModal(fakeScreen('AlertasNumerosPage'));
+    f.page.dismiss();
+    expect(await fechado).toBeUndefined();
+  });
+});

@@ -1,0 +1,225 @@
+// The phone numbers that receive the chosen vehicle's alerts by SMS, at most
+// three, in a modal page over the alerts hub. The server keeps the list and
+// every change sends the whole new list: the number being saved first, then
+// the others in the screen's order. On screen a saved number goes last; the
+// server's order shows the next time the modal opens.
+//
+// A change the server refuses, or whose request fails, puts the screen's list
+// back as it was before the attempt, so the screen never shows (and a later
+// save never sends) a list the server does not have.
+import type { NavParams } from '../../platform/ports';
+import type { Usuario } from '../../models/usuario';
+import type { ScreenContext } from '../../services/context';
+import { BasePage } from '../../util/base-page';
+import { TelefoneUtil } from '../../util/telefone-util';
+import { ehObjeto, igualA1 } from '../../util/valores';
+import { avisar, mostrarCarregando, temResposta } from '../alertas/comum';
+
+/** The most numbers a vehicle keeps. */
+export const MAXIMO_NUMEROS = 3;
+
+/** One number of the list. */
+export interface NumeroItem {
+  /** Its position in the list, from 0. */
+  readonly id: number;
+  /** The number as shown, "(11) 93333-4444". */
+  readonly numero: string;
+  /**
+   * The digits it stands for, as the server (or the save) gave them. Sent back
+   * unchanged for an entry whose shown number is not a usable phone number, so
+   * a change of another entry never alters or drops it.
+   */
+  readonly digitos: string;
+}
+
+/** The list without the entry at `id`, the others numbered again from 0. */
+function semEntrada(lista: readonly NumeroItem[], id: number): NumeroItem[] {
+  return lista.filter((e) => e.id !== id).map((e, i) => ({ ...e, id: i }));
+}
+
+export class AlertasNumerosPage extends BasePage {
+  usuario: Usuario | undefined;
+  /** The numbers on screen; undefined until the list has loaded. */
+  items: readonly NumeroItem[] | undefined;
+  /** The number field's text, as the mask shapes it. */
+  celular: string | null = null;
+  /** The edit mark: the position of the entry being changed; undefined while adding. */
+  idNumero: number | undefined;
+
+  /** A save or a removal is under way: another tap sends nothing. */
+  private enviando = false;
+  private readonly telefones = new TelefoneUtil();
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    _params: NavParams = {},
+  ) {
+    super();
+  }
+
+  override aoCriar(): void {
+    void this.auth();
+  }
+
+  /** Session check (the menus are left alone), then the list when the user has the command right. */
+  async auth(): Promise<void> {
+    let sessao;
+    try {
+      sessao = await this.ctx.verificacao.verificar({ menu: false });
+    } catch {
+      return; // storage unreadable: nothing is loaded
+    }
+    if (!sessao) return;
+    this.usuario = sessao.usuario;
+    if (this.ctx.verificacao.podeEnviarComando(sessao.registro)) await this.listarNumeros();
+    else this.setMensagemEnvioAuth();
+  }
+
+  async listarNumeros(): Promise<void> {
+    const usuario = this.usuario;
+    if (!usuario) return;
+    const loading = await mostrarCarregando(this.ctx);
+    if (!loading) return;
+    if (!this.ctx.network.isOnline()) {
+      void loading.dismiss();
+      this.setMensagemConexao();
+      return;
+    }
+    let valor: unknown;
+    try {
+      valor = await this.ctx.http.listarNumerosAlerta(usuario);
+    } catch {
+      void loading.dismiss();
+      return;
+    }
+    this.items = Array.isArray(valor)
+      ? valor.map((n: unknown, i) => ({ id: i, numero: this.telefones.formataTelefone(n), digitos: this.telefones.somenteNumeros(n) }))
+      : [];
+    void loading.dismiss();
+  }
+
+  /** A tapped number goes into the field and becomes the one a save or a removal acts on. */
+  editarNumero(item: NumeroItem): void {
+    const digitos = this.telefones.telefoneValido(item.numero);
+    if (digitos === false || Number(digitos) === 0) {
+      avisar(this.ctx, 'Número', 'Informe um telefone válido');
+      return;
+    }
+    this.idNumero = item.id;
+    this.celular = this.telefones.formataTelefone(digitos);
+  }
+
+  /** "Adicionar" and "Editar": adds the field's number, or puts it in the marked entry's place. */
+  async salvarNumero(): Promise<void> {
+    const antes = this.items;
+    if (antes === undefined) {
+      avisar(this.ctx, 'Número', 'Item não encontrado');
+      return;
+    }
+    if (antes.length >= MAXIMO_NUMEROS) {
+      avisar(this.ctx, 'Número', 'Numero de Cadastro por veículo atingida');
+      return;
+    }
+    const usuario = this.usuario;
+    if (!usuario || this.enviando) return;
+    const digitos = this.telefones.telefoneValido(this.celular);
+    this.enviando = true;
+    try {
+      const loading = await mostrarCarregando(this.ctx);
+      if (!loading) return;
+      if (!this.ctx.network.isOnline()) {
+        void loading.dismiss();
+        this.setMensagemConexao();
+        return;
+      }
+      if (digitos === false) {
+        avisar(this.ctx, 'Número', 'Informe um telefone válido');
+        void loading.dismiss();
+        return;
+      }
+      const marca = this.idNumero;
+      const restantes = marca === undefined ? antes : semEntrada(antes, marca);
+      this.items = restantes;
+      const lista = [digitos, ...restantes.map((e) => this.paraEnvio(e))];
+      let resposta: unknown;
+      try {
+        resposta = await this.ctx.http.salvarNumerosAlerta(usuario, JSON.stringify(lista));
+      } catch {
+        this.items = antes;
+        this.idNumero = undefined;
+        void loading.dismiss();
+        return;
+      }
+      if (this.aceito(resposta)) {
+        this.items = [...restantes, { id: restantes.length, numero: this.telefones.formataTelefone(digitos), digitos }];
+        this.celular = '';
+        this.idNumero = undefined;
+        avisar(this.ctx, 'Número', 'Adicionado com Sucesso!!');
+      } else {
+        this.items = antes;
+        this.idNumero = undefined;
+        avisar(this.ctx, 'Número', 'Não foi possível Salvar Número');
+      }
+      void loading.dismiss();
+    } finally {
+      this.enviando = false;
+    }
+  }
+
+  /** "Remover": sends the list without the marked entry; no confirmation is asked. */
+  async removerNumero(): Promise<void> {
+    const antes = this.items;
+    const marca = this.idNumero;
+    const usuario = this.usuario;
+    if (antes === undefined || marca === undefined || !usuario || this.enviando) return;
+    this.enviando = true;
+    try {
+      const loading = await mostrarCarregando(this.ctx);
+      if (!loading) return;
+      if (!this.ctx.network.isOnline()) {
+        void loading.dismiss();
+        this.setMensagemConexao();
+        return;
+      }
+      const restantes = semEntrada(antes, marca);
+      this.items = restantes;
+      this.celular = '';
+      let resposta: unknown;
+      try {
+        resposta = await this.ctx.http.salvarNumerosAlerta(usuario, JSON.stringify(restantes.map((e) => this.paraEnvio(e))));
+      } catch {
+        this.items = antes;
+        this.idNumero = undefined;
+        void loading.dismiss();
+        return;
+      }
+      if (this.aceito(resposta)) {
+        this.celular = '';
+        this.idNumero = undefined;
+        avisar(this.ctx, 'Número', 'Removido com Sucesso!!');
+      } else {
+        this.items = antes;
+        this.idNumero = undefined;
+        avisar(this.ctx, 'Número', 'Nenhuma informação Alterada');
+      }
+      void loading.dismiss();
+    } finally {
+      this.enviando = false;
+    }
+  }
+
+  /** Closes the modal answering nothing. */
+  dismiss(): void {
+    // Opened through its link rather than as a modal there is nothing to close.
+    this.ctx.nav.dismissModal().catch(() => {});
+  }
+
+  /** The digits an entry is sent with: those of its shown number, or, when that is not usable, its own. */
+  private paraEnvio(e: NumeroItem): string {
+    return this.telefones.telefoneValido(e.numero) || e.digitos;
+  }
+
+  private aceito(resposta: unknown): boolean {
+    return temResposta(resposta) && ehObjeto(resposta) && igualA1(resposta.resposta);
+  }
+}
