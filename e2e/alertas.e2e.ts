@@ -1,0 +1,391 @@
+// The alerts hub and its modals in the browser against the stand-in server:
+// an anchor alert made, edited and removed with the hub's list following; the
+// alert numbers added up to the limit, edited and removed, with the list put
+// back when the server refuses; the not-authorised cards; server texts shown
+// as text; and axe finding nothing on each state, light and dark.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { entrarComVeiculo, harnessDoArquivo, tocarNoMenu, verificarAcessibilidade } from './harness';
+
+const h = harnessDoArquivo({ reset: true });
+
+type Esquema = 'light' | 'dark';
+const ESQUEMAS: Esquema[] = ['light', 'dark'];
+
+const achados = (page: Page) => verificarAcessibilidade(page);
+
+/** The actionType of every tracking API request the page sends, in order. */
+function registrarAcoes(page: Page): string[] {
+  const acoes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/mapa/autenticar.php')) {
+      acoes.push(new URLSearchParams(r.postData() ?? '').get('actionType') ?? '');
+    }
+  });
+  return acoes;
+}
+
+/** The form fields of the next request of `acao` the page sends. */
+function proximoPedido(page: Page, acao: string): Promise<Record<string, string>> {
+  return page
+    .waitForRequest((r) => r.method() === 'POST' && new URLSearchParams(r.postData() ?? '').get('actionType') === acao)
+    .then((r) => Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
+}
+
+const semCarregando = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
+
+const hub = (page: Page) => page.locator('page-alertas');
+const formulario = (page: Page) => page.locator('page-alertas-ancora-cad');
+const numeros = (page: Page) => page.locator('page-alertas-numeros');
+const enviados = (page: Page) => page.locator('page-alertas-ancora-hist');
+
+/** The dates of the hub's alert rows, in order. */
+const datasDoHub = (page: Page) => hub(page).locator('.alertas-historico ion-item ion-label').allInnerTexts();
+/** The numbers listed on the numbers modal, in order. */
+const numerosListados = (page: Page) => numeros(page).locator('.lista-numeros ion-item ion-label').allInnerTexts();
+
+/** Waits until the alert dialog has fully appeared and answers its title and its subtitle or message. */
+async function dialogo(page: Page): Promise<[string, string]> {
+  const alerta = page.locator('ion-alert');
+  await alerta.locator('.alert-button').first().waitFor();
+  // Its entrance animation fades it in; axe would read faded colours until it ends.
+  await expect
+    .poll(() => alerta.evaluate((el) => getComputedStyle((el.shadowRoot ?? el).querySelector('.alert-wrapper') as Element).opacity))
+    .toBe('1');
+  const titulo = (await alerta.locator('.alert-title').textContent()) ?? '';
+  const sub = alerta.locator('.alert-sub-title');
+  const texto = (await sub.count()) > 0 ? sub : alerta.locator('.alert-message');
+  return [titulo, (await texto.textContent()) ?? ''];
+}
+
+/** Taps the dialog's "OK" and waits until it is gone. */
+async function ok(page: Page): Promise<void> {
+  await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+/** Opens the hub of the vehicle of the live map and waits for its first load to end. */
+async function abrirHub(page: Page, comAlertas = true): Promise<void> {
+  await tocarNoMenu(page, 'Alertas');
+  await hub(page).locator('ion-title', { hasText: 'Alertas' }).waitFor();
+  if (comAlertas) await hub(page).locator('.alertas-historico ion-item').first().waitFor();
+  await semCarregando(page);
+}
+
+/** Taps a hub entry or row and waits until the modal page is fully shown. */
+async function abrirModal(page: Page, alvo: Locator): Promise<void> {
+  const apresentado = page.evaluate(
+    () => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
+  );
+  await alvo.click();
+  await apresentado;
+}
+
+/** Closes the modal page with its "Fechar" button and waits until it is gone. */
+async function fecharModal(page: Page, tela: Locator): Promise<void> {
+  await tela.locator('.botao-fechar').click();
+  await tela.waitFor({ state: 'detached' });
+}
+
+/** Picks a day in the form's picker (the year one ahead of the current one) and confirms it. */
+async function escolherDia(page: Page, dia: number, ano: number): Promise<void> {
+  await formulario(page).locator('seletor-data ion-item').click();
+  const folha = page.locator('ion-modal.seletor-data-folha');
+  for (const [coluna, valor] of [['Ano', ano], ['Dia', dia]] as const) {
+    const c = folha.locator(`ion-picker-column[aria-label="${coluna}"]`);
+    await c.locator('ion-picker-column-option', { hasText: new RegExp(`^${valor}$`) }).click();
+    await expect.poll(() => c.evaluate((e) => (e as unknown as { value: unknown }).value)).toBe(valor);
+  }
+  await folha.locator('ion-button', { hasText: 'Confirmar' }).click();
+  await folha.waitFor({ state: 'hidden' });
+}
+
+/** The text of the form's day field. */
+const diaDoFormulario = (page: Page) => formulario(page).locator('seletor-data ion-note').innerText();
+
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+
+describe('alerts hub and anchor alerts', () => {
+  it.each(ESQUEMAS)('an anchor alert is made, edited and removed, and the hub follows (%s)', async (esquema) => {
+    const page = await h().newPage({ colorScheme: esquema });
+    const acoes = registrarAcoes(page);
+    await entrarComVeiculo(page, 'cliente', 'QWE1A23');
+    await abrirHub(page);
+    await hub(page).locator('.cartao-placa-texto', { hasText: 'QWE1A23' }).waitFor();
+    const originais = await datasDoHub(page);
+    expect(originais).toHaveLength(2);
+    expect(await achados(page)).toEqual([]);
+
+    // "Fechar" changes nothing: the next request is the one the user asks for.
+    await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Novo Alerta' }));
+    await fecharModal(page, formulario(page));
+    const antes = acoes.length;
+    await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Enviados' }));
+    await enviados(page).locator('ion-card-title', { hasText: 'Alerta Âncora' }).first().waitFor();
+    await semCarregando(page);
+    expect(acoes.slice(antes)).toEqual(['ancorasEnviadas']);
+    expect(await enviados(page).locator('.ancora-enviada-data').first().innerText()).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
+    expect(await achados(page)).toEqual([]);
+    await fecharModal(page, enviados(page));
+
+    // A new alert: register mode, the "Data" dialog without a day, then a day picked.
+    await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Novo Alerta' }));
+    await formulario(page).locator('ion-title', { hasText: 'Âncora Cadastrar' }).waitFor();
+    await formulario(page).locator('ion-button', { hasText: 'Salvar' }).waitFor();
+    expect(await formulario(page).locator('ion-button', { hasText: 'Remover' }).count()).toBe(0);
+    expect(await achados(page)).toEqual([]);
+    await formulario(page).locator('ion-button', { hasText: 'Salvar' }).click();
+    expect(await dialogo(page)).toEqual(['Data', 'Informe uma Data válida']);
+    expect(await achados(page)).toEqual([]);
+    await ok(page);
+
+    const hoje = new Date();
+    const ano = hoje.getFullYear() + 1;
+    const mes = doisDigitos(hoje.getMonth() + 1);
+    await escolherDia(page, 15, ano);
+    expect(await diaDoFormulario(page)).toBe(`15/${mes}/${ano}`);
+    const salvo = proximoPedido(page, 'salvarAncora');
+    await formulario(page).locator('ion-button', { hasText: 'Salvar' }).click();
+    expect(await salvo).toMatchObject({ placa: 'QWE1A23', id: '0', dataEvento: `${ano}-${mes}-15` });
+    expect(await dialogo(page)).toEqual(['Enviado', 'Alerta cadastrado com sucesso!']);
+    await ok(page);
+    await formulario(page).waitFor({ state: 'detached' });
+    await expect.poll(() => datasDoHub(page)).toContain(`15/${mes}/${ano}`);
+    expect(await datasDoHub(page)).toHaveLength(3);
+
+    // Edit it: its day in the picker, "Editar" and "Remover".
+    await abrirModal(page, hub(page).locator('.alertas-historico ion-item', { hasText: `15/${mes}/${ano}` }));
+    await formulario(page).locator('ion-title', { hasText: 'Âncora Editar' }).waitFor();
+    expect(await diaDoFormulario(page)).toBe(`15/${mes}/${ano}`);
+    await formulario(page).locator('ion-button', { hasText: 'Remover' }).waitFor();
+    expect(await achados(page)).toEqual([]);
+    await escolherDia(page, 16, ano);
+    const editado = proximoPedido(page, 'salvarAncora');
+    await formulario(page).locator('ion-button', { hasText: 'Editar' }).click();
+    expect(Number((await editado).id)).toBeGreaterThan(0);
+    expect(await dialogo(page)).toEqual(['Enviado', 'Alerta alterado com sucesso!']);
+    await ok(page);
+    await expect.poll(() => datasDoHub(page)).toContain(`16/${mes}/${ano}`);
+    expect(await datasDoHub(page)).not.toContain(`15/${mes}/${ano}`);
+
+    // Remove it: the hub is back to the alerts it had.
+    await abrirModal(page, hub(page).locator('.alertas-historico ion-item', { hasText: `16/${mes}/${ano}` }));
+    await formulario(page).locator('ion-button', { hasText: 'Remover' }).click();
+    expect(await dialogo(page)).toEqual(['Enviado', 'Alerta removido com sucesso!']);
+    await ok(page);
+    await expect.poll(() => datasDoHub(page)).toEqual(originais);
+    await semCarregando(page);
+    expect(await achados(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(ESQUEMAS)(
+    'numbers are added up to three, a fourth refused, one removed and one edited; reopening shows the server list (%s)',
+    async (esquema) => {
+      const page = await h().newPage({ colorScheme: esquema });
+      await entrarComVeiculo(page, 'cliente', 'QWE1A23');
+      await abrirHub(page);
+      await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
+      await numeros(page).locator('.lista-numeros ion-item').first().waitFor();
+      await semCarregando(page);
+      expect(await numerosListados(page)).toEqual(['(62) 99988-7766', '(62) 98877-6655']);
+      expect(await achados(page)).toEqual([]);
+
+      // The mask shapes the digits as they are typed.
+      const campo = numeros(page).locator('ion-input.campo-numero input');
+      await campo.pressSequentially('64999112233');
+      expect(await campo.inputValue()).toBe('(64) 99911-2233');
+      const adicionado = proximoPedido(page, 'alertaNumerosSalvar');
+      await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).click();
+      expect(JSON.parse((await adicionado).lista_telefone)).toEqual(['64999112233', '62999887766', '62988776655']);
+      expect(await dialogo(page)).toEqual(['Número', 'Adicionado com Sucesso!!']);
+      await ok(page);
+      expect(await numerosListados(page)).toEqual(['(62) 99988-7766', '(62) 98877-6655', '(64) 99911-2233']);
+      expect(await campo.inputValue()).toBe('');
+
+      await campo.pressSequentially('6232124567');
+      expect(await campo.inputValue()).toBe('(62) 3212-4567');
+      await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).click();
+      expect(await dialogo(page)).toEqual(['Número', 'Numero de Cadastro por veículo atingida']);
+      await ok(page);
+
+      // Remove the second: editing mode shows "Editar" and "Remover".
+      await numeros(page).locator('.lista-numeros ion-item', { hasText: '(62) 98877-6655' }).click();
+      expect(await campo.inputValue()).toBe('(62) 98877-6655');
+      await numeros(page).locator('ion-button', { hasText: 'Editar' }).waitFor();
+      expect(await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).count()).toBe(0);
+      expect(await achados(page)).toEqual([]);
+      const removido = proximoPedido(page, 'alertaNumerosSalvar');
+      await numeros(page).locator('ion-button', { hasText: 'Remover' }).click();
+      expect(JSON.parse((await removido).lista_telefone)).toEqual(['62999887766', '64999112233']);
+      expect(await dialogo(page)).toEqual(['Número', 'Removido com Sucesso!!']);
+      await ok(page);
+      expect(await numerosListados(page)).toEqual(['(62) 99988-7766', '(64) 99911-2233']);
+
+      // Edit the first: sent first, shown last.
+      await numeros(page).locator('.lista-numeros ion-item', { hasText: '(62) 99988-7766' }).click();
+      await campo.fill('');
+      await campo.pressSequentially('62981234567');
+      const editado = proximoPedido(page, 'alertaNumerosSalvar');
+      await numeros(page).locator('ion-button', { hasText: 'Editar' }).click();
+      expect(JSON.parse((await editado).lista_telefone)).toEqual(['62981234567', '64999112233']);
+      expect(await dialogo(page)).toEqual(['Número', 'Adicionado com Sucesso!!']);
+      await ok(page);
+      expect(await numerosListados(page)).toEqual(['(64) 99911-2233', '(62) 98123-4567']);
+      await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).waitFor();
+
+      await fecharModal(page, numeros(page));
+      await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
+      await semCarregando(page);
+      await expect.poll(() => numerosListados(page)).toEqual(['(62) 98123-4567', '(64) 99911-2233']);
+      await page.context().close();
+    },
+  );
+
+  it('a refused or failed change puts the list back as the server has it', async () => {
+    const page = await h().newPage();
+    await entrarComVeiculo(page, 'cliente', 'QWE1A23');
+    await abrirHub(page);
+    await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
+    await numeros(page).locator('.lista-numeros ion-item').first().waitFor();
+    await semCarregando(page);
+    const servidor = ['(62) 99988-7766', '(62) 98877-6655'];
+    const campo = numeros(page).locator('ion-input.campo-numero input');
+
+    await h().fault('alertaNumerosSalvar', 'refuse', 1);
+    await numeros(page).locator('.lista-numeros ion-item').first().click();
+    await campo.fill('');
+    await campo.pressSequentially('64999112233');
+    await numeros(page).locator('ion-button', { hasText: 'Editar' }).click();
+    expect(await dialogo(page)).toEqual(['Número', 'Não foi possível Salvar Número']);
+    await ok(page);
+    expect(await numerosListados(page)).toEqual(servidor);
+    expect(await campo.inputValue()).toBe('(64) 99911-2233');
+    await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).waitFor();
+
+    await h().fault('alertaNumerosSalvar', '500', 1);
+    await numeros(page).locator('.lista-numeros ion-item').nth(1).click();
+    const removido = proximoPedido(page, 'alertaNumerosSalvar');
+    await numeros(page).locator('ion-button', { hasText: 'Remover' }).click();
+    await removido;
+    await semCarregando(page);
+    await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).waitFor();
+    expect(await numerosListados(page)).toEqual(servidor);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+
+    await fecharModal(page, numeros(page));
+    await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
+    await semCarregando(page);
+    await expect.poll(() => numerosListados(page)).toEqual(servidor);
+    await page.context().close();
+  });
+
+  it('a vehicle with three numbers refuses a fourth at once', async () => {
+    const page = await h().newPage();
+    const acoes = registrarAcoes(page);
+    await entrarComVeiculo(page, 'cliente', 'RTY-4567');
+    await abrirHub(page);
+    await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
+    await semCarregando(page);
+    await expect.poll(() => numerosListados(page)).toEqual(['(62) 98123-4567', '(62) 3212-4567', '(64) 99911-2233']);
+    await numeros(page).locator('ion-input.campo-numero input').pressSequentially('62977776666');
+    await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).click();
+    expect(await dialogo(page)).toEqual(['Número', 'Numero de Cadastro por veículo atingida']);
+    expect(acoes).not.toContain('alertaNumerosSalvar');
+    await page.context().close();
+  });
+
+  it.each(ESQUEMAS)('"visitante" sees the not-authorised card on the hub and both lists, and nothing is asked (%s)', async (esquema) => {
+    const page = await h().newPage({ colorScheme: esquema });
+    const acoes = registrarAcoes(page);
+    await entrarComVeiculo(page, 'visitante', 'ZXC4D56');
+    const NAO_AUTORIZADO = 'usuário não está autorizado a enviar comandos';
+
+    await abrirHub(page, false);
+    await hub(page).locator('ion-card-content', { hasText: NAO_AUTORIZADO }).waitFor();
+    expect(await hub(page).locator('ion-card-title').allInnerTexts()).toEqual(['Envio de Comandos']);
+    expect(await hub(page).locator('ion-item').count()).toBe(0);
+    expect(await achados(page)).toEqual([]);
+
+    // The hub shows no entries; the two modals are reached through their links.
+    for (const [segmento, tela] of [
+      ['alertas-ancora-hist', enviados(page)],
+      ['alertas-numeros', numeros(page)],
+    ] as const) {
+      await page.evaluate((s) => (location.hash = `#/${s}`), segmento);
+      await tela.locator('ion-card-content', { hasText: NAO_AUTORIZADO }).waitFor();
+      expect(await achados(page)).toEqual([]);
+    }
+    // A save there says the list never came, and sends nothing.
+    await numeros(page).locator('ion-input.campo-numero input').pressSequentially('62977776666');
+    await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).click();
+    expect(await dialogo(page)).toEqual(['Número', 'Item não encontrado']);
+    expect(acoes.filter((a) => !['login', 'vehicle', 'coordinates'].includes(a))).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(ESQUEMAS)('offline: the form says "Sem Conexão"; a hub reload shows the connection card (%s)', async (esquema) => {
+    const page = await h().newPage({ colorScheme: esquema });
+    await entrarComVeiculo(page, 'cliente', 'QWE1A23');
+    await abrirHub(page);
+    await abrirModal(page, hub(page).locator('.alertas-historico ion-item').first());
+    const editar = formulario(page).locator('ion-button', { hasText: 'Editar' });
+
+    await page.context().setOffline(true);
+    await editar.click();
+    expect(await dialogo(page)).toEqual([
+      'Sem Conexão',
+      'Não conseguimos identificar uma conexão ativa, verifque sua conexão com a internet',
+    ]);
+    await semCarregando(page);
+    expect(await achados(page)).toEqual([]);
+    await ok(page);
+
+    await page.context().setOffline(false);
+    await editar.click();
+    expect(await dialogo(page)).toEqual(['Enviado', 'Alerta alterado com sucesso!']);
+    await page.context().setOffline(true);
+    await ok(page);
+    await hub(page).locator('ion-card-title', { hasText: 'Sem acesso a Rede' }).waitFor();
+    await semCarregando(page);
+    expect(await hub(page).locator('ion-item').count()).toBe(0);
+    expect(await hub(page).locator('.cartao-placa').count()).toBe(0);
+    expect(await achados(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('texts holding HTML markup show as text', async () => {
+    const page = await h().newPage();
+    const marcacao = '<img src="x" onerror="window.__invadido = 1"><b>Negrito</b>';
+    const respostas: Record<string, unknown> = {
+      infoAlertas: { auth: 1, action_data: [{ id: 3, nome: marcacao, data: '2030-01-02', tipo: 'ancora' }] },
+      ancorasEnviadas: { auth: 1, action_data: [{ id: '1', id_veiculo: '1', mensagem: marcacao, data: '2030-01-02 03:04:05' }] },
+      salvarAncora: { auth: 1, result: false, message: marcacao },
+      removerAncora: { auth: 1, result: true, message: marcacao },
+    };
+    await page.route('**/api/mapa/autenticar.php', async (route) => {
+      const acao = new URLSearchParams(route.request().postData() ?? '').get('actionType') ?? '';
+      if (!(acao in respostas)) return route.continue();
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(respostas[acao]) });
+    });
+    await entrarComVeiculo(page, 'cliente', 'QWE1A23');
+    await abrirHub(page);
+    expect(await hub(page).locator('.alertas-historico ion-badge').textContent()).toBe(marcacao);
+
+    await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Enviados' }));
+    await semCarregando(page);
+    expect(await enviados(page).locator('.ancora-enviada-mensagem').textContent()).toBe(marcacao);
+    expect(await enviados(page).locator('.ancora-enviada-data').textContent()).toBe('02/01/2030 03:04:05');
+    await fecharModal(page, enviados(page));
+
+    await abrirModal(page, hub(page).locator('.alertas-historico ion-item').first());
+    await formulario(page).locator('ion-button', { hasText: 'Editar' }).click();
+    expect(await dialogo(page)).toEqual(['Warning', marcacao]);
+    await ok(page);
+    await formulario(page).locator('ion-button', { hasText: 'Remover' }).click();
+    expect(await dialogo(page)).toEqual(['Enviado', marcacao]);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __invadido?: number }).__invadido)).toBeUndefined();
+    await page.context().close();
+  });
+});
