@@ -1,6 +1,9 @@
 // Alert dialogs and the plain system alert box, both on Ionic's
 // alertController. Texts are shown as text (the app keeps Ionic's
-// innerHTMLTemplatesEnabled off).
+// innerHTMLTemplatesEnabled off). A dialog closes only through its buttons:
+// a tap beside it would close it without running the button's action (an
+// "OK" that closes a form and reloads a list, say), leaving the screen
+// half-way.
 import { alertController } from '@ionic/core/components';
 import type { AlertOptions, Dialogs } from './ports';
 
@@ -14,6 +17,7 @@ export class IonicDialogs implements Dialogs {
       header: options.title,
       subHeader: options.subTitle,
       message: options.message,
+      backdropDismiss: false,
       buttons: options.buttons.map((b) => ({
         text: b.text,
         role: b.role,
@@ -27,7 +31,7 @@ export class IonicDialogs implements Dialogs {
 
   systemAlert(message: string): void {
     void this.pronto()
-      .then(() => alertController.create({ message, buttons: ['OK'] }))
+      .then(() => alertController.create({ message, buttons: ['OK'], backdropDismiss: false }))
       .then((a) => a.present());
   }
 }
