@@ -83,8 +83,8 @@ describe('HttpProvider against the stand-in server', () => {
     const u = new Usuario({ ...credenciais('cliente'), usuarioId: 2, placa: 'PAS-8901' });
     const antes = (lista(await http.historicoComandos(u)) ?? []).length; // none yet: null
     const info = await http.informacaoModulo(u);
-    const relay = createRelaySocket(s.relayUrl, { forceNew: true, reconnection: false });
-    relay.emit('comando', bloqueio(u, info));
+    const relay = createRelaySocket(s.relayUrl, { forceNew: true }, { prazoMs: 5000, sessao: async () => u });
+    expect(await relay.enviar(bloqueio(u, info))).toBe(true);
     await vi.waitFor(
       async () => {
         const h = lista(await http.historicoComandos(u));

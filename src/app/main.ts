@@ -100,7 +100,11 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     verificacao: new VerificacaoSessao(session, nav, menu, LoginPageModule),
     auth: new AuthProvider(session, LoginPageModule),
     http: new HttpProvider(new UrlServer(settings.apiUrl), new FetchHttpClient(settings.requestTimeoutMs)),
-    relay: createRelaySocket(settings.relayUrl, { ...settings.relayOptions }),
+    // The relay's handshake carries the session's credentials, read on every connection attempt.
+    relay: createRelaySocket(settings.relayUrl, { ...settings.relayOptions }, {
+      prazoMs: settings.relayWaitMs,
+      sessao: () => session.get(),
+    }),
     mapas: new MapasSobDemanda(() => import('../platform/mapa-leaflet').then((m) => new m.LeafletMapFactory(settings, abrirRua))),
     geocoder: new GeocoderHttp(settings),
     settings,

@@ -11,8 +11,8 @@ const BOM = {
   directionsBaseUrl: 'https://mapas.test',
 };
 
-/** BOM as read: with the default time-out filled in. */
-const LIDO = { ...BOM, requestTimeoutMs: 20000 };
+/** BOM as read: with the default time-outs filled in. */
+const LIDO = { ...BOM, requestTimeoutMs: 20000, relayWaitMs: 10000 };
 
 /** A kept copy in memory. */
 function copia(inicial?: unknown): CopiaSettings & { itens: Map<string, string> } {
@@ -49,6 +49,11 @@ describe('settings', () => {
     expect(r.ok && r.settings.requestTimeoutMs).toBe(requestTimeoutMs);
   });
 
+  it.each([1, 1500, 120000])('accepts the relay wait %i ms', (relayWaitMs) => {
+    const r = validarSettings({ ...BOM, relayWaitMs });
+    expect(r.ok && r.settings.relayWaitMs).toBe(relayWaitMs);
+  });
+
   it.each([
     ['not an object', null, 'objeto'],
     ['an array', [BOM], 'objeto'],
@@ -68,6 +73,9 @@ describe('settings', () => {
     ['a time-out above two minutes', { ...BOM, requestTimeoutMs: 120001 }, 'requestTimeoutMs'],
     ['a time-out written as text', { ...BOM, requestTimeoutMs: '20000' }, 'requestTimeoutMs'],
     ['a time-out of null', { ...BOM, requestTimeoutMs: null }, 'requestTimeoutMs'],
+    ['a relay wait of 0', { ...BOM, relayWaitMs: 0 }, 'relayWaitMs'],
+    ['a relay wait above two minutes', { ...BOM, relayWaitMs: 120001 }, 'relayWaitMs'],
+    ['a relay wait written as text', { ...BOM, relayWaitMs: '1500' }, 'relayWaitMs'],
   ])('refuses %s', (_caso, raw, campo) => {
     const r = validarSettings(raw);
     expect(r.ok).toBe(false);
@@ -95,7 +103,7 @@ describe('settings', () => {
 
   it('starts from the kept copy when the network fails, and says so', async () => {
     const r = await carregarSettings({ fetcher: semRede, copia: copia({ ...BOM, requestTimeoutMs: 1500 }) });
-    expect(r).toEqual({ ok: true, settings: { ...BOM, requestTimeoutMs: 1500 }, daCopia: true });
+    expect(r).toEqual({ ok: true, settings: { ...LIDO, requestTimeoutMs: 1500 }, daCopia: true });
   });
 
   it('counts a settings.json that does not arrive in time as no network', async () => {

@@ -17,6 +17,12 @@ export interface Settings {
   readonly relayUrl: string;
   /** The relay client's options, handed to the Socket.IO client as they are. */
   readonly relayOptions: Readonly<Record<string, unknown>>;
+  /**
+   * How long a command waits for the relay connection before it is reported
+   * as not sent (whole milliseconds, 1 to 120000; 10000 when the file sets
+   * none). A command is never kept to go out later.
+   */
+  readonly relayWaitMs: number;
   /** The map service's API key. */
   readonly mapKey: string;
   /** Map tiles, with {z}, {x} and {y} in the address. */
@@ -55,6 +61,9 @@ export type SettingsResult =
 
 /** The longest time-out settings.json may set. */
 export const PRAZO_MAXIMO_MS = 120_000;
+
+/** How long a command waits for the relay connection when settings.json sets nothing. */
+export const ESPERA_RELAY_PADRAO_MS = 10_000;
 
 const ENDERECOS = ['apiUrl', 'relayUrl', 'tileUrl', 'geocoderUrl', 'directionsBaseUrl'] as const;
 
@@ -149,6 +158,10 @@ export function validarSettings(raw: unknown): SettingsResult {
   if (typeof prazo !== 'number' || !Number.isInteger(prazo) || prazo < 1 || prazo > PRAZO_MAXIMO_MS) {
     return { ok: false, erro: `"requestTimeoutMs" deve ser um número inteiro de 1 a ${PRAZO_MAXIMO_MS}` };
   }
+  const espera = raw.relayWaitMs === undefined ? ESPERA_RELAY_PADRAO_MS : raw.relayWaitMs;
+  if (typeof espera !== 'number' || !Number.isInteger(espera) || espera < 1 || espera > PRAZO_MAXIMO_MS) {
+    return { ok: false, erro: `"relayWaitMs" deve ser um número inteiro de 1 a ${PRAZO_MAXIMO_MS}` };
+  }
   const doMapa = lerOpcionaisDoMapa(raw);
   if (!doMapa.ok) return doMapa;
   return {
@@ -157,6 +170,7 @@ export function validarSettings(raw: unknown): SettingsResult {
       apiUrl: raw.apiUrl as string,
       relayUrl: raw.relayUrl as string,
       relayOptions: { ...opcoes },
+      relayWaitMs: espera,
       mapKey: raw.mapKey,
       tileUrl: raw.tileUrl as string,
       geocoderUrl: raw.geocoderUrl as string,

@@ -140,9 +140,18 @@ export interface HttpClient {
   post(url: string, body: string, headers: Record<string, string>): Promise<string>;
 }
 
-/** The command relay's socket: the app only ever emits. */
+/**
+ * The command relay's socket. The app only ever sends the event "comando",
+ * and only over a live connection: a command is never kept to go out later.
+ */
 export interface RelaySocket {
-  emit(event: 'comando', payload: string): void;
+  /**
+   * Emits "comando" with the payload once the relay connection is up, waiting
+   * for it at most the configured time. True: handed to a connected relay.
+   * False: no connection in time; nothing was sent and nothing will be.
+   * Never rejects.
+   */
+  enviar(payload: string): Promise<boolean>;
 }
 
 // ---------------------------------------------------------------- maps

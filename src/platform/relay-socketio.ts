@@ -1,41 +1,121 @@
 // The command relay's shared socket. socket.io-client is loaded on the first
-// emit, so the start-up bundle does not carry it; emits made while it loads
-// are queued and sent in order once the client exists. The app only emits:
-// no listeners, no explicit connect or disconnect, no acknowledgements.
+// send, so the start-up bundle does not carry it; the one client it makes
+// lives as long as the app and reconnects by itself.
+//
+// A command goes out only over a live connection. `enviar` waits for one at
+// most `prazoMs`; when none came by then it emits nothing and keeps nothing
+// for later, since a block that reaches a moving vehicle minutes after it was
+// asked for is dangerous (socket.io-client on its own keeps what is emitted
+// while disconnected and sends it on the next connection). An emit that the
+// client would still queue (its connection silently gone) is taken back out
+// of its buffer and reported as not sent. The client's own re-send queue is
+// off (`retries` 0).
+//
+// The handshake carries the session's login and password digest in `auth`,
+// as a function, so every connection attempt, reconnects included, reads the
+// session as it is then. A send made under other credentials than those the
+// connection was opened with opens the connection again first.
 import type { Socket } from 'socket.io-client';
 import type { RelaySocket } from './ports';
 
-export function createRelaySocket(url: string, options: Record<string, unknown>): RelaySocket {
+export interface Credenciais {
+  readonly login: string;
+  readonly senha: string;
+}
+
+export interface OpcoesRelay {
+  /** How long a send waits for the connection, in ms. */
+  prazoMs: number;
+  /** Reads the stored session record (undefined when there is none); may reject. */
+  sessao: () => Promise<unknown>;
+}
+
+/** The login and digest of a session record; null when either is missing or not a text. */
+export function credenciaisDoRegistro(registro: unknown): Credenciais | null {
+  if (typeof registro !== 'object' || registro === null) return null;
+  const { login, senha } = registro as Record<string, unknown>;
+  return typeof login === 'string' && typeof senha === 'string' ? { login, senha } : null;
+}
+
+function iguais(a: Credenciais | null, b: Credenciais | null): boolean {
+  return a !== null && b !== null && a.login === b.login && a.senha === b.senha;
+}
+
+export function createRelaySocket(url: string, options: Record<string, unknown>, opcoes: OpcoesRelay): RelaySocket {
   let socket: Socket | null = null;
-  let carregando: Promise<void> | null = null;
-  const pendentes: string[] = [];
+  let carregando: Promise<Socket> | null = null;
+  /** The credentials handed to the last handshake. */
+  let usadas: Credenciais | null = null;
 
-  function enviarPendentes(s: Socket) {
-    while (pendentes.length > 0) s.emit('comando', pendentes.shift());
-  }
+  const lerCredenciais = (): Promise<Credenciais | null> =>
+    opcoes.sessao().then(credenciaisDoRegistro, () => null);
 
-  function carregar() {
-    carregando = import('socket.io-client')
+  // Called by the client before every handshake.
+  const auth = (cb: (dados: object) => void) => {
+    void lerCredenciais().then((c) => {
+      usadas = c;
+      cb(c ? { login: c.login, senha: c.senha } : {});
+    });
+  };
+
+  function obterSocket(): Promise<Socket> {
+    if (socket) return Promise.resolve(socket);
+    carregando ??= import('socket.io-client')
       .then(({ io }) => {
-        const s = io(url, options);
+        const s = io(url, { ...options, retries: 0, auth });
         socket = s;
-        enviarPendentes(s);
+        return s;
       })
-      .catch(() => {
+      .catch((e: unknown) => {
         // The chunk could not be loaded (offline, say) or the client not
-        // made: keep the queue and try again on the next emit.
+        // made: the next send tries again.
         carregando = null;
+        throw e;
       });
+    return carregando;
   }
 
   return {
-    emit(event: 'comando', payload: string) {
-      if (socket) {
-        socket.emit(event, payload);
-        return;
-      }
-      pendentes.push(payload);
-      if (!carregando) carregar();
+    enviar(payload: string): Promise<boolean> {
+      return new Promise<boolean>((resolve) => {
+        let aberto = true;
+        let largar = () => {};
+        const fim = (ok: boolean) => {
+          if (!aberto) return;
+          aberto = false;
+          clearTimeout(relogio);
+          largar();
+          resolve(ok);
+        };
+        const relogio = setTimeout(() => fim(false), opcoes.prazoMs);
+
+        void (async () => {
+          const atuais = await lerCredenciais();
+          // Without a session there is nothing to open the connection with.
+          if (!atuais) return fim(false);
+          const s = await obterSocket();
+          if (!aberto) return;
+          const tentar = () => {
+            if (!aberto) return;
+            if (s.connected && !iguais(usadas, atuais)) s.disconnect();
+            if (!s.connected) {
+              // A refused or closed connection is not retried by the client itself.
+              if (!s.active) s.connect();
+              return; // the next "connect" tries again
+            }
+            const antes = s.sendBuffer.length;
+            s.emit('comando', payload);
+            if (s.sendBuffer.length > antes) {
+              s.sendBuffer.splice(antes);
+              return fim(false);
+            }
+            fim(true);
+          };
+          s.on('connect', tentar);
+          largar = () => s.off('connect', tentar);
+          tentar();
+        })().catch(() => fim(false));
+      });
     },
   };
 }

@@ -311,10 +311,35 @@ export class UnscriptedRequest extends Error {
   }
 }
 
+/**
+ * The relay socket. While `conectado` (the default) every payload is emitted
+ * at once; while not, `enviar` answers false and emits nothing. `segurar()`
+ * makes the next call wait for the test: resolving it with true emits the
+ * payload then, with false emits nothing.
+ */
 export class FakeRelay implements RelaySocket {
-  emitted: Array<{ event: string; payload: string }> = [];
-  emit(event: 'comando', payload: string) {
-    this.emitted.push({ event, payload });
+  /** What went out to the relay, in order. */
+  emitted: Array<{ event: 'comando'; payload: string }> = [];
+  /** Every payload the app asked to send, sent or not. */
+  pedidos: string[] = [];
+  conectado = true;
+  private readonly retidos: Array<Promise<boolean>> = [];
+
+  enviar(payload: string): Promise<boolean> {
+    this.pedidos.push(payload);
+    const retido = this.retidos.shift();
+    const decisao = retido ?? Promise.resolve(this.conectado);
+    return decisao.then((ok) => {
+      if (ok) this.emitted.push({ event: 'comando', payload });
+      return ok;
+    });
+  }
+
+  /** The next `enviar` waits until the test resolves this with whether the relay was connected in time. */
+  segurar() {
+    const d = deferred<boolean>();
+    this.retidos.push(d.promise);
+    return d;
   }
 }
 
