@@ -6,9 +6,10 @@ import { Repositorio } from './db/repositorio';
 import { dataHora } from './demo-area';
 import { Relay, type Agendar, type RelaySettings } from './relay';
 import { startStandIn, type StandIn } from './start';
-import { conferirCabecalhosDeSeguranca, credenciais, demo } from './testing';
+import { conferirCabecalhosDeSeguranca, credenciais, demo, md5hex } from './testing';
 
 const cliente = credenciais('cliente');
+const ID_CLIENTE = 2;
 const PLACA = 'QWE1A23';
 const SERIE = '358899051234561'; // QWE1A23's gt06
 const SERIE_ALHEIA = '358899051234567'; // ZXC4D56's gt06, company 2
@@ -42,8 +43,8 @@ function registro(campos: Partial<Record<string, unknown>> = {}): string {
   });
 }
 
-async function conectar(url: string): Promise<Socket> {
-  const socket = io(url, { forceNew: true, reconnection: false });
+async function conectar(url: string, auth: object = cliente): Promise<Socket> {
+  const socket = io(url, { forceNew: true, reconnection: false, auth });
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
@@ -52,6 +53,10 @@ async function conectar(url: string): Promise<Socket> {
 }
 
 const espera = { timeout: 5000, interval: 25 };
+
+async function eventosDoRelay(s: StandIn): Promise<Array<{ arg: string; accepted: boolean; reason?: string }>> {
+  return (await (await fetch(`${s.url}/__test/relay`)).json()) as Array<{ arg: string; accepted: boolean; reason?: string }>;
+}
 
 /** One raw HTTP request; answers the status and headers of the reply, a WebSocket upgrade's too. */
 function pedir(url: string, method: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders }> {
@@ -105,7 +110,7 @@ describe('command statuses on the relay clock', () => {
     repo.semearSeVazio(demo, Date.now());
     const r = relogio(INICIO);
     const relay = new Relay(repo, settings, { log: () => {}, agora: r.agora, agendar: r.agendar });
-    const id = relay.receber(registro())!;
+    const id = relay.receber(registro(), ID_CLIENTE)!;
     expect(id).toEqual(expect.any(Number));
     const linha = () => repo.historicoComandos(1).find((c) => c.id === id)!;
     return { relay, relogio: r, linha };
@@ -138,6 +143,47 @@ describe('command statuses on the relay clock', () => {
   });
 });
 
+describe('commands a minute per user', () => {
+  const INICIO = Date.UTC(2030, 0, 10, 12, 0, 0);
+  let repo: Repositorio;
+  afterEach(() => repo.fechar());
+
+  it('takes at most five events a minute from one user, drops the rest with a reason (they count too), and takes them again a minute later', () => {
+    repo = new Repositorio(':memory:');
+    repo.semearSeVazio(demo, Date.now());
+    const r = relogio(INICIO);
+    const log = vi.fn();
+    const relay = new Relay(repo, { toSentMs: 600_000 }, { log, agora: r.agora, agendar: r.agendar, guardarEventos: true });
+    const doAdmin = registro({ usuarioId: '1' });
+
+    const aceitos = () => relay.eventos().map((e) => e.accepted);
+    for (let i = 0; i < 5; i++) {
+      expect(relay.receber(registro(), ID_CLIENTE)).toEqual(expect.any(Number));
+      r.avancar(10_000);
+    }
+    // 50 s after the first: a sixth is too many, also a malformed one counts.
+    expect(relay.receber(registro(), ID_CLIENTE)).toBeNull();
+    expect(relay.receber('lixo', ID_CLIENTE)).toBeNull();
+    expect(log.mock.calls.map(([l]) => l)).toEqual([
+      'relay: "comando" dropped: more than 5 commands a minute from this user',
+      'relay: "comando" dropped: more than 5 commands a minute from this user',
+    ]);
+    // Another user is not held back.
+    expect(relay.receber(doAdmin, 1)).toEqual(expect.any(Number));
+    expect(aceitos()).toEqual([true, true, true, true, true, false, false, true]);
+
+    // 60 s after the first: still too many, the dropped ones being recent...
+    r.avancar(10_000);
+    expect(relay.receber(registro(), ID_CLIENTE)).toBeNull();
+    // ...and room again once they are more than a minute old.
+    r.avancar(50_001);
+    expect(relay.receber(registro(), ID_CLIENTE)).toEqual(expect.any(Number));
+    relay.esquecerLimites();
+    for (let i = 0; i < 5; i++) expect(relay.receber(registro(), ID_CLIENTE)).toEqual(expect.any(Number));
+    expect(relay.receber(registro(), ID_CLIENTE)).toBeNull();
+  });
+});
+
 describe('relay on a socket', () => {
   let s: StandIn;
   let socket: Socket;
@@ -145,7 +191,7 @@ describe('relay on a socket', () => {
 
   beforeAll(async () => {
     // no status change happens while these tests look; the clock tests above cover them
-    s = await startStandIn({ relay: { toSentMs: 600_000 }, log, staticDir: 'no-such-folder' });
+    s = await startStandIn({ relay: { toSentMs: 600_000, maxCommandsPerMinute: 10_000 }, log, staticDir: 'no-such-folder', testMode: true });
     socket = await conectar(s.relayUrl);
   });
   afterAll(async () => {
@@ -177,7 +223,8 @@ describe('relay on a socket', () => {
     ['a quote in usuarioId', registro({ usuarioId: '2"' })],
     ['a backslash in numeroSerial', registro({ numeroSerial: `${SERIE}\\` })],
     ['an unknown command', registro({ comando: 'desligarMotor' })],
-    ['a user who may not send commands', registro({ usuarioId: '3', numeroSerial: SERIE_ALHEIA, configuracao: { numeroSerial: SERIE_ALHEIA } })],
+    ["another user's id", registro({ usuarioId: '3' })],
+    ["the administrator's id", registro({ usuarioId: '1' })],
     ['an unknown user', registro({ usuarioId: '999' })],
     ["another company's serial number", registro({ numeroSerial: SERIE_ALHEIA, configuracao: { numeroSerial: SERIE_ALHEIA } })],
     ['an unknown serial number', registro({ numeroSerial: '1', configuracao: { numeroSerial: '1' } })],
@@ -213,7 +260,7 @@ describe('relay on a socket', () => {
 
   it("accepts a connection from the app's own page", async () => {
     const origin = new URL(s.url).origin;
-    const proprio = io(s.relayUrl, { forceNew: true, reconnection: false, transports: ['websocket'], extraHeaders: { origin } });
+    const proprio = io(s.relayUrl, { forceNew: true, reconnection: false, transports: ['websocket'], extraHeaders: { origin }, auth: cliente });
     try {
       await new Promise<void>((resolve, reject) => {
         proprio.once('connect', () => resolve());
@@ -250,11 +297,64 @@ describe('relay on a socket', () => {
     await vi.waitFor(async () => expect((await historico(s))[0].nome).toBe(titulo), espera);
   });
 
+  it.each([
+    ['no auth at all', undefined],
+    ['an empty auth', {}],
+    ['a wrong password', { login: 'cliente', senha: md5hex('senha-errada') }],
+    ['an unknown login', { login: 'ninguem', senha: cliente.senha }],
+    ['the password itself instead of its digest', { login: 'cliente', senha: 'cliente-demo' }],
+    ['the digest in capitals', { login: 'cliente', senha: cliente.senha.toUpperCase() }],
+    ['a login that is not a text', { login: ['cliente'], senha: cliente.senha }],
+    ['a login too long', { login: 'c'.repeat(65), senha: cliente.senha }],
+  ])('refuses a connection with %s, and what that client emits is never recorded', async (_n, auth) => {
+    const antes = await historico(s);
+    const eventos = await eventosDoRelay(s);
+    const quedas = log.mock.calls.length;
+    const estranho = io(s.relayUrl, { forceNew: true, reconnection: false, ...(auth === undefined ? {} : { auth }) });
+    try {
+      estranho.emit('comando', registro());
+      const erro = await new Promise<Error>((resolve, reject) => {
+        estranho.once('connect', () => reject(new Error('connected')));
+        estranho.once('connect_error', resolve);
+      });
+      expect(erro.message).toBe('credenciais inválidas');
+      expect(log.mock.calls.slice(quedas).map(([l]) => l)).toEqual(['relay: connection refused: no valid credentials in the handshake']);
+      expect(JSON.stringify(log.mock.calls)).not.toContain(cliente.senha);
+      // The connection that works sends its command after the refused one tried, and is the only one recorded.
+      socket.emit('comando', registro({ comando: 'desbloquearVeiculo', titulo: 'Desbloquear veiculo' }));
+      await vi.waitFor(async () => expect((await historico(s)).length).toBe(antes.length + 1), espera);
+      expect((await historico(s))[0].nome).toBe('Desbloquear veiculo');
+      expect((await eventosDoRelay(s)).slice(eventos.length).map((e) => e.arg)).toEqual([
+        registro({ comando: 'desbloquearVeiculo', titulo: 'Desbloquear veiculo' }),
+      ]);
+    } finally {
+      estranho.close();
+    }
+  });
+
+  it("records nothing a user of another company sends for this company's vehicle", async () => {
+    const antes = (await historico(s)).length;
+    const visitante = await conectar(s.relayUrl, credenciais('visitante'));
+    try {
+      const eventos = (await eventosDoRelay(s)).length;
+      visitante.emit('comando', registro({ usuarioId: '3' }));
+      visitante.emit('comando', registro());
+      await vi.waitFor(async () => expect((await eventosDoRelay(s)).length).toBe(eventos + 2), espera);
+      expect((await eventosDoRelay(s)).slice(eventos).map((e) => [e.accepted, e.reason])).toEqual([
+        [false, 'user unknown or not allowed to send commands'],
+        [false, 'usuarioId is not the connected user'],
+      ]);
+      expect((await historico(s)).length).toBe(antes);
+    } finally {
+      visitante.close();
+    }
+  });
+
   it('serves a second connection, and the administrator for any vehicle', async () => {
-    const outro = await conectar(s.relayUrl);
+    const admin = credenciais('admin');
+    const outro = await conectar(s.relayUrl, admin);
     try {
       outro.emit('comando', registro({ usuarioId: '1', numeroSerial: SERIE_ALHEIA, configuracao: { numeroSerial: SERIE_ALHEIA } }));
-      const admin = credenciais('admin');
       await vi.waitFor(async () => {
         const r = await fetch(`${s.url}/api/mapa/autenticar.php`, {
           method: 'POST',

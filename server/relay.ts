@@ -3,10 +3,18 @@
 // the command in the vehicle's history and moves it through the statuses a
 // tracker device would: "P" (created), "E" (sent), "C" (confirmed), or "F"
 // (failed) when the device never answers.
+//
+// A connection must bring a user's login and password digest in the
+// handshake's `auth`, judged as the tracking API judges them (salted scrypt,
+// compared in constant time). A command is then taken only when its record
+// names that same user, the user may send commands, and the vehicle is of
+// the user's company (an administrator's: any); and only a few a minute per
+// user. Everything else is dropped with a logged reason.
 import { createServer, type Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import { dataHora } from './demo-area';
-import type { Repositorio } from './db/repositorio';
+import type { Repositorio, UsuarioRow } from './db/repositorio';
+import { DIGEST_MD5, conferirDigest } from './db/senha';
 import { CABECALHOS_DE_SEGURANCA } from './seguranca';
 
 export interface RelaySettings {
@@ -18,6 +26,8 @@ export interface RelaySettings {
   deviceAnswers?: boolean;
   /** From "E" to "F" when the device does not answer. */
   failAfterMs?: number;
+  /** The "comando" events one user may send in any 60 s; more are dropped. */
+  maxCommandsPerMinute?: number;
 }
 
 export const RELAY_PADRAO: Required<RelaySettings> = {
@@ -25,7 +35,10 @@ export const RELAY_PADRAO: Required<RelaySettings> = {
   toConfirmedMs: 3000,
   deviceAnswers: true,
   failAfterMs: 20_000,
+  maxCommandsPerMinute: 5,
 };
+
+const MINUTO_MS = 60_000;
 
 const COMANDOS = new Set(['bloquearVeiculo', 'bloquear', 'desbloquearVeiculo', 'desbloquear']);
 const TAMANHO_MAX = 4096;
@@ -43,10 +56,25 @@ function textoCurto(v: unknown, max: number): v is string {
 }
 
 /**
- * Checks one "comando" argument against the database; answers the command to
- * record, or the reason for dropping it.
+ * The user whose login and digest the handshake's `auth` carries, or null.
+ * An unknown login costs the same time as a known one.
  */
-export function conferirComando(repo: Repositorio, arg: unknown): ComandoAceito | string {
+export async function autenticarConexao(repo: Repositorio, auth: unknown): Promise<UsuarioRow | null> {
+  if (typeof auth !== 'object' || auth === null) return null;
+  const { login, senha } = auth as Record<string, unknown>;
+  if (typeof login !== 'string' || login.length === 0 || login.length > 64) return null;
+  if (typeof senha !== 'string' || !DIGEST_MD5.test(senha)) return null;
+  const u = repo.usuarioPorLogin(login);
+  const ok = await conferirDigest(senha, u ? { salt: u.salt, hash: u.hash } : undefined);
+  return ok && u ? u : null;
+}
+
+/**
+ * Checks one "comando" argument, sent on the connection of the user
+ * `idConectado`, against the database; answers the command to record, or the
+ * reason for dropping it.
+ */
+export function conferirComando(repo: Repositorio, arg: unknown, idConectado: number): ComandoAceito | string {
   if (typeof arg !== 'string') return 'argument is not a text';
   if (arg.length > TAMANHO_MAX) return 'argument too long';
   let r: unknown;
@@ -70,8 +98,9 @@ export function conferirComando(repo: Repositorio, arg: unknown): ComandoAceito 
   if (cfg.versaoSoftware !== undefined && typeof cfg.versaoSoftware !== 'string') return 'versaoSoftware not a text';
   if (!COMANDOS.has(c.comando)) return 'unknown command';
   if (!ID.test(c.usuarioId)) return 'usuarioId not a number';
+  if (Number(c.usuarioId) !== idConectado) return 'usuarioId is not the connected user';
 
-  const usuario = repo.usuarioPorId(Number(c.usuarioId));
+  const usuario = repo.usuarioPorId(idConectado);
   if (!usuario || usuario.enviar_comando !== 1) return 'user unknown or not allowed to send commands';
   const modulo = repo.moduloPorSerie(c.numeroSerial);
   if (!modulo || modulo.dispositivo !== c.dispositivo) return 'no vehicle with this device';
@@ -129,6 +158,8 @@ export class Relay {
   private readonly agendar: Agendar;
   private readonly pendentes = new Set<{ cancelar: () => void; feita: boolean }>();
   private readonly eventosGuardados: EventoRelay[] | undefined;
+  /** By user id: when that user's recent events came, oldest first. */
+  private readonly recentes = new Map<number, number[]>();
 
   constructor(
     private readonly repo: Repositorio,
@@ -142,11 +173,27 @@ export class Relay {
     this.eventosGuardados = opcoes.guardarEventos ? [] : undefined;
   }
 
-  /** Handles one "comando" event; never throws. Answers the history row id, or null when dropped. */
-  receber(arg: unknown): number | null {
+  /** The user of a connection's handshake `auth`, or null (the connection is then refused). */
+  autenticar(auth: unknown): Promise<UsuarioRow | null> {
+    return autenticarConexao(this.repo, auth);
+  }
+
+  /** Reports a refused connection (never its credentials). */
+  recusarConexao(motivo: string): void {
+    this.log(`relay: connection refused: ${motivo}`);
+  }
+
+  /**
+   * Handles one "comando" event from the connection of the user
+   * `idConectado`; never throws. Answers the history row id, or null when
+   * dropped.
+   */
+  receber(arg: unknown, idConectado: number): number | null {
     let motivo: string;
     try {
-      const c = conferirComando(this.repo, arg);
+      const c = this.acimaDoLimite(idConectado)
+        ? `more than ${this.cfg.maxCommandsPerMinute} commands a minute from this user`
+        : conferirComando(this.repo, arg, idConectado);
       if (typeof c !== 'string') {
         const id = this.repo.inserirComando({ ...c, criado: dataHora(this.agora()) });
         this.guardar(arg, undefined);
@@ -176,6 +223,20 @@ export class Relay {
 
   esquecerEventos(): void {
     this.eventosGuardados?.splice(0);
+  }
+
+  /** Forgets who sent what lately, so every user may send again at once. */
+  esquecerLimites(): void {
+    this.recentes.clear();
+  }
+
+  /** Counts this event of the user; true when it is more than the user may send in the last 60 s. */
+  private acimaDoLimite(idUsuario: number): boolean {
+    const agora = this.agora();
+    const lista = (this.recentes.get(idUsuario) ?? []).filter((t) => t > agora - MINUTO_MS);
+    lista.push(agora);
+    this.recentes.set(idUsuario, lista);
+    return lista.length > this.cfg.maxCommandsPerMinute;
   }
 
   private guardar(arg: unknown, motivo: string | undefined): void {
@@ -239,9 +300,27 @@ export function ouvirRelay(
     for (const [nome, valor] of Object.entries(CABECALHOS_DE_SEGURANCA)) res.setHeader(nome, valor);
   });
   io.engine.on('headers', (cabecalhos: Record<string, string>) => Object.assign(cabecalhos, CABECALHOS_DE_SEGURANCA));
+  // No connection without a user's valid credentials in the handshake.
+  io.use((socket, next) => {
+    relay.autenticar(socket.handshake.auth).then(
+      (usuario) => {
+        if (!usuario) {
+          relay.recusarConexao('no valid credentials in the handshake');
+          return next(new Error('credenciais inválidas'));
+        }
+        socket.data.idUsuario = usuario.id;
+        next();
+      },
+      (e: unknown) => {
+        relay.recusarConexao(e instanceof Error ? e.message : String(e));
+        next(new Error('credenciais inválidas'));
+      },
+    );
+  });
   io.on('connection', (socket) => {
+    const idUsuario = socket.data.idUsuario as number;
     socket.on('comando', (arg: unknown) => {
-      relay.receber(arg);
+      relay.receber(arg, idUsuario);
     });
   });
   return new Promise((resolve, reject) => {

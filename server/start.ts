@@ -76,6 +76,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     reiniciar: () => {
       relay.cancelarPendentes();
       relay.esquecerEventos();
+      relay.esquecerLimites();
       repo.semearDeNovo(demo, Date.now());
     },
   });

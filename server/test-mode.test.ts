@@ -65,7 +65,7 @@ describe('a listening server in test mode', () => {
       numeroSerial: '358899051234561',
       configuracao: { numeroSerial: '358899051234561' },
     });
-    const socket = io(s.relayUrl, { forceNew: true, reconnection: false });
+    const socket = io(s.relayUrl, { forceNew: true, reconnection: false, auth: credenciais('cliente') });
     try {
       socket.emit('comando', 'bloquear tudo');
       socket.emit('comando', { usuarioId: '2' });
