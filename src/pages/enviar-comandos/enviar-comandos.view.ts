@@ -1,4 +1,90 @@
-import { telaProvisoria } from '../../ui/placeholder-view';
-import { defineScreen } from '../../ui/screen-view';
+// The commands screen: title bar with the back arrow and the menu button
+// (always shown), the plate card with the command select, "Enviar", and the
+// history card with "Atualizar" over the rows (virtualised: the history grows
+// with every command). Once a message is set only the message card shows.
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { addIcons } from 'ionicons';
+import { list } from 'ionicons/icons';
+import { html } from 'lit';
+import { cabecalho } from '../../ui/cabecalho';
+import { cartaoPlaca } from '../../ui/cartao-placa';
+import { listaVirtual } from '../../ui/lista-virtual';
+import { cartaoMensagem } from '../../ui/message-card';
+import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { comoTexto } from '../../ui/texto';
+import type { NavParams } from '../../platform/ports';
+import type { ScreenContext } from '../../services/context';
+import { EnviarComandosPage, type ComandoItem } from './enviar-comandos.page';
+import './enviar-comandos.css';
 
-export const tag = defineScreen('page-enviar-comandos', telaProvisoria('Comandos'));
+for (const define of [defineBadge, defineSelect, defineSelectOption]) define();
+addIcons({ list });
+
+type SelectChange = CustomEvent<{ value?: unknown }>;
+
+class EnviarComandosView extends ScreenView<EnviarComandosPage> {
+  protected createPage(ctx: ScreenContext, params: NavParams): EnviarComandosPage {
+    return new EnviarComandosPage(ctx, params);
+  }
+
+  // Every badge has the same green style, whatever the status: the text says it.
+  private readonly linha = (item: ComandoItem) =>
+    html`<ion-item class="linha-comando" lines="full">
+      <div class="linha-comando-conteudo">
+        <ion-label class="linha-comando-data ion-text-wrap">${item.data}</ion-label>
+        <div class="linha-comando-estado">
+          <ion-badge class="confirmado" color="success">${item.nome}</ion-badge>
+        </div>
+      </div>
+    </ion-item>`;
+
+  private corpo() {
+    const p = this.page;
+    return html`${cartaoPlaca(comoTexto(p.placa))}
+      <ion-list class="comando-escolha" inset>
+        <ion-item lines="none">
+          <ion-select
+            label="Comando:"
+            interface="alert"
+            cancel-text="Cancelar"
+            ok-text="OK"
+            placeholder="Selecione"
+            .value=${p.tipoComando}
+            @ionChange=${(e: SelectChange) => p.selecionar(e.detail.value)}
+          >
+            <ion-select-option value="bloc">Bloquear</ion-select-option>
+            <ion-select-option value="desc">Desbloquear</ion-select-option>
+          </ion-select>
+        </ion-item>
+      </ion-list>
+      <div class="ion-padding-horizontal">
+        <ion-button class="botao-enviar" expand="block" @click=${() => void p.enviarComando()}>Enviar</ion-button>
+      </div>
+      <ion-card class="historico-comandos">
+        <ion-card-header>
+          <ion-card-title class="historico-comandos-titulo">
+            <ion-icon name="list" aria-hidden="true"></ion-icon>
+            Histórico Comandos
+          </ion-card-title>
+        </ion-card-header>
+        <ion-card-content>
+          <ion-button class="botao-atualizar" expand="block" color="light" @click=${() => p.atualizar()}>Atualizar</ion-button>
+          <ion-list>${listaVirtual(p.items, this.linha)}</ion-list>
+        </ion-card-content>
+      </ion-card>`;
+  }
+
+  override render() {
+    const p = this.page;
+    return html`<ion-header>
+        ${cabecalho('Comandos', { voltar: () => void p.voltar(), menuSempreVisivel: true })}
+      </ion-header>
+      <ion-content>
+        ${p.mostrarMensagem ? cartaoMensagem(p, 'assets/imgs/logo_pagina_login.png') : this.corpo()}
+      </ion-content>`;
+  }
+}
+
+export const tag = defineScreen('page-enviar-comandos', EnviarComandosView);

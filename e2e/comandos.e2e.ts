@@ -1,0 +1,212 @@
+// The commands screen in the browser against the stand-in server and its
+// relay: a block sent and recorded exactly as built, its history row going
+// from Criado to Confirmado; with the relay unreachable the not-sent alert,
+// and nothing delivered once it is back; the not-authorised and the
+// not-set-up cards; the back arrow; axe finding nothing, light and dark.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { entrarComVeiculo, harnessDoArquivo, pilha, tocarNoMenu, verificarAcessibilidade } from './harness';
+
+const h = harnessDoArquivo({ reset: true });
+
+/** The record of a block of QWE1A23 (its gt06, version 2.1.7) by "cliente" (user id 2). */
+const BLOQUEIO_QWE1A23 =
+  '{"usuarioId":"2","dispositivo":"gt06","comando":"bloquearVeiculo","titulo":"Bloquear veiculo",' +
+  '"numeroSerial":"358899051234561","configuracao":{"numeroSerial":"358899051234561","versaoSoftware":"2.1.7"}}';
+const DESBLOQUEIO_QWE1A23 = BLOQUEIO_QWE1A23.replace('"bloquearVeiculo"', '"desbloquearVeiculo"').replace(
+  '"Bloquear veiculo"',
+  '"Desbloquear veiculo"',
+);
+
+const tela = (page: Page) => page.locator('page-enviar-comandos:not(.ion-page-hidden)');
+const linhas = (page: Page) => tela(page).locator('.linha-comando');
+const semCarregando = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
+
+/** Logs in, opens the vehicle and the commands screen from the menu, and waits until its history is in. */
+async function abrirComandos(page: Page, user: 'cliente' | 'visitante' | 'admin', placa: string): Promise<void> {
+  await entrarComVeiculo(page, user, placa);
+  await tocarNoMenu(page, 'Enviar Comando');
+  await tela(page).waitFor();
+  await semCarregando(page);
+}
+
+/** Runs `acao` and waits until the alert dialog it opens is fully shown. */
+async function abrirDialogo(page: Page, acao: () => Promise<void>): Promise<void> {
+  const apresentado = page.evaluate(
+    () => new Promise<void>((r) => document.addEventListener('ionAlertDidPresent', () => r(), { once: true })),
+  );
+  await acao();
+  await apresentado;
+}
+
+/** Taps "Atualizar" and waits until the fresh screen, alone on the stack, has its history. */
+async function atualizar(page: Page): Promise<void> {
+  const historico = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URLSearchParams(r.request().postData() ?? '').get('actionType') === 'historicoComando',
+  );
+  await tela(page).locator('ion-button.botao-atualizar').click();
+  await historico;
+  await expect.poll(() => pilha(page)).toEqual(['page-enviar-comandos']);
+  await semCarregando(page);
+  await linhas(page).first().waitFor();
+}
+
+/** Chooses a command in the select's dialog. */
+async function escolher(page: Page, comando: 'Bloquear' | 'Desbloquear'): Promise<void> {
+  await abrirDialogo(page, () => tela(page).locator('ion-select').click());
+  const dialogo = page.locator('ion-alert.select-alert');
+  await dialogo.getByRole('radio', { name: comando, exact: true }).click();
+  await dialogo.locator('.alert-button', { hasText: 'OK' }).click();
+  await dialogo.waitFor({ state: 'detached' });
+}
+
+/** Taps "Enviar" and answers the dialog's title and message once it shows. */
+async function enviar(page: Page): Promise<[string, string]> {
+  await abrirDialogo(page, () => tela(page).locator('ion-button.botao-enviar').click());
+  const alerta = page.locator('ion-alert');
+  return [await alerta.locator('.alert-title').innerText(), await alerta.locator('.alert-message').innerText()];
+}
+
+async function tocarOk(page: Page): Promise<void> {
+  await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+/** The first history row's badge text. */
+const primeiroEstado = (page: Page) => linhas(page).first().locator('ion-badge').innerText();
+
+describe('commands screen', () => {
+  it('"cliente" blocks QWE1A23: "Enviado", the relay gets exactly that record, and the row goes from Criado to Confirmado', async () => {
+    const page = await h().newPage();
+    await abrirComandos(page, 'cliente', 'QWE1A23');
+    expect(await pilha(page)).toEqual(['page-mapa', 'page-enviar-comandos']);
+    await expect(tela(page).locator('.cartao-placa-texto').innerText()).resolves.toBe('QWE1A23');
+    const antes = await linhas(page).count();
+    expect(antes).toBeGreaterThan(0);
+
+    await escolher(page, 'Bloquear');
+    expect(await enviar(page)).toEqual(['Enviado', 'Aguarde Confirmação de Recebimento...']);
+    await semCarregando(page);
+    await expect.poll(() => h().comandosRecebidos()).toEqual([{ arg: BLOQUEIO_QWE1A23, text: true, accepted: true }]);
+
+    // "OK" renews the screen as the only page, which loads the history again.
+    await tocarOk(page);
+    await expect.poll(() => pilha(page)).toEqual(['page-enviar-comandos']);
+    await expect.poll(() => linhas(page).count()).toBe(antes + 1);
+    const vistos = [await primeiroEstado(page)];
+    expect(vistos[0]).toBe('Bloqueio Criado');
+    expect(await tela(page).locator('ion-select').evaluate((s) => (s as HTMLIonSelectElement).value)).toBeUndefined();
+
+    // The relay moves it on (P, then E after 2 s, then C 3 s later); "Atualizar" shows each step.
+    await expect
+      .poll(
+        async () => {
+          await atualizar(page);
+          const estado = await primeiroEstado(page);
+          if (estado !== vistos.at(-1)) vistos.push(estado);
+          return estado;
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe('Bloqueio Confirmado');
+    expect(['Bloqueio Criado', 'Bloqueio Enviado', 'Bloqueio Confirmado']).toEqual(expect.arrayContaining(vistos));
+    expect(vistos[0]).toBe('Bloqueio Criado');
+    expect(await linhas(page).count()).toBe(antes + 1);
+
+    // As the only page, the back arrow does nothing.
+    await tela(page).locator('ion-button.botao-voltar').click();
+    await atualizar(page);
+    expect(await pilha(page)).toEqual(['page-enviar-comandos']);
+    await page.close();
+  });
+
+  it('opened from the menu, the back arrow returns to the screen beneath', async () => {
+    const page = await h().newPage();
+    await abrirComandos(page, 'cliente', 'QWE1A23');
+    await tela(page).locator('ion-button.botao-voltar').click();
+    await expect.poll(() => pilha(page)).toEqual(['page-mapa']);
+    await page.close();
+  });
+
+  it('with the relay unreachable: the not-sent alert and nothing recorded; once it is back, only the command sent then arrives', async () => {
+    const page = await h().newPage();
+    const relay = new URL(h().server.relayUrl);
+    const doRelay = (url: URL) => url.port === relay.port;
+    await page.route('**/settings.json', async (route) => {
+      const resposta = await route.fetch();
+      await route.fulfill({ response: resposta, json: { ...(await resposta.json()), relayWaitMs: 1500 } });
+    });
+    await page.route(doRelay, (route) => route.abort());
+    await page.routeWebSocket(doRelay, (ws) => ws.close());
+
+    await abrirComandos(page, 'cliente', 'QWE1A23');
+    await escolher(page, 'Bloquear');
+    expect(await enviar(page)).toEqual(['Comando', 'Comando não enviado: sem conexão com o servidor de comandos. Tente novamente.']);
+    await semCarregando(page);
+    expect(await h().comandosRecebidos()).toEqual([]);
+    await tocarOk(page);
+    expect(await pilha(page)).toEqual(['page-mapa', 'page-enviar-comandos']);
+
+    // The relay is reachable again: the client reconnects by itself. Tapping
+    // "Enviar" until a command goes out; the blocked one never does.
+    await page.unrouteAll({ behavior: 'wait' });
+    await escolher(page, 'Desbloquear');
+    await expect
+      .poll(
+        async () => {
+          const [titulo] = await enviar(page);
+          await semCarregando(page);
+          if (titulo !== 'Enviado') await tocarOk(page);
+          return titulo;
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe('Enviado');
+    await expect.poll(() => h().comandosRecebidos()).toEqual([{ arg: DESBLOQUEIO_QWE1A23, text: true, accepted: true }]);
+    await page.close();
+  });
+
+  it('"visitante" sees only the not-authorised card', async () => {
+    const page = await h().newPage();
+    await abrirComandos(page, 'visitante', 'ZXC4D56');
+    await tela(page).locator('ion-card-title', { hasText: 'Envio de Comandos' }).waitFor();
+    expect(await tela(page).locator('ion-card-content').innerText()).toBe('usuário não está autorizado a enviar comandos');
+    expect(await tela(page).locator('ion-select, .botao-enviar, .historico-comandos').count()).toBe(0);
+    expect(await tela(page).locator('.cartao-mensagem-logo').getAttribute('src')).toBe('assets/imgs/logo_pagina_login.png');
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    await page.close();
+  });
+
+  it('DFG3C45, which has no tracker module, shows the not-set-up card on "Enviar", and nothing goes to the relay', async () => {
+    const page = await h().newPage();
+    await abrirComandos(page, 'cliente', 'DFG3C45');
+    await escolher(page, 'Bloquear');
+    await tela(page).locator('ion-button.botao-enviar').click();
+    await tela(page).locator('ion-card-content', { hasText: 'Este veículo ainda não está configurado para enviar Comandos!!' }).waitFor();
+    await semCarregando(page);
+    expect(await tela(page).locator('ion-select, .botao-enviar, .historico-comandos').count()).toBe(0);
+    expect(await h().comandosRecebidos()).toEqual([]);
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    await page.close();
+  });
+
+  it.each(['light', 'dark'] as const)('axe finds nothing on the screen, its select and its dialogs (%s)', async (colorScheme) => {
+    const page = await h().newPage({ colorScheme });
+    await abrirComandos(page, 'cliente', 'QWE1A23');
+    await linhas(page).first().waitFor();
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+
+    await abrirDialogo(page, () => tela(page).locator('ion-select').click());
+    const dialogo = page.locator('ion-alert.select-alert');
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    await dialogo.locator('.alert-button', { hasText: 'Cancelar' }).click();
+    await dialogo.waitFor({ state: 'detached' });
+
+    expect(await enviar(page)).toEqual(['Nenhum Comando Enviado', 'Selecione um Comando!!']);
+    await semCarregando(page);
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    await tocarOk(page);
+    expect(await h().comandosRecebidos()).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, storeSession } from '../../testing/context';
+import { EnviarComandosPage } from './enviar-comandos.page';
+
+const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const flush = () => avancar(0);
+const resposta = (action_data: unknown) => ({ auth: 1, action_data });
+
+const CLIENTE = { login: 'cliente', senha: 'c'.repeat(32), admin: 0, usuarioId: 2, enviarComando: 1, placa: 'QWE1A23', id_cliente: 1 };
+const GT06 = { dispositivo: 'gt06', numero_serie: '358899051234561', versao_software: '2.1.7' };
+
+type Contexto = ReturnType<typeof fakeContext>;
+
+/** Opens the screen with the record stored; `preparar` scripts the context (by default an empty history). */
+async function abrir(registro: object | null = CLIENTE, preparar: (f: Contexto) => void = (f) => f.http.reply('historicoComando', resposta([]))) {
+  const f = fakeContext();
+  if (registro) await storeSession(f.store, registro);
+  preparar(f);
+  const page = new EnviarComandosPage(f.ctx);
+  page.aoCriar();
+  await flush();
+  return { ...f, page };
+}
+
+/** Taps "Enviar" with the command chosen and the module information scripted. */
+async function enviar(f: Contexto & { page: EnviarComandosPage }, tipo: unknown, info: unknown = GT06) {
+  f.http.reply('infoModulo', typeof info === 'function' ? info : resposta(info));
+  f.page.selecionar(tipo);
+  await f.page.enviarComando();
+  await flush();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('EnviarComandosPage', () => {
+  it.each([
+    ['missing', undefined, false],
+    ['0', 0, false],
+    ['false', false, false],
+    ['the text "0"', '0', false],
+    ['the text "sim"', 'sim', false],
+    ['1', 1, true],
+    ['the text " 1 "', ' 1 ', true],
+    ['true', true, true],
+  ])('enviarComando %s: history loaded = %s, the role menu enabled either way', async (_caso, enviarComando, carrega) => {
+    const registro: Record<string, unknown> = { ...CLIENTE };
+    if (enviarComando === undefined) delete registro.enviarComando;
+    else registro.enviarComando = enviarComando;
+    const f = await abrir(registro, (f) => {
+      if (carrega) f.http.reply('historicoComando', resposta([]));
+    });
+    expect(f.menu.calls).toEqual(['enable auth']);
+    if (carrega) {
+      expect(f.http.actions()).toEqual(['historicoComando']);
+      expect(f.http.fields(0)).toMatchObject({ login: 'cliente', placa: 'QWE1A23' });
+      expect(f.page.mostrarMensagem).toBe(false);
+      expect(f.page.placa).toBe('QWE1A23');
+    } else {
+      expect(f.http.sent).toEqual([]);
+      expect(f.page).toMatchObject({ mostrarMensagem: true, titulo: 'Envio de Comandos', mensagem: 'usuário não está autorizado a enviar comandos' });
+      expect(f.page.placa).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['no session: pushes the login screen', null, ['push LoginPage']],
+    ['storage unreadable', 'falha', []],
+  ])('%s, and sends nothing', async (_caso, registro, chamadas) => {
+    const f = await abrir(registro === 'falha' ? CLIENTE : null, (f) => {
+      if (registro === 'falha') f.store.failGet = true;
+    });
+    expect(f.nav.calls).toEqual(chamadas);
+    expect(f.http.sent).toEqual([]);
+    expect(f.loading.overlays).toEqual([]);
+  });
+
+  it('turns each history entry into its event text and the date its status picks, in the server\'s order', async () => {
+    const datas = { criado: '2024-05-01 10:00:07', enviado: '2024-05-01 10:00:11', resposta: '2024-05-01 10:00:16' };
+    const entradas = [
+      { nome: 'Bloquear veiculo', status: 'P', ...datas },
+      { nome: 'Bloquear veiculo', status: 'E', ...datas },
+      { nome: 'Bloquear veiculo', status: 'C', ...datas },
+      { nome: 'Bloquear veiculo', status: 'F', ...datas },
+      { nome: 'Desbloquear veiculo', status: 'C', ...datas },
+      { nome: 'bloquear veiculo', status: 'c', ...datas }, // neither the block's name nor a known status
+      { nome: 'Bloquear veiculo ', status: 'X', ...datas },
+      { status: 'P', ...datas },
+      { nome: 'Bloquear veiculo', ...datas },
+      { nome: 'Bloquear veiculo', status: 'C', ...datas, resposta: '' },
+      { nome: 'Desbloquear veiculo', status: 'P', enviado: '2024-05-01 10:00:11' },
+      { nome: 'Bloquear veiculo', status: 'E', ...datas, enviado: null },
+      'not an entry',
+    ];
+    const f = await abrir(CLIENTE, (f) => f.http.reply('historicoComando', resposta(entradas)));
+    expect(f.page.items).toEqual([
+      { nome: 'Bloqueio Criado', data: '01/05/2024 10:00' },
+      { nome: 'Bloqueio Enviado', data: '01/05/2024 10:00' },
+      { nome: 'Bloqueio Confirmado', data: '01/05/2024 10:00' },
+      { nome: 'Bloqueio Falhou', data: '01/05/2024 10:00' },
+      { nome: 'Desbloqueio Confirmado', data: '01/05/2024 10:00' },
+      { nome: 'Desbloqueio Falhou', data: '01/05/2024 10:00' },
+      { nome: 'Desbloqueio Falhou', data: '01/05/2024 10:00' },
+      { nome: 'Desbloqueio Criado', data: '01/05/2024 10:00' },
+      { nome: 'Bloqueio Falhou', data: '01/05/2024 10:00' },
+      { nome: 'Bloqueio Confirmado', data: '' },
+      { nome: 'Desbloqueio Criado', data: '' },
+      { nome: 'Bloqueio Enviado', data: '' },
+      { nome: 'Desbloqueio Falhou', data: '' },
+    ]);
+    expect(f.loading.overlays.map((o) => [o.message, o.state])).toEqual([['Buscando Informações...', 'dismissed']]);
+  });
+
+  it('each status shows its own date member', async () => {
+    const entrada = (status: string) => ({
+      nome: 'Bloquear veiculo', status, criado: '2024-01-02 03:04:05', enviado: '2024-06-07 08:09:10', resposta: '2024-11-12 13:14:15',
+    });
+    const f = await abrir(CLIENTE, (f) => f.http.reply('historicoComando', resposta(['P', 'E', 'C', 'Z'].map(entrada))));
+    expect(f.page.items.map((i) => i.data)).toEqual(['02/01/2024 03:04', '07/06/2024 08:09', '12/11/2024 13:14', '07/06/2024 08:09']);
+  });
+
+  it.each([
+    ['refused', { auth: 0 }],
+    ['an empty list', resposta([])],
+    ['null', resposta(null)],
+    ['an object', resposta({ nome: 'Bloquear veiculo', status: 'C' })],
+    ['not JSON', '<html>erro</html>'],
+  ])('a history that is %s: no rows, no message, the overlay dismissed', async (_caso, corpo) => {
+    const f = await abrir(CLIENTE, (f) => f.http.reply('historicoComando', corpo));
+    expect(f.page.items).toEqual([]);
+    expect(f.page.mostrarMensagem).toBe(false);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it('a history request that fails in transport: the overlay dismissed, nothing else shown', async () => {
+    const f = await abrir(CLIENTE, (f) => f.http.fail('historicoComando'));
+    expect(f.page.items).toEqual([]);
+    expect(f.page.mostrarMensagem).toBe(false);
+    expect(f.loading.open()).toEqual([]);
+    expect(f.dialogs.alerts).toEqual([]);
+  });
+
+  it('offline when opened: the no-network card and no request', async () => {
+    const f = await abrir(CLIENTE, (f) => (f.network.online = false));
+    expect(f.http.sent).toEqual([]);
+    expect(f.page).toMatchObject({ mostrarMensagem: true, titulo: 'Sem acesso a Rede' });
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it('opened before any vehicle was chosen: the plate is empty and the request carries "undefined"', async () => {
+    const { placa: _sem, ...semPlaca } = CLIENTE;
+    const f = await abrir(semPlaca);
+    expect(f.page.placa).toBeUndefined();
+    expect(f.http.fields(0).placa).toBe('undefined');
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['a block on a gt06 with a version', 'bloc', GT06,
+      '{"usuarioId":"2","dispositivo":"gt06","comando":"bloquearVeiculo","titulo":"Bloquear veiculo","numeroSerial":"358899051234561","configuracao":{"numeroSerial":"358899051234561","versaoSoftware":"2.1.7"}}'],
+    ['an unblock on a lightQb', 'desc', { dispositivo: 'lightQb', numero_serie: '862104020001234', versao_software: '1.4.2' },
+      '{"usuarioId":"2","dispositivo":"lightQb","comando":"desbloquearVeiculo","titulo":"Desbloquear veiculo","numeroSerial":"862104020001234","configuracao":{"numeroSerial":"862104020001234","versaoSoftware":"1.4.2"}}'],
+    ['a block on a crx1 without a version', 'bloc', { dispositivo: 'crx1', numero_serie: '358899051234562', versao_software: null },
+      '{"usuarioId":"2","dispositivo":"crx1","comando":"bloquearVeiculo","titulo":"Bloquear veiculo","numeroSerial":"358899051234562","configuracao":{"numeroSerial":"358899051234562"}}'],
+    ['a block on another device, version "0"', 'bloc', { dispositivo: 'st310', numero_serie: '205117733', versao_software: '0' },
+      '{"usuarioId":"2","dispositivo":"st310","comando":"bloquear","titulo":"Bloquear veiculo","numeroSerial":"205117733","configuracao":{"numeroSerial":"205117733"}}'],
+    ['an unblock on "GT06" (capitals), version ""', 'desc', { dispositivo: 'GT06', numero_serie: '1', versao_software: '' },
+      '{"usuarioId":"2","dispositivo":"GT06","comando":"desbloquear","titulo":"Desbloquear veiculo","numeroSerial":"1","configuracao":{"numeroSerial":"1"}}'],
+    ['numbers as digits: serial and version 5', 'bloc', { dispositivo: 'gt06', numero_serie: 358899051234561, versao_software: 5 },
+      '{"usuarioId":"2","dispositivo":"gt06","comando":"bloquearVeiculo","titulo":"Bloquear veiculo","numeroSerial":"358899051234561","configuracao":{"numeroSerial":"358899051234561","versaoSoftware":"5"}}'],
+  ])('%s: emits exactly this record, shows "Enviado", and its OK renews the screen as root', async (_caso, tipo, info, registro) => {
+    const f = await abrir();
+    await enviar(f, tipo, info);
+    expect(f.http.actions()).toEqual(['historicoComando', 'infoModulo']);
+    expect(f.http.fields(1)).toMatchObject({ actionType: 'infoModulo', placa: 'QWE1A23' });
+    expect(f.relay.emitted).toEqual([{ event: 'comando', payload: registro }]);
+    expect(f.dialogs.texts()).toEqual(['Enviado / Aguarde Confirmação de Recebimento...']);
+    expect(f.loading.open()).toEqual([]);
+    expect(f.nav.calls).toEqual([]);
+    f.dialogs.tap('OK');
+    await flush();
+    expect(f.nav.calls).toEqual(['setRoot EnviarComandosPage']);
+    expect(f.nav.stack).toEqual([{ screen: 'EnviarComandosPage', params: undefined }]);
+  });
+
+  it('the builders read the user id from the session record', async () => {
+    const f = await abrir({ ...CLIENTE, usuarioId: '15' });
+    expect(JSON.parse(f.page.bloqueio(GT06)).usuarioId).toBe('15');
+    expect(JSON.parse(f.page.desbloquear(GT06)).comando).toBe('desbloquearVeiculo');
+    expect(JSON.parse(f.page.formataJson(GT06, 'x', 'y'))).toMatchObject({ usuarioId: '15', comando: 'x', titulo: 'y' });
+  });
+
+  it.each([
+    ['null', resposta(null)],
+    ['the empty text', resposta('')],
+    ['refused', { auth: 0 }],
+    ['refused with auth "false"', { auth: 'false', action_data: GT06 }],
+  ])('module information %s: the not-set-up card, nothing emitted, also with a command chosen', async (_caso, corpo) => {
+    for (const tipo of [undefined, 'bloc']) {
+      const f = await abrir();
+      f.http.reply('infoModulo', corpo);
+      f.page.selecionar(tipo);
+      await f.page.enviarComando();
+      expect(f.page).toMatchObject({ mostrarMensagem: true, titulo: 'Envio de Comandos', mensagem: 'Este veículo ainda não está configurado para enviar Comandos!!' });
+      expect(f.relay.pedidos).toEqual([]);
+      expect(f.dialogs.alerts).toEqual([]);
+      expect(f.loading.open()).toEqual([]);
+    }
+  });
+
+  it('module information that fails in transport: the overlay dismissed, nothing shown or emitted', async () => {
+    const f = await abrir();
+    f.http.fail('infoModulo');
+    f.page.selecionar('bloc');
+    await f.page.enviarComando();
+    expect(f.relay.pedidos).toEqual([]);
+    expect(f.dialogs.alerts).toEqual([]);
+    expect(f.page.mostrarMensagem).toBe(false);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it.each([undefined, '', 'bloquear', 'BLOC'])('nothing chosen (%j): the module is asked first, then "Selecione um Comando!!" and nothing emitted', async (tipo) => {
+    const f = await abrir();
+    await enviar(f, tipo);
+    expect(f.http.actions()).toEqual(['historicoComando', 'infoModulo']);
+    expect(f.dialogs.alerts).toEqual([{ title: 'Nenhum Comando Enviado', message: 'Selecione um Comando!!', buttons: [{ text: 'OK' }] }]);
+    expect(f.relay.pedidos).toEqual([]);
+    expect(f.loading.open()).toEqual([]);
+    expect(f.page.tipoComando).toBeUndefined();
+  });
+
+  it('the relay not connected in time: the not-sent alert, nothing emitted then or later, and the screen stays usable', async () => {
+    const f = await abrir();
+    f.relay.conectado = false;
+    await enviar(f, 'bloc');
+    expect(f.dialogs.alerts).toEqual([
+      { title: 'Comando', message: 'Comando não enviado: sem conexão com o servidor de comandos. Tente novamente.', buttons: [{ text: 'OK' }] },
+    ]);
+    f.dialogs.tap('OK');
+    f.relay.conectado = true;
+    await avancar(10 * 60_000);
+    expect(f.relay.emitted).toEqual([]);
+    expect(f.relay.pedidos).toHaveLength(1);
+    expect(f.nav.calls).toEqual([]);
+    expect(f.loading.open()).toEqual([]);
+    expect(f.page.mostrarMensagem).toBe(false);
+
+    // Trying again, now connected, sends that one command once.
+    await enviar(f, 'bloc');
+    expect(f.relay.emitted).toHaveLength(1);
+    expect(f.dialogs.texts().at(-1)).toBe('Enviado / Aguarde Confirmação de Recebimento...');
+  });
+
+  it('keeps the overlay up while waiting for the relay, and ignores a second tap meanwhile', async () => {
+    const f = await abrir();
+    const espera = f.relay.segurar();
+    f.http.reply('infoModulo', resposta(GT06));
+    f.page.selecionar('desc');
+    const primeiro = f.page.enviarComando();
+    await flush();
+    expect(f.loading.open()).toHaveLength(1);
+    await f.page.enviarComando(); // ignored: no second module request, no second command
+    expect(f.http.actions()).toEqual(['historicoComando', 'infoModulo']);
+    espera.resolve(true);
+    await primeiro;
+    expect(f.relay.emitted).toHaveLength(1);
+    expect(f.loading.open()).toEqual([]);
+    expect(f.dialogs.texts()).toEqual(['Enviado / Aguarde Confirmação de Recebimento...']);
+  });
+
+  it('offline when "Enviar" is tapped: the no-network card, no module request', async () => {
+    const f = await abrir();
+    f.network.online = false;
+    f.page.selecionar('bloc');
+    await f.page.enviarComando();
+    expect(f.http.actions()).toEqual(['historicoComando']);
+    expect(f.page).toMatchObject({ mostrarMensagem: true, titulo: 'Sem acesso a Rede' });
+    expect(f.relay.pedidos).toEqual([]);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it('a history load and a send at the same time each dismiss their own overlay', async () => {
+    let historico!: ReturnType<Contexto['http']['hold']>;
+    const f = await abrir(CLIENTE, (c) => (historico = c.http.hold('historicoComando')));
+    await enviar(f, 'bloc');
+    expect(f.relay.emitted).toHaveLength(1);
+    expect(f.loading.open()).toHaveLength(1);
+    historico.resolve(JSON.stringify(resposta([{ nome: 'Bloquear veiculo', status: 'P', criado: '2024-05-01 10:00:00' }])));
+    await flush();
+    expect(f.page.items).toEqual([{ nome: 'Bloqueio Criado', data: '01/05/2024 10:00' }]);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it('"Atualizar" makes a fresh screen the only page; the back arrow goes back only when there is a page beneath', async () => {
+    const f = await abrir();
+    f.page.atualizar();
+    await flush();
+    expect(f.nav.calls).toEqual(['setRoot EnviarComandosPage']);
+    await f.page.voltar();
+    expect(f.nav.calls).toEqual(['setRoot EnviarComandosPage']);
+    f.nav.stack = [{ screen: 'MapaPage' }, { screen: 'EnviarComandosPage' }];
+    await f.page.voltar();
+    expect(f.nav.calls).toEqual(['setRoot EnviarComandosPage', 'pop']);
+  });
+});
