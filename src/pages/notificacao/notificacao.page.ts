@@ -1,0 +1,156 @@
+// The notices the tracking server keeps for the chosen vehicle: entering or
+// leaving a fence, and ignition events. Reached only through its link; it
+// checks the session through AuthProvider at once and loads once.
+import type { NavParams } from '../../platform/ports';
+import type { Usuario } from '../../models/usuario';
+import type { ScreenContext } from '../../services/context';
+import { BasePage } from '../../util/base-page';
+import { DataUtil } from '../../util/data-util';
+import { LoadingIndicator } from '../../util/loading-indicator';
+import { ehObjeto, igualA1 } from '../../util/valores';
+
+/** One notice, from one element of the "notificacao" list. */
+export interface NotificacaoItem {
+  readonly titulo: unknown;
+  readonly mensagem: unknown;
+  readonly categoriaId: unknown;
+  readonly placa: unknown;
+  /** The element's `data_evento` as DD/MM/YYYY HH:MM ("" when it is not a server date). */
+  readonly data: string;
+}
+
+/** How a notice shows: entered a fence (blue), left it (red), an ignition event; null shows no card. */
+export type TipoCartao = 'entrou' | 'saiu' | 'ignicao';
+
+export interface CartaoNotificacao {
+  readonly item: NotificacaoItem;
+  readonly tipo: TipoCartao;
+}
+
+/** The number n, or a text that reads as n once surrounding blanks are dropped. */
+function igualA(valor: unknown, n: number): boolean {
+  if (typeof valor === 'number') return valor === n;
+  if (typeof valor === 'string') return valor.trim() !== '' && Number(valor.trim()) === n;
+  return false;
+}
+
+/** The card kind of a notice, in this order: the two fence kinds (category 3), then ignition (1 or 2; true counts as 1). */
+export function tipoDoCartao(item: NotificacaoItem): TipoCartao | null {
+  if (igualA(item.categoriaId, 3) && item.titulo === 'Entrou na Cerca') return 'entrou';
+  if (igualA(item.categoriaId, 3) && item.titulo === 'Saiu da Cerca') return 'saiu';
+  if (igualA1(item.categoriaId) || igualA(item.categoriaId, 2)) return 'ignicao';
+  return null;
+}
+
+export class NotificacaoPage extends BasePage {
+  usuario: Usuario | undefined;
+  /** Every notice of the last load, in the server's order, with or without a card. */
+  items: readonly NotificacaoItem[] = [];
+  /**
+   * The push-notification service's registration token, shown on the
+   * "Receber Notificação" row. No such service is configured, so it stays empty.
+   */
+  readonly tokenNotificacao: string = '';
+
+  private readonly loading: LoadingIndicator;
+  private readonly datas: DataUtil;
+  /** The cards of the list `de`, made once per list (changed in place: it is no state of the screen). */
+  private readonly cache: { de: readonly NotificacaoItem[] | undefined; cartoes: readonly CartaoNotificacao[] } = {
+    de: undefined,
+    cartoes: [],
+  };
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    _params: NavParams = {},
+  ) {
+    super();
+    this.loading = new LoadingIndicator(ctx.loading);
+    this.datas = new DataUtil(ctx.log);
+  }
+
+  override aoCriar(): void {
+    void this.authUser();
+  }
+
+  /** Leaving the screen takes its overlay away. */
+  override aoSair(): void {
+    void this.loading.dismiss();
+  }
+
+  /** The session check through AuthProvider, at once; without a session (or readable storage) nothing more happens. */
+  async authUser(): Promise<void> {
+    let autenticado: boolean;
+    try {
+      autenticado = await this.ctx.auth.usuarioAutenticado(this.ctx.menu, this.ctx.nav);
+    } catch {
+      return;
+    }
+    const usuario = this.ctx.auth.getUsuario();
+    if (!autenticado || !usuario) return;
+    this.usuario = usuario;
+    await this.listarNotificacao();
+  }
+
+  /** Loads the notices once. */
+  async listarNotificacao(): Promise<void> {
+    const usuario = this.usuario;
+    if (!usuario) return;
+    try {
+      await this.loading.presentLoading();
+    } catch {
+      void this.loading.dismiss();
+      return;
+    }
+    if (!this.ctx.network.isOnline()) {
+      void this.loading.dismiss();
+      this.setMensagemConexao();
+      return;
+    }
+    let valor: unknown;
+    try {
+      valor = await this.ctx.http.notificacao(usuario);
+    } catch (e) {
+      this.falhou('a requisição falhou', e);
+      return;
+    }
+    if (valor !== null && !Array.isArray(valor)) {
+      this.falhou('a resposta não é uma lista', typeof valor);
+      return;
+    }
+    this.items = [];
+    void this.loading.dismiss();
+    if (valor === null) {
+      this.setMensagemNulo();
+      return;
+    }
+    this.items = valor.map((elemento: unknown) => this.criarItem(elemento));
+  }
+
+  /** The notices that show a card, with their kind, in order. */
+  get cartoes(): readonly CartaoNotificacao[] {
+    const items = this.items;
+    if (this.cache.de !== items) {
+      const cartoes: CartaoNotificacao[] = [];
+      for (const item of items) {
+        const tipo = tipoDoCartao(item);
+        if (tipo) cartoes.push({ item, tipo });
+      }
+      this.cache.de = items;
+      this.cache.cartoes = cartoes;
+    }
+    return this.cache.cartoes;
+  }
+
+  private criarItem(elemento: unknown): NotificacaoItem {
+    const e = ehObjeto(elemento) ? elemento : {};
+    const data = typeof e.data_evento === 'string' ? this.datas.formatadataPtBr(e.data_evento, false) : '';
+    return { titulo: e.titulo, mensagem: e.mensagem, categoriaId: e.categoriaId, placa: e.placa, data };
+  }
+
+  private falhou(motivo: string, detalhe: unknown): void {
+    void this.loading.dismiss();
+    this.ctx.log.debug('Notificações: falha ao listar:', motivo, detalhe instanceof Error ? detalhe.message : detalhe);
+    this.setMensagemError();
+  }
+}
