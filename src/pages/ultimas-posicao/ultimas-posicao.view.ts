@@ -1,4 +1,79 @@
-import { telaProvisoria } from '../../ui/placeholder-view';
-import { defineScreen } from '../../ui/screen-view';
+// The position history: title bar; below it the search row (the date-time
+// field, with a calendar icon in front, and the round "Buscar" button); then
+// one line per position (virtualised: a search may bring many), and the
+// message card under the list.
+//
+// Each line starts with a pin telling the ignition: green and filled when on,
+// red and hollow when off, uncoloured and of another shape when the position
+// did not say, so the state is not told by colour alone; its label says it
+// too.
+import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { calendarOutline, locationOutline, pin, pinOutline } from 'ionicons/icons';
+import { html, nothing } from 'lit';
+import { cabecalho } from '../../ui/cabecalho';
+import { listaVirtual } from '../../ui/lista-virtual';
+import { cartaoMensagem } from '../../ui/message-card';
+import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { seletorData } from '../../ui/seletor-data';
+import { comoTexto } from '../../ui/texto';
+import type { NavParams } from '../../platform/ports';
+import type { ScreenContext } from '../../services/context';
+import { estadoIgnicao, UltimasPosicaoPage, type EstadoIgnicao, type PosicaoItem } from './ultimas-posicao.page';
+import './ultimas-posicao.css';
 
-export const tag = defineScreen('page-ultimas-posicao', telaProvisoria('Ultimas Posições'));
+addIcons({ 'calendar-outline': calendarOutline, 'location-outline': locationOutline, pin, 'pin-outline': pinOutline });
+
+const ICONE: Record<EstadoIgnicao, { nome: string; cor?: string; rotulo: string }> = {
+  ligada: { nome: 'pin', cor: 'success', rotulo: 'Ignição ligada' },
+  desligada: { nome: 'pin-outline', cor: 'danger', rotulo: 'Ignição desligada' },
+  desconhecida: { nome: 'location-outline', rotulo: 'Ignição não informada' },
+};
+
+const formatarData = (d: Date | undefined) => (d ? dayjs(d).format('DD/MM/YYYY H:mm') : '');
+
+class UltimasPosicaoView extends ScreenView<UltimasPosicaoPage> {
+  protected createPage(ctx: ScreenContext, params: NavParams): UltimasPosicaoPage {
+    return new UltimasPosicaoPage(ctx, params);
+  }
+
+  private readonly aoConfirmar = (d: Date) => this.page.escolherData(d);
+
+  private readonly linha = (item: PosicaoItem) => {
+    const icone = ICONE[estadoIgnicao(item.ignicao)];
+    return html`<ion-item button detail="false" class="linha-posicao" @click=${() => this.page.detalhes(item)}>
+      <ion-icon slot="start" name=${icone.nome} color=${icone.cor ?? nothing} role="img" aria-label=${icone.rotulo}></ion-icon>
+      <ion-label class="ion-text-wrap">
+        <div class="posicao-endereco">${item.endereco}</div>
+        <p>${comoTexto(item.velocidade)} KM/H</p>
+        <p>${item.data}</p>
+      </ion-label>
+    </ion-item>`;
+  };
+
+  override render() {
+    const p = this.page;
+    return html`<ion-header>
+        ${cabecalho('Ultimas Posições')}
+        <ion-toolbar class="busca-posicoes">
+          <div class="busca-posicoes-linha">
+            <ion-icon class="busca-posicoes-calendario" name="calendar-outline" aria-hidden="true"></ion-icon>
+            ${seletorData({
+              valor: p.dataEscolhida,
+              tipo: 'dataHora',
+              rotulo: 'Data',
+              formatar: formatarData,
+              aoConfirmar: this.aoConfirmar,
+            })}
+            <ion-button shape="round" class="botao-buscar" @click=${() => void p.maisPosicoes()}>Buscar</ion-button>
+          </div>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="lista-posicoes">${listaVirtual(p.items, this.linha)}</ion-list>
+        ${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}
+      </ion-content>`;
+  }
+}
+
+export const tag = defineScreen('page-ultimas-posicao', UltimasPosicaoView);
