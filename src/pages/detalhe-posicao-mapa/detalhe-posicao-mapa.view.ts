@@ -1,4 +1,73 @@
-import { telaProvisoria } from '../../ui/placeholder-view';
-import { defineScreen } from '../../ui/screen-view';
+// The position detail: title bar with the back arrow; the map (60 % of the
+// content's height, a small margin at the sides); under it a card with the
+// address and a grid of six rows: plate, date, speed and ignition in badges,
+// latitude and longitude in bold.
+//
+// The map area is handed to the page once it is in the document; what is
+// drawn in it is the map adapter's.
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { addIcons } from 'ionicons';
+import { map } from 'ionicons/icons';
+import { html } from 'lit';
+import { cabecalho } from '../../ui/cabecalho';
+import { defineScreen, ScreenView } from '../../ui/screen-view';
+import type { AreaMapa, NavParams } from '../../platform/ports';
+import type { ScreenContext } from '../../services/context';
+import { DetalhePosicaoMapaPage } from './detalhe-posicao-mapa.page';
+import './detalhe-posicao-mapa.css';
 
-export const tag = defineScreen('page-detalhe-posicao-mapa', telaProvisoria('Detalhes'));
+for (const define of [defineBadge, defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
+addIcons({ map });
+
+class DetalhePosicaoMapaView extends ScreenView<DetalhePosicaoMapaPage> {
+  protected createPage(ctx: ScreenContext, params: NavParams): DetalhePosicaoMapaPage {
+    return new DetalhePosicaoMapaPage(ctx, params);
+  }
+
+  private readonly voltar = () => void this.page.voltar();
+
+  override firstUpdated(): void {
+    const area = this.querySelector<HTMLElement>('.detalhe-mapa');
+    if (area) this.page.definirAreaMapa(area as unknown as AreaMapa);
+  }
+
+  private linha(rotulo: string, valor: unknown) {
+    return html`<ion-row>
+      <ion-col size="5" class="detalhe-rotulo">${rotulo}</ion-col>
+      <ion-col size="7" class="detalhe-valor">${valor}</ion-col>
+    </ion-row>`;
+  }
+
+  override render() {
+    const p = this.page;
+    return html`<ion-header>
+        ${cabecalho('Detalhes', { voltar: this.voltar })}
+      </ion-header>
+      <ion-content>
+        <div class="detalhe-mapa" role="region" aria-label="Mapa da posição"></div>
+        <ion-card class="detalhe-cartao">
+          <ion-card-content>
+            <div class="detalhe-endereco">
+              <ion-icon name="map" aria-hidden="true"></ion-icon>
+              <span class="detalhe-endereco-texto">${p.endereco}</span>
+            </div>
+            <ion-grid>
+              ${this.linha('Placa', html`<ion-badge>${p.placa}</ion-badge>`)}
+              ${this.linha('Data', html`<ion-badge>${p.data}</ion-badge>`)}
+              ${this.linha('Velocidade', html`<ion-badge>${p.velocidade}</ion-badge>`)}
+              ${this.linha('Ignição', html`<ion-badge>${p.ignicao}</ion-badge>`)}
+              ${this.linha('Latitude', html`<strong>${p.latitude}</strong>`)}
+              ${this.linha('Longitude', html`<strong>${p.longitude}</strong>`)}
+            </ion-grid>
+          </ion-card-content>
+        </ion-card>
+      </ion-content>`;
+  }
+}
+
+export const tag = defineScreen('page-detalhe-posicao-mapa', DetalhePosicaoMapaView);
