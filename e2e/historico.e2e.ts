@@ -1,0 +1,336 @@
+// The position history and the position detail in the browser, against the
+// stand-in server: the latest positions with their addresses (the missing
+// ones reverse-geocoded one at a time), the search from a picked date and
+// time, the detail's rows and marker, the offline paths, addresses holding
+// markup shown as text, and axe-core finding nothing in any of these states,
+// with the phone in its light and in its dark setting.
+import axe from 'axe-core';
+import type { Page, Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { entrarComVeiculo, harnessDoArquivo, pilha, tocarNoMenu } from './harness';
+
+const h = harnessDoArquivo({ reset: true });
+
+type Esquema = 'light' | 'dark';
+
+interface PosicaoServidor {
+  coordinates: { latitude: string; longitude: string };
+  endereco: string | null;
+  velocidade: string;
+  ignicao: boolean;
+  datahora: string;
+}
+
+const API = '/api/mapa/autenticar.php';
+const historico = (page: Page) => page.locator('page-ultimas-posicao');
+const linhas = (page: Page) => historico(page).locator('ion-item.linha-posicao');
+const detalhe = (page: Page) => page.locator('page-detalhe-posicao-mapa');
+const semCarregando = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+
+/**
+ * The violations axe-core finds on the page as it stands, one line each. The
+ * app's security policy refuses inline scripts, so axe's source is evaluated
+ * from the test (not subject to the policy). The fixed page scale is kept on
+ * purpose, so its rule is off.
+ */
+async function violacoes(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  return page.evaluate(async () => {
+    const a = (window as unknown as { axe: typeof axe }).axe;
+    const r = await a.run(document, { rules: { 'meta-viewport': { enabled: false } } });
+    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} (${v.nodes[0]?.failureSummary ?? ''})`);
+  });
+}
+
+/** Answers once the reply of the tracking API action has come. */
+function respostaDe(page: Page, acao: string): Promise<Response> {
+  return page.waitForResponse(
+    (r) => r.url().endsWith(API) && new URLSearchParams(r.request().postData() ?? '').get('actionType') === acao,
+  );
+}
+
+async function posicoesDa(resposta: Response): Promise<PosicaoServidor[]> {
+  return ((await resposta.json()) as { action_data: PosicaoServidor[] }).action_data;
+}
+
+/** Logs in as the customer, opens QWE1A23 and then the history; answers the positions of the first load once listed. */
+async function abrirHistorico(page: Page): Promise<PosicaoServidor[]> {
+  await entrarComVeiculo(page, 'cliente', 'QWE1A23');
+  const resposta = respostaDe(page, 'lastPositiion');
+  await tocarNoMenu(page, 'Historico de posições');
+  const posicoes = await posicoesDa(await resposta);
+  await linhas(page).first().waitFor();
+  await semCarregando(page);
+  return posicoes;
+}
+
+/** The DD/MM/YYYY HH:MM:SS display of a server date-time. */
+function exibir(datahora: string): string {
+  const [d, t] = datahora.split(' ');
+  const [a, m, dia] = d.split('-');
+  return `${dia}/${m}/${a} ${t}`;
+}
+
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+
+/** Picks a date and time in the open picker, column by column, and confirms. */
+async function escolherNoSeletor(page: Page, data: Date): Promise<void> {
+  const folha = page.locator('ion-modal.seletor-data-folha');
+  await folha.locator('ion-picker').waitFor();
+  const meses = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
+  const escolhas: Array<[string, string]> = [
+    ['Ano', String(data.getFullYear())],
+    ['Mês', meses[data.getMonth()]],
+    ['Dia', String(data.getDate())],
+    ['Hora', doisDigitos(data.getHours())],
+    ['Minuto', doisDigitos(data.getMinutes())],
+  ];
+  for (const [coluna, texto] of escolhas) {
+    const opcao = folha.locator(`ion-picker-column[aria-label="${coluna}"] ion-picker-column-option`, {
+      hasText: new RegExp(`^${texto}$`),
+    });
+    await opcao.click();
+    await expect.poll(() => opcao.evaluate((o) => o.classList.contains('option-active'))).toBe(true);
+  }
+  await folha.locator('ion-button', { hasText: 'Confirmar' }).click();
+  await folha.waitFor({ state: 'hidden' });
+}
+
+describe('position history', () => {
+  it('lists the latest positions in the server order, looking up the missing addresses one at a time', async () => {
+    const page = await h().newPage();
+    let emCurso = 0;
+    let maximo = 0;
+    let consultas = 0;
+    await page.route('**/geocode/json*', async (route) => {
+      consultas++;
+      emCurso++;
+      maximo = Math.max(maximo, emCurso);
+      const resposta = await route.fetch();
+      emCurso--;
+      await route.fulfill({ response: resposta });
+    });
+    const posicoes = await abrirHistorico(page);
+    expect(posicoes.length).toBeGreaterThan(3);
+    const semEndereco = posicoes.filter((p) => p.endereco === null).length;
+    expect(semEndereco).toBeGreaterThan(0);
+    expect(consultas).toBeGreaterThan(0);
+    expect(consultas).toBeLessThanOrEqual(semEndereco);
+    expect(maximo).toBe(1);
+
+    const mostradas = await linhas(page).count();
+    expect(mostradas).toBeGreaterThan(3);
+    for (let i = 0; i < Math.min(mostradas, 8); i++) {
+      const p = posicoes[i];
+      const linha = linhas(page).nth(i);
+      const endereco = await linha.locator('.posicao-endereco').innerText();
+      if (p.endereco === null) expect(endereco).toMatch(/Goiânia/);
+      else expect(endereco).toBe(p.endereco);
+      const [velocidade, data] = await linha.locator('ion-label p').allInnerTexts();
+      expect(velocidade).toBe(`${p.velocidade} KM/H`);
+      expect(data).toBe(exibir(p.datahora));
+      // The demo vehicle drives: ignition on, a filled green pin that says so.
+      const icone = linha.locator('ion-icon[slot=start]');
+      expect(await icone.getAttribute('name')).toBe('pin');
+      expect(await icone.getAttribute('color')).toBe('success');
+      expect(await icone.getAttribute('aria-label')).toBe('Ignição ligada');
+    }
+    await page.close();
+  });
+
+  it('searching from a picked date and time sends it as "YYYY-MM-DD H:mm" and lists the positions from then on', async () => {
+    const page = await h().newPage();
+    await abrirHistorico(page);
+    const ontem = new Date(Date.now() - 24 * 3600_000);
+    const escolhida = new Date(ontem.getFullYear(), ontem.getMonth(), ontem.getDate(), 9, 0);
+    await historico(page).locator('seletor-data ion-item').click();
+    await escolherNoSeletor(page, escolhida);
+    const dia = `${doisDigitos(escolhida.getDate())}/${doisDigitos(escolhida.getMonth() + 1)}/${escolhida.getFullYear()}`;
+    await expect.poll(() => historico(page).locator('seletor-data ion-note').innerText()).toBe(`${dia} 9:00`);
+
+    const resposta = respostaDe(page, 'ultimasPosicaoVeiculo');
+    await historico(page).locator('ion-button', { hasText: 'Buscar' }).click();
+    const r = await resposta;
+    const iso = `${escolhida.getFullYear()}-${doisDigitos(escolhida.getMonth() + 1)}-${doisDigitos(escolhida.getDate())}`;
+    expect(new URLSearchParams(r.request().postData() ?? '').get('data')).toBe(`${iso} 9:00`);
+    const posicoes = await posicoesDa(r);
+    await semCarregando(page);
+    expect(posicoes[0].datahora).toBe(`${iso} 09:00:00`);
+    await expect.poll(() => linhas(page).first().locator('ion-label p').nth(1).innerText()).toBe(`${dia} 09:00:00`);
+    await page.close();
+  });
+
+  it('an address from the geocoder holding markup shows as text, in the list, on the detail and in the info window', async () => {
+    const page = await h().newPage();
+    const endereco = '<img src="x" onerror="window.__invadido = 1"><b>Rua</b> & Cia';
+    await page.route('**/geocode/json*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'OK', results: [{ formatted_address: endereco }] }) }),
+    );
+    const posicoes = await abrirHistorico(page);
+    // The demo vehicle's current position comes without an address.
+    expect(posicoes[0].endereco).toBeNull();
+    const primeira = linhas(page).first();
+    expect(await primeira.locator('.posicao-endereco').innerText()).toBe(endereco);
+
+    await primeira.click();
+    await detalhe(page).locator('.detalhe-endereco-texto', { hasText: 'Cia' }).waitFor();
+    expect(await detalhe(page).locator('.detalhe-endereco-texto').innerText()).toBe(endereco);
+    const marcador = detalhe(page).locator('.detalhe-mapa .rastreamento-marcador');
+    await marcador.waitFor();
+    await marcador.click();
+    const janela = detalhe(page).locator('.leaflet-popup-content');
+    await janela.waitFor();
+    expect(await janela.innerText()).toBe(endereco);
+
+    expect(await page.locator('page-ultimas-posicao b, page-ultimas-posicao ion-label img, page-detalhe-posicao-mapa b').count()).toBe(0);
+    expect(await page.locator('.leaflet-popup-content img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __invadido?: number }).__invadido)).toBeUndefined();
+    await page.close();
+  });
+});
+
+describe('position detail', () => {
+  it('shows the tapped position in its rows and its marker on the map; the back arrow returns to the history', async () => {
+    const page = await h().newPage();
+    const posicoes = await abrirHistorico(page);
+    const linha = linhas(page).nth(1);
+    const endereco = await linha.locator('.posicao-endereco').innerText();
+    await linha.click();
+    await detalhe(page).waitFor();
+    await expect.poll(() => pilha(page)).toEqual(['page-ultimas-posicao', 'page-detalhe-posicao-mapa']);
+
+    const p = posicoes[1];
+    const valores = detalhe(page).locator('ion-row');
+    await expect.poll(() => valores.nth(0).innerText()).toMatch(/QWE1A23/);
+    const texto = async (i: number) => (await valores.nth(i).locator('.detalhe-valor').innerText()).trim();
+    expect(await detalhe(page).locator('.detalhe-endereco-texto').innerText()).toBe(endereco);
+    expect(await texto(0)).toBe('QWE1A23');
+    expect(await texto(1)).toBe(exibir(p.datahora));
+    expect(await texto(2)).toBe(`${p.velocidade}KM`);
+    expect(await texto(3)).toBe('Ligado');
+    expect(await texto(4)).toBe(String(Number.parseFloat(p.coordinates.latitude)));
+    expect(await texto(5)).toBe(String(Number.parseFloat(p.coordinates.longitude)));
+    expect(await valores.locator('.detalhe-rotulo').allInnerTexts()).toEqual(['Placa', 'Data', 'Velocidade', 'Ignição', 'Latitude', 'Longitude']);
+
+    // The marker: the car of the demo vehicle with the ignition on, titled with the address.
+    const marcador = detalhe(page).locator('.detalhe-mapa .rastreamento-marcador');
+    await marcador.waitFor();
+    expect(await marcador.locator('img').getAttribute('src')).toBe('assets/imgs/carro-ligado-fim.png');
+    expect(await marcador.getAttribute('title')).toBe(endereco);
+    await marcador.click();
+    await expect.poll(() => detalhe(page).locator('.leaflet-popup-content').innerText()).toBe(endereco);
+
+    await detalhe(page).locator('ion-button.botao-voltar').click();
+    await expect.poll(() => pilha(page)).toEqual(['page-ultimas-posicao']);
+    await page.close();
+  });
+});
+
+describe('offline', () => {
+  it('the history opened offline shows the no-network card; a search offline shows "Sem Conexão"; the detail shows its rows without a map', async () => {
+    const page = await h().newPage();
+    await page.clock.install();
+    await abrirHistorico(page);
+    // The detail's code is loaded once online, as it would be on a second visit.
+    await linhas(page).first().click();
+    await detalhe(page).locator('.detalhe-mapa .rastreamento-marcador').waitFor();
+    await detalhe(page).locator('ion-button.botao-voltar').click();
+    await expect.poll(() => pilha(page)).toEqual(['page-ultimas-posicao']);
+
+    await page.context().setOffline(true);
+    await historico(page).locator('ion-button', { hasText: 'Buscar' }).click();
+    const alerta = page.locator('ion-alert');
+    await alerta.locator('.alert-title', { hasText: 'Sem Conexão' }).waitFor();
+    expect(await alerta.locator('.alert-sub-title').innerText()).toBe(
+      'Não conseguimos identificar uma conexão ativa, verifque sua conexão com a internet',
+    );
+    await alerta.locator('button', { hasText: 'OK' }).click();
+    await alerta.waitFor({ state: 'detached' });
+    await semCarregando(page);
+
+    await linhas(page).first().click();
+    await detalhe(page).waitFor();
+    await expect.poll(() => detalhe(page).locator('ion-row').first().innerText()).toMatch(/QWE1A23/);
+    expect(await detalhe(page).locator('ion-row .detalhe-valor').nth(2).innerText()).toMatch(/KM$/);
+    // Online, the map would be drawn 500 ms after the plate shows.
+    await page.clock.runFor(2000);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await detalhe(page).locator('.detalhe-mapa > *').count()).toBe(0);
+    await detalhe(page).locator('ion-button.botao-voltar').click();
+    await expect.poll(() => pilha(page)).toEqual(['page-ultimas-posicao']);
+
+    await tocarNoMenu(page, 'Historico de posições');
+    await expect.poll(() => pilha(page)).toEqual(['page-ultimas-posicao']);
+    await historico(page).locator('ion-card-title', { hasText: 'Sem acesso a Rede' }).waitFor();
+    expect(await historico(page).locator('ion-card-content').innerText()).toBe(
+      'Não conseguimos identificar uma conexão ativa, verifique sua conexão com a internet',
+    );
+    expect(await linhas(page).count()).toBe(0);
+    await semCarregando(page);
+    await page.close();
+  });
+});
+
+/** Whether the page's content background is dark (relative luminance below one half). */
+function fundoEscuro(page: Page, seletor: string): Promise<boolean> {
+  return page.locator(seletor).evaluate((el) => {
+    const cor = getComputedStyle(el).getPropertyValue('--background').trim() || getComputedStyle(el).backgroundColor;
+    const c = document.createElement('div');
+    c.style.color = cor;
+    document.body.append(c);
+    const [r, g, b] = getComputedStyle(c).color.match(/\d+(\.\d+)?/g)!.map(Number);
+    c.remove();
+    return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255 < 0.5;
+  });
+}
+
+describe.each<Esquema>(['light', 'dark'])('accessibility with the phone set to %s', (esquema) => {
+  it('axe finds nothing on the list, the open picker, the detail with its info window, the offline alert and the no-network card', async () => {
+    const page = await h().newPage({ colorScheme: esquema });
+    await abrirHistorico(page);
+    expect(await fundoEscuro(page, 'page-ultimas-posicao ion-content')).toBe(esquema === 'dark');
+    expect(await violacoes(page)).toEqual([]);
+
+    await historico(page).locator('seletor-data ion-item').click();
+    const folha = page.locator('ion-modal.seletor-data-folha');
+    await folha.locator('ion-picker').waitFor();
+    await page.waitForFunction(() => document.querySelector('ion-modal.seletor-data-folha')?.classList.contains('show-modal'));
+    // The shared picker shows the months abbreviated ("jul") and names them
+    // in full ("julho"), which axe's label-content-name-mismatch reports on
+    // the month column; that finding belongs to the picker piece. Anything
+    // else still fails here.
+    const noSeletor = await violacoes(page);
+    expect(noSeletor.filter((v) => !v.startsWith('label-content-name-mismatch: ion-picker-column[aria-label="Mês"]'))).toEqual([]);
+    await folha.locator('ion-button', { hasText: 'Cancelar' }).click();
+    await folha.waitFor({ state: 'hidden' });
+
+    await linhas(page).first().click();
+    const marcador = detalhe(page).locator('.detalhe-mapa .rastreamento-marcador');
+    await marcador.waitFor();
+    expect(await fundoEscuro(page, 'page-detalhe-posicao-mapa ion-content')).toBe(esquema === 'dark');
+    expect(await violacoes(page)).toEqual([]);
+    await marcador.click();
+    await detalhe(page).locator('.leaflet-popup-content').waitFor();
+    expect(await violacoes(page)).toEqual([]);
+    await detalhe(page).locator('ion-button.botao-voltar').click();
+    await expect.poll(() => pilha(page)).toEqual(['page-ultimas-posicao']);
+
+    await page.context().setOffline(true);
+    const mostrado = page.evaluate(
+      () => new Promise<void>((r) => document.addEventListener('ionAlertDidPresent', () => r(), { once: true })),
+    );
+    await historico(page).locator('ion-button', { hasText: 'Buscar' }).click();
+    const alerta = page.locator('ion-alert');
+    await alerta.locator('.alert-title', { hasText: 'Sem Conexão' }).waitFor();
+    await mostrado;
+    expect(await violacoes(page)).toEqual([]);
+    await alerta.locator('button', { hasText: 'OK' }).click();
+    await alerta.waitFor({ state: 'detached' });
+
+    await tocarNoMenu(page, 'Historico de posições');
+    await historico(page).locator('ion-card-title', { hasText: 'Sem acesso a Rede' }).waitFor();
+    await semCarregando(page);
+    expect(await violacoes(page)).toEqual([]);
+    await page.close();
+  });
+});
