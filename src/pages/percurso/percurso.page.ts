@@ -1,0 +1,164 @@
+// The route of a day: the user picks a day and taps "Buscar"; the chosen
+// vehicle's points of that day are drawn on the map (the work of
+// PercursoModel) and the distance the server reports shows in the badge.
+//
+// The map is made 300 ms after opening when the device is online; opened
+// offline, the first search made online makes it. One search runs at a time:
+// a tap on "Buscar" while one is under way is ignored, so every overlay is
+// dismissed by the search that presented it.
+import type { AreaMapa, NavParams } from '../../platform/ports';
+import { PercursoModel } from '../../models/percurso-model';
+import type { Usuario } from '../../models/usuario';
+import type { ScreenContext } from '../../services/context';
+import { BasePage } from '../../util/base-page';
+import { DataUtil } from '../../util/data-util';
+
+export const TITULO_DATA = 'Data';
+export const SUBTITULO_DATA = 'Informe uma Data válida';
+export const TITULO_SEM_CONEXAO = 'Sem Conexão';
+export const SUBTITULO_SEM_CONEXAO =
+  'Não conseguimos identificar uma conexão ativa, verifque sua conexão com a internet';
+
+/** The day text YYYY-MM-DD. */
+const DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function doisDigitos(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Server values as text only: texts and finite numbers as they are, anything else as nothing. */
+function comoTexto(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  return '';
+}
+
+/** A reply value for the debug log, without ever throwing. */
+function paraLog(valor: unknown): string {
+  if (typeof valor === 'string' || typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
+  try {
+    return JSON.stringify(valor) ?? String(valor);
+  } catch {
+    return '';
+  }
+}
+
+export class PercursoPage extends BasePage {
+  usuario: Usuario | undefined;
+  /** The chosen day, YYYY-MM-DD; null while none is chosen. */
+  dataTrajeto: string | null = null;
+  /** The distance in the badge, as the server sent it. */
+  percorrido: unknown = 0;
+  /** Made once the session read has completed. */
+  percursoModel: PercursoModel | undefined;
+
+  private areaMapa: AreaMapa | undefined;
+  /** A search is under way. */
+  private buscando = false;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    _params: NavParams = {},
+  ) {
+    super();
+  }
+
+  override aoCriar(): void {
+    void this.auth();
+  }
+
+  /** The view's map container, once it is in the document. */
+  definirAreaMapa(area: AreaMapa): void {
+    this.areaMapa = area;
+    this.percursoModel?.definirArea(area);
+  }
+
+  /** The screen was taken off the page for good: its map goes with it. */
+  aoRemover(): void {
+    this.percursoModel?.destruir();
+  }
+
+  /**
+   * The session check, the controller, then the map when online. Without a
+   * session the login screen is pushed and the rest still runs beneath it.
+   */
+  async auth(): Promise<void> {
+    try {
+      const sessao = await this.ctx.verificacao.verificar();
+      if (sessao) this.usuario = sessao.usuario;
+    } catch {
+      return; // storage unreadable: nothing is loaded
+    }
+    const model = new PercursoModel(this.ctx);
+    if (this.areaMapa) model.definirArea(this.areaMapa);
+    this.percursoModel = model;
+    await this.carregaMapa();
+  }
+
+  /** The map, once the platform is ready and only when the device is online. */
+  async carregaMapa(): Promise<void> {
+    try {
+      await this.ctx.platform.ready();
+    } catch (erro) {
+      this.ctx.log.debug(erro);
+      return;
+    }
+    if (!this.ctx.network.isOnline()) return;
+    void this.percursoModel?.carregaMapa();
+  }
+
+  /** The "Buscar" button: the chosen day's route. */
+  async trajetoData(): Promise<void> {
+    const model = this.percursoModel;
+    if (!model || this.buscando) return;
+    const dia = this.dataTrajeto;
+    if (!dia || !new DataUtil(this.ctx.log).validaDataDB(dia)) {
+      this.ctx.log.debug('Alerta Informe');
+      void this.ctx.dialogs.alert({ title: TITULO_DATA, subTitle: SUBTITULO_DATA, buttons: [{ text: 'OK' }] });
+      return;
+    }
+    this.buscando = true;
+    try {
+      try {
+        await this.ctx.platform.ready();
+      } catch (erro) {
+        this.ctx.log.debug(erro);
+        return;
+      }
+      if (!this.ctx.network.isOnline()) {
+        void this.ctx.dialogs.alert({ title: TITULO_SEM_CONEXAO, subTitle: SUBTITULO_SEM_CONEXAO, buttons: [{ text: 'OK' }] });
+        return;
+      }
+      // A session-less screen lies beneath the login screen: nobody can search from it.
+      const usuario = this.usuario;
+      if (!usuario) return;
+      const desenhado = await model.mostraTrajeto(usuario, dia);
+      if (desenhado === undefined) return; // no data: the alert box said so, and the badge stays
+      this.percorrido = model.percorrido;
+      this.ctx.log.debug(`Distância Percorrid é ${paraLog(this.percorrido)}`);
+    } finally {
+      this.buscando = false;
+    }
+  }
+
+  /** The picker's confirmed day. */
+  escolherData(data: Date): void {
+    if (Number.isNaN(data.getTime())) return;
+    const ano = String(data.getFullYear()).padStart(4, '0');
+    this.dataTrajeto = `${ano}-${doisDigitos(data.getMonth() + 1)}-${doisDigitos(data.getDate())}`;
+  }
+
+  /** The chosen day as a local date, for the picker; undefined while none is chosen. */
+  get dataEscolhida(): Date | undefined {
+    const m = DIA.exec(this.dataTrajeto ?? '');
+    if (!m) return undefined;
+    const data = new Date(2000, 0, 1, 12);
+    data.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    return Number.isNaN(data.getTime()) ? undefined : data;
+  }
+
+  /** The badge: "Distância Percorrida", the distance as received, "KM". */
+  get textoPercorrido(): string {
+    return `Distância Percorrida ${comoTexto(this.percorrido)} KM`;
+  }
+}
