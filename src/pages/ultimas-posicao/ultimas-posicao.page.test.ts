@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, storeSession } from '../../testing/context';
 import { geocodeOk } from '../../testing/fake-map';
-import { estadoIgnicao, textoPesquisa, UltimasPosicaoPage } from './ultimas-posicao.page';
+import { estadoIgnicao, PAUSA_APOS_CONSULTA_MS, textoPesquisa, UltimasPosicaoPage } from './ultimas-posicao.page';
 
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const resposta = (action_data: unknown) => ({ auth: 1, action_data });
@@ -238,7 +238,7 @@ describe('UltimasPosicaoPage: addresses', () => {
     expect(f.geocoder.asked).toEqual([{ lat: -16.7, lng: -49.2 }]);
     expect(f.page.items).toEqual([]);
     respostas.a?.resolve(geocodeOk('Rua 1, Goiânia', 'Goiânia'));
-    await avancar(0);
+    await avancar(PAUSA_APOS_CONSULTA_MS);
     expect(f.geocoder.asked).toHaveLength(2);
     expect(enderecos(f.page)).toEqual(['Rua 1, Goiânia', 'Rua 2', 'Rua 3, Goiânia']);
     expect(f.page.ultimoEndereco).toBe('Rua 3, Goiânia');
@@ -290,19 +290,22 @@ describe('UltimasPosicaoPage: addresses', () => {
         'lastPositiion',
         resposta([
           semEndereco('-16.686900', '-49.264800'),
-          semEndereco('-16.686900', '-49.264800'), // the same point
           semEndereco('-16.686920', '-49.264810'), // about 2.4 m away
           semEndereco('-16.686940', '-49.264800'), // 4.4 m
           semEndereco('-16.687000', '-49.264800'), // 11 m: looked up
           semEndereco('-16.687030', '-49.264800'), // 3.3 m from the new look-up
+          semEndereco('-16.687000', '-49.264800'), // 0 m, the very point looked up: looked up again
         ]),
       );
       f.geocoder.answer(geocodeOk('Garagem'));
       f.geocoder.answer(geocodeOk('Esquina'));
+      f.geocoder.answer(geocodeOk('Esquina de novo'));
     });
-    expect(enderecos(f.page)).toEqual(['Garagem', 'Garagem', 'Garagem', 'Garagem', 'Esquina', 'Esquina']);
+    await avancar(2 * PAUSA_APOS_CONSULTA_MS);
+    expect(enderecos(f.page)).toEqual(['Garagem', 'Garagem', 'Garagem', 'Esquina', 'Esquina', 'Esquina de novo']);
     expect(f.geocoder.asked).toEqual([
       { lat: -16.6869, lng: -49.2648 },
+      { lat: -16.687, lng: -49.2648 },
       { lat: -16.687, lng: -49.2648 },
     ]);
     expect(f.page.ultimaCoordenda).toEqual({ latitude: -16.687, longitude: -49.2648 });
@@ -317,16 +320,23 @@ describe('UltimasPosicaoPage: addresses', () => {
       f.geocoder.answer(geocodeOk('Norte ou Leste'));
       f.geocoder.answer(geocodeOk('Sul ou Oeste'));
     });
+    await avancar(PAUSA_APOS_CONSULTA_MS);
     expect(f.page.distanciaP.emMetros(lat1, lng1, lat2, lng2)).toBe(0);
     expect(enderecos(f.page)).toEqual(['Norte ou Leste', 'Sul ou Oeste']);
   });
 
-  it('one look-up follows another at once, with no pause between them', async () => {
+  it('while a coordinate is recorded, each look-up waits 600 ms before its item is appended', async () => {
     const f = await abrir((f) => {
       f.http.reply('lastPositiion', resposta([semEndereco(-16.7, -49.2), semEndereco(-16.8, -49.3), pos({ endereco: 'Rua 3' })]));
       f.geocoder.answer(geocodeOk('Rua 1'));
       f.geocoder.answer(geocodeOk('Rua 2'));
     });
+    // The first look-up found nothing recorded: no pause.
+    expect(enderecos(f.page)).toEqual(['Rua 1']);
+    expect(f.geocoder.asked).toHaveLength(2);
+    await avancar(PAUSA_APOS_CONSULTA_MS - 1);
+    expect(enderecos(f.page)).toEqual(['Rua 1']);
+    await avancar(1);
     expect(enderecos(f.page)).toEqual(['Rua 1', 'Rua 2', 'Rua 3']);
     expect(f.page.finalizado).toBe(true);
   });

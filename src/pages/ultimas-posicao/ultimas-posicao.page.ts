@@ -29,6 +29,8 @@ import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-po
 export const INTERVALO_MONITORAR_MS = 5000;
 /** How near the recorded coordinate a position takes its address. */
 export const RAIO_REAPROVEITAR_M = 5;
+/** The pause after a look-up while a coordinate is recorded, before the item is appended. */
+export const PAUSA_APOS_CONSULTA_MS = 600;
 
 /** The picker's value: local date-time with milliseconds and the local offset. */
 const FORMATO_DATA_POSICAO = 'YYYY-MM-DDTHH:mm:ss.SSSZ';
@@ -301,7 +303,11 @@ export class UltimasPosicaoPage extends BasePage {
     if (geracao !== this.geracaoLista) return false;
     let endereco = this.enderecoImediato(p);
     if (endereco === undefined) {
+      // With a coordinate recorded, each look-up is followed by a short pause
+      // before the item is appended, which spaces the geocoder's requests.
+      const comRegistro = this.temRegistro();
       endereco = await this.consultarEndereco(p.latitude, p.longitude);
+      if (comRegistro) await new Promise((fim) => setTimeout(fim, PAUSA_APOS_CONSULTA_MS));
       if (geracao !== this.geracaoLista) return false;
     }
     this.items = [...this.items, this.montarItem(p, endereco)];
@@ -335,9 +341,7 @@ export class UltimasPosicaoPage extends BasePage {
 
   /**
    * Looks the point's address up. One that is found records its coordinate;
-   * none found clears the record, so the empty answer is never reused. The
-   * next look-up follows at once: the geocoder adapter spaces its requests
-   * where the service asks for it.
+   * none found clears the record, so the empty answer is never reused.
    */
   private async consultarEndereco(latitude: number, longitude: number): Promise<string> {
     const endereco = await this.geoReverseAddress(latitude, longitude);
@@ -374,9 +378,8 @@ export class UltimasPosicaoPage extends BasePage {
     const lng = lerDecimal(this.ultimaCoordenda.longitude);
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
     if (Math.sign(lat) !== Math.sign(latitude) || Math.sign(lng) !== Math.sign(longitude)) return undefined;
-    // 0 is the same point (or one too near for the formula to tell apart).
     const metros = this.distanciaP.emMetros(lat, lng, latitude, longitude);
-    return metros >= 0 && metros <= RAIO_REAPROVEITAR_M ? this.ultimoEndereco : undefined;
+    return metros > 0 && metros <= RAIO_REAPROVEITAR_M ? this.ultimoEndereco : undefined;
   }
 
   private temRegistro(): boolean {
