@@ -129,7 +129,7 @@ describe('PercursoModel: drawing a day', () => {
     ];
     expect(f.model.posicoes).toEqual(pontos);
     expect(f.mapa.polylines.map((l) => l.options)).toEqual([
-      { points: pontos, color: '#3B55E9', opacity: 1, weight: 3, arrow: { closed: true, repeatPx: 100 } },
+      { points: pontos, color: '#3B55E9', opacity: 1, weight: 3, arrow: { closed: true, repeatPx: 100, color: '#0000ff', fillOpacity: 1 } },
     ]);
     expect(f.model.area).toBe(f.mapa.polylines[0]);
     expect(f.mapa.setOptionsCalls).toEqual([{ zoom: 18, center: pontos[0], controls: CONTROLES }]);

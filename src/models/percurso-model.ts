@@ -38,6 +38,8 @@ export const LARGURA_INFO_PX = 280;
 export const COR_LINHA = '#3B55E9';
 export const OPACIDADE_LINHA = 1;
 export const ESPESSURA_LINHA = 3;
+/** The arrow heads' stroke and fill colour. */
+export const COR_SETA = '#0000ff';
 /** The distance between two arrow heads along the line, in px ("100px"). */
 export const REPETICAO_SETA_PX = 100;
 
@@ -305,7 +307,7 @@ export class PercursoModel {
       color: COR_LINHA,
       opacity: OPACIDADE_LINHA,
       weight: ESPESSURA_LINHA,
-      arrow: { closed: true, repeatPx: REPETICAO_SETA_PX },
+      arrow: { closed: true, repeatPx: REPETICAO_SETA_PX, color: COR_SETA, fillOpacity: 1 },
     });
     return this.area;
   }

@@ -243,6 +243,10 @@ export interface ArrowSymbol {
   readonly closed: boolean;
   /** The distance between two heads, in screen px. */
   readonly repeatPx: number;
+  /** The head's stroke and fill colour (default: the line's). */
+  readonly color?: string;
+  /** The head's fill opacity (default: the line's opacity). */
+  readonly fillOpacity?: number;
 }
 
 export interface PolylineOptions {
