@@ -65,12 +65,13 @@ describe('shell', () => {
     ['#/notificacao', 'page-notificacao', 'Notificações'],
     ['#/ultimas-posicao', 'page-ultimas-posicao', 'Ultimas Posições'],
     ['#/nao-existe', 'page-login', null],
-  ])('a link to %s opens %s as the only page', async (hash, tag, titulo) => {
+  ])('a link to %s opens %s as the only page, whose session check then asks for a login', async (hash, tag, titulo) => {
     const page = await h().newPage();
     await page.goto(`${h().server.url}/${hash}`);
-    await page.locator(tag).waitFor();
-    if (titulo) await expect.poll(() => page.locator(`${tag} ion-title`).textContent()).toBe(titulo);
-    expect(await pilha(page)).toEqual([tag]);
+    await page.locator(tag).first().waitFor();
+    if (titulo) await expect.poll(() => page.locator(`${tag} ion-title`).first().textContent()).toBe(titulo);
+    // Nobody is logged in: a screen that checks the session pushes the login screen on top of itself.
+    await expect.poll(() => pilha(page)).toEqual(tag === 'page-login' ? [tag] : [tag, 'page-login']);
     await page.context().close();
   });
 
