@@ -1,13 +1,15 @@
-// Start-up benchmark: what the browser loads before the login form shows,
-// and how long until it shows on a slow phone. `npm run bench` builds the app
-// first; this serves dist/ with the stand-in server and drives Debian's
-// chromium headless. It prints its figures and asserts nothing.
+// Benchmarks: what the browser loads before the login form shows, and how
+// long until it shows on a slow phone; then the big lists (bench/frota-grande.ts).
+// `npm run bench` builds the app first; this serves dist/ with the stand-in
+// server and drives Debian's chromium headless. It prints its figures and
+// asserts nothing.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Request } from 'playwright-core';
 import { lancarChromium, PHONE } from '../e2e/harness';
 import { startStandIn } from '../server/start';
+import { frotaGrande } from './frota-grande';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -115,6 +117,8 @@ async function main(): Promise<void> {
     console.log(
       `Time to the login form, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown: median ${mediana(tempos).toFixed(0)} ms of ${RUNS} runs (${tempos.map((t) => t.toFixed(0)).join(', ')} ms)`,
     );
+
+    await frotaGrande(browser, server.url);
   } finally {
     await browser.close();
     await server.close();
