@@ -82,7 +82,8 @@ describe('shell', () => {
     await page.evaluate(() => {
       location.hash = '#/percurso';
     });
-    await expect.poll(() => pilha(page)).toEqual(['page-percurso']);
+    // The route screen alone; nobody is logged in, so its session check pushes the login screen on top.
+    await expect.poll(() => pilha(page)).toEqual(['page-percurso', 'page-login']);
     await page.context().close();
   });
 
