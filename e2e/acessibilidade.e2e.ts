@@ -323,7 +323,7 @@ describe('dark when the phone is', () => {
     await page.goto(`${h().server.url}/`);
     await page.locator('.falha-inicio', { hasText: 'Não foi possível iniciar o aplicativo' }).waitFor();
     fundoDoEsquema(await luminanciaDoFundo(page, '.falha-inicio'), esquema);
-    expect(await violacoes(page, ['color-contrast'])).toEqual([]);
+    expect(await violacoes(page)).toEqual([]);
     await page.close();
   });
 });

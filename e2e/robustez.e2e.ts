@@ -216,7 +216,7 @@ describe('starting without network', () => {
     await page.evaluate(() => localStorage.clear());
     await page.context().setOffline(true);
     await page.reload();
-    const aviso = page.locator('body > p.falha-inicio');
+    const aviso = page.locator('body > main > p.falha-inicio');
     await aviso.waitFor();
     expect(await aviso.textContent()).toBe(AVISO_SEM_CONEXAO);
 

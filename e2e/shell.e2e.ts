@@ -114,7 +114,7 @@ describe('shell', () => {
     });
     await page.clock.install();
     await page.goto(h().server.url);
-    const aviso = page.locator('body > p.falha-inicio');
+    const aviso = page.locator('body > main > p.falha-inicio');
     await aviso.waitFor();
     expect(await aviso.textContent()).toMatch(/^Não foi possível iniciar o aplicativo: .*(settings\.json|apiUrl)/);
     // A minute later nothing has retried or reloaded.

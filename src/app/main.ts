@@ -50,10 +50,14 @@ import { carregarSettings, type Settings, type SettingsResult } from './settings
 
 /** Shows a plain text in place of the app. */
 function mostrarAviso(texto: string): void {
+  // In a main landmark and a status region, so a screen reader finds and reads it.
+  const principal = document.createElement('main');
   const aviso = document.createElement('p');
   aviso.className = 'falha-inicio';
+  aviso.setAttribute('role', 'status');
   aviso.textContent = texto;
-  document.body.replaceChildren(aviso);
+  principal.append(aviso);
+  document.body.replaceChildren(principal);
 }
 
 /** The app does not start: the settings are wrong or something unforeseen failed. */
