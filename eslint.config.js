@@ -17,7 +17,8 @@ const FORA_DO_NUCLEO = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'public/sw.js'] },
+  // android/ and ios/ hold the native shells, with a copy of the built app after a sync.
+  { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'public/sw.js', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
