@@ -44,7 +44,7 @@ import { AppRootView } from './app-root.view';
 import { carregarElementos, definirElementosBase, elementosCarregados } from './base-elements';
 import { telaDoSegmento } from './config';
 import { setAppContext } from './context';
-import { telaDoLink } from './deep-link';
+import { linksDoApp, telaDoLink } from './deep-link';
 import { registrarIcones } from './icons';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
 
@@ -151,6 +151,8 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
     return;
   }
 
+  // In the native shell, links rastreamento://<segment> open their screen as "#/<segment>" does.
+  const lendoLinks = Capacitor.isNativePlatform() ? linksDoApp() : Promise.resolve(null);
   const platform = new CapacitorPlatform();
   const nav = new IonicNavigation(acharIonNav(), {
     telaIndisponivel: () => import('../ui/tela-indisponivel').then((m) => m.tag),
@@ -170,6 +172,9 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
     (window as unknown as { rastreamentoTeste: unknown }).rastreamentoTeste = { nav: ctx.nav, telaDoSegmento };
   }
 
+  const links = await lendoLinks;
+  if (links?.inicial) history.replaceState(null, '', links.inicial);
+
   // A link opened while the app runs replaces the stack as well.
   window.addEventListener('hashchange', () => {
     void ctx.nav.setRoot(telaDoLink(location.hash, root.rootPage));
@@ -179,6 +184,11 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
   try {
     await ctx.nav.setRoot(telaDoLink(location.hash, root.rootPage));
   } finally {
+    // The same link again (the hash is already in place) opens its screen anew.
+    links?.ouvir((hash) => {
+      if (location.hash !== hash) location.hash = hash;
+      else void ctx.nav.setRoot(telaDoLink(hash, root.rootPage));
+    });
     // The rest of the shell's elements once the first page has been drawn; a
     // load that failed offline is tried again when the device is back online.
     requestAnimationFrame(() =>
