@@ -1,0 +1,207 @@
+// The live monitoring map in the browser, against the stand-in server: the
+// vehicle's marker turned to its heading, the info window's six lines, the
+// refresh that moves the marker, the offline paths, the directions page,
+// server texts shown as text, and the accessibility check in light and dark.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { entrarComVeiculo, harnessDoArquivo, senhaDemo, tocarNoMenu, verificarAcessibilidade } from './harness';
+
+const h = harnessDoArquivo({ reset: true });
+
+const PLACA = 'QWE1A23';
+const API = '/api/mapa/autenticar.php';
+
+interface Coordenadas {
+  coordinates: { latitude: string; longitude: string };
+  sentido: string;
+  identificador?: string;
+}
+
+/** The stand-in's "coordinates" reply for the demo customer's vehicle, asked from here. */
+async function coordenadasNoServidor(placa = PLACA): Promise<Coordenadas> {
+  const corpo = new URLSearchParams({
+    actionType: 'coordinates',
+    login: 'cliente',
+    senha: bytesToHex(md5(utf8ToBytes(senhaDemo('cliente')))),
+    placa,
+  });
+  const r = await fetch(`${h().server.url}${API}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: corpo.toString(),
+  });
+  return (await r.json()) as Coordenadas;
+}
+
+/** The "coordinates" replies the page receives, in order. */
+function registrarCoordenadas(page: Page): Coordenadas[] {
+  const respostas: Coordenadas[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().endsWith(API) || new URLSearchParams(r.request().postData() ?? '').get('actionType') !== 'coordinates') return;
+    respostas.push((await r.json()) as Coordenadas);
+  });
+  return respostas;
+}
+
+const tela = (page: Page) => page.locator('page-mapa:not(.ion-page-hidden)');
+const marcadores = (page: Page) => tela(page).locator('.rastreamento-marcador');
+const imagemDoMarcador = (page: Page) => marcadores(page).locator('img');
+const janelas = (page: Page) => tela(page).locator('.rastreamento-janela');
+const linhas = (janela: Locator) => janela.locator('p').allInnerTexts();
+
+/** Logs in as the demo customer and opens the live map of QWE1A23; answers once its marker is drawn. */
+async function abrirMapa(opts: BrowserContextOptions & { relogio?: boolean } = {}) {
+  const { relogio, ...contexto } = opts;
+  const page = await h().newPage(contexto);
+  if (relogio) await page.clock.install();
+  const respostas = registrarCoordenadas(page);
+  await entrarComVeiculo(page, 'cliente', PLACA);
+  await marcadores(page).first().waitFor();
+  await expect.poll(() => respostas.length).toBe(1);
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  return { page, respostas };
+}
+
+/** The turn of the marker's picture, as its style says. */
+const giro = (page: Page) => imagemDoMarcador(page).evaluate((img) => (img as HTMLElement).style.transform);
+
+/** The centre of an element on screen. */
+async function centro(l: Locator): Promise<{ x: number; y: number }> {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** Waits for an alert box with this text and closes it with its button. */
+async function alertaDoSistema(page: Page, texto: string): Promise<void> {
+  const alerta = page.locator('ion-alert', { hasText: texto });
+  await alerta.waitFor();
+  expect(await alerta.locator('.alert-message').innerText()).toBe(texto.trim());
+  await alerta.locator('button', { hasText: 'OK' }).click();
+  await alerta.waitFor({ state: 'detached' });
+}
+
+describe('live monitoring map', () => {
+  it('shows the vehicle\u2019s marker turned to its heading, centred on the map; a tap opens the six lines', async () => {
+    const { page, respostas } = await abrirMapa();
+    await expect.poll(() => marcadores(page).count()).toBe(1);
+    expect(await imagemDoMarcador(page).getAttribute('src')).toBe('assets/imgs/carro-ligado-fim.png');
+    const sentido = Number(respostas[0].sentido);
+    await expect.poll(() => giro(page)).toBe(`rotate(${sentido}deg)`);
+
+    const m = await centro(marcadores(page));
+    const area = await centro(tela(page).locator('.mapa-area'));
+    expect(Math.abs(m.x - area.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(m.y - area.y)).toBeLessThanOrEqual(2);
+    expect(await tela(page).locator('h2.placa-monitorada').innerText()).toBe(PLACA);
+
+    await marcadores(page).click();
+    await janelas(page).first().waitFor();
+    const texto = await linhas(janelas(page).first());
+    expect(texto).toHaveLength(6);
+    expect(texto[0]).toBe(`Placa: ${PLACA}`);
+    expect(texto[1]).toBe('Identificação: Fiat Strada branca');
+    expect(texto[2]).toMatch(/^Data: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+    expect(texto[3]).toMatch(/^Velocidade: \d+(\.\d+)? km\/h$/);
+    expect(texto[4]).toBe('Ignição: Ligada');
+    expect(texto[5]).toMatch(/^Endereço: .*Goiânia/);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    await page.close();
+  });
+
+  it('a 30 s clock jump refreshes: the marker moves with the vehicle and the map follows it', async () => {
+    const { page, respostas } = await abrirMapa({ relogio: true });
+    const primeira = respostas[0].coordinates;
+    const antes = await marcadores(page).evaluate((e) => (e as HTMLElement).style.transform);
+    // The stand-in moves the car one point every 5 s of its own clock.
+    await expect
+      .poll(async () => (await coordenadasNoServidor()).coordinates, { timeout: 15_000, interval: 500 })
+      .not.toEqual(primeira);
+
+    await page.clock.runFor(30_000);
+    await expect.poll(() => respostas.length).toBe(2);
+    expect(respostas[1].coordinates).not.toEqual(primeira);
+    await expect.poll(() => marcadores(page).evaluate((e) => (e as HTMLElement).style.transform)).not.toBe(antes);
+    expect(await marcadores(page).count()).toBe(1);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    const m = await centro(marcadores(page));
+    const area = await centro(tela(page).locator('.mapa-area'));
+    expect(Math.abs(m.x - area.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(m.y - area.y)).toBeLessThanOrEqual(2);
+    await page.close();
+  });
+
+  it('offline: a tap says "Sem conexão com a Internet", a refresh tick "Sem Conexão com a internet", and the map opened offline shows the no-network card', async () => {
+    const { page, respostas } = await abrirMapa({ relogio: true });
+    await page.context().setOffline(true);
+    await marcadores(page).click();
+    await alertaDoSistema(page, 'Sem conexão com a Internet');
+    expect(await janelas(page).count()).toBe(0);
+
+    await page.clock.runFor(30_000);
+    await alertaDoSistema(page, 'Sem Conexão com a internet');
+    expect(respostas).toHaveLength(1);
+    expect(await marcadores(page).count()).toBe(1);
+
+    // Opened anew while offline: the card, no map and no request.
+    await tocarNoMenu(page, 'Monitoramento');
+    const card = tela(page).locator('ion-card');
+    await card.locator('ion-card-title', { hasText: 'Sem acesso a Rede' }).waitFor();
+    expect(await card.locator('ion-card-content').innerText()).toBe(
+      'Não conseguimos identificar uma conexão ativa, verifique sua conexão com a internet',
+    );
+    expect(await tela(page).locator('.leaflet-container').count()).toBe(0);
+    expect(respostas).toHaveLength(1);
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    await page.close();
+  });
+
+  it('an address holding HTML markup shows as text in the info window', async () => {
+    const { page } = await abrirMapa();
+    const endereco = '<b>Rua</b> & <img src="x" onerror="window.__invadido = 1"> Goiânia';
+    await page.route('**/geocode/json**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', json: { status: 'OK', results: [{ formatted_address: endereco }] } }),
+    );
+    await marcadores(page).click();
+    const janela = janelas(page).first();
+    await janela.waitFor();
+    expect((await linhas(janela))[5]).toBe(`Endereço: ${endereco}`);
+    expect(await janela.locator('b, img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __invadido?: number }).__invadido)).toBeUndefined();
+    await page.close();
+  });
+
+  it('the geocoder says nothing useful: the window holds the plate line only', async () => {
+    const { page } = await abrirMapa();
+    await h().fault('geocode', 'refuse', 1);
+    await marcadores(page).click();
+    await janelas(page).first().waitFor();
+    expect(await linhas(janelas(page).first())).toEqual([`Placa: ${PLACA}`]);
+    await page.close();
+  });
+
+  it('the route button opens the directions page to the vehicle', async () => {
+    const { page, respostas } = await abrirMapa();
+    const { latitude, longitude } = respostas[0].coordinates;
+    const [aba] = await Promise.all([page.context().waitForEvent('page'), tela(page).getByRole('button', { name: 'Rota' }).click()]);
+    await aba.waitForLoadState();
+    expect(aba.url()).toBe(`${h().server.url}/maps/dir//${latitude},${longitude}`);
+    await page.close();
+  });
+
+  it('is accessible in the dark, with the info window open', async () => {
+    const { page } = await abrirMapa({ colorScheme: 'dark' });
+    await marcadores(page).click();
+    await janelas(page).first().waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    const fundo = await tela(page)
+      .locator('h2.placa-monitorada')
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(fundo).not.toBe('rgb(255, 255, 255)');
+    await page.close();
+  });
+});
