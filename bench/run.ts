@@ -13,6 +13,7 @@ import { lancarChromium, PHONE } from '../e2e/harness';
 import { startStandIn } from '../server/start';
 import { frotaGrande } from './frota-grande';
 import { historico } from './historico';
+import { mapaMemoria } from './mapa-memoria';
 import { percurso } from './percurso';
 
 const RUNS = 5;
@@ -162,6 +163,7 @@ async function main(): Promise<void> {
       `  a plain HTML login page served the same way: median ${mediana(simplesMs).toFixed(0)} ms (${simplesMs.map((t) => t.toFixed(0)).join(', ')} ms); the app takes ${(mediana(tempos) / mediana(simplesMs)).toFixed(1)}x as long`,
     );
 
+    await mapaMemoria(browser, server.url);
     await historico(browser, server.url);
     await percurso(browser, server.url);
     await frotaGrande(browser, server.url);
