@@ -5,7 +5,7 @@
 // as text; and axe finding nothing on each state, light and dark.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, harnessDoArquivo, tocarNoMenu, verificarAcessibilidade } from './harness';
+import { entrarComVeiculo, escolherNoSeletor, harnessDoArquivo, tocarNoMenu, verificarAcessibilidade } from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -90,14 +90,10 @@ async function fecharModal(page: Page, tela: Locator): Promise<void> {
 /** Picks a day in the form's picker (the year one ahead of the current one) and confirms it. */
 async function escolherDia(page: Page, dia: number, ano: number): Promise<void> {
   await formulario(page).locator('seletor-data ion-item').click();
-  const folha = page.locator('ion-modal.seletor-data-folha');
-  for (const [coluna, valor] of [['Ano', ano], ['Dia', dia]] as const) {
-    const c = folha.locator(`ion-picker-column[aria-label="${coluna}"]`);
-    await c.locator('ion-picker-column-option', { hasText: new RegExp(`^${valor}$`) }).click();
-    await expect.poll(() => c.evaluate((e) => (e as unknown as { value: unknown }).value)).toBe(valor);
-  }
-  await folha.locator('ion-button', { hasText: 'Confirmar' }).click();
-  await folha.waitFor({ state: 'hidden' });
+  await escolherNoSeletor(page, [
+    ['Ano', String(ano)],
+    ['Dia', String(dia)],
+  ]);
 }
 
 /** The text of the form's day field. */

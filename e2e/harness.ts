@@ -265,3 +265,32 @@ export async function verificarAcessibilidade(page: Page, excluir: string[] = []
     return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
   }, excluir);
 }
+
+/**
+ * In the open date picker, takes each column's option (by the column's label
+ * and the option's exact text) and confirms. A tap while a column still
+ * scrolls to its first value can land on the neighbouring option, so each
+ * option is tapped again until its column has taken it.
+ */
+export async function escolherNoSeletor(page: Page, escolhas: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  const folha = page.locator('ion-modal.seletor-data-folha');
+  await folha.locator('ion-picker').waitFor();
+  for (const [coluna, texto] of escolhas) {
+    const opcao = folha.locator(`ion-picker-column[aria-label="${coluna}"] ion-picker-column-option`, {
+      hasText: new RegExp(`^${texto}$`),
+    });
+    await expect
+      .poll(
+        async () => {
+          await opcao.click();
+          const el = await opcao.elementHandle();
+          await page.waitForFunction((o) => o?.classList.contains('option-active'), el, { timeout: 2000 }).catch(() => {});
+          return opcao.evaluate((o) => o.classList.contains('option-active'));
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  }
+  await folha.locator('ion-button', { hasText: 'Confirmar' }).click();
+  await folha.waitFor({ state: 'hidden' });
+}

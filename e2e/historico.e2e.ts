@@ -7,7 +7,7 @@
 import axe from 'axe-core';
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, harnessDoArquivo, pilha, tocarNoMenu } from './harness';
+import { entrarComVeiculo, escolherNoSeletor, harnessDoArquivo, pilha, tocarNoMenu } from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -74,26 +74,15 @@ function exibir(datahora: string): string {
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
 /** Picks a date and time in the open picker, column by column, and confirms. */
-async function escolherNoSeletor(page: Page, data: Date): Promise<void> {
-  const folha = page.locator('ion-modal.seletor-data-folha');
-  await folha.locator('ion-picker').waitFor();
+async function escolherDataHora(page: Page, data: Date): Promise<void> {
   const meses = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
-  const escolhas: Array<[string, string]> = [
+  await escolherNoSeletor(page, [
     ['Ano', String(data.getFullYear())],
     ['Mês', meses[data.getMonth()]],
     ['Dia', String(data.getDate())],
     ['Hora', doisDigitos(data.getHours())],
     ['Minuto', doisDigitos(data.getMinutes())],
-  ];
-  for (const [coluna, texto] of escolhas) {
-    const opcao = folha.locator(`ion-picker-column[aria-label="${coluna}"] ion-picker-column-option`, {
-      hasText: new RegExp(`^${texto}$`),
-    });
-    await opcao.click();
-    await expect.poll(() => opcao.evaluate((o) => o.classList.contains('option-active'))).toBe(true);
-  }
-  await folha.locator('ion-button', { hasText: 'Confirmar' }).click();
-  await folha.waitFor({ state: 'hidden' });
+  ]);
 }
 
 describe('position history', () => {
@@ -144,7 +133,7 @@ describe('position history', () => {
     const ontem = new Date(Date.now() - 24 * 3600_000);
     const escolhida = new Date(ontem.getFullYear(), ontem.getMonth(), ontem.getDate(), 9, 0);
     await historico(page).locator('seletor-data ion-item').click();
-    await escolherNoSeletor(page, escolhida);
+    await escolherDataHora(page, escolhida);
     const dia = `${doisDigitos(escolhida.getDate())}/${doisDigitos(escolhida.getMonth() + 1)}/${escolhida.getFullYear()}`;
     await expect.poll(() => historico(page).locator('seletor-data ion-note').innerText()).toBe(`${dia} 9:00`);
 

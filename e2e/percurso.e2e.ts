@@ -5,7 +5,7 @@
 // dark.
 import type { BrowserContextOptions, Locator, Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, harnessDoArquivo, pilha, tocarNoMenu, verificarAcessibilidade } from './harness';
+import { entrarComVeiculo, escolherNoSeletor, harnessDoArquivo, pilha, tocarNoMenu, verificarAcessibilidade } from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -59,8 +59,6 @@ async function abrirTrajeto(opts: BrowserContextOptions = {}): Promise<Page> {
 /** Opens the day field's picker, picks the day column by column, and confirms. */
 async function escolherDia(page: Page, data: Date): Promise<void> {
   await tela(page).locator('seletor-data ion-item').click();
-  const folha = page.locator('ion-modal.seletor-data-folha');
-  await folha.locator('ion-picker').waitFor();
   const meses = [
     'janeiro',
     'fevereiro',
@@ -75,33 +73,11 @@ async function escolherDia(page: Page, data: Date): Promise<void> {
     'novembro',
     'dezembro',
   ];
-  const escolhas: Array<[string, string]> = [
+  await escolherNoSeletor(page, [
     ['Ano', String(data.getFullYear())],
     ['Mês', meses[data.getMonth()]],
     ['Dia', String(data.getDate())],
-  ];
-  for (const [coluna, texto] of escolhas) {
-    const opcao = folha.locator(`ion-picker-column[aria-label="${coluna}"] ion-picker-column-option`, {
-      hasText: new RegExp(`^${texto}$`),
-    });
-    // A tap while the column still scrolls to its first value can land on its
-    // neighbour: tap again until the column has taken this option.
-    await expect
-      .poll(
-        async () => {
-          await opcao.click();
-          const el = await opcao.elementHandle();
-          await page
-            .waitForFunction((o) => o?.classList.contains('option-active'), el, { timeout: 2000 })
-            .catch(() => {});
-          return opcao.evaluate((o) => o.classList.contains('option-active'));
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true);
-  }
-  await folha.locator('ion-button', { hasText: 'Confirmar' }).click();
-  await folha.waitFor({ state: 'hidden' });
+  ]);
   const mostrado = `${doisDigitos(data.getDate())}/${doisDigitos(data.getMonth() + 1)}/${data.getFullYear()}`;
   await expect.poll(() => tela(page).locator('seletor-data ion-note').innerText()).toBe(mostrado);
 }
