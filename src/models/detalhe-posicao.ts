@@ -10,7 +10,7 @@
 // two finite numbers draws no map.
 import type { AreaMapa, DebugLog, LatLng, MapFactory, MapMarker, MapOptions, MapView, Platform } from '../platform/ports';
 import { IconeVeiculo } from '../util/icone-veiculo';
-import { lerDecimal } from '../util/valores';
+import { comoTexto, lerDecimal } from '../util/valores';
 
 export const ZOOM_DETALHE = 14;
 /** How long after the platform is ready the map is created. */
@@ -20,12 +20,6 @@ export const ATRASO_ANGULO_MS = 600;
 /** The info window's widest: a little less than a phone's width. */
 export const LARGURA_INFO_PX = 280;
 
-/** Server values as text only: texts and finite numbers as they are, anything else as nothing. */
-function comoTexto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
-}
 
 /** The heading as IconeVeiculo takes it: a number or a text as given, anything else as none. */
 function comoAngulo(valor: unknown): number | string | null {

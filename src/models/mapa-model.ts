@@ -18,7 +18,7 @@ import type { ScreenContext } from '../services/context';
 import { DataUtil } from '../util/data-util';
 import { IconeVeiculo } from '../util/icone-veiculo';
 import { LoadingIndicator } from '../util/loading-indicator';
-import { ehObjeto, lerDecimal, valorSetado } from '../util/valores';
+import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../util/valores';
 import type { Usuario } from './usuario';
 
 /** Where the map is centred while no position is known. */
@@ -71,12 +71,6 @@ function parteDoEndereco(valor: unknown, lido: number): string {
   return encodeURIComponent(NUMERAL.test(texto) ? texto : String(lido));
 }
 
-/** Server values as text only: texts and finite numbers as they are, anything else as nothing. */
-function comoTexto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
-}
 
 function opcoesDoMapa(centro: LatLng): MapOptions {
   return { zoom: ZOOM_MAPA, center: centro, controls: { mapType: true, zoom: true, streetView: true } };

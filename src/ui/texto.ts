@@ -1,7 +1,3 @@
-// A value from the server as display text: texts and numbers as they are,
-// anything else (missing, null, objects, lists) as nothing.
-export function comoTexto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
-}
+// A value from the server as display text (the rule lives with the other
+// reading rules, so headless code and views show a value alike).
+export { comoTexto } from '../util/valores';

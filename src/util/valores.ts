@@ -34,3 +34,10 @@ export function lerInteiro(valor: unknown): number {
 export function ehObjeto(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
+
+/** A server value as display text: texts and finite numbers as they are, anything else (missing, null, objects, lists) as nothing. */
+export function comoTexto(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  return '';
+}

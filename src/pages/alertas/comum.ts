@@ -32,11 +32,7 @@ export function avisar(ctx: ScreenContext, titulo: string, subtitulo: string): v
 }
 
 /** A reply member as dialog text: texts and finite numbers as they are, anything else as the empty text. */
-export function textoDoServidor(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
-}
+export { comoTexto as textoDoServidor } from '../../util/valores';
 
 /** A reply that is neither null (refused) nor the empty text. */
 export function temResposta(valor: unknown): boolean {

@@ -12,14 +12,8 @@ import { DetalhePosicao } from '../../models/detalhe-posicao';
 import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
 import { BasePage } from '../../util/base-page';
-import { ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
+import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
 
-/** Server values as text only: texts and finite numbers as they are, anything else as nothing. */
-function comoTexto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
-}
 
 /** A coordinate of the item as a decimal number in its shortest exact form; nothing when it is not a finite number. */
 function coordenada(valor: unknown): string {

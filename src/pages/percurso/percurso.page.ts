@@ -12,6 +12,7 @@ import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
+import { comoTexto } from '../../util/valores';
 
 export const TITULO_DATA = 'Data';
 export const SUBTITULO_DATA = 'Informe uma Data válida';
@@ -26,12 +27,6 @@ function doisDigitos(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** Server values as text only: texts and finite numbers as they are, anything else as nothing. */
-function comoTexto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
-}
 
 /** A reply value for the debug log, without ever throwing. */
 function paraLog(valor: unknown): string {

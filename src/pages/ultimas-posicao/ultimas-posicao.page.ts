@@ -23,7 +23,7 @@ import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
 import { Distancia } from '../../util/distancia';
 import { LoadingIndicator } from '../../util/loading-indicator';
-import { ehObjeto, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
+import { comoTexto, ehObjeto, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 
 export const INTERVALO_MONITORAR_MS = 5000;
@@ -76,12 +76,6 @@ export function textoPesquisa(valor: string): string | null {
   return `${m[1]}-${m[2]}-${m[3]} ${hora}:${m[5]}`;
 }
 
-/** Texts and finite numbers as text; anything else as nothing. */
-function comoTexto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
-}
 
 /** A position the list cannot show: it has no coordinates. */
 class PosicaoInvalida extends Error {
