@@ -13,12 +13,12 @@
 //   look-ups made with and without reuse.
 //
 // It only measures: figures are printed, nothing is asserted.
-import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { lancarChromium, PHONE, senhaDemo } from '../e2e/harness';
+import { PHONE, senhaDemo } from '../e2e/harness';
 import { UltimasPosicaoPage } from '../src/pages/ultimas-posicao/ultimas-posicao.page';
 import { fakeContext, storeSession } from '../src/testing/context';
 import { geocodeOk } from '../src/testing/fake-map';
+import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
 const TAMANHO = 1000;
@@ -206,21 +206,4 @@ export async function historico(browser: Browser, url: string): Promise<void> {
 }
 
 // Run on its own: `npx tsx bench/historico.ts` after `vite build`.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { startStandIn } = await import('../server/start');
-  const { fileURLToPath } = await import('node:url');
-  const server = await startStandIn({
-    port: 0,
-    relayPort: 0,
-    staticDir: fileURLToPath(new URL('../dist', import.meta.url)),
-    dbFile: ':memory:',
-    log: () => {},
-  });
-  const browser = await lancarChromium();
-  try {
-    await historico(browser, server.url);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
+await rodarSeChamado(import.meta.url, historico);

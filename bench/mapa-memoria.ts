@@ -12,10 +12,9 @@
 // screen would show.
 //
 // It only measures: figures are printed, nothing is asserted.
-import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { lancarChromium, PHONE, senhaDemo } from '../e2e/harness';
-import { startStandIn } from '../server/start';
+import { PHONE, senhaDemo } from '../e2e/harness';
+import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
 const REFRESHES = 500;
@@ -176,20 +175,5 @@ export async function mapaMemoria(browser: Browser, url: string): Promise<void> 
   );
 }
 
-// Run on its own: `npx vite build && npx tsx bench/mapa-memoria.ts`.
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const DIST = fileURLToPath(new URL('../dist', import.meta.url));
-  void (async () => {
-    const server = await startStandIn({ port: 0, relayPort: 0, staticDir: DIST, dbFile: ':memory:', log: () => {} });
-    const browser = await lancarChromium();
-    try {
-      await mapaMemoria(browser, server.url);
-    } finally {
-      await browser.close();
-      await server.close();
-    }
-  })().catch((e: unknown) => {
-    console.error(e);
-    process.exitCode = 1;
-  });
-}
+// Run on its own: `npx tsx bench/mapa-memoria.ts` after `vite build`.
+await rodarSeChamado(import.meta.url, mapaMemoria);

@@ -6,9 +6,9 @@
 // first frame that shows all of it, and to the overlay gone.
 //
 // It only measures: figures are printed, nothing is asserted.
-import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { lancarChromium, PHONE, senhaDemo } from '../e2e/harness';
+import { PHONE, senhaDemo } from '../e2e/harness';
+import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
 const PONTOS = 20_000;
@@ -157,21 +157,4 @@ export async function percurso(browser: Browser, url: string): Promise<void> {
 }
 
 // Run on its own: `npx tsx bench/percurso.ts` after `vite build`.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { startStandIn } = await import('../server/start');
-  const { fileURLToPath } = await import('node:url');
-  const server = await startStandIn({
-    port: 0,
-    relayPort: 0,
-    staticDir: fileURLToPath(new URL('../dist', import.meta.url)),
-    dbFile: ':memory:',
-    log: () => {},
-  });
-  const browser = await lancarChromium();
-  try {
-    await percurso(browser, server.url);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
+await rodarSeChamado(import.meta.url, percurso);
