@@ -189,6 +189,8 @@ describe('live monitoring map', () => {
     const [aba] = await Promise.all([page.context().waitForEvent('page'), tela(page).getByRole('button', { name: 'Rota' }).click()]);
     await aba.waitForLoadState();
     expect(aba.url()).toBe(`${h().server.url}/maps/dir//${latitude},${longitude}`);
+    // Opened with noopener: the directions page cannot reach back to the app.
+    expect(await aba.evaluate(() => window.opener)).toBeNull();
     await page.close();
   });
 
