@@ -103,6 +103,22 @@ describe('VerificacaoSessao', () => {
   });
 
   it.each([
+    ['{"admin":0,"enviarComando":"1"}', false, { pode: true, menus: ['enable auth'] }],
+    ['{"admin":1,"enviarComando":0}', true, { pode: false, menus: [] }],
+    ['{"login":"ana"}', false, null],
+  ])('the commands screens\' check of %s (menu left alone: %s)', async (texto, modal, esperado) => {
+    const { verificacao, menu } = montar(texto);
+    const r = await verificacao.verificarComDireito(modal ? { menu: false } : {});
+    expect(r && { pode: r.pode, menus: (menu as FakeMenu).calls }).toEqual(esperado);
+  });
+
+  it('the commands screens\' check answers null when the storage cannot be read', async () => {
+    const { store, verificacao } = montar('{"admin":1,"enviarComando":1}');
+    store.failGet = true;
+    expect(await verificacao.verificarComDireito()).toBeNull();
+  });
+
+  it.each([
     [{ enviarComando: 1 }, true],
     [{ enviarComando: '1' }, true],
     [{ enviarComando: ' 1 ' }, true],

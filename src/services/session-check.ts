@@ -72,4 +72,20 @@ export class VerificacaoSessao {
   podeEnviarComando(registro: object | undefined): boolean {
     return podeEnviarComando(registro);
   }
+
+  /**
+   * The check of the commands and alerts screens: the new Usuario and whether
+   * the record has the command right; null when the screen does nothing
+   * further (no valid record: the login screen was pushed; or the storage
+   * could not be read).
+   */
+  async verificarComDireito(opcoes: { menu?: boolean } = {}): Promise<{ usuario: Usuario; pode: boolean } | null> {
+    let sessao: SessaoVerificada | null;
+    try {
+      sessao = await this.verificar(opcoes);
+    } catch {
+      return null;
+    }
+    return sessao && { usuario: sessao.usuario, pode: podeEnviarComando(sessao.registro) };
+  }
 }

@@ -34,15 +34,10 @@ export class AlertasAncoraHistPage extends BasePage {
 
   /** Session check (the menus are left alone), then the list when the user has the command right. */
   async auth(): Promise<void> {
-    let sessao;
-    try {
-      sessao = await this.ctx.verificacao.verificar({ menu: false });
-    } catch {
-      return; // storage unreadable: nothing is loaded
-    }
-    if (!sessao) return;
+    const sessao = await this.ctx.verificacao.verificarComDireito({ menu: false });
+    if (!sessao) return; // no session, or the storage unreadable: nothing is loaded
     this.usuario = sessao.usuario;
-    if (this.ctx.verificacao.podeEnviarComando(sessao.registro)) await this.carregarAlertas();
+    if (sessao.pode) await this.carregarAlertas();
     else this.setMensagemEnvioAuth();
   }
 

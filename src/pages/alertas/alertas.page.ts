@@ -50,15 +50,10 @@ export class AlertasPage extends BasePage {
 
   /** Session check (the role's menu is enabled), then the list when the user has the command right. */
   async auth(): Promise<void> {
-    let sessao;
-    try {
-      sessao = await this.ctx.verificacao.verificar();
-    } catch {
-      return; // storage unreadable: nothing is loaded
-    }
-    if (!sessao) return;
+    const sessao = await this.ctx.verificacao.verificarComDireito();
+    if (!sessao) return; // no session, or the storage unreadable: nothing is loaded
     this.usuario = sessao.usuario;
-    if (this.ctx.verificacao.podeEnviarComando(sessao.registro)) await this.carregarAlertas();
+    if (sessao.pode) await this.carregarAlertas();
     else this.setMensagemEnvioAuth();
   }
 
