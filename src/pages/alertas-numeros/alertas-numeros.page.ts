@@ -136,23 +136,12 @@ export class AlertasNumerosPage extends BasePage {
       const restantes = marca === undefined ? antes : semEntrada(antes, marca);
       this.items = restantes;
       const lista = [digitos, ...restantes.map((e) => this.paraEnvio(e))];
-      let resposta: unknown;
-      try {
-        resposta = await this.ctx.http.salvarNumerosAlerta(usuario, JSON.stringify(lista));
-      } catch {
-        this.items = antes;
-        this.idNumero = undefined;
-        void loading.dismiss();
-        return;
-      }
-      if (this.aceito(resposta)) {
+      const aceito = await this.enviarLista(usuario, lista, antes);
+      if (aceito) {
         this.items = [...restantes, { id: restantes.length, numero: this.telefones.formataTelefone(digitos), digitos }];
         this.celular = '';
-        this.idNumero = undefined;
         avisar(this.ctx, 'Número', 'Adicionado com Sucesso!!');
-      } else {
-        this.items = antes;
-        this.idNumero = undefined;
+      } else if (aceito === false) {
         avisar(this.ctx, 'Número', 'Não foi possível Salvar Número');
       }
       void loading.dismiss();
@@ -179,22 +168,11 @@ export class AlertasNumerosPage extends BasePage {
       const restantes = semEntrada(antes, marca);
       this.items = restantes;
       this.celular = '';
-      let resposta: unknown;
-      try {
-        resposta = await this.ctx.http.salvarNumerosAlerta(usuario, JSON.stringify(restantes.map((e) => this.paraEnvio(e))));
-      } catch {
-        this.items = antes;
-        this.idNumero = undefined;
-        void loading.dismiss();
-        return;
-      }
-      if (this.aceito(resposta)) {
+      const aceito = await this.enviarLista(usuario, restantes.map((e) => this.paraEnvio(e)), antes);
+      if (aceito) {
         this.celular = '';
-        this.idNumero = undefined;
         avisar(this.ctx, 'Número', 'Removido com Sucesso!!');
-      } else {
-        this.items = antes;
-        this.idNumero = undefined;
+      } else if (aceito === false) {
         avisar(this.ctx, 'Número', 'Nenhuma informação Alterada');
       }
       void loading.dismiss();
@@ -212,6 +190,23 @@ export class AlertasNumerosPage extends BasePage {
   /** The digits an entry is sent with: those of its shown number, or, when that is not usable, its own. */
   private paraEnvio(e: NumeroItem): string {
     return this.telefones.telefoneValido(e.numero) || e.digitos;
+  }
+
+  /**
+   * Sends the whole list and clears the edit mark. When the server refuses it
+   * (false) or the request fails (null) the screen's list is put back as it
+   * was before the attempt, so it never shows a list the server does not have.
+   */
+  private async enviarLista(usuario: Usuario, lista: readonly string[], antes: readonly NumeroItem[]): Promise<boolean | null> {
+    let aceito: boolean | null;
+    try {
+      aceito = this.aceito(await this.ctx.http.salvarNumerosAlerta(usuario, JSON.stringify(lista)));
+    } catch {
+      aceito = null;
+    }
+    if (!aceito) this.items = antes;
+    this.idNumero = undefined;
+    return aceito;
   }
 
   private aceito(resposta: unknown): boolean {
