@@ -24,6 +24,7 @@ import { CapacitorNetwork } from '../platform/capacitor-network';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { recargaDoNavegador } from '../platform/arquivo-ausente';
 import { ConsoleLog } from '../platform/console-log';
+import { esperarConexao } from '../platform/esperar-conexao';
 import { GeocoderHttp } from '../platform/geocoder-http';
 import { FetchHttpClient } from '../platform/http-fetch';
 import { IonicDialogs } from '../platform/ionic-dialogs';
@@ -66,24 +67,6 @@ function mostrarFalha(motivo: string): void {
 }
 
 const AVISO_SEM_CONEXAO = 'Sem conexão com a internet. O aplicativo será iniciado assim que a conexão voltar.';
-/** While the device says it is online but settings.json cannot be reached, it is asked for again this often. */
-const NOVA_TENTATIVA_MS = 15_000;
-
-/**
- * Runs `iniciar` again when the device comes back online, or, while it counts
- * itself online (the server is what cannot be reached), after a while.
- */
-function esperarConexao(iniciar: () => void): void {
-  let relogio: ReturnType<typeof setTimeout> | undefined;
-  const uma = () => {
-    window.removeEventListener('online', uma);
-    clearTimeout(relogio);
-    iniciar();
-  };
-  window.addEventListener('online', uma);
-  if (navigator.onLine) relogio = setTimeout(uma, NOVA_TENTATIVA_MS);
-}
-
 function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ScreenContext {
   const session = new SessionProvider(createSecureStore());
   const menu = new IonicMenu(undefined, elementosCarregados);

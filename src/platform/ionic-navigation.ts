@@ -10,11 +10,13 @@
 // leave the tap without an answer. A file the server answers 404 for reloads
 // the app (once per file and session, see arquivo-ausente.ts). Otherwise a
 // fallback page with the no-network card takes the screen's place, and when
-// the device is back online the load is tried again and the real screen,
-// with the same params, replaces the fallback where it stands in the stack.
+// the device is back online (or, while it counts itself online, every 15 s)
+// the load is tried again and the real screen, with the same params,
+// replaces the fallback where it stands in the stack.
 // A modal page that cannot be loaded shows an alert instead and completes
 // with undefined.
 import { alertController, modalController } from '@ionic/core/components';
+import { esperarConexao } from './esperar-conexao';
 import type { Navigation, NavParams, ScreenModule } from './ports';
 
 /** One page of ion-nav's stack, as far as this adapter looks at it. */
@@ -43,7 +45,7 @@ export interface OpcoesNavegacao {
   telaIndisponivel?: () => Promise<string>;
   /** Completes once ion-alert is defined (the controller waits forever for an undefined element). */
   alertaPronto?: () => Promise<void>;
-  /** Runs `fn` once, the next time the device comes back online. */
+  /** Runs `fn` once, when the network may be back (default: `esperarConexao`). */
   aoVoltarARede?: (fn: () => Promise<void>) => void;
   /** Reloads the app when the file that failed is gone from the server; answers whether it did. */
   recarregarSeSumiu?: (erro: unknown) => Promise<boolean>;
@@ -60,8 +62,6 @@ interface Pendente {
   readonly marca: NavParams;
 }
 
-const aoVoltarOnline = (fn: () => Promise<void>) => window.addEventListener('online', () => void fn(), { once: true });
-
 export class IonicNavigation implements Navigation {
   private readonly pendentes = new Set<Pendente>();
   private esperandoRede = false;
@@ -76,7 +76,7 @@ export class IonicNavigation implements Navigation {
     this.opcoes = {
       telaIndisponivel: () => Promise.reject(new Error('no fallback page')),
       alertaPronto: async () => {},
-      aoVoltarARede: aoVoltarOnline,
+      aoVoltarARede: (fn) => esperarConexao(() => void fn()),
       recarregarSeSumiu: async () => false,
       ...opcoes,
     };
@@ -166,7 +166,7 @@ export class IonicNavigation implements Navigation {
     });
   }
 
-  /** Back online: every fallback page still in the stack gets its screen, when its code loads now. */
+  /** The network may be back: every fallback page still in the stack gets its screen, when its code loads now. */
   private async tentarDeNovo(): Promise<void> {
     const nav = await this.nav();
     for (const p of [...this.pendentes]) {
@@ -179,7 +179,7 @@ export class IonicNavigation implements Navigation {
         tag = await p.screen.load();
       } catch (erro) {
         if (await this.opcoes.recarregarSeSumiu(erro)) return;
-        continue; // still out of reach: the next time online
+        continue; // still out of reach: the next try
       }
       this.pendentes.delete(p);
       await substituir(nav, p, tag);
