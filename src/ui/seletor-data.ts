@@ -5,8 +5,13 @@
 // chosen local Date to the caller; cancelling, or swiping the sheet away,
 // changes nothing. The caller keeps the value: the field shows what it is given.
 //
+// The columns take taps only once the sheet has fully appeared: while it
+// slides in, each column scrolls its value into the middle, and a tap then
+// could land on whichever option was passing under the finger.
+//
 // The sheet is an inline ion-modal. While open, Ionic moves it out of this
-// element to ion-app and wraps its children in a div of its own; so it is
+// element to ion-app and wraps its children in a div of its own, and it keeps
+// classes of its own on the element (so only classMap touches them); it is
 // rendered once, on the first opening, and never removed by a re-render, its
 // contents sit inside one wrapper element, and its styles are not scoped to
 // this element.
@@ -23,6 +28,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { PickerColumnChangeEventDetail } from '@ionic/core/components';
 import { html, LitElement, nothing } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { nomesCalendario } from '../app/config';
 import {
   colunas,
@@ -82,6 +88,7 @@ export class SeletorData extends LitElement {
     aoConfirmar: { attribute: false },
     anos: { attribute: false },
     aberto: { state: true },
+    apresentado: { state: true },
     montado: { state: true },
     rascunho: { state: true },
     anoAtual: { state: true },
@@ -94,6 +101,8 @@ export class SeletorData extends LitElement {
   declare aoConfirmar: (valor: Date) => void;
   declare anos: FaixaAnos;
   private declare aberto: boolean;
+  /** The sheet has fully appeared and is not on its way out. */
+  private declare apresentado: boolean;
   private declare montado: boolean;
   private declare rascunho: ValoresData;
   private declare anoAtual: number;
@@ -106,6 +115,7 @@ export class SeletorData extends LitElement {
     this.aoConfirmar = () => undefined;
     this.anos = FAIXA_ANOS_PADRAO;
     this.aberto = false;
+    this.apresentado = false;
     this.montado = false;
     const agora = new Date();
     this.rascunho = valoresIniciais(undefined, agora);
@@ -127,12 +137,14 @@ export class SeletorData extends LitElement {
   private folha() {
     const lista = colunas(this.tipo, this.rascunho, this.anoAtual, this.anos, nomesCalendario);
     return html`<ion-modal
-      class="seletor-data-folha"
+      class=${classMap({ 'seletor-data-folha': true, 'seletor-data-apresentada': this.apresentado })}
       aria-label=${this.rotulo}
       .isOpen=${this.aberto}
       .breakpoints=${PONTOS_DA_FOLHA}
       .initialBreakpoint=${1}
       .handle=${false}
+      @didPresent=${this.aoApresentar}
+      @willDismiss=${this.aoSair}
       @didDismiss=${this.aoFechar}
     >
       <div class="seletor-data-conteudo">
@@ -184,6 +196,14 @@ export class SeletorData extends LitElement {
     if (!this.aberto) return;
     this.aberto = false;
     this.aoConfirmar(dataEscolhida(this.rascunho, this.tipo));
+  };
+
+  private readonly aoApresentar = () => {
+    this.apresentado = true;
+  };
+
+  private readonly aoSair = () => {
+    this.apresentado = false;
   };
 
   // Swiped away, the backdrop tapped or either button: the sheet is closed.
