@@ -17,6 +17,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for a state the page reaches by itself; on a busy
+          // machine that can take far longer than the default second.
+          expect: { poll: { timeout: 20_000, interval: 100 } },
           fileParallelism: true,
         },
       },

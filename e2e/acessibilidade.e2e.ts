@@ -9,53 +9,24 @@
 // follows the phone's font-size setting (Ionic's dynamic font scaling, rem
 // sizes throughout), and the last tests here show it stays readable, and
 // unclipped, at 200 %.
-import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { abrirApp, botaoAutenticar, harnessDoArquivo, login, tocarNoMenu } from './harness';
+import {
+  abrirApp,
+  abrirMenu,
+  botaoAutenticar,
+  ficarOffline,
+  harnessDoArquivo,
+  lerDialogo,
+  login,
+  semCarregando,
+  tocarNoMenu,
+  verificarAcessibilidade as violacoes,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
 type Esquema = 'light' | 'dark';
-
-/**
- * The timers of the page as the browser made them, kept before Playwright's
- * clock replaces them, so that axe (which steps through its checks with
- * setTimeout) still runs while the app's own clock is paused.
- */
-async function guardarTemporizadores(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { temporizadoresReais: unknown };
-    w.temporizadoresReais = { setTimeout: window.setTimeout.bind(window), clearTimeout: window.clearTimeout.bind(window) };
-  });
-}
-
-/**
- * The violations axe finds on the page as it is, one line each: rule and the
- * elements. `soRegras` limits the run to those rules.
- */
-async function violacoes(page: Page, soRegras?: string[]): Promise<string[]> {
-  const carregado = await page.evaluate(() => 'axe' in window);
-  if (!carregado) {
-    // The app's security policy refuses inline scripts, so addScriptTag
-    // cannot insert axe; evaluating its source from the test is not subject
-    // to the policy, which stays as deployed. axe's own closure gets the real
-    // timers, when the page kept them.
-    await page.evaluate(`(function (setTimeout, clearTimeout) {\n${axe.source}\n}).call(window,
-      (window.temporizadoresReais || window).setTimeout, (window.temporizadoresReais || window).clearTimeout);`);
-  }
-  return page.evaluate(async (regras) => {
-    const a = (window as unknown as { axe: typeof axe }).axe;
-    const resultado = await a.run(document, {
-      ...(regras ? { runOnly: { type: 'rule', values: regras } } : {}),
-      // The fixed page scale, kept on purpose: see the top of this file.
-      rules: { 'meta-viewport': { enabled: false } },
-    });
-    return resultado.violations.map(
-      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} (${v.nodes[0]?.failureSummary ?? ''})`,
-    );
-  }, soRegras);
-}
 
 /** Stops the app's timers where they are (the lists' 5 s retry), once its clock was installed. */
 async function pararRelogio(page: Page): Promise<void> {
@@ -63,8 +34,6 @@ async function pararRelogio(page: Page): Promise<void> {
   // A retry that started just before the pause would leave its overlay half shown.
   expect(await page.locator('ion-loading').count()).toBe(0);
 }
-
-const semCarregando = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
 
 /** Answers the list request of `acao` (an actionType) with `status` and `corpo`; every other request goes on. */
 async function fingirLista(page: Page, acao: string, status: number, corpo: unknown): Promise<void> {
@@ -102,15 +71,6 @@ async function listaDeClientes(page: Page): Promise<void> {
   await semCarregando(page);
 }
 
-/** Opens the side menu of the visible screen and waits until its animation has ended. */
-async function abrirMenu(page: Page): Promise<void> {
-  const aberto = page.evaluate(
-    () => new Promise<void>((r) => document.addEventListener('ionDidOpen', () => r(), { once: true })),
-  );
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await aberto;
-}
-
 const ESTADOS: Estado[] = [
   { nome: 'the login form', preparar: (page) => abrirApp(page) },
   {
@@ -128,13 +88,8 @@ const ESTADOS: Estado[] = [
       await abrirApp(page);
       await page.locator('ion-input[name="login"] input').fill('admin');
       await page.locator('ion-input[name="senha"] input').fill('senha-errada');
-      const apresentado = page.evaluate(
-        () => new Promise<void>((r) => document.addEventListener('ionAlertDidPresent', () => r(), { once: true })),
-      );
       await botaoAutenticar(page).click();
-      await apresentado;
-      await expect(page.locator('ion-alert .alert-title').textContent()).resolves.toBe('Autenticação');
-      await expect(page.locator('ion-alert .alert-sub-title').textContent()).resolves.toBe('Login ou Senha inválido');
+      expect(await lerDialogo(page)).toEqual(['Autenticação', 'Login ou Senha inválido']);
       await semCarregando(page);
     },
   },
@@ -159,7 +114,7 @@ const ESTADOS: Estado[] = [
     relogio: true,
     async preparar(page) {
       await listaDeVeiculos(page);
-      await page.context().setOffline(true);
+      await ficarOffline(page);
       await tocarNoMenu(page, 'Veículos');
       await cartao(page, 'page-veiculos', 'Sem acesso a Rede');
       await pararRelogio(page);
@@ -194,10 +149,7 @@ describe('accessibility', () => {
     'axe finds nothing on %s (%s)',
     async (_nome, esquema, estado) => {
       const page = await h().newPage({ colorScheme: esquema });
-      if (estado.relogio) {
-        await guardarTemporizadores(page);
-        await page.clock.install();
-      }
+      if (estado.relogio) await page.clock.install();
       await estado.preparar(page);
       expect(await violacoes(page)).toEqual([]);
       await page.context().close();

@@ -5,7 +5,19 @@
 // as text; and axe finding nothing on each state, light and dark.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, escolherNoSeletor, harnessDoArquivo, tocarNoMenu, verificarAcessibilidade } from './harness';
+import {
+  abrirModal as abrirModalCom,
+  entrarComVeiculo,
+  escolherNoSeletor,
+  ficarOffline,
+  harnessDoArquivo,
+  lerDialogo,
+  semCarregando,
+  tocarNoDialogo,
+  tocarNoMenu,
+  verificarAcessibilidade,
+  voltarOnline,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -32,8 +44,6 @@ function proximoPedido(page: Page, acao: string): Promise<Record<string, string>
     .then((r) => Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
 }
 
-const semCarregando = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
-
 const hub = (page: Page) => page.locator('page-alertas');
 const formulario = (page: Page) => page.locator('page-alertas-ancora-cad');
 const numeros = (page: Page) => page.locator('page-alertas-numeros');
@@ -45,24 +55,10 @@ const datasDoHub = (page: Page) => hub(page).locator('.alertas-historico ion-ite
 const numerosListados = (page: Page) => numeros(page).locator('.lista-numeros ion-item ion-label').allInnerTexts();
 
 /** Waits until the alert dialog has fully appeared and answers its title and its subtitle or message. */
-async function dialogo(page: Page): Promise<[string, string]> {
-  const alerta = page.locator('ion-alert');
-  await alerta.locator('.alert-button').first().waitFor();
-  // Its entrance animation fades it in; axe would read faded colours until it ends.
-  await expect
-    .poll(() => alerta.evaluate((el) => getComputedStyle((el.shadowRoot ?? el).querySelector('.alert-wrapper') as Element).opacity))
-    .toBe('1');
-  const titulo = (await alerta.locator('.alert-title').textContent()) ?? '';
-  const sub = alerta.locator('.alert-sub-title');
-  const texto = (await sub.count()) > 0 ? sub : alerta.locator('.alert-message');
-  return [titulo, (await texto.textContent()) ?? ''];
-}
+const dialogo = (page: Page) => lerDialogo(page);
 
 /** Taps the dialog's "OK" and waits until it is gone. */
-async function ok(page: Page): Promise<void> {
-  await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
+const ok = (page: Page) => tocarNoDialogo(page);
 
 /** Opens the hub of the vehicle of the live map and waits for its first load to end. */
 async function abrirHub(page: Page, comAlertas = true): Promise<void> {
@@ -74,11 +70,7 @@ async function abrirHub(page: Page, comAlertas = true): Promise<void> {
 
 /** Taps a hub entry or row and waits until the modal page is fully shown. */
 async function abrirModal(page: Page, alvo: Locator): Promise<void> {
-  const apresentado = page.evaluate(
-    () => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
-  );
-  await alvo.click();
-  await apresentado;
+  await abrirModalCom(page, () => alvo.click());
 }
 
 /** Closes the modal page with its "Fechar" button and waits until it is gone. */
@@ -327,7 +319,7 @@ describe('alerts hub and anchor alerts', () => {
     await abrirModal(page, hub(page).locator('.alertas-historico ion-item').first());
     const editar = formulario(page).locator('ion-button', { hasText: 'Editar' });
 
-    await page.context().setOffline(true);
+    await ficarOffline(page);
     await editar.click();
     expect(await dialogo(page)).toEqual([
       'Sem Conexão',
@@ -337,10 +329,10 @@ describe('alerts hub and anchor alerts', () => {
     expect(await achados(page)).toEqual([]);
     await ok(page);
 
-    await page.context().setOffline(false);
+    await voltarOnline(page);
     await editar.click();
     expect(await dialogo(page)).toEqual(['Enviado', 'Alerta alterado com sucesso!']);
-    await page.context().setOffline(true);
+    await ficarOffline(page);
     await ok(page);
     await hub(page).locator('ion-card-title', { hasText: 'Sem acesso a Rede' }).waitFor();
     await semCarregando(page);

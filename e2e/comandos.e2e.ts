@@ -5,7 +5,17 @@
 // not-set-up cards; the back arrow; axe finding nothing, light and dark.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, harnessDoArquivo, pilha, tocarNoMenu, verificarAcessibilidade } from './harness';
+import {
+  dialogo as dialogoNaTela,
+  entrarComVeiculo,
+  harnessDoArquivo,
+  lerDialogo,
+  pilha,
+  semCarregando,
+  tocarNoDialogo,
+  tocarNoMenu,
+  verificarAcessibilidade,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -20,7 +30,6 @@ const DESBLOQUEIO_QWE1A23 = BLOQUEIO_QWE1A23.replace('"bloquearVeiculo"', '"desb
 
 const tela = (page: Page) => page.locator('page-enviar-comandos:not(.ion-page-hidden)');
 const linhas = (page: Page) => tela(page).locator('.linha-comando');
-const semCarregando = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
 
 /** Logs in, opens the vehicle and the commands screen from the menu, and waits until its history is in. */
 async function abrirComandos(page: Page, user: 'cliente' | 'visitante' | 'admin', placa: string): Promise<void> {
@@ -30,13 +39,12 @@ async function abrirComandos(page: Page, user: 'cliente' | 'visitante' | 'admin'
   await semCarregando(page);
 }
 
-/** Runs `acao` and waits until the alert dialog it opens is fully shown. */
-async function abrirDialogo(page: Page, acao: () => Promise<void>): Promise<void> {
-  const apresentado = page.evaluate(
-    () => new Promise<void>((r) => document.addEventListener('ionAlertDidPresent', () => r(), { once: true })),
-  );
-  await acao();
-  await apresentado;
+/** Taps the select and answers its dialog once it is fully shown. */
+async function abrirSelect(page: Page) {
+  await tela(page).locator('ion-select').click();
+  const dialogo = dialogoNaTela(page).and(page.locator('.select-alert'));
+  await dialogo.waitFor();
+  return dialogo;
 }
 
 /** Taps "Atualizar" and waits until the fresh screen, alone on the stack, has its history. */
@@ -53,24 +61,18 @@ async function atualizar(page: Page): Promise<void> {
 
 /** Chooses a command in the select's dialog. */
 async function escolher(page: Page, comando: 'Bloquear' | 'Desbloquear'): Promise<void> {
-  await abrirDialogo(page, () => tela(page).locator('ion-select').click());
-  const dialogo = page.locator('ion-alert.select-alert');
+  const dialogo = await abrirSelect(page);
   await dialogo.getByRole('radio', { name: comando, exact: true }).click();
-  await dialogo.locator('.alert-button', { hasText: 'OK' }).click();
-  await dialogo.waitFor({ state: 'detached' });
+  await tocarNoDialogo(page, 'OK');
 }
 
 /** Taps "Enviar" and answers the dialog's title and message once it shows. */
 async function enviar(page: Page): Promise<[string, string]> {
-  await abrirDialogo(page, () => tela(page).locator('ion-button.botao-enviar').click());
-  const alerta = page.locator('ion-alert');
-  return [await alerta.locator('.alert-title').innerText(), await alerta.locator('.alert-message').innerText()];
+  await tela(page).locator('ion-button.botao-enviar').click();
+  return lerDialogo(page);
 }
 
-async function tocarOk(page: Page): Promise<void> {
-  await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
+const tocarOk = (page: Page) => tocarNoDialogo(page, 'OK');
 
 /** The first history row's badge text. */
 const primeiroEstado = (page: Page) => linhas(page).first().locator('ion-badge').innerText();
@@ -97,7 +99,7 @@ describe('commands screen', () => {
     expect(vistos[0]).toBe('Bloqueio Criado');
     expect(await tela(page).locator('ion-select').evaluate((s) => (s as HTMLIonSelectElement).value)).toBeUndefined();
 
-    // The relay moves it on (P, then E after 2 s, then C 3 s later); "Atualizar" shows each step.
+    // The relay moves it on (P, then E, then C, on the harness's short steps); "Atualizar" shows each step.
     await expect
       .poll(
         async () => {
@@ -196,11 +198,9 @@ describe('commands screen', () => {
     await linhas(page).first().waitFor();
     expect(await verificarAcessibilidade(page)).toEqual([]);
 
-    await abrirDialogo(page, () => tela(page).locator('ion-select').click());
-    const dialogo = page.locator('ion-alert.select-alert');
+    await abrirSelect(page);
     expect(await verificarAcessibilidade(page)).toEqual([]);
-    await dialogo.locator('.alert-button', { hasText: 'Cancelar' }).click();
-    await dialogo.waitFor({ state: 'detached' });
+    await tocarNoDialogo(page, 'Cancelar');
 
     expect(await enviar(page)).toEqual(['Nenhum Comando Enviado', 'Selecione um Comando!!']);
     await semCarregando(page);

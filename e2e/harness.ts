@@ -7,7 +7,15 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import axe from 'axe-core';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+import type { RelaySettings } from '../server/relay';
 import { startStandIn, type StandIn } from '../server/start';
 
 export type DemoUser = 'admin' | 'cliente' | 'visitante';
@@ -79,6 +87,30 @@ export function lancarChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: acharChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
+/**
+ * Runs in every page before the app's own scripts. It marks what Ionic
+ * reports as done, so that the helpers below wait for that report instead of
+ * for a state that happens to come in time: an overlay (alert, modal,
+ * loading) carries `data-apresentado` from its `didPresent` (its
+ * entrance has ended) until its `willDismiss`, a side menu `data-aberto` from
+ * `ionDidOpen` until `ionWillClose`. It also keeps the browser's own timers,
+ * so that axe (which steps through its checks with setTimeout) still runs
+ * while a test holds Playwright's clock.
+ */
+function sinaisDaPagina(): void {
+  const marcar = (atributo: string, ligado: boolean) => (e: Event) => {
+    if (e.target instanceof Element) e.target.toggleAttribute(atributo, ligado);
+  };
+  document.addEventListener('didPresent', marcar('data-apresentado', true), true);
+  document.addEventListener('willDismiss', marcar('data-apresentado', false), true);
+  document.addEventListener('ionDidOpen', marcar('data-aberto', true), true);
+  document.addEventListener('ionWillClose', marcar('data-aberto', false), true);
+  (window as unknown as { temporizadoresReais: unknown }).temporizadoresReais = {
+    setTimeout: window.setTimeout.bind(window),
+    clearTimeout: window.clearTimeout.bind(window),
+  };
+}
+
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   isMobile: true,
@@ -86,9 +118,29 @@ export const PHONE: BrowserContextOptions = {
   locale: 'pt-BR',
 };
 
-export async function startHarness(): Promise<Harness> {
+/**
+ * The relay's steps in the browser tests: a command still shows "Criado" on
+ * the history that the screen reloads after "OK", then moves on within a
+ * second instead of the device-like 2 s and 3 s; a device that never answers
+ * fails it after 3 s instead of 20 s.
+ */
+export const RELAY_DE_TESTE: RelaySettings = { toSentMs: 1500, toConfirmedMs: 300, failAfterMs: 3000 };
+
+export interface OpcoesHarness {
+  /** The relay's timing; default RELAY_DE_TESTE. */
+  relay?: RelaySettings;
+}
+
+export async function startHarness(opcoes: OpcoesHarness = {}): Promise<Harness> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ has no build: run `vite build` first');
-  const server = await startStandIn({ port: 0, relayPort: 0, testMode: true, dbFile: ':memory:', staticDir: DIST });
+  const server = await startStandIn({
+    port: 0,
+    relayPort: 0,
+    testMode: true,
+    dbFile: ':memory:',
+    staticDir: DIST,
+    relay: { ...RELAY_DE_TESTE, ...opcoes.relay },
+  });
   let browser: Browser;
   try {
     browser = await lancarChromium();
@@ -112,6 +164,7 @@ export async function startHarness(): Promise<Harness> {
     browser,
     async newPage(opts = {}) {
       const ctx = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ...opts });
+      await ctx.addInitScript(sinaisDaPagina);
       contextos.add(ctx);
       ctx.on('close', () => contextos.delete(ctx));
       return ctx.newPage();
@@ -150,10 +203,10 @@ function harnessAtual(): Harness {
   return atual;
 }
 
-export function harnessDoArquivo(opts: { reset?: boolean } = {}): () => Harness {
+export function harnessDoArquivo(opts: OpcoesHarness & { reset?: boolean } = {}): () => Harness {
   let h: Harness | undefined;
   beforeAll(async () => {
-    h = await startHarness();
+    h = await startHarness(opts);
     atual = h;
   });
   afterAll(async () => {
@@ -197,12 +250,21 @@ export function pilha(page: Page): Promise<string[]> {
 /** The page on top of the nav stack (the visible one). */
 export const telaVisivel = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-/** Opens the enabled side menu from the visible page, waits until it is open, and taps an entry. */
+/**
+ * Opens the enabled side menu from the visible page, waits until Ionic says
+ * it is open, and taps an entry.
+ */
 export async function tocarNoMenu(page: Page, titulo: string): Promise<void> {
+  await abrirMenu(page);
+  await page.locator('ion-menu[data-aberto] ion-item', { hasText: titulo }).click();
+}
+
+/** Taps the visible page's menu button and answers the menu once it is fully open. */
+export async function abrirMenu(page: Page): Promise<Locator> {
   await telaVisivel(page).locator('ion-menu-button').click();
-  const menu = page.locator('ion-menu.show-menu');
+  const menu = page.locator('ion-menu[data-aberto]');
   await menu.waitFor();
-  await menu.locator('ion-item', { hasText: titulo }).click();
+  return menu;
 }
 
 /** The ids of the side menus that can be opened. */
@@ -240,57 +302,138 @@ export async function login(page: Page, user: DemoUser): Promise<void> {
   await page.locator('ion-button', { hasText: 'Autenticar-se' }).click();
 }
 
-/** One accessibility finding: the rule and the elements it found. */
-export interface Achado {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: string[];
+/**
+ * Waits until no loading overlay is in the page: each one shown has been
+ * dismissed and, its exit ended, taken out. Polled from the test, so it also
+ * works while a test holds Playwright's clock.
+ */
+export async function semCarregando(page: Page, timeout = 30_000): Promise<void> {
+  await expect.poll(() => page.locator('ion-loading').count(), { timeout }).toBe(0);
+}
+
+/** Takes the page's context off the network and waits until the page itself says it is offline. */
+export async function ficarOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
+/** Puts the page's context back on the network and waits until the page itself says it is online. */
+export async function voltarOnline(page: Page): Promise<void> {
+  await page.context().setOffline(false);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+}
+
+/** The alert dialog on screen once its entrance has ended; with `texto`, the one holding it. */
+export function dialogo(page: Page, texto?: string): Locator {
+  return page.locator('ion-alert[data-apresentado]', texto === undefined ? {} : { hasText: texto });
+}
+
+/** Waits until an alert dialog is fully shown and answers its title and its subtitle (or, without one, its message). */
+export async function lerDialogo(page: Page, texto?: string): Promise<[string, string]> {
+  const d = dialogo(page, texto);
+  await d.waitFor();
+  const titulo = (await d.locator('.alert-title').textContent()) ?? '';
+  const sub = d.locator('.alert-sub-title');
+  const corpo = (await sub.count()) > 0 ? sub : d.locator('.alert-message');
+  return [titulo, (await corpo.textContent()) ?? ''];
+}
+
+/** Taps a button of the alert dialog on screen and waits until the dialog has left the page. */
+export async function tocarNoDialogo(page: Page, botao = 'OK'): Promise<void> {
+  const d = dialogo(page);
+  const el = await d.elementHandle();
+  await d.locator('button', { hasText: botao }).click();
+  await expect.poll(() => el?.evaluate((e) => e.isConnected)).toBe(false);
+}
+
+/** Runs `acao` (a tap) and waits until the modal page it opens is fully shown; answers that modal. */
+export async function abrirModal(page: Page, acao: () => Promise<unknown>): Promise<Locator> {
+  const antes = await page.locator('ion-modal[data-apresentado]').count();
+  await acao();
+  await expect.poll(() => page.locator('ion-modal[data-apresentado]').count()).toBe(antes + 1);
+  return page.locator('ion-modal[data-apresentado]').last();
 }
 
 /**
- * Runs axe-core on the page as it stands and answers its violations. The app
- * fixes the scale at 1, so the "meta-viewport" rule is left out on purpose
- * (the text follows the phone's font size instead). `excluir` takes CSS
- * selectors of elements to leave out of the run.
+ * Waits until nothing on the page is on its way: no loading overlay, no
+ * overlay between its first frame and its `didPresent` or on its way out, no
+ * side menu opening or closing, and no animation or transition of finite
+ * length running (page transitions, fades, the map's zoom).
  */
-export async function verificarAcessibilidade(page: Page, excluir: string[] = []): Promise<Achado[]> {
-  // The app's security policy refuses inline scripts, so addScriptTag cannot
-  // insert axe; evaluating its source from the test is not subject to it.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  return page.evaluate(async (excluir) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
-    const contexto = excluir.length > 0 ? { include: [document], exclude: excluir.map((s) => [s]) } : document;
-    const r = await axe.run(contexto, { rules: { 'meta-viewport': { enabled: false } } });
-    return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-  }, excluir);
+export async function aguardarQuietude(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        if (document.querySelector('ion-loading')) return 'a loading overlay';
+        const sobrepostos = document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-toast');
+        for (const o of sobrepostos) {
+          if (!o.classList.contains('overlay-hidden') && !o.hasAttribute('data-apresentado')) return `${o.tagName} on its way`;
+        }
+        for (const m of document.querySelectorAll('ion-menu.show-menu')) {
+          if (!m.hasAttribute('data-aberto')) return 'a side menu on its way';
+        }
+        const andando = document
+          .getAnimations()
+          .find((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+        return andando ? `an animation (${(andando as CSSAnimation).animationName ?? andando.constructor.name})` : '';
+      }),
+    )
+    .toBe('');
+}
+
+export interface OpcoesAxe {
+  /** CSS selectors of elements left out of the run. */
+  excluir?: string[];
+  /** Only these rules. */
+  soRegras?: string[];
+}
+
+/**
+ * Waits until the page is still (`aguardarQuietude`), then runs axe-core on
+ * it and answers its violations, one line each: the rule, the elements and
+ * the first element's summary. The app fixes the scale at 1, so the
+ * "meta-viewport" rule is left out on purpose (the text follows the phone's
+ * font size instead).
+ */
+export async function verificarAcessibilidade(page: Page, opcoes: OpcoesAxe = {}): Promise<string[]> {
+  await aguardarQuietude(page);
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    // The app's security policy refuses inline scripts, so addScriptTag
+    // cannot insert axe; evaluating its source from the test is not subject
+    // to the policy. axe's closure gets the browser's own timers.
+    await page.evaluate(`(function (setTimeout, clearTimeout) {\n${axe.source}\n}).call(window,
+      window.temporizadoresReais.setTimeout, window.temporizadoresReais.clearTimeout);`);
+  }
+  return page.evaluate(async ({ excluir, soRegras }) => {
+    const a = (window as unknown as { axe: typeof axe }).axe;
+    const contexto = excluir && excluir.length > 0 ? { include: [document], exclude: excluir.map((s) => [s]) } : document;
+    const r = await a.run(contexto as Parameters<typeof a.run>[0], {
+      ...(soRegras ? { runOnly: { type: 'rule', values: soRegras } } : {}),
+      rules: { 'meta-viewport': { enabled: false } },
+    } as Parameters<typeof a.run>[1]);
+    return r.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} (${v.nodes[0]?.failureSummary ?? ''})`,
+    );
+  }, opcoes);
 }
 
 /**
  * In the open date picker, takes each column's option (by the column's label
- * and the option's exact text) and confirms. A tap while a column still
- * scrolls to its first value can land on the neighbouring option, so each
- * option is tapped again until its column has taken it.
+ * and the option's exact text) and confirms. The picker takes taps once its
+ * sheet has fully appeared; each tap is followed by the column showing that
+ * option as its value.
  */
 export async function escolherNoSeletor(page: Page, escolhas: ReadonlyArray<readonly [string, string]>): Promise<void> {
-  const folha = page.locator('ion-modal.seletor-data-folha');
+  const folha = page.locator('ion-modal.seletor-data-folha[data-apresentado]');
   await folha.locator('ion-picker').waitFor();
   for (const [coluna, texto] of escolhas) {
     const opcao = folha.locator(`ion-picker-column[aria-label="${coluna}"] ion-picker-column-option`, {
       hasText: new RegExp(`^${texto}$`),
     });
-    await expect
-      .poll(
-        async () => {
-          await opcao.click();
-          const el = await opcao.elementHandle();
-          await page.waitForFunction((o) => o?.classList.contains('option-active'), el, { timeout: 2000 }).catch(() => {});
-          return opcao.evaluate((o) => o.classList.contains('option-active'));
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    await opcao.click();
+    await expect.poll(() => opcao.evaluate((o) => o.classList.contains('option-active'))).toBe(true);
   }
+  const el = await folha.elementHandle();
   await folha.locator('ion-button', { hasText: 'Confirmar' }).click();
-  await folha.waitFor({ state: 'hidden' });
+  await expect.poll(() => el?.evaluate((e) => e.classList.contains('overlay-hidden'))).toBe(true);
 }

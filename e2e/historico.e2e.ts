@@ -4,10 +4,20 @@
 // time, the detail's rows and marker, the offline paths, addresses holding
 // markup shown as text, and axe-core finding nothing in any of these states,
 // with the phone in its light and in its dark setting.
-import axe from 'axe-core';
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, escolherNoSeletor, harnessDoArquivo, pilha, tocarNoMenu } from './harness';
+import {
+  entrarComVeiculo,
+  escolherNoSeletor,
+  ficarOffline,
+  harnessDoArquivo,
+  lerDialogo,
+  pilha,
+  semCarregando,
+  tocarNoDialogo,
+  tocarNoMenu,
+  verificarAcessibilidade as violacoes,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -25,23 +35,6 @@ const API = '/api/mapa/autenticar.php';
 const historico = (page: Page) => page.locator('page-ultimas-posicao');
 const linhas = (page: Page) => historico(page).locator('ion-item.linha-posicao');
 const detalhe = (page: Page) => page.locator('page-detalhe-posicao-mapa');
-const semCarregando = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
-
-/**
- * The violations axe-core finds on the page as it stands, one line each. The
- * app's security policy refuses inline scripts, so axe's source is evaluated
- * from the test (not subject to the policy). The fixed page scale is kept on
- * purpose, so its rule is off.
- */
-async function violacoes(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  return page.evaluate(async () => {
-    const a = (window as unknown as { axe: typeof axe }).axe;
-    const r = await a.run(document, { rules: { 'meta-viewport': { enabled: false } } });
-    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} (${v.nodes[0]?.failureSummary ?? ''})`);
-  });
-}
-
 /** Answers once the reply of the tracking API action has come. */
 function respostaDe(page: Page, acao: string): Promise<Response> {
   return page.waitForResponse(
@@ -226,15 +219,13 @@ describe('offline', () => {
     await detalhe(page).locator('ion-button.botao-voltar').click();
     await expect.poll(() => pilha(page)).toEqual(['page-ultimas-posicao']);
 
-    await page.context().setOffline(true);
+    await ficarOffline(page);
     await historico(page).locator('ion-button', { hasText: 'Buscar' }).click();
-    const alerta = page.locator('ion-alert');
-    await alerta.locator('.alert-title', { hasText: 'Sem Conexão' }).waitFor();
-    expect(await alerta.locator('.alert-sub-title').innerText()).toBe(
+    expect(await lerDialogo(page)).toEqual([
+      'Sem Conexão',
       'Não conseguimos identificar uma conexão ativa, verifque sua conexão com a internet',
-    );
-    await alerta.locator('button', { hasText: 'OK' }).click();
-    await alerta.waitFor({ state: 'detached' });
+    ]);
+    await tocarNoDialogo(page);
     await semCarregando(page);
 
     await linhas(page).first().click();
@@ -281,9 +272,8 @@ describe.each<Esquema>(['light', 'dark'])('accessibility with the phone set to %
     expect(await violacoes(page)).toEqual([]);
 
     await historico(page).locator('seletor-data ion-item').click();
-    const folha = page.locator('ion-modal.seletor-data-folha');
+    const folha = page.locator('ion-modal.seletor-data-folha[data-apresentado]');
     await folha.locator('ion-picker').waitFor();
-    await page.waitForFunction(() => document.querySelector('ion-modal.seletor-data-folha')?.classList.contains('show-modal'));
     // The shared picker shows the months abbreviated ("jul") and names them
     // in full ("julho"), which axe's label-content-name-mismatch reports on
     // the month column; that finding belongs to the picker piece. Anything
@@ -304,17 +294,12 @@ describe.each<Esquema>(['light', 'dark'])('accessibility with the phone set to %
     await detalhe(page).locator('ion-button.botao-voltar').click();
     await expect.poll(() => pilha(page)).toEqual(['page-ultimas-posicao']);
 
-    await page.context().setOffline(true);
-    const mostrado = page.evaluate(
-      () => new Promise<void>((r) => document.addEventListener('ionAlertDidPresent', () => r(), { once: true })),
-    );
+    await ficarOffline(page);
     await historico(page).locator('ion-button', { hasText: 'Buscar' }).click();
-    const alerta = page.locator('ion-alert');
-    await alerta.locator('.alert-title', { hasText: 'Sem Conexão' }).waitFor();
-    await mostrado;
+    expect((await lerDialogo(page))[0]).toBe('Sem Conexão');
+    // The search's overlay fades out under the dialog; axe waits until it has gone.
     expect(await violacoes(page)).toEqual([]);
-    await alerta.locator('button', { hasText: 'OK' }).click();
-    await alerta.waitFor({ state: 'detached' });
+    await tocarNoDialogo(page);
 
     await tocarNoMenu(page, 'Historico de posições');
     await historico(page).locator('ion-card-title', { hasText: 'Sem acesso a Rede' }).waitFor();

@@ -4,7 +4,15 @@
 // time.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { abrirApp, harnessDoArquivo, login, pilha, tocarNoMenu } from './harness';
+import {
+  abrirApp,
+  ficarOffline,
+  harnessDoArquivo,
+  login,
+  pilha,
+  semCarregando,
+  tocarNoMenu,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -124,7 +132,7 @@ describe('client and vehicle lists', () => {
     const quantos = await page.locator('page-veiculos ion-item').count();
 
     // A second vehicle list, opened while offline.
-    await page.context().setOffline(true);
+    await ficarOffline(page);
     await tocarNoMenu(page, 'Veículos');
     const tela = page.locator('page-veiculos:not(.ion-page-hidden)');
     await tela.locator('ion-card-title', { hasText: 'Sem acesso a Rede' }).waitFor();
@@ -133,7 +141,7 @@ describe('client and vehicle lists', () => {
         hasText: 'Não conseguimos identificar uma conexão ativa, verifique sua conexão com a internet',
       })
       .waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await semCarregando(page);
     expect(await tela.locator('ion-item').count()).toBe(0);
 
     // Time stands still: going online changes nothing until the next tick.

@@ -2,7 +2,19 @@
 // forward to the live map on a restart.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { abrirApp as abrir, harnessDoArquivo, login, menusHabilitados, pilha, tocarNoMenu } from './harness';
+import {
+  abrirApp as abrir,
+  ficarOffline,
+  harnessDoArquivo,
+  lerDialogo as alerta,
+  login,
+  menusHabilitados,
+  pilha,
+  semCarregando as semOverlay,
+  tocarNoDialogo,
+  tocarNoMenu,
+  voltarOnline,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -16,18 +28,6 @@ async function preencher(page: Page, usuario: string, senha: string): Promise<vo
   await page.locator('page-login ion-input[name=login] input').fill(usuario);
   await page.locator('page-login ion-input[name=senha] input').fill(senha);
 }
-
-/** Title and subtitle of the alert on screen. */
-async function alerta(page: Page): Promise<[string, string]> {
-  const dialogo = page.locator('ion-alert');
-  await dialogo.locator('.alert-sub-title').waitFor();
-  return [
-    (await dialogo.locator('.alert-title').textContent()) ?? '',
-    (await dialogo.locator('.alert-sub-title').textContent()) ?? '',
-  ];
-}
-
-const semOverlay = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
 
 describe('login', () => {
   it('an empty submit shows both hints and sends nothing', async () => {
@@ -51,7 +51,7 @@ describe('login', () => {
     await page.locator('page-login ion-input[name=senha] input').press('Enter');
     expect(await alerta(page)).toEqual(['Autenticação', 'Login ou Senha inválido']);
     await semOverlay(page);
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await tocarNoDialogo(page);
     expect(await page.locator('page-login ion-input[name=login] input').inputValue()).toBe('admin');
     await page.close();
   });
@@ -59,11 +59,11 @@ describe('login', () => {
   it('offline shows "Sem acesso a Internet"', async () => {
     const page = await abrirApp();
     await preencher(page, 'admin', 'qualquer-senha');
-    await page.context().setOffline(true);
+    await ficarOffline(page);
     await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).click();
     expect(await alerta(page)).toEqual(['Autenticação', 'Sem acesso a Internet']);
     await semOverlay(page);
-    await page.context().setOffline(false);
+    await voltarOnline(page);
     await page.close();
   });
 

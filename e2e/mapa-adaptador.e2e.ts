@@ -6,7 +6,12 @@
 // their close button, the dark colours, and the accessibility check.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, harnessDoArquivo, verificarAcessibilidade } from './harness';
+import {
+  entrarComVeiculo,
+  harnessDoArquivo,
+  semCarregando,
+  verificarAcessibilidade,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -26,7 +31,7 @@ async function abrirMapa(opts: BrowserContextOptions = {}): Promise<Page> {
   });
   await entrarComVeiculo(page, 'cliente', PLACA);
   await marcador(page).waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await semCarregando(page);
   return page;
 }
 
@@ -35,7 +40,7 @@ async function abrirJanela(page: Page): Promise<void> {
   const antes = await tela(page).locator('.rastreamento-janela').count();
   await marcador(page).click();
   await expect.poll(() => tela(page).locator('.rastreamento-janela').count()).toBe(antes + 1);
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await semCarregando(page);
 }
 
 describe('Leaflet map adapter', () => {

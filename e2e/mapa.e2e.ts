@@ -6,7 +6,17 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, harnessDoArquivo, senhaDemo, tocarNoMenu, verificarAcessibilidade } from './harness';
+import {
+  dialogo,
+  entrarComVeiculo,
+  ficarOffline,
+  harnessDoArquivo,
+  semCarregando,
+  senhaDemo,
+  tocarNoDialogo,
+  tocarNoMenu,
+  verificarAcessibilidade,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -60,7 +70,7 @@ async function abrirMapa(opts: BrowserContextOptions & { relogio?: boolean } = {
   await entrarComVeiculo(page, 'cliente', PLACA);
   await marcadores(page).first().waitFor();
   await expect.poll(() => respostas.length).toBe(1);
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await semCarregando(page);
   return { page, respostas };
 }
 
@@ -76,11 +86,10 @@ async function centro(l: Locator): Promise<{ x: number; y: number }> {
 
 /** Waits for an alert box with this text and closes it with its button. */
 async function alertaDoSistema(page: Page, texto: string): Promise<void> {
-  const alerta = page.locator('ion-alert', { hasText: texto });
+  const alerta = dialogo(page, texto);
   await alerta.waitFor();
   expect(await alerta.locator('.alert-message').innerText()).toBe(texto.trim());
-  await alerta.locator('button', { hasText: 'OK' }).click();
-  await alerta.waitFor({ state: 'detached' });
+  await tocarNoDialogo(page);
 }
 
 describe('live monitoring map', () => {
@@ -107,7 +116,7 @@ describe('live monitoring map', () => {
     expect(texto[3]).toMatch(/^Velocidade: \d+(\.\d+)? km\/h$/);
     expect(texto[4]).toBe('Ignição: Ligada');
     expect(texto[5]).toMatch(/^Endereço: .*Goiânia/);
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await semCarregando(page);
     expect(await verificarAcessibilidade(page)).toEqual([]);
     await page.close();
   });
@@ -126,7 +135,7 @@ describe('live monitoring map', () => {
     expect(respostas[1].coordinates).not.toEqual(primeira);
     await expect.poll(() => marcadores(page).evaluate((e) => (e as HTMLElement).style.transform)).not.toBe(antes);
     expect(await marcadores(page).count()).toBe(1);
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await semCarregando(page);
     const m = await centro(marcadores(page));
     const area = await centro(tela(page).locator('.mapa-area'));
     expect(Math.abs(m.x - area.x)).toBeLessThanOrEqual(2);
@@ -136,7 +145,7 @@ describe('live monitoring map', () => {
 
   it('offline: a tap says "Sem conexão com a Internet", a refresh tick "Sem Conexão com a internet", and the map opened offline shows the no-network card', async () => {
     const { page, respostas } = await abrirMapa({ relogio: true });
-    await page.context().setOffline(true);
+    await ficarOffline(page);
     await marcadores(page).click();
     await alertaDoSistema(page, 'Sem conexão com a Internet');
     expect(await janelas(page).count()).toBe(0);
@@ -198,7 +207,7 @@ describe('live monitoring map', () => {
     const { page } = await abrirMapa({ colorScheme: 'dark' });
     await marcadores(page).click();
     await janelas(page).first().waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await semCarregando(page);
     expect(await verificarAcessibilidade(page)).toEqual([]);
     const fundo = await tela(page)
       .locator('h2.placa-monitorada')

@@ -4,7 +4,14 @@
 // finding nothing, light and dark.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, harnessDoArquivo, menusHabilitados, pilha, verificarAcessibilidade } from './harness';
+import {
+  entrarComVeiculo,
+  harnessDoArquivo,
+  menusHabilitados,
+  pilha,
+  semCarregando,
+  verificarAcessibilidade,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -13,7 +20,6 @@ const VERMELHO = 'rgb(237, 4, 4)';
 
 const tela = (page: Page) => page.locator('page-notificacao');
 /** No loading overlay left on the page (the live map's, left behind the link, included). */
-const semCarregando = (page: Page) => expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
 /** Opens the link of the screen in the running app and waits until its load has ended. */
 async function abrirNotificacoes(page: Page): Promise<void> {

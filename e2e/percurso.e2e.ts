@@ -5,7 +5,19 @@
 // dark.
 import type { BrowserContextOptions, Locator, Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, escolherNoSeletor, harnessDoArquivo, pilha, tocarNoMenu, verificarAcessibilidade } from './harness';
+import {
+  dialogo,
+  entrarComVeiculo,
+  escolherNoSeletor,
+  ficarOffline,
+  harnessDoArquivo,
+  pilha,
+  semCarregando,
+  tocarNoDialogo,
+  tocarNoMenu,
+  verificarAcessibilidade,
+  voltarOnline,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -43,7 +55,6 @@ const diasAtras = (n: number) => {
   return d;
 };
 
-const semCarregando = (page: Page) => expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
 /** Logs in as the demo customer with QWE1A23 and opens "Trajeto" from the menu. */
 async function abrirTrajeto(opts: BrowserContextOptions = {}): Promise<Page> {
@@ -95,13 +106,12 @@ async function buscar(page: Page): Promise<{ resposta: RespostaRota; dia: string
 
 /** Waits for an alert dialog with this title and text, checks its one "OK" button, and closes it. */
 async function alerta(page: Page, titulo: string, texto: string, classeTexto = '.alert-sub-title'): Promise<void> {
-  const a = page.locator('ion-alert', { hasText: texto });
+  const a = dialogo(page, texto);
   await a.waitFor();
   if (titulo) expect(await a.locator('.alert-title').innerText()).toBe(titulo);
   expect(await a.locator(classeTexto).innerText()).toBe(texto);
   expect(await a.locator('button').allInnerTexts()).toEqual(['OK']);
-  await a.locator('button', { hasText: 'OK' }).click();
-  await a.waitFor({ state: 'detached' });
+  await tocarNoDialogo(page);
 }
 
 async function centro(l: Locator): Promise<{ x: number; y: number }> {
@@ -214,7 +224,7 @@ describe('route of a day', () => {
     await tocarNoMenu(page, 'Monitoramento');
     await page.locator('page-mapa').waitFor();
     await semCarregando(page);
-    await page.context().setOffline(true);
+    await ficarOffline(page);
     await tocarNoMenu(page, 'Trajeto');
     await tela(page).waitFor();
     await expect.poll(() => pilha(page)).toEqual(['page-percurso']);
@@ -226,8 +236,7 @@ describe('route of a day', () => {
     expect(await tela(page).locator('.percurso-mapa.leaflet-container').count()).toBe(0);
     expect(await verificarAcessibilidade(page)).toEqual([]);
 
-    await page.context().setOffline(false);
-    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+    await voltarOnline(page);
     const { resposta } = await buscar(page);
     await semCarregando(page);
     await expect.poll(() => marcadores(page).count()).toBe(2);

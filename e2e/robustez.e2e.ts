@@ -3,7 +3,18 @@
 // of an older build), and a start without network (the kept settings).
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { abrirApp, botaoAutenticar, harnessDoArquivo, login, pilha, verificarAcessibilidade } from './harness';
+import {
+  abrirApp,
+  botaoAutenticar,
+  ficarOffline,
+  harnessDoArquivo,
+  lerDialogo as alerta,
+  login,
+  pilha,
+  semCarregando as semOverlay,
+  tocarNoDialogo,
+  verificarAcessibilidade,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -46,16 +57,6 @@ async function reterAcao(page: Page, acao: string) {
   };
 }
 
-/** Title and subtitle or message of the alert on screen. */
-async function alerta(page: Page): Promise<[string, string]> {
-  const dialogo = page.locator('ion-alert');
-  const texto = dialogo.locator('.alert-sub-title, .alert-message').first();
-  await texto.waitFor();
-  return [(await dialogo.locator('.alert-title').textContent()) ?? '', (await texto.textContent()) ?? ''];
-}
-
-const semOverlay = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
-
 /** Counts the page's own loads (the first one and every reload). */
 function contarCarregamentos(page: Page): () => number {
   let n = 0;
@@ -87,8 +88,7 @@ describe('requests that get no answer', () => {
     expect(await alerta(page)).toEqual(['Autenticação', 'Falha ao autenticar, por favor tente mais tarde!!']);
     await semOverlay(page);
     servidor.liberar();
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await tocarNoDialogo(page);
 
     await botaoAutenticar(page).click();
     await page.locator('page-veiculos ion-item').first().waitFor();
@@ -135,10 +135,34 @@ describe('screen code that does not load', () => {
     await semOverlay(page);
     expect(await verificarAcessibilidade(page)).toEqual([]);
 
+    // Offline and back: the page must have seen the device go offline, or
+    // no "online" event follows.
     bloquear = false;
-    await page.context().setOffline(true);
+    await ficarOffline(page);
     await page.context().setOffline(false);
     await page.locator('page-veiculos ion-item').first().waitFor();
+    await expect.poll(() => pilha(page)).toEqual(['page-login', 'page-veiculos']);
+    await page.close();
+  });
+
+  it('when the code failed while the device stayed online, the load is tried again 15 s later', async () => {
+    const page = await h().newPage();
+    await page.clock.install();
+    let bloquear = true;
+    await page.route(CHUNK_VEICULOS, (r) => (bloquear ? r.abort('connectionreset') : r.continue()));
+    await abrirApp(page);
+    await login(page, 'cliente');
+    await page.locator('tela-indisponivel ion-card-title', { hasText: 'Sem acesso a Rede' }).waitFor();
+
+    // The retry is armed once the fallback page has been pushed; each jump
+    // of 15 s after that brings it.
+    bloquear = false;
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(15_000);
+        return page.locator('page-veiculos ion-item').count();
+      })
+      .toBeGreaterThan(0);
     await expect.poll(() => pilha(page)).toEqual(['page-login', 'page-veiculos']);
     await page.close();
   });
@@ -166,7 +190,7 @@ describe('screen code that does not load', () => {
       return r === undefined ? 'undefined' : JSON.stringify(r);
     });
     expect(await alerta(page)).toEqual(['Sem acesso a Rede', TEXTO_SEM_REDE]);
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await tocarNoDialogo(page);
     expect(await resposta).toBe('undefined');
     expect(await page.locator('ion-modal').count()).toBe(0);
     await page.close();
@@ -203,6 +227,9 @@ describe('starting without network', () => {
     await page.reload();
     await botaoAutenticar(page).waitFor();
     expect(await page.locator('p.falha-inicio').count()).toBe(0);
+    // The answer depends on what the device says of its connection: wait
+    // until the new page has been told it is offline.
+    await page.waitForFunction(() => !navigator.onLine);
     await login(page, 'cliente');
     expect(await alerta(page)).toEqual(['Autenticação', 'Sem acesso a Internet']);
     await semOverlay(page);
