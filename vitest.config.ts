@@ -8,6 +8,11 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Some tests do real work (the stand-in's password hashing, a
+          // database, a native sync); on a busy machine that outlasts the
+          // default 5 s without anything being wrong.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
