@@ -19,6 +19,7 @@ import {
   harnessDoArquivo,
   lerDialogo,
   login,
+  pararRelogio,
   semCarregando,
   tocarNoMenu,
   verificarAcessibilidade as violacoes,
@@ -29,8 +30,8 @@ const h = harnessDoArquivo({ reset: true });
 type Esquema = 'light' | 'dark';
 
 /** Stops the app's timers where they are (the lists' 5 s retry), once its clock was installed. */
-async function pararRelogio(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+async function pararTimers(page: Page): Promise<void> {
+  await pararRelogio(page);
   // A retry that started just before the pause would leave its overlay half shown.
   expect(await page.locator('ion-loading').count()).toBe(0);
 }
@@ -117,7 +118,7 @@ const ESTADOS: Estado[] = [
       await ficarOffline(page);
       await tocarNoMenu(page, 'Veículos');
       await cartao(page, 'page-veiculos', 'Sem acesso a Rede');
-      await pararRelogio(page);
+      await pararTimers(page);
     },
   },
   {
@@ -137,7 +138,7 @@ const ESTADOS: Estado[] = [
       await abrirApp(page);
       await login(page, 'cliente');
       await cartao(page, 'page-veiculos', 'Falha na solicitação');
-      await pararRelogio(page);
+      await pararTimers(page);
     },
   },
 ];

@@ -311,6 +311,23 @@ export async function semCarregando(page: Page, timeout = 30_000): Promise<void>
   await expect.poll(() => page.locator('ion-loading').count(), { timeout }).toBe(0);
 }
 
+/**
+ * Stops the page's clock (installed by the test) where it stands: the app's
+ * timers wait until the test moves it on. Time goes on while the test asks
+ * the page for it, so a pause point already passed is asked for again.
+ */
+export async function pararRelogio(page: Page): Promise<void> {
+  for (;;) {
+    const agora = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(agora + 20);
+      return;
+    } catch (e) {
+      if (!/past/.test(String(e))) throw e;
+    }
+  }
+}
+
 /** Takes the page's context off the network and waits until the page itself says it is offline. */
 export async function ficarOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);

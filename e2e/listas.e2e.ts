@@ -9,6 +9,7 @@ import {
   ficarOffline,
   harnessDoArquivo,
   login,
+  pararRelogio,
   pilha,
   semCarregando,
   tocarNoMenu,
@@ -145,7 +146,7 @@ describe('client and vehicle lists', () => {
     expect(await tela.locator('ion-item').count()).toBe(0);
 
     // Time stands still: going online changes nothing until the next tick.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pararRelogio(page);
     const pedidos = registrarPedidos(page);
     await page.evaluate(() => {
       (window as unknown as { online: Promise<void> }).online = new Promise((r) =>

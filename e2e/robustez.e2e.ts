@@ -20,6 +20,12 @@ const h = harnessDoArquivo({ reset: true });
 
 const TEXTO_SEM_REDE = 'Não conseguimos identificar uma conexão ativa, verifique sua conexão com a internet';
 const AVISO_SEM_CONEXAO = 'Sem conexão com a internet. O aplicativo será iniciado assim que a conexão voltar.';
+/**
+ * The request time-out these tests set: short, so a request held without an
+ * answer fails soon, yet long enough for the ones the server does answer on
+ * a busy machine (the login's password hashing among them).
+ */
+const PRAZO_CURTO_MS = 5000;
 const CHUNK_VEICULOS = /\/assets\/veiculos\.view-[\w-]+\.js$/;
 
 /** Serves the stand-in's settings.json with `extra` added. */
@@ -78,7 +84,7 @@ async function instalar(page: Page): Promise<void> {
 describe('requests that get no answer', () => {
   it('a login that gets no answer takes the overlay down after the time-out with the failure alert; the next attempt logs in', async () => {
     const page = await h().newPage();
-    await settingsCom(page, { requestTimeoutMs: 1500 });
+    await settingsCom(page, { requestTimeoutMs: PRAZO_CURTO_MS });
     const servidor = await reterAcao(page, 'login');
     await abrirApp(page);
     await login(page, 'cliente');
@@ -99,7 +105,7 @@ describe('requests that get no answer', () => {
   it('a list that gets no answer shows the failure card after the time-out; once the server answers, the next 5 s tick loads it', async () => {
     const page = await h().newPage();
     await page.clock.install();
-    await settingsCom(page, { requestTimeoutMs: 1500 });
+    await settingsCom(page, { requestTimeoutMs: PRAZO_CURTO_MS });
     const servidor = await reterAcao(page, 'vehicle');
     await abrirApp(page);
     await login(page, 'cliente');
