@@ -1,6 +1,7 @@
 // Starts the stand-in server: the HTTP app (tracking API, geocoder, static
 // files) on one port and the command relay on another.
 import { readFileSync } from 'node:fs';
+import { PRAZO_MAXIMO_MS } from '../src/limites';
 import { buildApp } from './app';
 import { Repositorio } from './db/repositorio';
 import type { DemoData } from './db/seed';
@@ -25,7 +26,7 @@ export interface StandInOptions {
   mapKey?: string;
   /** Where relay drops and stored dates that could not be shifted are reported; default console.warn. */
   log?: (linha: string) => void;
-  /** Written into /settings.json as the app's request time-out, in ms (a whole number from 1 to 600000). */
+  /** Written into /settings.json as the app's request time-out, in ms (a whole number from 1 to PRAZO_MAXIMO_MS, 120000, the most the app accepts). */
   requestTimeoutMs?: number;
 }
 
@@ -46,13 +47,11 @@ function comColchetes(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
-export const MAX_REQUEST_TIMEOUT_MS = 600_000;
-
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
   const t = opts.requestTimeoutMs;
-  if (t !== undefined && !(Number.isInteger(t) && t >= 1 && t <= MAX_REQUEST_TIMEOUT_MS)) {
-    throw new RangeError(`requestTimeoutMs must be a whole number of ms from 1 to ${MAX_REQUEST_TIMEOUT_MS}, not ${t}`);
+  if (t !== undefined && !(Number.isInteger(t) && t >= 1 && t <= PRAZO_MAXIMO_MS)) {
+    throw new RangeError(`requestTimeoutMs must be a whole number of ms from 1 to ${PRAZO_MAXIMO_MS}, not ${t}`);
   }
   const demo = lerDemo();
   const repo = new Repositorio(opts.dbFile ?? ':memory:');
