@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -113,7 +113,7 @@ describe('static files, settings and the security policy', () => {
     const r = await t.app.inject({ method: 'GET', url: '/tiles/15/11846/17540.png' });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toBe('image/png');
-    expect(r.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect(r.rawPayload.equals(readFileSync(new URL('../assets/ladrilho.png', import.meta.url)))).toBe(true);
     expect((await t.app.inject({ method: 'GET', url: '/tiles/15/x/1.png' })).statusCode).toBe(404);
   });
 

@@ -5,7 +5,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { CAMINHO_API } from './tracking-api';
 
 /** The addresses this server listens on, filled in once it listens. */
@@ -75,50 +74,8 @@ function escaparHtml(t: string): string {
   return t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const CRC_TABELA = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(b: Buffer): number {
-  let c = 0xffffffff;
-  for (const x of b) c = CRC_TABELA[(c ^ x) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function bloco(tipo: string, dados: Buffer): Buffer {
-  const tam = Buffer.alloc(4);
-  tam.writeUInt32BE(dados.length);
-  const corpo = Buffer.concat([Buffer.from(tipo, 'ascii'), dados]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(corpo));
-  return Buffer.concat([tam, corpo, crc]);
-}
-
-/** A plain 256x256 tile: a light ground with a faint line along two edges. */
-function ladrilho(): Buffer {
-  const lado = 256;
-  const linhas: Buffer[] = [];
-  for (let y = 0; y < lado; y++) {
-    const l = Buffer.alloc(1 + lado * 3);
-    for (let x = 0; x < lado; x++) {
-      const borda = x === 0 || y === 0;
-      l.set(borda ? [214, 210, 200] : [236, 233, 226], 1 + x * 3);
-    }
-    linhas.push(l);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(lado, 0);
-  ihdr.writeUInt32BE(lado, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    bloco('IHDR', ihdr),
-    bloco('IDAT', deflateSync(Buffer.concat(linhas))),
-    bloco('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** The blank map tile, drawn by scripts/make-images.mjs and kept in the repository. */
+const LADRILHO = new URL('../assets/ladrilho.png', import.meta.url);
 
 const PLACEHOLDER =
   '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Rastreamento</title></head>' +
@@ -127,7 +84,7 @@ const PLACEHOLDER =
 export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { staticDir, enderecos, requestTimeoutMs }) => {
   const raiz = resolve(staticDir);
   const temApp = existsSync(join(raiz, 'index.html'));
-  const png = ladrilho();
+  const png = await readFile(LADRILHO);
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('Content-Security-Policy', politica(origens(req, enderecos)));
