@@ -51,7 +51,14 @@ export const standInApp: FastifyPluginAsync<AppOptions> = async (app, opts) => {
 
 /** A Fastify instance with the stand-in app registered, not yet listening. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  // Fastify's validation (Ajv) as the schemas say it, with nothing changed on
+  // the way: no type coercion ("2" is no count, 5 no login) and no member
+  // silently dropped (a schema with additionalProperties false refuses one).
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
   await app.register(standInApp, opts);
   return app;
 }

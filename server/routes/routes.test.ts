@@ -27,15 +27,24 @@ describe('geocoder', () => {
     expect(await geocode('-16.6869,-49.2648')).toEqual(r);
   });
 
-  it.each(['-23.55,-46.63', '', '-16.7', '-16.7,-49.2,1', 'NaN,-49.2', 'Infinity,-49.2', '-16.7,abc', '91,0', '-16.7 -49.2', ',-49.2'])(
-    'answers ZERO_RESULTS for %j',
+  it.each(['-23.55,-46.63', '90,180', '-90.000,-180.', ' 0 , 0 ', '0090,0180', '.5,-.5'])('answers ZERO_RESULTS for %j, a point outside the demo area', async (latlng) => {
+    expect(await geocode(latlng)).toEqual({ status: 'ZERO_RESULTS', results: [] });
+  });
+
+  it.each(['', '-16.7', '-16.7,-49.2,1', 'NaN,-49.2', 'Infinity,-49.2', '-16.7,abc', '91,0', '90.5,0', '0,180.1', '0,190', '1e1,0', '-16.7 -49.2', ',-49.2', `${'1'.repeat(70)},0`])(
+    'answers INVALID_REQUEST for %j, as the geocoder service does',
     async (latlng) => {
-      expect(await geocode(latlng)).toEqual({ status: 'ZERO_RESULTS', results: [] });
+      expect(await geocode(latlng)).toEqual({ status: 'INVALID_REQUEST', results: [] });
     },
   );
 
-  it('answers ZERO_RESULTS without latlng', async () => {
-    expect((await t.app.inject({ method: 'GET', url: '/geocode/json' })).json()).toEqual({ status: 'ZERO_RESULTS', results: [] });
+  it('answers INVALID_REQUEST without latlng or with two, and writes nothing', async () => {
+    const antes = t.repo.db.prepare('SELECT total_changes() AS n').get();
+    expect((await t.app.inject({ method: 'GET', url: '/geocode/json' })).json()).toEqual({ status: 'INVALID_REQUEST', results: [] });
+    const duas = await t.app.inject({ method: 'GET', url: '/geocode/json?latlng=-16.6869,-49.2648&latlng=-16.6869,-49.2648&key=k' });
+    expect(duas.statusCode).toBe(200);
+    expect(duas.json()).toEqual({ status: 'INVALID_REQUEST', results: [] });
+    expect(t.repo.db.prepare('SELECT total_changes() AS n').get()).toEqual(antes);
   });
 });
 
@@ -221,9 +230,32 @@ describe('fault switch in test mode', () => {
     [{ action: 'login', mode: 'delay', delayMs: 10_000_000 }],
     [{ action: 'login', mode: '500', count: '2' }],
     [{ action: 'Geocode', mode: 'hang' }],
-  ])('refuses a malformed switch %j', async (payload) => {
-    expect((await falha(payload)).statusCode).toBe(400);
+    [{ action: 'login', mode: '500', extra: true }],
+    [{ mode: '500' }],
+    [[]],
+  ])('refuses a malformed switch %j with a 400 and its reason, and switches nothing on', async (payload) => {
+    const antes = t.repo.db.prepare('SELECT total_changes() AS n').get();
+    const r = await falha(payload as object);
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ ok: false, error: expect.stringMatching(/^body.* must /) });
+    expect((await t.app.inject({ method: 'GET', url: '/__test/fault' })).json()).toEqual({ faults: [], held: 0 });
     expect((await login()).json().auth).toBe(1);
+    expect(t.repo.db.prepare('SELECT total_changes() AS n').get()).toEqual(antes);
+  });
+
+  it('refuses a body that is not JSON with a 400 and its reason', async () => {
+    const r = await t.app.inject({ method: 'POST', url: '/__test/fault', headers: { 'content-type': 'application/json' }, payload: '{"action":' });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toMatchObject({ message: expect.any(String) });
+    expect(r.body).not.toMatch(/\bat .*\.(js|ts):\d+/);
+  });
+
+  it('holds a "delay" fault 1000 ms when the switch names no delayMs', async () => {
+    await falha({ action: 'route', mode: 'delay' });
+    expect((await t.app.inject({ method: 'GET', url: '/__test/fault' })).json().faults).toEqual([
+      { action: 'route', mode: 'delay', count: 1, delayMs: 1000 },
+    ]);
+    await t.app.inject({ method: 'POST', url: '/__test/reset' });
   });
 
   it('reset clears the faults and puts the data back', async () => {

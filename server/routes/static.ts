@@ -77,6 +77,20 @@ function escaparHtml(t: string): string {
 /** The blank map tile, drawn by scripts/make-images.mjs and kept in the repository. */
 const LADRILHO = new URL('../assets/ladrilho.png', import.meta.url);
 
+/** /tiles/{z}/{x}/{y}.png with whole numbers of up to 2, 7 and 7 digits. */
+export const ENDERECO_LADRILHO = {
+  type: 'object',
+  required: ['z', 'x', 'y'],
+  properties: {
+    z: { type: 'string', pattern: String.raw`^\d{1,2}$` },
+    x: { type: 'string', pattern: String.raw`^\d{1,7}$` },
+    y: { type: 'string', pattern: String.raw`^\d{1,7}\.png$` },
+  },
+} as const;
+
+/** The directions page takes any destination text; it shows at most 200 characters of it. */
+const DESTINO = { type: 'object', required: ['latlng'], properties: { latlng: { type: 'string' } } } as const;
+
 const PLACEHOLDER =
   '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Rastreamento</title></head>' +
   '<body><h1>Rastreamento</h1><p>O aplicativo ainda não foi construído.</p></body></html>';
@@ -123,14 +137,14 @@ export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { stat
     };
   });
 
-  app.get('/tiles/:z/:x/:y', async (req, reply) => {
-    const { z, x, y } = req.params as Record<string, string>;
-    if (!/^\d{1,2}$/.test(z) || !/^\d{1,7}$/.test(x) || !/^\d{1,7}\.png$/.test(y)) return reply.code(404).send();
+  // A tile address that is not /tiles/Z/X/Y.png is not found, as at a tile server.
+  app.get('/tiles/:z/:x/:y', { schema: { params: ENDERECO_LADRILHO }, attachValidation: true }, async (req, reply) => {
+    if (req.validationError) return reply.code(404).send();
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
 
-  app.get('/maps/dir//:latlng', async (req, reply) => {
-    const { latlng } = req.params as { latlng: string };
+  app.get<{ Params: { latlng: string } }>('/maps/dir//:latlng', { schema: { params: DESTINO } }, async (req, reply) => {
+    const { latlng } = req.params;
     const destino = escaparHtml(latlng.slice(0, 200));
     return reply
       .type('text/html; charset=utf-8')

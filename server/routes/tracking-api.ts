@@ -1,9 +1,9 @@
 // The tracking API: one form-encoded POST endpoint, the action named by
 // `actionType`, the credentials judged on every request.
 import type { FastifyPluginAsync } from 'fastify';
-import { acaoDe } from '../actions/index';
-import { RECUSA } from '../actions/tipos';
-import { DIGEST_MD5, conferirDigest } from '../db/senha';
+import { ACOES, acaoDe } from '../actions/index';
+import { RECUSA, type CamposApi } from '../actions/tipos';
+import { DIGEST_MD5, MAX_LOGIN, conferirDigest } from '../db/senha';
 import type { Repositorio, UsuarioRow } from '../db/repositorio';
 import { aplicarFalha, type Falhas } from '../faults';
 
@@ -15,33 +15,48 @@ export interface TrackingApiOptions {
   falhas?: Falhas;
 }
 
-/** The body's fields that came once, as texts; anything else is left out. */
-export function camposDoCorpo(corpo: unknown): Record<string, string> {
-  const campos: Record<string, string> = Object.create(null);
-  if (typeof corpo !== 'object' || corpo === null) return campos;
-  for (const [nome, valor] of Object.entries(corpo)) {
-    if (typeof valor === 'string') campos[nome] = valor;
-  }
-  return campos;
-}
+const TEXTO = { type: 'string' } as const;
 
-async function autenticar(repo: Repositorio, login: string | undefined, senha: string | undefined): Promise<UsuarioRow | null> {
-  if (login === undefined || senha === undefined || login.length === 0 || login.length > 64) return null;
-  if (!DIGEST_MD5.test(senha)) return null;
+/**
+ * The form: an action this server has, a login and a password digest, and
+ * the fields the actions read, each sent once as a text. Fields of no action
+ * are let through and read by none. What each action makes of its
+ * own fields (a day, an id, a list) is that action's to judge: it answers
+ * those in its own words.
+ */
+export const CORPO_API = {
+  type: 'object',
+  required: ['actionType', 'login', 'senha'],
+  properties: {
+    actionType: { type: 'string', enum: Object.keys(ACOES) },
+    login: { type: 'string', minLength: 1, maxLength: MAX_LOGIN },
+    senha: { type: 'string', pattern: DIGEST_MD5.source },
+    placa: TEXTO,
+    id_cliente: TEXTO,
+    data: TEXTO,
+    dataEvento: TEXTO,
+    id: TEXTO,
+    lista_telefone: TEXTO,
+  },
+} as const;
+
+async function autenticar(repo: Repositorio, login: string, senha: string): Promise<UsuarioRow | null> {
   const u = repo.usuarioPorLogin(login);
   const ok = await conferirDigest(senha, u ? { salt: u.salt, hash: u.hash } : undefined);
   return ok && u ? u : null;
 }
 
 export const trackingApi: FastifyPluginAsync<TrackingApiOptions> = async (app, { repo, agora, falhas }) => {
-  app.post(CAMINHO_API, async (req, reply) => {
-    const campos = camposDoCorpo(req.body);
-    const actionType = campos.actionType ?? '';
+  // A form the schema refuses is refused as the tracking server refuses any
+  // request it cannot use: {"auth":0}, not a 400.
+  app.post<{ Body: CamposApi }>(CAMINHO_API, { schema: { body: CORPO_API }, attachValidation: true }, async (req, reply) => {
+    if (req.validationError) return RECUSA;
+    const campos = req.body;
 
-    const desvio = await aplicarFalha(falhas, actionType, reply, RECUSA);
+    const desvio = await aplicarFalha(falhas, campos.actionType, reply, RECUSA);
     if (desvio) return desvio.resposta;
 
-    const acao = acaoDe(actionType);
+    const acao = acaoDe(campos.actionType);
     if (!acao) return RECUSA;
     const usuario = await autenticar(repo, campos.login, campos.senha);
     if (!usuario) return RECUSA;
