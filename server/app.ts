@@ -1,7 +1,8 @@
 // The stand-in server's HTTP app, built from its parts as one plugin.
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import type { Repositorio } from './db/repositorio';
 import type { EventoRelay } from './relay';
 import { Falhas } from './faults';
@@ -23,10 +24,29 @@ export interface AppOptions {
   /** Handed to the app in settings.json as its request time-out, in ms. */
   requestTimeoutMs?: number;
   agora?: () => number;
+  /** Where a server fault is reported, one line each; default console.error. */
+  log?: (linha: string) => void;
 }
+
+/** The body of every 500 this server answers for a fault of its own: nothing of the fault itself. */
+export const ERRO_INTERNO = Object.freeze({ statusCode: 500, error: 'Internal Server Error', message: 'Erro interno do servidor.' });
 
 export const standInApp: FastifyPluginAsync<AppOptions> = async (app, opts) => {
   const agora = opts.agora ?? Date.now;
+  const log = opts.log ?? ((l) => console.error(l));
+  // A client's fault that Fastify found (a body that is not JSON, of an
+  // unknown type or too large) is answered with its status and Fastify's
+  // short reason. Any other error is a fault of this server, a database error
+  // included: reported once, answered with a bare 500 that carries neither
+  // the error's text (SQLite's own words name tables and columns) nor a stack.
+  app.setErrorHandler(async (erro: FastifyError, req, reply) => {
+    const status = erro.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message: erro.message });
+    }
+    log(`http: ${req.method} ${req.url.split('?')[0]} failed: ${erro.code ?? erro.name}: ${erro.message}`);
+    return reply.code(500).send(ERRO_INTERNO);
+  });
   // every reply, also the errors and the not-found replies
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(CABECALHOS_DE_SEGURANCA);

@@ -24,7 +24,7 @@ export interface StandInOptions {
   relay?: RelaySettings;
   /** The map key handed to the app in settings.json. */
   mapKey?: string;
-  /** Where relay drops and stored dates that could not be shifted are reported; default console.warn. */
+  /** Where relay drops, stored dates that could not be shifted and server faults are reported; default console.warn. */
   log?: (linha: string) => void;
   /** Written into /settings.json as the app's request time-out, in ms (a whole number from 1 to PRAZO_MAXIMO_MS, 120000, the most the app accepts). */
   requestTimeoutMs?: number;
@@ -71,6 +71,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     staticDir: opts.staticDir ?? 'dist',
     testMode: opts.testMode,
     requestTimeoutMs: opts.requestTimeoutMs,
+    log: opts.log ?? ((l) => console.warn(l)),
     eventosDoRelay: () => relay.eventos(),
     reiniciar: () => {
       relay.cancelarPendentes();

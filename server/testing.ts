@@ -34,7 +34,9 @@ export interface AppDeTeste {
   close(): Promise<void>;
 }
 
-export async function appDeTeste(opts: { testMode?: boolean; agora?: () => number; staticDir?: string } = {}): Promise<AppDeTeste> {
+export async function appDeTeste(
+  opts: { testMode?: boolean; agora?: () => number; staticDir?: string; log?: (linha: string) => void } = {},
+): Promise<AppDeTeste> {
   const repo = new Repositorio(':memory:');
   repo.semearSeVazio(demo, Date.now());
   const app = await buildApp({
@@ -43,6 +45,7 @@ export async function appDeTeste(opts: { testMode?: boolean; agora?: () => numbe
     staticDir: opts.staticDir ?? 'no-such-folder',
     testMode: opts.testMode,
     agora: opts.agora,
+    log: opts.log,
     reiniciar: () => repo.semearDeNovo(demo, Date.now()),
   });
   return {

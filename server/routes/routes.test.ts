@@ -356,3 +356,43 @@ describe('compression', () => {
     expect(JSON.parse(gunzipSync(r.rawPayload).toString('utf8')).action_data.length).toBeGreaterThan(300);
   });
 });
+
+describe('a fault of the server itself', () => {
+  let t: AppDeTeste;
+  const log = vi.fn();
+  beforeAll(async () => {
+    t = await appDeTeste({ log });
+  });
+  afterAll(() => t.close());
+  afterEach(() => {
+    log.mockClear();
+    vi.restoreAllMocks();
+  });
+
+  const historico = () =>
+    t.app.inject({ method: 'POST', url: '/api/mapa/autenticar.php', headers: form, payload: corpo({ actionType: 'historicoComando', ...cliente, placa: 'QWE1A23' }) });
+
+  const semTextoDoErro = (r: Awaited<ReturnType<typeof historico>>) => {
+    expect(r.statusCode).toBe(500);
+    expect(r.json()).toEqual({ statusCode: 500, error: 'Internal Server Error', message: 'Erro interno do servidor.' });
+    expect(r.body).not.toMatch(/sqlite|column|resposta|malformed|\bat /i);
+    conferirCabecalhosDeSeguranca(r.headers);
+  };
+
+  it('answers a database error with a bare 500 and logs it once, SQLite\'s text in the log only', async () => {
+    vi.spyOn(t.repo, 'historicoComandos').mockImplementation(() => {
+      throw Object.assign(new Error('database disk image is malformed'), { code: 'SQLITE_CORRUPT' });
+    });
+    semTextoDoErro(await historico());
+    expect(log.mock.calls).toEqual([['http: POST /api/mapa/autenticar.php failed: SQLITE_CORRUPT: database disk image is malformed']]);
+  });
+
+  it('answers a query on a column the database lost with a bare 500', async () => {
+    t.repo.db.exec('ALTER TABLE comandos DROP COLUMN resposta');
+    semTextoDoErro(await historico());
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^http: POST \/api\/mapa\/autenticar\.php failed: .*no such column: resposta$/);
+    // the other actions go on
+    expect((await t.acao({ actionType: 'login', ...cliente })).auth).toBe(1);
+  });
+});
