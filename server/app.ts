@@ -1,12 +1,13 @@
 // The stand-in server's HTTP app, built from its parts as one plugin.
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Repositorio } from './db/repositorio';
 import type { EventoRelay } from './relay';
 import { Falhas } from './faults';
-import { CABECALHOS_DE_SEGURANCA } from './seguranca';
+import { POLITICA_DE_RECURSOS } from './seguranca';
 import { geocoder } from './routes/geocoder';
 import { staticFiles, type Enderecos } from './routes/static';
 import { testFaults } from './routes/test-faults';
@@ -47,9 +48,19 @@ export const standInApp: FastifyPluginAsync<AppOptions> = async (app, opts) => {
     log(`http: ${req.method} ${req.url.split('?')[0]} failed: ${erro.code ?? erro.name}: ${erro.message}`);
     return reply.code(500).send(ERRO_INTERNO);
   });
-  // every reply, also the errors and the not-found replies
+  // Every reply, also the errors and the not-found replies. Helmet's defaults,
+  // less three: the Content-Security-Policy is routes/static.ts's (its
+  // origins follow the Host of each request, and helmet would write it in
+  // another form), there is no HSTS for a server of plain HTTP on the
+  // loopback, and framing is refused outright, as frame-ancestors 'none' says.
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    strictTransportSecurity: false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.headers(CABECALHOS_DE_SEGURANCA);
+    reply.header('permissions-policy', POLITICA_DE_RECURSOS);
     return payload;
   });
   const falhas = opts.testMode ? new Falhas() : undefined;

@@ -15,7 +15,7 @@ import { Server } from 'socket.io';
 import { dataHora } from './demo-area';
 import type { Repositorio, UsuarioRow } from './db/repositorio';
 import { DIGEST_MD5, conferirDigest } from './db/senha';
-import { CABECALHOS_DE_SEGURANCA } from './seguranca';
+import { CABECALHOS_DO_RELAY } from './seguranca';
 
 export interface RelaySettings {
   /** From "P" to "E". */
@@ -297,9 +297,9 @@ export function ouvirRelay(
   // the headers before Socket.IO writes its own; the WebSocket upgrade's reply
   // gets them through the engine's "headers" event.
   http.prependListener('request', (_req, res) => {
-    for (const [nome, valor] of Object.entries(CABECALHOS_DE_SEGURANCA)) res.setHeader(nome, valor);
+    for (const [nome, valor] of Object.entries(CABECALHOS_DO_RELAY)) res.setHeader(nome, valor);
   });
-  io.engine.on('headers', (cabecalhos: Record<string, string>) => Object.assign(cabecalhos, CABECALHOS_DE_SEGURANCA));
+  io.engine.on('headers', (cabecalhos: Record<string, string>) => Object.assign(cabecalhos, CABECALHOS_DO_RELAY));
   // No connection without a user's valid credentials in the handshake.
   io.use((socket, next) => {
     relay.autenticar(socket.handshake.auth).then(

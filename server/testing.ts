@@ -79,3 +79,17 @@ export function conferirCabecalhosDeSeguranca(h: Record<string, unknown>): void 
   for (const r of recursos) expect(r).toMatch(/^[a-z][a-z-]*=\(\)$/);
   expect(recursos).toEqual(expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()']));
 }
+
+/** The HTTP app's headers: those above, and what @fastify/helmet adds (no HSTS on plain HTTP). */
+export function conferirCabecalhosDoApp(h: Record<string, unknown>): void {
+  conferirCabecalhosDeSeguranca(h);
+  expect(h).toMatchObject({
+    'x-frame-options': 'DENY',
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-dns-prefetch-control': 'off',
+  });
+  expect(h['strict-transport-security']).toBeUndefined();
+}

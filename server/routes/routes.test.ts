@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appDeTeste, conferirCabecalhosDeSeguranca, credenciais, type AppDeTeste } from '../testing';
+import { appDeTeste, conferirCabecalhosDoApp, credenciais, type AppDeTeste } from '../testing';
 import { dia } from '../demo-area';
 import { ajustarMetaCsp } from './static';
 
@@ -309,14 +309,14 @@ describe('security headers', () => {
   ])('on %s', async (_n, pedido, status) => {
     const r = await t.app.inject(pedido);
     expect(r.statusCode).toBe(status);
-    conferirCabecalhosDeSeguranca(r.headers);
+    conferirCabecalhosDoApp(r.headers);
   });
 
   it('on a server error of a spoiled reply', async () => {
     await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { action: 'login', mode: '500' } });
     const r = await t.app.inject(api({ actionType: 'login', ...cliente }));
     expect(r.statusCode).toBe(500);
-    conferirCabecalhosDeSeguranca(r.headers);
+    conferirCabecalhosDoApp(r.headers);
   });
 });
 
@@ -376,7 +376,7 @@ describe('a fault of the server itself', () => {
     expect(r.statusCode).toBe(500);
     expect(r.json()).toEqual({ statusCode: 500, error: 'Internal Server Error', message: 'Erro interno do servidor.' });
     expect(r.body).not.toMatch(/sqlite|column|resposta|malformed|\bat /i);
-    conferirCabecalhosDeSeguranca(r.headers);
+    conferirCabecalhosDoApp(r.headers);
   };
 
   it('answers a database error with a bare 500 and logs it once, SQLite\'s text in the log only', async () => {
