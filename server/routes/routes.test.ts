@@ -1,11 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appDeTeste, conferirCabecalhosDoApp, credenciais, type AppDeTeste } from '../testing';
 import { dia } from '../demo-area';
-import { ajustarMetaCsp } from './static';
+import { ajustarMetaCsp, cacheDe } from './static';
 
 const cliente = credenciais('cliente');
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -61,6 +61,13 @@ function pastaDoApp(): string {
   );
   writeFileSync(join(pasta, 'app.js'), 'console.log(1)');
   writeFileSync(join(pasta, 'grande.js'), SCRIPT_GRANDE);
+  mkdirSync(join(pasta, 'assets', 'imgs'), { recursive: true });
+  writeFileSync(join(pasta, 'assets', 'index-Ab_9-xYz.js'), SCRIPT_GRANDE);
+  writeFileSync(join(pasta, 'assets', 'async-directive--ak1H9dh.js'), 'console.log(2)');
+  writeFileSync(join(pasta, 'assets', 'estilo-DEF45678.css'), 'p{color:red}');
+  writeFileSync(join(pasta, 'assets', 'imgs', 'ic_logo_princ.png'), 'png');
+  writeFileSync(join(pasta, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(pasta, 'manifest.webmanifest'), '{}');
   return pasta;
 }
 
@@ -88,6 +95,32 @@ describe('static files, settings and the security policy', () => {
       `content="default-src 'self'; connect-src 'self' http://127.0.0.1:17500 ws://127.0.0.1:17500; img-src 'self'"`,
     );
     expect((await t.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['/assets/index-Ab_9-xYz.js', 'public, max-age=31536000, immutable'],
+    ['/assets/async-directive--ak1H9dh.js', 'public, max-age=31536000, immutable'],
+    ['/assets/estilo-DEF45678.css', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/settings.json', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/app.js', 'public, max-age=0'],
+    ['/assets/imgs/ic_logo_princ.png', 'public, max-age=0'],
+    ['/manifest.webmanifest', 'public, max-age=0'],
+  ])('sends %s with Cache-Control %j', async (url, cache) => {
+    for (const encoding of ['', 'gzip, br']) {
+      const r = await t.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['cache-control']).toBe(cache);
+    }
+  });
+
+  it.skipIf(!existsSync('dist/index.html'))('names every script and style sheet of the real build as a hashed asset', () => {
+    const arquivos = readdirSync('dist/assets').filter((f) => /\.(js|css)$/.test(f));
+    expect(arquivos.length).toBeGreaterThan(10);
+    for (const f of arquivos) expect([f, cacheDe(`assets/${f}`)]).toEqual([f, 'public, max-age=31536000, immutable']);
+    expect(cacheDe('sw.js')).toBe('no-cache');
   });
 
   it('adds connect-src to a meta policy that has none, and leaves a page without one alone', () => {

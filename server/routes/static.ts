@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { CAMINHO_API } from './tracking-api';
 
 /** The addresses this server listens on, filled in once it listens. */
@@ -20,6 +20,26 @@ export interface StaticOptions {
   enderecos: Enderecos;
   /** The app's request time-out in settings.json; left out when not given. */
   requestTimeoutMs?: number;
+}
+
+/** A file Vite names by its content, `assets/<name>-<8-character hash>.js|css`: it never changes under its name. */
+const ASSET_COM_HASH = /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
+
+/** Files fetched again on every use, as `index.html` and `settings.json` are: the service worker. */
+const SEMPRE_CONFERIR = new Set(['sw.js']);
+
+export const CACHE_IMUTAVEL = 'public, max-age=31536000, immutable';
+export const CACHE_CONFERIR = 'no-cache';
+
+/**
+ * The Cache-Control of a file of the built app (its path relative to the
+ * folder, with "/"), or undefined for @fastify/static's own ("public,
+ * max-age=0").
+ */
+export function cacheDe(caminho: string): string | undefined {
+  if (ASSET_COM_HASH.test(caminho)) return CACHE_IMUTAVEL;
+  if (SEMPRE_CONFERIR.has(caminho)) return CACHE_CONFERIR;
+  return undefined;
 }
 
 const NOMES_LOCAIS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -112,14 +132,24 @@ export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { stat
     return ajustarMetaCsp(html, `connect-src 'self' ${o.relay} ${o.relayWs}`);
   };
 
-  if (temApp) await app.register(fastifyStatic, { root: raiz, index: false, wildcard: true });
+  if (temApp) {
+    await app.register(fastifyStatic, {
+      root: raiz,
+      index: false,
+      wildcard: true,
+      setHeaders: (reply, caminho) => {
+        const cache = cacheDe(relative(raiz, caminho).split(sep).join('/'));
+        if (cache) reply.header('Cache-Control', cache);
+      },
+    });
+  }
 
-  app.get('/', async (req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await index(req)));
-  app.get('/index.html', async (req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await index(req)));
+  app.get('/', async (req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', CACHE_CONFERIR).send(await index(req)));
+  app.get('/index.html', async (req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', CACHE_CONFERIR).send(await index(req)));
 
   app.get('/settings.json', async (req, reply) => {
     const o = origens(req, enderecos);
-    reply.header('Cache-Control', 'no-cache');
+    reply.header('Cache-Control', CACHE_CONFERIR);
     return {
       apiUrl: `${o.app}${CAMINHO_API}`,
       relayUrl: o.relay,
