@@ -7,6 +7,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Repositorio } from './db/repositorio';
 import type { EventoRelay } from './relay';
 import { Falhas } from './faults';
+import { LimiteDeLogins } from './limite-de-logins';
 import { POLITICA_DE_RECURSOS } from './seguranca';
 import { geocoder } from './routes/geocoder';
 import { staticFiles, type Enderecos } from './routes/static';
@@ -25,6 +26,8 @@ export interface AppOptions {
   /** Handed to the app in settings.json as its request time-out, in ms. */
   requestTimeoutMs?: number;
   agora?: () => number;
+  /** The login throttle, shared with the relay; default one of its own with the default limits. */
+  limiteDeLogins?: LimiteDeLogins;
   /** Where a server fault is reported, one line each; default console.error. */
   log?: (linha: string) => void;
 }
@@ -72,7 +75,7 @@ export const standInApp: FastifyPluginAsync<AppOptions> = async (app, opts) => {
   // Request bodies are not inflated; the app sends plain forms.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
-  await app.register(trackingApi, { repo: opts.repo, agora, falhas });
+  await app.register(trackingApi, { repo: opts.repo, agora, falhas, limiteDeLogins: opts.limiteDeLogins ?? new LimiteDeLogins() });
   await app.register(geocoder, { falhas });
   await app.register(staticFiles, { staticDir: opts.staticDir, enderecos: opts.enderecos, requestTimeoutMs: opts.requestTimeoutMs });
   if (falhas) {

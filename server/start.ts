@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { Repositorio } from './db/repositorio';
 import type { DemoData } from './db/seed';
 import { ouvirRelay, Relay, type RelaySettings } from './relay';
+import { LimiteDeLogins, type LoginThrottle } from './limite-de-logins';
 import type { Enderecos } from './routes/static';
 
 export interface StandInOptions {
@@ -28,6 +29,8 @@ export interface StandInOptions {
   log?: (linha: string) => void;
   /** Written into /settings.json as the app's request time-out, in ms (a whole number from 1 to PRAZO_MAXIMO_MS, 120000, the most the app accepts). */
   requestTimeoutMs?: number;
+  /** The login throttle of the tracking API and the relay's handshake (window and limits); see LIMITE_PADRAO. */
+  loginThrottle?: LoginThrottle;
 }
 
 export interface StandIn {
@@ -53,6 +56,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   if (t !== undefined && !(Number.isInteger(t) && t >= 1 && t <= PRAZO_MAXIMO_MS)) {
     throw new RangeError(`requestTimeoutMs must be a whole number of ms from 1 to ${PRAZO_MAXIMO_MS}, not ${t}`);
   }
+  const limiteDeLogins = new LimiteDeLogins(opts.loginThrottle);
   const demo = lerDemo();
   const repo = new Repositorio(opts.dbFile ?? ':memory:');
   try {
@@ -62,7 +66,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     repo.fechar();
     throw e;
   }
-  const relay = new Relay(repo, opts.relay, { log: opts.log, guardarEventos: opts.testMode });
+  const relay = new Relay(repo, opts.relay, { log: opts.log, guardarEventos: opts.testMode, limiteDeLogins });
   const enderecos: Enderecos = { host, porta: 0, portaRelay: 0, mapKey: opts.mapKey ?? MAP_KEY_DEMO };
 
   const app = await buildApp({
@@ -72,11 +76,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     testMode: opts.testMode,
     requestTimeoutMs: opts.requestTimeoutMs,
     log: opts.log ?? ((l) => console.warn(l)),
+    limiteDeLogins,
     eventosDoRelay: () => relay.eventos(),
     reiniciar: () => {
       relay.cancelarPendentes();
       relay.esquecerEventos();
       relay.esquecerLimites();
+      limiteDeLogins.esquecer();
       repo.semearDeNovo(demo, Date.now());
     },
   });

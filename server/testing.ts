@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { buildApp } from './app';
 import { Repositorio } from './db/repositorio';
+import type { LimiteDeLogins } from './limite-de-logins';
 import { lerDemo } from './start';
 
 export function md5hex(t: string): string {
@@ -35,7 +36,7 @@ export interface AppDeTeste {
 }
 
 export async function appDeTeste(
-  opts: { testMode?: boolean; agora?: () => number; staticDir?: string; log?: (linha: string) => void } = {},
+  opts: { testMode?: boolean; agora?: () => number; staticDir?: string; log?: (linha: string) => void; limiteDeLogins?: LimiteDeLogins } = {},
 ): Promise<AppDeTeste> {
   const repo = new Repositorio(':memory:');
   repo.semearSeVazio(demo, Date.now());
@@ -46,6 +47,7 @@ export async function appDeTeste(
     testMode: opts.testMode,
     agora: opts.agora,
     log: opts.log,
+    limiteDeLogins: opts.limiteDeLogins,
     reiniciar: () => repo.semearDeNovo(demo, Date.now()),
   });
   return {

@@ -8,7 +8,7 @@ import { ACAO_GEOCODER, MAX_ATRASO_MS, MODOS_FALHA, type Falhas, type ModoFalha 
 
 export interface TestFaultsOptions {
   falhas: Falhas;
-  /** Re-seeds the data and forgets pending relay work and the relay's events. */
+  /** Re-seeds the data and forgets pending relay work, the relay's events and the login throttle's failures. */
   reiniciar: () => void;
   eventosDoRelay: () => readonly EventoRelay[];
 }

@@ -3,8 +3,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ACOES, acaoDe } from '../actions/index';
 import { RECUSA, type CamposApi } from '../actions/tipos';
-import { DIGEST_MD5, MAX_LOGIN, conferirDigest } from '../db/senha';
-import type { Repositorio, UsuarioRow } from '../db/repositorio';
+import { autenticar } from '../autenticacao';
+import { DIGEST_MD5, MAX_LOGIN } from '../db/senha';
+import type { Repositorio } from '../db/repositorio';
+import type { LimiteDeLogins } from '../limite-de-logins';
 import { aplicarFalha, type Falhas } from '../faults';
 
 export const CAMINHO_API = '/api/mapa/autenticar.php';
@@ -13,6 +15,8 @@ export interface TrackingApiOptions {
   repo: Repositorio;
   agora: () => number;
   falhas?: Falhas;
+  /** The login throttle, shared with the relay. */
+  limiteDeLogins: LimiteDeLogins;
 }
 
 const TEXTO = { type: 'string' } as const;
@@ -40,13 +44,7 @@ export const CORPO_API = {
   },
 } as const;
 
-async function autenticar(repo: Repositorio, login: string, senha: string): Promise<UsuarioRow | null> {
-  const u = repo.usuarioPorLogin(login);
-  const ok = await conferirDigest(senha, u ? { salt: u.salt, hash: u.hash } : undefined);
-  return ok && u ? u : null;
-}
-
-export const trackingApi: FastifyPluginAsync<TrackingApiOptions> = async (app, { repo, agora, falhas }) => {
+export const trackingApi: FastifyPluginAsync<TrackingApiOptions> = async (app, { repo, agora, falhas, limiteDeLogins }) => {
   // A form the schema refuses is refused as the tracking server refuses any
   // request it cannot use: {"auth":0}, not a 400.
   app.post<{ Body: CamposApi }>(CAMINHO_API, { schema: { body: CORPO_API }, attachValidation: true }, async (req, reply) => {
@@ -58,8 +56,14 @@ export const trackingApi: FastifyPluginAsync<TrackingApiOptions> = async (app, {
 
     const acao = acaoDe(campos.actionType);
     if (!acao) return RECUSA;
-    const usuario = await autenticar(repo, campos.login, campos.senha);
-    if (!usuario) return RECUSA;
-    return acao({ campos, usuario, repo, agora: agora() });
+    const a = await autenticar(repo, limiteDeLogins, campos.login, campos.senha, req.ip);
+    if ('recusa' in a) {
+      // Held back by the login throttle: still the refusal, with the status
+      // that tells any client to try later (the app then says "tente mais
+      // tarde", instead of calling a right password wrong).
+      if (a.recusa === 'limite') return reply.code(429).header('retry-after', String(Math.ceil(a.esperaMs / 1000))).send(RECUSA);
+      return RECUSA;
+    }
+    return acao({ campos, usuario: a.usuario, repo, agora: agora() });
   });
 };
