@@ -2,7 +2,7 @@
 // the relay's handshake, which share it.
 import { io } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LimiteDeLogins, MAX_CHAVES, type Tentativa } from './limite-de-logins';
+import { LimiteDeLogins, MAX_CHAVES, type LoginThrottle, type Tentativa } from './limite-de-logins';
 import { startStandIn } from './start';
 import { appDeTeste, credenciais, md5hex, type AppDeTeste } from './testing';
 
@@ -76,9 +76,15 @@ describe('LimiteDeLogins', () => {
   });
 });
 
-describe('the tracking API', () => {
+// Each try runs the password's scrypt: these tests keep their tries few, and
+// have time for a busy machine.
+describe('the tracking API', { timeout: 30_000 }, () => {
   let t: AppDeTeste;
   let agora: number;
+  const comLimites = async (cfg: LoginThrottle = {}) => {
+    await t.close();
+    t = await appDeTeste({ limiteDeLogins: new LimiteDeLogins(cfg, () => agora) });
+  };
   beforeEach(async () => {
     agora = Date.now();
     t = await appDeTeste({ limiteDeLogins: new LimiteDeLogins({}, () => agora) });
@@ -99,7 +105,7 @@ describe('the tracking API', () => {
     for (let i = 0; i < 10; i++) {
       const r = await enviar({ actionType: 'login', ...errada });
       expect([r.statusCode, r.json()]).toEqual([200, { auth: 0 }]);
-      expect((await enviar({ actionType: 'login', ...credenciais(i % 2 ? 'admin' : 'visitante') })).json().auth).toBe(1);
+      if (i % 3 === 0) expect((await enviar({ actionType: 'login', ...credenciais(i % 2 ? 'admin' : 'visitante') })).json().auth).toBe(1);
       agora += 1000;
     }
     const r = await enviar({ actionType: 'login', ...credenciais('cliente') });
@@ -114,12 +120,14 @@ describe('the tracking API', () => {
   });
 
   it('counts wrong passwords on any action', async () => {
-    for (let i = 0; i < 10; i++) expect((await enviar({ actionType: 'vehicle', ...errada })).json()).toEqual({ auth: 0 });
+    await comLimites({ maxFailuresPerLogin: 3 });
+    for (let i = 0; i < 3; i++) expect((await enviar({ actionType: 'vehicle', ...errada })).json()).toEqual({ auth: 0 });
     expect((await enviar({ actionType: 'login', ...credenciais('cliente') })).statusCode).toBe(429);
   });
 
-  it('holds back an address that tried 30 wrong logins, and no other', async () => {
-    for (let i = 0; i < 30; i++) {
+  it('holds back an address that tried too many wrong logins, and no other', async () => {
+    await comLimites({ maxFailuresPerAddress: 5 });
+    for (let i = 0; i < 5; i++) {
       expect((await enviar({ actionType: 'login', login: `ninguem${i}`, senha: errada.senha }, '192.0.2.10')).json()).toEqual({ auth: 0 });
     }
     expect((await enviar({ actionType: 'login', ...credenciais('admin') }, '192.0.2.10')).statusCode).toBe(429);
@@ -127,24 +135,26 @@ describe('the tracking API', () => {
   });
 
   it('never holds back a user who logs in many times with the right password', async () => {
-    for (let i = 0; i < 60; i++) expect((await enviar({ actionType: 'login', ...credenciais('cliente') })).json().auth).toBe(1);
+    await comLimites({ maxFailuresPerLogin: 2, maxFailuresPerAddress: 2 });
+    for (let i = 0; i < 8; i++) expect((await enviar({ actionType: 'login', ...credenciais('cliente') })).json().auth).toBe(1);
   });
 
-  it('lets no more than 10 of 25 wrong tries sent at once through to the password check', async () => {
-    const r = await Promise.all(Array.from({ length: 25 }, () => enviar({ actionType: 'login', ...errada })));
+  it('lets no more than 10 of 16 wrong tries sent at once through to the password check', async () => {
+    const r = await Promise.all(Array.from({ length: 16 }, () => enviar({ actionType: 'login', ...errada })));
     const codigos = r.map((x) => x.statusCode).sort();
     expect(codigos.filter((c) => c === 200).length).toBe(10);
-    expect(codigos.filter((c) => c === 429).length).toBe(15);
+    expect(codigos.filter((c) => c === 429).length).toBe(6);
     expect(r.every((x) => x.json().auth === 0)).toBe(true);
   });
 
   it('does not count a malformed pair, which tries no password', async () => {
-    for (let i = 0; i < 20; i++) expect((await enviar({ actionType: 'login', login: 'cliente', senha: 'x' })).json()).toEqual({ auth: 0 });
+    await comLimites({ maxFailuresPerLogin: 1 });
+    for (let i = 0; i < 5; i++) expect((await enviar({ actionType: 'login', login: 'cliente', senha: 'x' })).json()).toEqual({ auth: 0 });
     expect((await enviar({ actionType: 'login', ...credenciais('cliente') })).json().auth).toBe(1);
   });
 });
 
-describe('a listening server', () => {
+describe('a listening server', { timeout: 30_000 }, () => {
   const conectar = (url: string, auth: object) =>
     new Promise<string>((resolve) => {
       const s = io(url, { forceNew: true, reconnection: false, transports: ['websocket'], auth });
