@@ -1,6 +1,8 @@
-// Draws the app's pictures: the vehicle marker images, the two logos and the
-// web-manifest icons, as PNG files. Run once with `node scripts/make-images.mjs`;
-// the outputs are kept in the repository. Only Node's own modules are used.
+// Draws the project's pictures: the vehicle marker images, the two logos, the
+// web-manifest icons and the stand-in server's blank map tile, as PNG files.
+// Run once with `node scripts/make-images.mjs`; the outputs are kept in the
+// repository, and this is the project's one PNG writer. Only Node's own
+// modules are used.
 //
 // Every picture is a stack of flat-coloured shapes (each a point-inside test in
 // design units), rendered with 4x4 supersampling for smooth edges.
@@ -341,5 +343,18 @@ const icone = (lado) =>
   ]);
 grava('public/icons/icon-192.png', icone(192));
 grava('public/icons/icon-512.png', icone(512));
+
+// The stand-in server's map tile (server/routes/static.ts serves it for every
+// tile address): a light ground with a faint line along the top and left
+// edges, so the map shows its grid.
+const CHAO = hex('#ece9e2');
+const LINHA = hex('#d6d2c8');
+grava(
+  'server/assets/ladrilho.png',
+  render(256, 256, 1, [
+    [retangulo(0, 0, 256, 256), CHAO],
+    [uniao(retangulo(0, 0, 1, 256), retangulo(0, 0, 256, 1)), LINHA],
+  ]),
+);
 
 stdout.write(`${escritos.join('\n')}\n`);

@@ -5,7 +5,8 @@
 // (failed) when the device never answers.
 //
 // A connection must bring a user's login and password digest in the
-// handshake's `auth`, judged as the tracking API judges them (salted scrypt,
+// handshake's `auth`, judged as the tracking API judges them (server/
+// autenticacao.ts: the login throttle they share, then a salted scrypt
 // compared in constant time). A command is then taken only when its record
 // names that same user, the user may send commands, and the vehicle is of
 // the user's company (an administrator's: any); and only a few a minute per
@@ -13,9 +14,10 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import { dataHora } from './demo-area';
-import type { Repositorio, UsuarioRow } from './db/repositorio';
-import { DIGEST_MD5, conferirDigest } from './db/senha';
-import { CABECALHOS_DE_SEGURANCA } from './seguranca';
+import { autenticar, type Autenticacao } from './autenticacao';
+import type { Repositorio } from './db/repositorio';
+import { LimiteDeLogins } from './limite-de-logins';
+import { CABECALHOS_DO_RELAY } from './seguranca';
 
 export interface RelaySettings {
   /** From "P" to "E". */
@@ -53,20 +55,6 @@ export interface ComandoAceito {
 
 function textoCurto(v: unknown, max: number): v is string {
   return typeof v === 'string' && v.length > 0 && v.length <= max;
-}
-
-/**
- * The user whose login and digest the handshake's `auth` carries, or null.
- * An unknown login costs the same time as a known one.
- */
-export async function autenticarConexao(repo: Repositorio, auth: unknown): Promise<UsuarioRow | null> {
-  if (typeof auth !== 'object' || auth === null) return null;
-  const { login, senha } = auth as Record<string, unknown>;
-  if (typeof login !== 'string' || login.length === 0 || login.length > 64) return null;
-  if (typeof senha !== 'string' || !DIGEST_MD5.test(senha)) return null;
-  const u = repo.usuarioPorLogin(login);
-  const ok = await conferirDigest(senha, u ? { salt: u.salt, hash: u.hash } : undefined);
-  return ok && u ? u : null;
 }
 
 /**
@@ -140,6 +128,8 @@ export interface RelayOpcoes {
   agendar?: Agendar;
   /** Keeps the events received, for test mode. */
   guardarEventos?: boolean;
+  /** The login throttle, shared with the tracking API; default one of its own with the default limits. */
+  limiteDeLogins?: LimiteDeLogins;
 }
 
 function textoDoArgumento(arg: unknown): string {
@@ -158,6 +148,7 @@ export class Relay {
   private readonly agendar: Agendar;
   private readonly pendentes = new Set<{ cancelar: () => void; feita: boolean }>();
   private readonly eventosGuardados: EventoRelay[] | undefined;
+  private readonly limiteDeLogins: LimiteDeLogins;
   /** By user id: when that user's recent events came, oldest first. */
   private readonly recentes = new Map<number, number[]>();
 
@@ -171,11 +162,13 @@ export class Relay {
     this.agora = opcoes.agora ?? Date.now;
     this.agendar = opcoes.agendar ?? agendarComTimer;
     this.eventosGuardados = opcoes.guardarEventos ? [] : undefined;
+    this.limiteDeLogins = opcoes.limiteDeLogins ?? new LimiteDeLogins();
   }
 
-  /** The user of a connection's handshake `auth`, or null (the connection is then refused). */
-  autenticar(auth: unknown): Promise<UsuarioRow | null> {
-    return autenticarConexao(this.repo, auth);
+  /** Judges the login and digest of a connection's handshake `auth`, from the client address `endereco`. */
+  autenticar(auth: unknown, endereco: string): Promise<Autenticacao> {
+    const { login, senha } = typeof auth === 'object' && auth !== null ? (auth as Record<string, unknown>) : {};
+    return autenticar(this.repo, this.limiteDeLogins, login, senha, endereco);
   }
 
   /** Reports a refused connection (never its credentials). */
@@ -297,18 +290,23 @@ export function ouvirRelay(
   // the headers before Socket.IO writes its own; the WebSocket upgrade's reply
   // gets them through the engine's "headers" event.
   http.prependListener('request', (_req, res) => {
-    for (const [nome, valor] of Object.entries(CABECALHOS_DE_SEGURANCA)) res.setHeader(nome, valor);
+    for (const [nome, valor] of Object.entries(CABECALHOS_DO_RELAY)) res.setHeader(nome, valor);
   });
-  io.engine.on('headers', (cabecalhos: Record<string, string>) => Object.assign(cabecalhos, CABECALHOS_DE_SEGURANCA));
-  // No connection without a user's valid credentials in the handshake.
+  io.engine.on('headers', (cabecalhos: Record<string, string>) => Object.assign(cabecalhos, CABECALHOS_DO_RELAY));
+  // No connection without a user's valid credentials in the handshake, and
+  // none at all for a login or an address held back by the login throttle.
   io.use((socket, next) => {
-    relay.autenticar(socket.handshake.auth).then(
-      (usuario) => {
-        if (!usuario) {
+    relay.autenticar(socket.handshake.auth, socket.handshake.address).then(
+      (a) => {
+        if ('recusa' in a) {
+          if (a.recusa === 'limite') {
+            relay.recusarConexao('too many failed logins of this login or from this address');
+            return next(new Error('muitas tentativas, tente mais tarde'));
+          }
           relay.recusarConexao('no valid credentials in the handshake');
           return next(new Error('credenciais inválidas'));
         }
-        socket.data.idUsuario = usuario.id;
+        socket.data.idUsuario = a.usuario.id;
         next();
       },
       (e: unknown) => {

@@ -1,6 +1,10 @@
-// Headers that every reply of this server carries, the HTTP app's and the
-// relay's: no content-type sniffing, no Referer sent to other sites, and no
-// powerful browser feature for the page (the app uses none of these).
+// The security headers this server sends beside those of @fastify/helmet
+// (server/app.ts). The HTTP app gets from helmet: no content-type sniffing,
+// no Referer sent to other sites, no framing, and the cross-origin isolation
+// headers; its Content-Security-Policy is written by routes/static.ts, and
+// its Permissions-Policy, which helmet does not write, comes from here: no
+// powerful browser feature for the page (the app uses none of these). The
+// relay, a plain Node server that helmet does not reach, sends the set below.
 export const RECURSOS_NEGADOS = [
   'accelerometer',
   'autoplay',
@@ -37,8 +41,12 @@ export const RECURSOS_NEGADOS = [
   'xr-spatial-tracking',
 ] as const;
 
-export const CABECALHOS_DE_SEGURANCA: Readonly<Record<string, string>> = Object.freeze({
+/** The Permissions-Policy of every reply: each feature allowed to no origin. */
+export const POLITICA_DE_RECURSOS = RECURSOS_NEGADOS.map((r) => `${r}=()`).join(', ');
+
+/** The relay's headers: the ones helmet gives the HTTP app that a relay reply needs, and the Permissions-Policy. */
+export const CABECALHOS_DO_RELAY: Readonly<Record<string, string>> = Object.freeze({
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
-  'permissions-policy': RECURSOS_NEGADOS.map((r) => `${r}=()`).join(', '),
+  'permissions-policy': POLITICA_DE_RECURSOS,
 });

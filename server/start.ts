@@ -1,10 +1,12 @@
 // Starts the stand-in server: the HTTP app (tracking API, geocoder, static
 // files) on one port and the command relay on another.
 import { readFileSync } from 'node:fs';
+import { PRAZO_MAXIMO_MS } from '../src/limites';
 import { buildApp } from './app';
 import { Repositorio } from './db/repositorio';
 import type { DemoData } from './db/seed';
 import { ouvirRelay, Relay, type RelaySettings } from './relay';
+import { LimiteDeLogins, type LoginThrottle } from './limite-de-logins';
 import type { Enderecos } from './routes/static';
 
 export interface StandInOptions {
@@ -23,10 +25,12 @@ export interface StandInOptions {
   relay?: RelaySettings;
   /** The map key handed to the app in settings.json. */
   mapKey?: string;
-  /** Where relay drops and stored dates that could not be shifted are reported; default console.warn. */
+  /** Where relay drops, stored dates that could not be shifted and server faults are reported; default console.warn. */
   log?: (linha: string) => void;
-  /** Written into /settings.json as the app's request time-out, in ms (a whole number from 1 to 600000). */
+  /** Written into /settings.json as the app's request time-out, in ms (a whole number from 1 to PRAZO_MAXIMO_MS, 120000, the most the app accepts). */
   requestTimeoutMs?: number;
+  /** The login throttle of the tracking API and the relay's handshake (window and limits); see LIMITE_PADRAO. */
+  loginThrottle?: LoginThrottle;
 }
 
 export interface StandIn {
@@ -46,14 +50,13 @@ function comColchetes(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
-export const MAX_REQUEST_TIMEOUT_MS = 600_000;
-
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
   const t = opts.requestTimeoutMs;
-  if (t !== undefined && !(Number.isInteger(t) && t >= 1 && t <= MAX_REQUEST_TIMEOUT_MS)) {
-    throw new RangeError(`requestTimeoutMs must be a whole number of ms from 1 to ${MAX_REQUEST_TIMEOUT_MS}, not ${t}`);
+  if (t !== undefined && !(Number.isInteger(t) && t >= 1 && t <= PRAZO_MAXIMO_MS)) {
+    throw new RangeError(`requestTimeoutMs must be a whole number of ms from 1 to ${PRAZO_MAXIMO_MS}, not ${t}`);
   }
+  const limiteDeLogins = new LimiteDeLogins(opts.loginThrottle);
   const demo = lerDemo();
   const repo = new Repositorio(opts.dbFile ?? ':memory:');
   try {
@@ -63,7 +66,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     repo.fechar();
     throw e;
   }
-  const relay = new Relay(repo, opts.relay, { log: opts.log, guardarEventos: opts.testMode });
+  const relay = new Relay(repo, opts.relay, { log: opts.log, guardarEventos: opts.testMode, limiteDeLogins });
   const enderecos: Enderecos = { host, porta: 0, portaRelay: 0, mapKey: opts.mapKey ?? MAP_KEY_DEMO };
 
   const app = await buildApp({
@@ -72,11 +75,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     staticDir: opts.staticDir ?? 'dist',
     testMode: opts.testMode,
     requestTimeoutMs: opts.requestTimeoutMs,
+    log: opts.log ?? ((l) => console.warn(l)),
+    limiteDeLogins,
     eventosDoRelay: () => relay.eventos(),
     reiniciar: () => {
       relay.cancelarPendentes();
       relay.esquecerEventos();
       relay.esquecerLimites();
+      limiteDeLogins.esquecer();
       repo.semearDeNovo(demo, Date.now());
     },
   });

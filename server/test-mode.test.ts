@@ -2,6 +2,8 @@
 // "comando" events, and the settings the tests hand the app.
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { validarSettings } from '../src/app/settings';
+import { PRAZO_MAXIMO_MS } from '../src/limites';
 import { startStandIn, type StandIn } from './start';
 import { credenciais } from './testing';
 
@@ -104,16 +106,18 @@ describe('closing the server', () => {
 });
 
 describe('requestTimeoutMs', () => {
-  it('is handed to the app in settings.json', async () => {
-    const s = await startStandIn({ staticDir: 'no-such-folder', requestTimeoutMs: 1500 });
+  it.each([1500, PRAZO_MAXIMO_MS])('is handed to the app in settings.json, which the app accepts (%s)', async (requestTimeoutMs) => {
+    const s = await startStandIn({ staticDir: 'no-such-folder', requestTimeoutMs });
     try {
-      expect(await (await fetch(`${s.url}/settings.json`)).json()).toMatchObject({ requestTimeoutMs: 1500 });
+      const settings = await (await fetch(`${s.url}/settings.json`)).json();
+      expect(settings).toMatchObject({ requestTimeoutMs });
+      expect(validarSettings(settings)).toMatchObject({ ok: true, settings: { requestTimeoutMs } });
     } finally {
       await s.close();
     }
   });
 
-  it.each([0, -1, 1.5, Number.NaN, 600_001])('refuses %s', async (requestTimeoutMs) => {
+  it.each([0, -1, 1.5, Number.NaN, PRAZO_MAXIMO_MS + 1, 600_000])('refuses %s', async (requestTimeoutMs) => {
     await expect(startStandIn({ staticDir: 'no-such-folder', requestTimeoutMs })).rejects.toThrow(RangeError);
   });
 });

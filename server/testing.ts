@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { buildApp } from './app';
 import { Repositorio } from './db/repositorio';
+import type { LimiteDeLogins } from './limite-de-logins';
 import { lerDemo } from './start';
 
 export function md5hex(t: string): string {
@@ -34,7 +35,9 @@ export interface AppDeTeste {
   close(): Promise<void>;
 }
 
-export async function appDeTeste(opts: { testMode?: boolean; agora?: () => number; staticDir?: string } = {}): Promise<AppDeTeste> {
+export async function appDeTeste(
+  opts: { testMode?: boolean; agora?: () => number; staticDir?: string; log?: (linha: string) => void; limiteDeLogins?: LimiteDeLogins } = {},
+): Promise<AppDeTeste> {
   const repo = new Repositorio(':memory:');
   repo.semearSeVazio(demo, Date.now());
   const app = await buildApp({
@@ -43,6 +46,8 @@ export async function appDeTeste(opts: { testMode?: boolean; agora?: () => numbe
     staticDir: opts.staticDir ?? 'no-such-folder',
     testMode: opts.testMode,
     agora: opts.agora,
+    log: opts.log,
+    limiteDeLogins: opts.limiteDeLogins,
     reiniciar: () => repo.semearDeNovo(demo, Date.now()),
   });
   return {
@@ -75,4 +80,18 @@ export function conferirCabecalhosDeSeguranca(h: Record<string, unknown>): void 
   const recursos = (h['permissions-policy'] as string).split(',').map((r) => r.trim());
   for (const r of recursos) expect(r).toMatch(/^[a-z][a-z-]*=\(\)$/);
   expect(recursos).toEqual(expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()']));
+}
+
+/** The HTTP app's headers: those above, and what @fastify/helmet adds (no HSTS on plain HTTP). */
+export function conferirCabecalhosDoApp(h: Record<string, unknown>): void {
+  conferirCabecalhosDeSeguranca(h);
+  expect(h).toMatchObject({
+    'x-frame-options': 'DENY',
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-dns-prefetch-control': 'off',
+  });
+  expect(h['strict-transport-security']).toBeUndefined();
 }

@@ -1,9 +1,21 @@
 // What an action handler is given and answers.
 import type { Repositorio, UsuarioRow, VeiculoRow } from '../db/repositorio';
 
+/** The tracking API's form as its schema (routes/tracking-api.ts) lets it through. */
+export interface CamposApi {
+  actionType: string;
+  login: string;
+  senha: string;
+  placa?: string;
+  id_cliente?: string;
+  data?: string;
+  dataEvento?: string;
+  id?: string;
+  lista_telefone?: string;
+}
+
 export interface Pedido {
-  /** The form fields that came as single texts. */
-  campos: Readonly<Record<string, string>>;
+  campos: Readonly<CamposApi>;
   usuario: UsuarioRow;
   repo: Repositorio;
   /** Current time, ms since the epoch. */

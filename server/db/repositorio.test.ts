@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dia } from '../demo-area';
 import { startStandIn } from '../start';
 import { credenciais, demo } from '../testing';
@@ -114,5 +115,81 @@ describe('the day shift with a stored date that is not a date', () => {
     } finally {
       rmSync(pasta, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a database file the server cannot use', () => {
+  let pasta: string;
+  let arquivo: string;
+  beforeEach(() => {
+    pasta = mkdtempSync(join(tmpdir(), 'standin-db-'));
+    arquivo = join(pasta, 'dados.sqlite');
+  });
+  afterEach(() => rmSync(pasta, { recursive: true, force: true }));
+
+  /** A seeded database file, closed, with `mudar` applied to it through SQL. */
+  function semeado(mudar: (db: Repositorio['db']) => void = () => {}): void {
+    const repo = new Repositorio(arquivo);
+    repo.semearSeVazio(demo, Date.now());
+    mudar(repo.db);
+    repo.fechar();
+  }
+
+  /** Overwrites page `n` (0 is the first) of the file with bytes that are no page. */
+  function estragarPagina(n: (paginas: number) => number): void {
+    const b = readFileSync(arquivo);
+    const tamanho = b.readUInt16BE(16);
+    const i = n(b.length / tamanho);
+    b.fill(0xa5, i * tamanho, (i + 1) * tamanho);
+    writeFileSync(arquivo, b);
+  }
+
+  it.each([
+    ['a file that is not a database', () => writeFileSync(arquivo, 'isto não é um banco de dados\n'.repeat(200)), /file is not a database/],
+    ['a database with a damaged page in the middle', () => {
+      semeado();
+      estragarPagina((n) => Math.floor(n / 2));
+    }, /its pages are damaged \(PRAGMA quick_check: Tree \d+ page \d+: .*\)/],
+    ['a database with a damaged page near the start', () => {
+      semeado();
+      estragarPagina(() => 2);
+    }, /database disk image is malformed/],
+    ['a database of an older schema, without a column', () => semeado((db) => db.exec('ALTER TABLE comandos DROP COLUMN resposta')),
+      /it is of another schema \(table comandos has no column resposta\)/],
+    ['a database of an older schema, without a table', () => semeado((db) => db.exec('DROP TABLE notificacoes')),
+      /it is of another schema \(no table notificacoes\)/],
+    ['a database of another program', () => {
+      const db = new Database(arquivo);
+      db.exec('CREATE TABLE pedidos (id INTEGER PRIMARY KEY, total REAL)');
+      db.close();
+    }, /it is of another schema \(no table alertas, .*no table veiculos\)/],
+  ])('%s stops the start with a one-line message and is left as it was', async (_n, criar, motivo) => {
+    criar();
+    const antes = readFileSync(arquivo);
+    const log = vi.fn();
+    const inicio = startStandIn({ dbFile: arquivo, staticDir: 'no-such-folder', log });
+    await expect(inicio).rejects.toThrow(motivo);
+    const erro = (await inicio.catch((e: unknown) => e)) as Error;
+    expect(erro.message).toMatch(new RegExp(`^The database file ${arquivo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} cannot be used: .+\\. Delete it for fresh demo data\\.$`));
+    expect(erro.message).not.toContain('\n');
+    expect(readFileSync(arquivo).equals(antes)).toBe(true);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('a new file gets the schema and the demo data', async () => {
+    const s = await startStandIn({ dbFile: arquivo, staticDir: 'no-such-folder' });
+    try {
+      const r = await fetch(`${s.url}/api/mapa/autenticar.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ actionType: 'login', ...credenciais('cliente') }).toString(),
+      });
+      expect(((await r.json()) as { auth: number }).auth).toBe(1);
+    } finally {
+      await s.close();
+    }
+    // and passes the checks the next time
+    const repo = new Repositorio(arquivo);
+    repo.fechar();
   });
 });

@@ -1,6 +1,7 @@
 // Queries of the stand-in server over better-sqlite3. Every value reaches SQL
 // as a bound parameter.
 import Database from 'better-sqlite3';
+import { conferirBanco } from './integridade';
 import { SCHEMA } from './schema';
 import { dia } from '../demo-area';
 import { DIA_MS, meiaNoite, semear, type DemoData } from './seed';
@@ -105,11 +106,18 @@ function deslocada(c: { nome: string; podeSerVazia?: true }): string {
 export class Repositorio {
   readonly db: Database.Database;
 
+  /** Throws BancoInutilizavel, and leaves the file as it was, when the file is no database, is damaged or of another schema. */
   constructor(arquivo: string) {
     this.db = new Database(arquivo);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
+    try {
+      conferirBanco(this.db, arquivo);
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('foreign_keys = ON');
+      this.db.exec(SCHEMA);
+    } catch (e) {
+      this.db.close();
+      throw e;
+    }
   }
 
   /** Seeds the demo data when the database holds no user yet. */

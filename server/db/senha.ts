@@ -13,6 +13,9 @@ export interface SenhaGuardada {
 
 export const DIGEST_MD5 = /^[0-9a-f]{32}$/;
 
+/** The longest login the API and the relay look up. */
+export const MAX_LOGIN = 64;
+
 /** Salted scrypt of the digest, for seeding (synchronous: a handful of users). */
 export function guardarDigest(digest: string): SenhaGuardada {
   const salt = randomBytes(SALT_LENGTH);

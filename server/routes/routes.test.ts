@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appDeTeste, conferirCabecalhosDeSeguranca, credenciais, type AppDeTeste } from '../testing';
+import { appDeTeste, conferirCabecalhosDoApp, credenciais, type AppDeTeste } from '../testing';
 import { dia } from '../demo-area';
-import { ajustarMetaCsp } from './static';
+import { ajustarMetaCsp, cacheDe } from './static';
 
 const cliente = credenciais('cliente');
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -27,15 +27,24 @@ describe('geocoder', () => {
     expect(await geocode('-16.6869,-49.2648')).toEqual(r);
   });
 
-  it.each(['-23.55,-46.63', '', '-16.7', '-16.7,-49.2,1', 'NaN,-49.2', 'Infinity,-49.2', '-16.7,abc', '91,0', '-16.7 -49.2', ',-49.2'])(
-    'answers ZERO_RESULTS for %j',
+  it.each(['-23.55,-46.63', '90,180', '-90.000,-180.', ' 0 , 0 ', '0090,0180', '.5,-.5'])('answers ZERO_RESULTS for %j, a point outside the demo area', async (latlng) => {
+    expect(await geocode(latlng)).toEqual({ status: 'ZERO_RESULTS', results: [] });
+  });
+
+  it.each(['', '-16.7', '-16.7,-49.2,1', 'NaN,-49.2', 'Infinity,-49.2', '-16.7,abc', '91,0', '90.5,0', '0,180.1', '0,190', '1e1,0', '-16.7 -49.2', ',-49.2', `${'1'.repeat(70)},0`])(
+    'answers INVALID_REQUEST for %j, as the geocoder service does',
     async (latlng) => {
-      expect(await geocode(latlng)).toEqual({ status: 'ZERO_RESULTS', results: [] });
+      expect(await geocode(latlng)).toEqual({ status: 'INVALID_REQUEST', results: [] });
     },
   );
 
-  it('answers ZERO_RESULTS without latlng', async () => {
-    expect((await t.app.inject({ method: 'GET', url: '/geocode/json' })).json()).toEqual({ status: 'ZERO_RESULTS', results: [] });
+  it('answers INVALID_REQUEST without latlng or with two, and writes nothing', async () => {
+    const antes = t.repo.db.prepare('SELECT total_changes() AS n').get();
+    expect((await t.app.inject({ method: 'GET', url: '/geocode/json' })).json()).toEqual({ status: 'INVALID_REQUEST', results: [] });
+    const duas = await t.app.inject({ method: 'GET', url: '/geocode/json?latlng=-16.6869,-49.2648&latlng=-16.6869,-49.2648&key=k' });
+    expect(duas.statusCode).toBe(200);
+    expect(duas.json()).toEqual({ status: 'INVALID_REQUEST', results: [] });
+    expect(t.repo.db.prepare('SELECT total_changes() AS n').get()).toEqual(antes);
   });
 });
 
@@ -52,6 +61,13 @@ function pastaDoApp(): string {
   );
   writeFileSync(join(pasta, 'app.js'), 'console.log(1)');
   writeFileSync(join(pasta, 'grande.js'), SCRIPT_GRANDE);
+  mkdirSync(join(pasta, 'assets', 'imgs'), { recursive: true });
+  writeFileSync(join(pasta, 'assets', 'index-Ab_9-xYz.js'), SCRIPT_GRANDE);
+  writeFileSync(join(pasta, 'assets', 'async-directive--ak1H9dh.js'), 'console.log(2)');
+  writeFileSync(join(pasta, 'assets', 'estilo-DEF45678.css'), 'p{color:red}');
+  writeFileSync(join(pasta, 'assets', 'imgs', 'ic_logo_princ.png'), 'png');
+  writeFileSync(join(pasta, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(pasta, 'manifest.webmanifest'), '{}');
   return pasta;
 }
 
@@ -79,6 +95,32 @@ describe('static files, settings and the security policy', () => {
       `content="default-src 'self'; connect-src 'self' http://127.0.0.1:17500 ws://127.0.0.1:17500; img-src 'self'"`,
     );
     expect((await t.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['/assets/index-Ab_9-xYz.js', 'public, max-age=31536000, immutable'],
+    ['/assets/async-directive--ak1H9dh.js', 'public, max-age=31536000, immutable'],
+    ['/assets/estilo-DEF45678.css', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/settings.json', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/app.js', 'public, max-age=0'],
+    ['/assets/imgs/ic_logo_princ.png', 'public, max-age=0'],
+    ['/manifest.webmanifest', 'public, max-age=0'],
+  ])('sends %s with Cache-Control %j', async (url, cache) => {
+    for (const encoding of ['', 'gzip, br']) {
+      const r = await t.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['cache-control']).toBe(cache);
+    }
+  });
+
+  it.skipIf(!existsSync('dist/index.html'))('names every script and style sheet of the real build as a hashed asset', () => {
+    const arquivos = readdirSync('dist/assets').filter((f) => /\.(js|css)$/.test(f));
+    expect(arquivos.length).toBeGreaterThan(10);
+    for (const f of arquivos) expect([f, cacheDe(`assets/${f}`)]).toEqual([f, 'public, max-age=31536000, immutable']);
+    expect(cacheDe('sw.js')).toBe('no-cache');
   });
 
   it('adds connect-src to a meta policy that has none, and leaves a page without one alone', () => {
@@ -113,7 +155,7 @@ describe('static files, settings and the security policy', () => {
     const r = await t.app.inject({ method: 'GET', url: '/tiles/15/11846/17540.png' });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toBe('image/png');
-    expect(r.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect(r.rawPayload.equals(readFileSync(new URL('../assets/ladrilho.png', import.meta.url)))).toBe(true);
     expect((await t.app.inject({ method: 'GET', url: '/tiles/15/x/1.png' })).statusCode).toBe(404);
   });
 
@@ -221,9 +263,32 @@ describe('fault switch in test mode', () => {
     [{ action: 'login', mode: 'delay', delayMs: 10_000_000 }],
     [{ action: 'login', mode: '500', count: '2' }],
     [{ action: 'Geocode', mode: 'hang' }],
-  ])('refuses a malformed switch %j', async (payload) => {
-    expect((await falha(payload)).statusCode).toBe(400);
+    [{ action: 'login', mode: '500', extra: true }],
+    [{ mode: '500' }],
+    [[]],
+  ])('refuses a malformed switch %j with a 400 and its reason, and switches nothing on', async (payload) => {
+    const antes = t.repo.db.prepare('SELECT total_changes() AS n').get();
+    const r = await falha(payload as object);
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ ok: false, error: expect.stringMatching(/^body.* must /) });
+    expect((await t.app.inject({ method: 'GET', url: '/__test/fault' })).json()).toEqual({ faults: [], held: 0 });
     expect((await login()).json().auth).toBe(1);
+    expect(t.repo.db.prepare('SELECT total_changes() AS n').get()).toEqual(antes);
+  });
+
+  it('refuses a body that is not JSON with a 400 and its reason', async () => {
+    const r = await t.app.inject({ method: 'POST', url: '/__test/fault', headers: { 'content-type': 'application/json' }, payload: '{"action":' });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toMatchObject({ message: expect.any(String) });
+    expect(r.body).not.toMatch(/\bat .*\.(js|ts):\d+/);
+  });
+
+  it('holds a "delay" fault 1000 ms when the switch names no delayMs', async () => {
+    await falha({ action: 'route', mode: 'delay' });
+    expect((await t.app.inject({ method: 'GET', url: '/__test/fault' })).json().faults).toEqual([
+      { action: 'route', mode: 'delay', count: 1, delayMs: 1000 },
+    ]);
+    await t.app.inject({ method: 'POST', url: '/__test/reset' });
   });
 
   it('reset clears the faults and puts the data back', async () => {
@@ -277,14 +342,14 @@ describe('security headers', () => {
   ])('on %s', async (_n, pedido, status) => {
     const r = await t.app.inject(pedido);
     expect(r.statusCode).toBe(status);
-    conferirCabecalhosDeSeguranca(r.headers);
+    conferirCabecalhosDoApp(r.headers);
   });
 
   it('on a server error of a spoiled reply', async () => {
     await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { action: 'login', mode: '500' } });
     const r = await t.app.inject(api({ actionType: 'login', ...cliente }));
     expect(r.statusCode).toBe(500);
-    conferirCabecalhosDeSeguranca(r.headers);
+    conferirCabecalhosDoApp(r.headers);
   });
 });
 
@@ -322,5 +387,45 @@ describe('compression', () => {
     const r = await t.app.inject({ ...rota, headers: { ...form, 'accept-encoding': 'gzip' } });
     expect(r.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(gunzipSync(r.rawPayload).toString('utf8')).action_data.length).toBeGreaterThan(300);
+  });
+});
+
+describe('a fault of the server itself', () => {
+  let t: AppDeTeste;
+  const log = vi.fn();
+  beforeAll(async () => {
+    t = await appDeTeste({ log });
+  });
+  afterAll(() => t.close());
+  afterEach(() => {
+    log.mockClear();
+    vi.restoreAllMocks();
+  });
+
+  const historico = () =>
+    t.app.inject({ method: 'POST', url: '/api/mapa/autenticar.php', headers: form, payload: corpo({ actionType: 'historicoComando', ...cliente, placa: 'QWE1A23' }) });
+
+  const semTextoDoErro = (r: Awaited<ReturnType<typeof historico>>) => {
+    expect(r.statusCode).toBe(500);
+    expect(r.json()).toEqual({ statusCode: 500, error: 'Internal Server Error', message: 'Erro interno do servidor.' });
+    expect(r.body).not.toMatch(/sqlite|column|resposta|malformed|\bat /i);
+    conferirCabecalhosDoApp(r.headers);
+  };
+
+  it('answers a database error with a bare 500 and logs it once, SQLite\'s text in the log only', async () => {
+    vi.spyOn(t.repo, 'historicoComandos').mockImplementation(() => {
+      throw Object.assign(new Error('database disk image is malformed'), { code: 'SQLITE_CORRUPT' });
+    });
+    semTextoDoErro(await historico());
+    expect(log.mock.calls).toEqual([['http: POST /api/mapa/autenticar.php failed: SQLITE_CORRUPT: database disk image is malformed']]);
+  });
+
+  it('answers a query on a column the database lost with a bare 500', async () => {
+    t.repo.db.exec('ALTER TABLE comandos DROP COLUMN resposta');
+    semTextoDoErro(await historico());
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^http: POST \/api\/mapa\/autenticar\.php failed: .*no such column: resposta$/);
+    // the other actions go on
+    expect((await t.acao({ actionType: 'login', ...cliente })).auth).toBe(1);
   });
 });

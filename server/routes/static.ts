@@ -4,8 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { join, relative, resolve, sep } from 'node:path';
 import { CAMINHO_API } from './tracking-api';
 
 /** The addresses this server listens on, filled in once it listens. */
@@ -21,6 +20,26 @@ export interface StaticOptions {
   enderecos: Enderecos;
   /** The app's request time-out in settings.json; left out when not given. */
   requestTimeoutMs?: number;
+}
+
+/** A file Vite names by its content, `assets/<name>-<8-character hash>.js|css`: it never changes under its name. */
+const ASSET_COM_HASH = /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
+
+/** Files fetched again on every use, as `index.html` and `settings.json` are: the service worker. */
+const SEMPRE_CONFERIR = new Set(['sw.js']);
+
+export const CACHE_IMUTAVEL = 'public, max-age=31536000, immutable';
+export const CACHE_CONFERIR = 'no-cache';
+
+/**
+ * The Cache-Control of a file of the built app (its path relative to the
+ * folder, with "/"), or undefined for @fastify/static's own ("public,
+ * max-age=0").
+ */
+export function cacheDe(caminho: string): string | undefined {
+  if (ASSET_COM_HASH.test(caminho)) return CACHE_IMUTAVEL;
+  if (SEMPRE_CONFERIR.has(caminho)) return CACHE_CONFERIR;
+  return undefined;
 }
 
 const NOMES_LOCAIS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -75,50 +94,22 @@ function escaparHtml(t: string): string {
   return t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const CRC_TABELA = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+/** The blank map tile, drawn by scripts/make-images.mjs and kept in the repository. */
+const LADRILHO = new URL('../assets/ladrilho.png', import.meta.url);
 
-function crc32(b: Buffer): number {
-  let c = 0xffffffff;
-  for (const x of b) c = CRC_TABELA[(c ^ x) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+/** /tiles/{z}/{x}/{y}.png with whole numbers of up to 2, 7 and 7 digits. */
+export const ENDERECO_LADRILHO = {
+  type: 'object',
+  required: ['z', 'x', 'y'],
+  properties: {
+    z: { type: 'string', pattern: String.raw`^\d{1,2}$` },
+    x: { type: 'string', pattern: String.raw`^\d{1,7}$` },
+    y: { type: 'string', pattern: String.raw`^\d{1,7}\.png$` },
+  },
+} as const;
 
-function bloco(tipo: string, dados: Buffer): Buffer {
-  const tam = Buffer.alloc(4);
-  tam.writeUInt32BE(dados.length);
-  const corpo = Buffer.concat([Buffer.from(tipo, 'ascii'), dados]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(corpo));
-  return Buffer.concat([tam, corpo, crc]);
-}
-
-/** A plain 256x256 tile: a light ground with a faint line along two edges. */
-function ladrilho(): Buffer {
-  const lado = 256;
-  const linhas: Buffer[] = [];
-  for (let y = 0; y < lado; y++) {
-    const l = Buffer.alloc(1 + lado * 3);
-    for (let x = 0; x < lado; x++) {
-      const borda = x === 0 || y === 0;
-      l.set(borda ? [214, 210, 200] : [236, 233, 226], 1 + x * 3);
-    }
-    linhas.push(l);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(lado, 0);
-  ihdr.writeUInt32BE(lado, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    bloco('IHDR', ihdr),
-    bloco('IDAT', deflateSync(Buffer.concat(linhas))),
-    bloco('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** The directions page takes any destination text; it shows at most 200 characters of it. */
+const DESTINO = { type: 'object', required: ['latlng'], properties: { latlng: { type: 'string' } } } as const;
 
 const PLACEHOLDER =
   '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Rastreamento</title></head>' +
@@ -127,7 +118,7 @@ const PLACEHOLDER =
 export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { staticDir, enderecos, requestTimeoutMs }) => {
   const raiz = resolve(staticDir);
   const temApp = existsSync(join(raiz, 'index.html'));
-  const png = ladrilho();
+  const png = await readFile(LADRILHO);
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('Content-Security-Policy', politica(origens(req, enderecos)));
@@ -141,14 +132,24 @@ export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { stat
     return ajustarMetaCsp(html, `connect-src 'self' ${o.relay} ${o.relayWs}`);
   };
 
-  if (temApp) await app.register(fastifyStatic, { root: raiz, index: false, wildcard: true });
+  if (temApp) {
+    await app.register(fastifyStatic, {
+      root: raiz,
+      index: false,
+      wildcard: true,
+      setHeaders: (reply, caminho) => {
+        const cache = cacheDe(relative(raiz, caminho).split(sep).join('/'));
+        if (cache) reply.header('Cache-Control', cache);
+      },
+    });
+  }
 
-  app.get('/', async (req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await index(req)));
-  app.get('/index.html', async (req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await index(req)));
+  app.get('/', async (req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', CACHE_CONFERIR).send(await index(req)));
+  app.get('/index.html', async (req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', CACHE_CONFERIR).send(await index(req)));
 
   app.get('/settings.json', async (req, reply) => {
     const o = origens(req, enderecos);
-    reply.header('Cache-Control', 'no-cache');
+    reply.header('Cache-Control', CACHE_CONFERIR);
     return {
       apiUrl: `${o.app}${CAMINHO_API}`,
       relayUrl: o.relay,
@@ -166,14 +167,14 @@ export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { stat
     };
   });
 
-  app.get('/tiles/:z/:x/:y', async (req, reply) => {
-    const { z, x, y } = req.params as Record<string, string>;
-    if (!/^\d{1,2}$/.test(z) || !/^\d{1,7}$/.test(x) || !/^\d{1,7}\.png$/.test(y)) return reply.code(404).send();
+  // A tile address that is not /tiles/Z/X/Y.png is not found, as at a tile server.
+  app.get('/tiles/:z/:x/:y', { schema: { params: ENDERECO_LADRILHO }, attachValidation: true }, async (req, reply) => {
+    if (req.validationError) return reply.code(404).send();
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
 
-  app.get('/maps/dir//:latlng', async (req, reply) => {
-    const { latlng } = req.params as { latlng: string };
+  app.get<{ Params: { latlng: string } }>('/maps/dir//:latlng', { schema: { params: DESTINO } }, async (req, reply) => {
+    const { latlng } = req.params;
     const destino = escaparHtml(latlng.slice(0, 200));
     return reply
       .type('text/html; charset=utf-8')

@@ -8,29 +8,39 @@ import { ACAO_GEOCODER, MAX_ATRASO_MS, MODOS_FALHA, type Falhas, type ModoFalha 
 
 export interface TestFaultsOptions {
   falhas: Falhas;
-  /** Re-seeds the data and forgets pending relay work and the relay's events. */
+  /** Re-seeds the data and forgets pending relay work, the relay's events and the login throttle's failures. */
   reiniciar: () => void;
   eventosDoRelay: () => readonly EventoRelay[];
 }
 
-function inteiro(v: unknown, min: number, max: number): number | null {
-  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : null;
+/** How long a "delay" fault holds its reply when the switch names no delayMs. */
+export const ATRASO_PADRAO_MS = 1000;
+
+export const CORPO_FALHA = {
+  type: 'object',
+  required: ['action', 'mode'],
+  additionalProperties: false,
+  properties: {
+    action: { type: 'string', enum: [...Object.keys(ACOES), ACAO_GEOCODER] },
+    mode: { type: 'string', enum: MODOS_FALHA },
+    count: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },
+    delayMs: { type: 'integer', minimum: 0, maximum: MAX_ATRASO_MS },
+  },
+} as const;
+
+interface CorpoFalha {
+  action: string;
+  mode: ModoFalha;
+  count: number;
+  delayMs?: number;
 }
 
 export const testFaults: FastifyPluginAsync<TestFaultsOptions> = async (app, { falhas, reiniciar, eventosDoRelay }) => {
-  app.post('/__test/fault', async (req, reply) => {
-    const b = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
-    const acao = typeof b.action === 'string' && (Object.hasOwn(ACOES, b.action) || b.action === ACAO_GEOCODER) ? b.action : null;
-    const modo = MODOS_FALHA.includes(b.mode as ModoFalha) ? (b.mode as ModoFalha) : null;
-    const vezes = b.count === undefined ? 1 : inteiro(b.count, 1, 1000);
-    const atraso = b.delayMs === undefined ? (modo === 'delay' ? 1000 : 0) : inteiro(b.delayMs, 0, MAX_ATRASO_MS);
-    if (acao === null || modo === null || vezes === null || atraso === null) {
-      return reply.code(400).send({
-        ok: false,
-        error: 'expected { action: <actionType>|"geocode", mode: "500"|"html"|"refuse"|"delay"|"hang", count?: 1..1000, delayMs?: 0..30000 }',
-      });
-    }
-    falhas.definir(acao, modo, vezes, atraso);
+  app.post<{ Body: CorpoFalha }>('/__test/fault', { schema: { body: CORPO_FALHA }, attachValidation: true }, async (req, reply) => {
+    // The reason is Ajv's, e.g. "body/mode must be equal to one of the allowed values".
+    if (req.validationError) return reply.code(400).send({ ok: false, error: req.validationError.message });
+    const { action, mode, count, delayMs } = req.body;
+    falhas.definir(action, mode, count, delayMs ?? (mode === 'delay' ? ATRASO_PADRAO_MS : 0));
     return { ok: true };
   });
 

@@ -144,6 +144,10 @@ describe('refusals', () => {
     expect(await t.acao(campos)).toEqual({ auth: 0 });
   });
 
+  it('keeps a form with a field of no action usable', async () => {
+    expect(await t.acao({ actionType: 'login', ...cliente, extra: 'x', __proto__: 'y' })).toMatchObject({ auth: 1 });
+  });
+
   it('does not let a repeated field through', async () => {
     const r = await t.app.inject({
       method: 'POST',
@@ -152,6 +156,45 @@ describe('refusals', () => {
       payload: `actionType=login&login=cliente&senha=${cliente.senha}&senha=${cliente.senha}`,
     });
     expect(r.json()).toEqual({ auth: 0 });
+  });
+});
+
+describe('forms the schema refuses', () => {
+  beforeEach(() => t.repo.semearDeNovo(demo, Date.now()));
+
+  const numeros = () => t.repo.numerosAlerta(t.repo.veiculoPorPlaca(PLACA)!.id);
+  const mudancas = () => t.repo.db.prepare('SELECT total_changes() AS n').get();
+  const salvar = { placa: PLACA, lista_telefone: '["62912345678"]' };
+  const enviar = (payload: string, headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }) =>
+    t.app.inject({ method: 'POST', url: '/api/mapa/autenticar.php', headers, payload });
+
+  it.each([
+    ['no actionType', new URLSearchParams({ ...cliente, ...salvar }).toString()],
+    ['an empty actionType', new URLSearchParams({ actionType: '', ...cliente, ...salvar }).toString()],
+    ['no login', new URLSearchParams({ actionType: 'alertaNumerosSalvar', senha: cliente.senha, ...salvar }).toString()],
+    ['an empty login', new URLSearchParams({ actionType: 'alertaNumerosSalvar', login: '', senha: cliente.senha, ...salvar }).toString()],
+    ['a login of 65 characters', new URLSearchParams({ actionType: 'alertaNumerosSalvar', login: 'c'.repeat(65), senha: cliente.senha, ...salvar }).toString()],
+    ['a repeated placa', `${new URLSearchParams({ actionType: 'alertaNumerosSalvar', ...cliente, ...salvar }).toString()}&placa=${PLACA}`],
+    ['a repeated lista_telefone', `${new URLSearchParams({ actionType: 'alertaNumerosSalvar', ...cliente, ...salvar }).toString()}&lista_telefone=[]`],
+    ['an empty body', ''],
+  ])('%s is refused with {"auth":0} and writes nothing', async (_n, payload) => {
+    const antes = mudancas();
+    const r = await enviar(payload);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ auth: 0 });
+    expect(numeros()).toEqual(['62999887766', '62988776655']);
+    expect(mudancas()).toEqual(antes);
+  });
+
+  it.each([
+    ['a body with no type', undefined, ''],
+    ['a JSON body with a number for a text', 'application/json', JSON.stringify({ actionType: 'alertaNumerosSalvar', login: 'cliente', senha: 5, ...salvar })],
+    ['a JSON list', 'application/json', '[]'],
+  ])('%s is refused with {"auth":0} and writes nothing', async (_n, tipo, payload) => {
+    const antes = mudancas();
+    const r = await enviar(payload, tipo ? { 'content-type': tipo } : {});
+    expect(r.json()).toEqual({ auth: 0 });
+    expect(mudancas()).toEqual(antes);
   });
 });
 

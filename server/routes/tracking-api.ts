@@ -1,10 +1,12 @@
 // The tracking API: one form-encoded POST endpoint, the action named by
 // `actionType`, the credentials judged on every request.
 import type { FastifyPluginAsync } from 'fastify';
-import { acaoDe } from '../actions/index';
-import { RECUSA } from '../actions/tipos';
-import { DIGEST_MD5, conferirDigest } from '../db/senha';
-import type { Repositorio, UsuarioRow } from '../db/repositorio';
+import { ACOES, acaoDe } from '../actions/index';
+import { RECUSA, type CamposApi } from '../actions/tipos';
+import { autenticar } from '../autenticacao';
+import { DIGEST_MD5, MAX_LOGIN } from '../db/senha';
+import type { Repositorio } from '../db/repositorio';
+import type { LimiteDeLogins } from '../limite-de-logins';
 import { aplicarFalha, type Falhas } from '../faults';
 
 export const CAMINHO_API = '/api/mapa/autenticar.php';
@@ -13,38 +15,55 @@ export interface TrackingApiOptions {
   repo: Repositorio;
   agora: () => number;
   falhas?: Falhas;
+  /** The login throttle, shared with the relay. */
+  limiteDeLogins: LimiteDeLogins;
 }
 
-/** The body's fields that came once, as texts; anything else is left out. */
-export function camposDoCorpo(corpo: unknown): Record<string, string> {
-  const campos: Record<string, string> = Object.create(null);
-  if (typeof corpo !== 'object' || corpo === null) return campos;
-  for (const [nome, valor] of Object.entries(corpo)) {
-    if (typeof valor === 'string') campos[nome] = valor;
-  }
-  return campos;
-}
+const TEXTO = { type: 'string' } as const;
 
-async function autenticar(repo: Repositorio, login: string | undefined, senha: string | undefined): Promise<UsuarioRow | null> {
-  if (login === undefined || senha === undefined || login.length === 0 || login.length > 64) return null;
-  if (!DIGEST_MD5.test(senha)) return null;
-  const u = repo.usuarioPorLogin(login);
-  const ok = await conferirDigest(senha, u ? { salt: u.salt, hash: u.hash } : undefined);
-  return ok && u ? u : null;
-}
+/**
+ * The form: an action this server has, a login and a password digest, and
+ * the fields the actions read, each sent once as a text. Fields of no action
+ * are let through and read by none. What each action makes of its
+ * own fields (a day, an id, a list) is that action's to judge: it answers
+ * those in its own words.
+ */
+export const CORPO_API = {
+  type: 'object',
+  required: ['actionType', 'login', 'senha'],
+  properties: {
+    actionType: { type: 'string', enum: Object.keys(ACOES) },
+    login: { type: 'string', minLength: 1, maxLength: MAX_LOGIN },
+    senha: { type: 'string', pattern: DIGEST_MD5.source },
+    placa: TEXTO,
+    id_cliente: TEXTO,
+    data: TEXTO,
+    dataEvento: TEXTO,
+    id: TEXTO,
+    lista_telefone: TEXTO,
+  },
+} as const;
 
-export const trackingApi: FastifyPluginAsync<TrackingApiOptions> = async (app, { repo, agora, falhas }) => {
-  app.post(CAMINHO_API, async (req, reply) => {
-    const campos = camposDoCorpo(req.body);
-    const actionType = campos.actionType ?? '';
+export const trackingApi: FastifyPluginAsync<TrackingApiOptions> = async (app, { repo, agora, falhas, limiteDeLogins }) => {
+  // A form the schema refuses is refused as the tracking server refuses any
+  // request it cannot use: {"auth":0}, not a 400.
+  app.post<{ Body: CamposApi }>(CAMINHO_API, { schema: { body: CORPO_API }, attachValidation: true }, async (req, reply) => {
+    if (req.validationError) return RECUSA;
+    const campos = req.body;
 
-    const desvio = await aplicarFalha(falhas, actionType, reply, RECUSA);
+    const desvio = await aplicarFalha(falhas, campos.actionType, reply, RECUSA);
     if (desvio) return desvio.resposta;
 
-    const acao = acaoDe(actionType);
+    const acao = acaoDe(campos.actionType);
     if (!acao) return RECUSA;
-    const usuario = await autenticar(repo, campos.login, campos.senha);
-    if (!usuario) return RECUSA;
-    return acao({ campos, usuario, repo, agora: agora() });
+    const a = await autenticar(repo, limiteDeLogins, campos.login, campos.senha, req.ip);
+    if ('recusa' in a) {
+      // Held back by the login throttle: still the refusal, with the status
+      // that tells any client to try later (the app then says "tente mais
+      // tarde", instead of calling a right password wrong).
+      if (a.recusa === 'limite') return reply.code(429).header('retry-after', String(Math.ceil(a.esperaMs / 1000))).send(RECUSA);
+      return RECUSA;
+    }
+    return acao({ campos, usuario: a.usuario, repo, agora: agora() });
   });
 };

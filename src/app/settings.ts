@@ -8,6 +8,7 @@
 // when the file cannot be fetched at all, so the installed app also starts
 // offline. A file that was fetched and is wrong is reported, never replaced
 // by the kept copy.
+import { PRAZO_MAXIMO_MS } from '../limites';
 import { fetchComPrazo, PRAZO_PADRAO_MS } from '../platform/fetch-com-prazo';
 
 export interface Settings {
@@ -58,9 +59,6 @@ export interface Settings {
 export type SettingsResult =
   | { ok: true; settings: Settings; /** Read from the copy kept on the device: the network failed. */ daCopia?: true }
   | { ok: false; erro: string; /** Nothing was fetched (no network) and no copy is kept yet. */ semConexao?: true };
-
-/** The longest time-out settings.json may set. */
-export const PRAZO_MAXIMO_MS = 120_000;
 
 /** How long a command waits for the relay connection when settings.json sets nothing. */
 export const ESPERA_RELAY_PADRAO_MS = 10_000;
