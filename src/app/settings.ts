@@ -9,6 +9,7 @@
 // offline. A file that was fetched and is wrong is reported, never replaced
 // by the kept copy.
 import { fetchComPrazo, PRAZO_PADRAO_MS } from '../platform/fetch-com-prazo';
+import { ehObjeto } from '../util/valores';
 
 export interface Settings {
   /** The tracking server's one endpoint (…/api/mapa/autenticar.php). */
@@ -66,10 +67,6 @@ export const PRAZO_MAXIMO_MS = 120_000;
 export const ESPERA_RELAY_PADRAO_MS = 10_000;
 
 const ENDERECOS = ['apiUrl', 'relayUrl', 'tileUrl', 'geocoderUrl', 'directionsBaseUrl'] as const;
-
-function ehObjetoSimples(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function ehHttp(texto: string): boolean {
   // Only absolute addresses: a relative one would depend on where the app is served.
@@ -141,7 +138,7 @@ function lerOpcionaisDoMapa(raw: Record<string, unknown>): { ok: true; valores: 
 
 /** Checks the parsed settings.json; answers the settings or what is wrong with them. */
 export function validarSettings(raw: unknown): SettingsResult {
-  if (!ehObjetoSimples(raw)) return { ok: false, erro: 'o arquivo não contém um objeto JSON' };
+  if (!ehObjeto(raw)) return { ok: false, erro: 'o arquivo não contém um objeto JSON' };
   for (const campo of ENDERECOS) {
     const v = raw[campo];
     if (typeof v !== 'string' || !ehHttp(v)) {
@@ -153,7 +150,7 @@ export function validarSettings(raw: unknown): SettingsResult {
   }
   if (typeof raw.mapKey !== 'string') return { ok: false, erro: '"mapKey" deve ser um texto' };
   const opcoes = raw.relayOptions === undefined ? { forceNew: true } : raw.relayOptions;
-  if (!ehObjetoSimples(opcoes)) return { ok: false, erro: '"relayOptions" deve ser um objeto' };
+  if (!ehObjeto(opcoes)) return { ok: false, erro: '"relayOptions" deve ser um objeto' };
   const prazo = raw.requestTimeoutMs === undefined ? PRAZO_PADRAO_MS : raw.requestTimeoutMs;
   if (typeof prazo !== 'number' || !Number.isInteger(prazo) || prazo < 1 || prazo > PRAZO_MAXIMO_MS) {
     return { ok: false, erro: `"requestTimeoutMs" deve ser um número inteiro de 1 a ${PRAZO_MAXIMO_MS}` };

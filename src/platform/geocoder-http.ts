@@ -18,6 +18,7 @@ import type { ScreenSettings } from '../services/context';
 import { fetchComPrazo, PRAZO_PADRAO_MS } from './fetch-com-prazo';
 import { FilaEspacada } from './geocoder-fila';
 import type { GeocodeReply, LatLng, ReverseGeocoder } from './ports';
+import { ehObjeto } from '../util/valores';
 
 /** The least time between two requests to a Nominatim-style service. */
 export const INTERVALO_NOMINATIM_MS = 1000;
@@ -32,10 +33,6 @@ export interface OpcoesGeocoder {
 }
 
 type Configuracao = Pick<ScreenSettings, 'geocoderUrl' | 'mapKey' | 'geocoderKind' | 'requestTimeoutMs'>;
-
-function ehObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The reply of the "status" dialect, rebuilt from its texts. An "OK" without any address reads as ZERO_RESULTS. */
 export function lerRespostaStatus(dados: unknown): GeocodeReply {

@@ -2,7 +2,7 @@
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
-import { ehObjeto } from '../../util/valores';
+import { ehObjeto, igualA } from '../../util/valores';
 import { ListaPage } from '../lista-page';
 import { VeiculosPageModule } from '../veiculos/veiculos.module';
 
@@ -18,8 +18,7 @@ export interface ClienteItem {
  * ("0", "", "   "). Missing and null are not 0.
  */
 export function comparaIgualA0(valor: unknown): boolean {
-  if (valor === 0 || valor === false) return true;
-  return typeof valor === 'string' && Number(valor.trim()) === 0;
+  return igualA(valor, 0, { booleano: true, texto: 'vazioEhZero' });
 }
 
 export class ClientesPage extends ListaPage<ClienteItem> {

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../services/context';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
 import { LoadingIndicator } from '../../util/loading-indicator';
-import { ehObjeto, igualA1 } from '../../util/valores';
+import { ehObjeto, igualA, igualA1 } from '../../util/valores';
 
 /** One notice, from one element of the "notificacao" list. */
 export interface NotificacaoItem {
@@ -25,13 +25,6 @@ export type TipoCartao = 'entrou' | 'saiu' | 'ignicao';
 export interface CartaoNotificacao {
   readonly item: NotificacaoItem;
   readonly tipo: TipoCartao;
-}
-
-/** The number n, or a text that reads as n once surrounding blanks are dropped. */
-function igualA(valor: unknown, n: number): boolean {
-  if (typeof valor === 'number') return valor === n;
-  if (typeof valor === 'string') return valor.trim() !== '' && Number(valor.trim()) === n;
-  return false;
 }
 
 /** The card kind of a notice, in this order: the two fence kinds (category 3), then ignition (1 or 2; true counts as 1). */

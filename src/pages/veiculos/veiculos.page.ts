@@ -3,7 +3,7 @@
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
-import { ehObjeto } from '../../util/valores';
+import { ehObjeto, igualA } from '../../util/valores';
 import { ListaPage } from '../lista-page';
 import { MapaPageModule } from '../mapa/mapa.module';
 
@@ -20,7 +20,7 @@ export interface VeiculoItem {
 
 /** "secondary" (ignition on) for the number 1, the text "1" or true; "danger" for anything else. */
 export function corDaChave(ignicao: unknown): CorChave {
-  return ignicao === 1 || ignicao === '1' || ignicao === true ? 'secondary' : 'danger';
+  return igualA(ignicao, 1, { booleano: true, texto: 'exato' }) ? 'secondary' : 'danger';
 }
 
 export class VeiculosPage extends ListaPage<VeiculoItem> {
