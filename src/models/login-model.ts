@@ -5,6 +5,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { ScreenModule } from '../platform/ports';
 import type { ScreenContext } from '../services/context';
+import type { RespostaLogin } from '../services/requests/respostas';
 import { LoadingIndicator } from '../util/loading-indicator';
 import { igualA1 } from '../util/valores';
 import { Usuario } from './usuario';
@@ -85,7 +86,7 @@ export class LoginModel {
     usuario.senha = digestSenha(senha);
     this.usuario = usuario;
 
-    let resposta: Record<string, unknown> | null;
+    let resposta: RespostaLogin | null;
     try {
       resposta = await http.login(usuario);
     } catch {
@@ -102,7 +103,7 @@ export class LoginModel {
     try {
       usuario.admin = resposta.admin;
       usuario.usuarioId = resposta.usuarioId;
-      usuario.enviarComando = Object.hasOwn(resposta, 'enviarComando') ? resposta.enviarComando : false;
+      usuario.enviarComando = resposta.enviarComando;
       await this.loading.dismiss();
       // Stored before the next screen is pushed: its session check reads it
       // (the store applies operations in the order issued).

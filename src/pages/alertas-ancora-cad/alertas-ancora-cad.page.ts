@@ -6,10 +6,10 @@
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
+import type { RespostaAncora } from '../../services/requests/respostas';
 import { DataUtil } from '../../util/data-util';
 import { Screen } from '../../util/screen';
-import { ehObjeto } from '../../util/valores';
-import { avisar, mostrarCarregando, temResposta, textoDoServidor } from '../alertas/comum';
+import { avisar, mostrarCarregando, textoDoServidor } from '../alertas/comum';
 
 /** What the form answers when it closes after a save or a removal. */
 export interface FechamentoAncora {
@@ -134,7 +134,7 @@ export class AlertasAncoraCadPage extends Screen {
   }
 
   /** One save or removal: overlay, online test, request, and the dialog for its outcome. */
-  private async enviar(pedido: (usuario: Usuario) => Promise<unknown>, falha: string): Promise<void> {
+  private async enviar(pedido: (usuario: Usuario) => Promise<RespostaAncora | null>, falha: string): Promise<void> {
     const usuario = this.usuario;
     if (!usuario || this.enviando) return;
     this.enviando = true;
@@ -146,18 +146,18 @@ export class AlertasAncoraCadPage extends Screen {
         avisar(this.ctx, 'Sem Conexão', SEM_CONEXAO);
         return;
       }
-      let resposta: unknown;
+      let resposta: RespostaAncora | null;
       try {
         resposta = await pedido(usuario);
       } catch {
         void loading.dismiss();
         return;
       }
-      if (!temResposta(resposta)) {
+      if (resposta === null) {
         avisar(this.ctx, 'Falha', falha);
-      } else if (ehObjeto(resposta) && resposta.result === false) {
+      } else if (resposta.result === false) {
         avisar(this.ctx, 'Warning', textoDoServidor(resposta.message));
-      } else if (ehObjeto(resposta) && resposta.result === true) {
+      } else if (resposta.result === true) {
         void this.ctx.dialogs.alert({
           title: 'Enviado',
           message: textoDoServidor(resposta.message),

@@ -5,6 +5,7 @@
 import type { NavParams, ScreenModule } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
+import type { AlertaLinha } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
 import { ehObjeto } from '../../util/valores';
@@ -70,14 +71,14 @@ export class AlertasPage extends BasePage {
     }
     const carga = ++this.cargas;
     this.placa = usuario.placa;
-    let valor: unknown;
+    let alertas: readonly AlertaLinha[] | null;
     try {
-      valor = await this.ctx.http.infoAlertas(usuario);
+      alertas = await this.ctx.http.infoAlertas(usuario);
     } catch {
       void loading.dismiss();
       return;
     }
-    if (carga === this.cargas) this.items = linhas(valor, new DataUtil(this.ctx.log));
+    if (carga === this.cargas) this.items = itens(alertas ?? [], new DataUtil(this.ctx.log));
     void loading.dismiss();
   }
 
@@ -119,16 +120,12 @@ export class AlertasPage extends BasePage {
   }
 }
 
-/** The rows of an "infoAlertas" value, in order; anything but a list gives none. */
-function linhas(valor: unknown, datas: DataUtil): AlertaItem[] {
-  if (!Array.isArray(valor)) return [];
-  return valor.map((elemento: unknown) => {
-    const e = ehObjeto(elemento) ? elemento : {};
-    return {
-      id: e.id,
-      nome: e.nome,
-      data: datas.formatadataPtBrSemHoras(typeof e.data === 'string' ? e.data : undefined),
-      tipo: e.tipo,
-    };
-  });
+/** The hub's rows of the registered alerts, in order. */
+function itens(alertas: readonly AlertaLinha[], datas: DataUtil): AlertaItem[] {
+  return alertas.map((a) => ({
+    id: a.id,
+    nome: a.nome,
+    data: datas.formatadataPtBrSemHoras(typeof a.data === 'string' ? a.data : undefined),
+    tipo: a.tipo,
+  }));
 }

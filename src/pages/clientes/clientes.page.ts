@@ -2,7 +2,8 @@
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
-import { ehObjeto, igualA } from '../../util/valores';
+import type { ClienteLinha } from '../../services/requests/respostas';
+import { igualA } from '../../util/valores';
 import { ListaPage } from '../lista-page';
 import { VeiculosPageModule } from '../veiculos/veiculos.module';
 
@@ -21,7 +22,7 @@ export function comparaIgualA0(valor: unknown): boolean {
   return igualA(valor, 0, { booleano: true, texto: 'vazioEhZero' });
 }
 
-export class ClientesPage extends ListaPage<ClienteItem> {
+export class ClientesPage extends ListaPage<ClienteItem, ClienteLinha> {
   constructor(ctx: ScreenContext, _params: NavParams = {}) {
     super(ctx);
   }
@@ -53,13 +54,12 @@ export class ClientesPage extends ListaPage<ClienteItem> {
     this.listarClientesObservable();
   }
 
-  protected override buscar(usuario: Usuario): Promise<unknown> {
+  protected override buscar(usuario: Usuario): Promise<readonly ClienteLinha[] | null> {
     return this.ctx.http.clientes(usuario);
   }
 
-  protected override criarItem(elemento: unknown): ClienteItem {
-    const e = ehObjeto(elemento) ? elemento : {};
-    return { id: e.id_cliente, empresa: e.empresa };
+  protected override criarItem(linha: ClienteLinha): ClienteItem {
+    return { id: linha.id_cliente, empresa: linha.empresa };
   }
 
   protected override nome(item: ClienteItem): unknown {

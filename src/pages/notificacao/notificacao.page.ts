@@ -4,10 +4,11 @@
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
+import { type NotificacaoLinha, RespostaInesperada } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
 import { LoadingIndicator } from '../../util/loading-indicator';
-import { ehObjeto, igualA, igualA1 } from '../../util/valores';
+import { igualA, igualA1 } from '../../util/valores';
 
 /** One notice, from one element of the "notificacao" list. */
 export interface NotificacaoItem {
@@ -100,24 +101,20 @@ export class NotificacaoPage extends BasePage {
       this.setMensagemConexao();
       return;
     }
-    let valor: unknown;
+    let linhas: readonly NotificacaoLinha[] | null;
     try {
-      valor = await this.ctx.http.notificacao(usuario);
+      linhas = await this.ctx.http.notificacao(usuario);
     } catch (e) {
-      this.falhou('a requisição falhou', e);
-      return;
-    }
-    if (valor !== null && !Array.isArray(valor)) {
-      this.falhou('a resposta não é uma lista', typeof valor);
+      this.falhou(e instanceof RespostaInesperada ? 'a resposta não é uma lista' : 'a requisição falhou', e);
       return;
     }
     this.items = [];
     void this.loading.dismiss();
-    if (valor === null) {
+    if (linhas === null) {
       this.setMensagemNulo();
       return;
     }
-    this.items = valor.map((elemento: unknown) => this.criarItem(elemento));
+    this.items = linhas.map((linha) => this.criarItem(linha));
   }
 
   /** The notices that show a card, with their kind, in order. */
@@ -135,10 +132,9 @@ export class NotificacaoPage extends BasePage {
     return this.cache.cartoes;
   }
 
-  private criarItem(elemento: unknown): NotificacaoItem {
-    const e = ehObjeto(elemento) ? elemento : {};
-    const data = typeof e.data_evento === 'string' ? this.datas.formatadataPtBr(e.data_evento, false) : '';
-    return { titulo: e.titulo, mensagem: e.mensagem, categoriaId: e.categoriaId, placa: e.placa, data };
+  private criarItem(linha: NotificacaoLinha): NotificacaoItem {
+    const data = typeof linha.data_evento === 'string' ? this.datas.formatadataPtBr(linha.data_evento, false) : '';
+    return { titulo: linha.titulo, mensagem: linha.mensagem, categoriaId: linha.categoriaId, placa: linha.placa, data };
   }
 
   private falhou(motivo: string, detalhe: unknown): void {

@@ -3,6 +3,7 @@
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
+import type { VeiculoLinha } from '../../services/requests/respostas';
 import { ehObjeto, igualA } from '../../util/valores';
 import { ListaPage } from '../lista-page';
 import { MapaPageModule } from '../mapa/mapa.module';
@@ -23,7 +24,7 @@ export function corDaChave(ignicao: unknown): CorChave {
   return igualA(ignicao, 1, { booleano: true, texto: 'exato' }) ? 'secondary' : 'danger';
 }
 
-export class VeiculosPage extends ListaPage<VeiculoItem> {
+export class VeiculosPage extends ListaPage<VeiculoItem, VeiculoLinha> {
   override items: readonly VeiculoItem[] | undefined = [];
   /** The client item this list was opened with, if any. */
   clienteSelecionado: unknown;
@@ -57,13 +58,12 @@ export class VeiculosPage extends ListaPage<VeiculoItem> {
     this.listarVeiculosObservable();
   }
 
-  protected override buscar(usuario: Usuario): Promise<unknown> {
+  protected override buscar(usuario: Usuario): Promise<readonly VeiculoLinha[] | null> {
     return this.ctx.http.veiculos(usuario);
   }
 
-  protected override criarItem(elemento: unknown): VeiculoItem {
-    const e = ehObjeto(elemento) ? elemento : {};
-    return { placa: e.placa, id_cliente: e.id_cliente, data: e.datahora, ignicao: corDaChave(e.ignicao) };
+  protected override criarItem(linha: VeiculoLinha): VeiculoItem {
+    return { placa: linha.placa, id_cliente: linha.id_cliente, data: linha.datahora, ignicao: corDaChave(linha.ignicao) };
   }
 
   protected override nome(item: VeiculoItem): unknown {
