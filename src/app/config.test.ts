@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeScreen } from '../testing/fakes';
-import { nomesCalendario, telaDoSegmento, telas } from './config';
+import { nomesCalendario } from '../ui/nomes-calendario';
+import { telaDoSegmento, telas } from './config';
 import { segmentoDoLink, telaDoLink } from './deep-link';
 
 describe('screen registry', () => {

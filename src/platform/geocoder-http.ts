@@ -14,10 +14,9 @@
 // reply's own texts only; a reply that is not JSON, or not of the expected
 // shape, fails the call, as do an error status and a time-out. A point that
 // is not finite fails the call without a request.
-import type { ScreenSettings } from '../services/context';
 import { fetchComPrazo, PRAZO_PADRAO_MS } from './fetch-com-prazo';
 import { FilaEspacada } from './geocoder-fila';
-import type { GeocodeReply, LatLng, ReverseGeocoder } from './ports';
+import type { GeocodeReply, LatLng, ReverseGeocoder, ScreenSettings } from './ports';
 import { ehObjeto } from '../util/valores';
 
 /** The least time between two requests to a Nominatim-style service. */

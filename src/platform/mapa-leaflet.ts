@@ -2,10 +2,9 @@
 // decorator and their styles reach the phone only with the first map.
 import 'leaflet/dist/leaflet.css';
 import './mapa-leaflet.css';
-import type { ScreenSettings } from '../services/context';
 import { latLngFinito } from './mapa-leaflet-marcador';
 import { VistaLeaflet } from './mapa-leaflet-vista';
-import type { AreaMapa, MapFactory, MapOptions, MapView } from './ports';
+import type { AreaMapa, MapFactory, MapOptions, MapView, ScreenSettings } from './ports';
 
 /** How long a map waits for its area to get a size before it is drawn all the same (it fills the area once sized). */
 const ESPERA_TAMANHO_MS = 3000;

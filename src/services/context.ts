@@ -12,36 +12,13 @@ import type {
   Platform,
   RelaySocket,
   ReverseGeocoder,
+  ScreenSettings,
   SystemBrowser,
 } from '../platform/ports';
 import type { AuthProvider } from './auth-provider';
 import type { HttpProvider } from './http-provider';
 import type { VerificacaoSessao } from './session-check';
 import type { SessionProvider } from './session-provider';
-
-/** The deployment addresses the screens use (read from settings.json at start-up). */
-export interface ScreenSettings {
-  /** The map service's API key. */
-  readonly mapKey: string;
-  /** Map tiles, with {z}, {x} and {y} in the address. */
-  readonly tileUrl: string;
-  /** The reverse geocoder. */
-  readonly geocoderUrl: string;
-  /** The base address of the map service's directions page. */
-  readonly directionsBaseUrl: string;
-  /** Satellite map tiles, with {z}, {x} and {y}; without them the map has no map-type switch. */
-  readonly tileUrlSatelite?: string;
-  /** The street map tiles' attribution, plain text. */
-  readonly tileAttribution?: string;
-  /** The satellite tiles' attribution, plain text (the street map's when not set). */
-  readonly tileAttributionSatelite?: string;
-  /** The street-level page of a point, with {lat} and {lng}; without it the map has no "Ver a rua" button. */
-  readonly streetViewUrl?: string;
-  /** How the reverse geocoder is spoken to: "status" (the default) or "nominatim". */
-  readonly geocoderKind?: 'status' | 'nominatim';
-  /** How long a request to an outside party may take, in ms. */
-  readonly requestTimeoutMs?: number;
-}
 
 export interface ScreenContext {
   nav: Navigation;

@@ -1,7 +1,8 @@
 // A ScreenContext wired entirely with fakes, for the screens' unit tests.
 import { onTestFinished } from 'vitest';
 import { AuthProvider } from '../services/auth-provider';
-import type { ScreenContext, ScreenSettings } from '../services/context';
+import type { ScreenSettings } from '../platform/ports';
+import type { ScreenContext } from '../services/context';
 import { HttpProvider } from '../services/http-provider';
 import { VerificacaoSessao } from '../services/session-check';
 import { SessionProvider } from '../services/session-provider';

@@ -23,7 +23,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { PickerColumnChangeEventDetail } from '@ionic/core/components';
 import { html, LitElement, nothing } from 'lit';
-import { nomesCalendario } from '../app/config';
+import { nomesCalendario } from './nomes-calendario';
 import {
   colunas,
   comValor,
