@@ -14,14 +14,15 @@ import { nomearDialogo } from '../../ui/nome-do-dialogo';
 import { defineScreen, ScreenView } from '../../ui/screen-view';
 import type { NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
+import { MASCARA_TELEFONE } from '../../util/telefone-util';
 import { AlertasNumerosPage, type NumeroItem } from './alertas-numeros.page';
 
 defineBadge();
 defineInput();
 addIcons({ call });
 
-/** A fixed line with ten digits, a mobile with eleven: "(62) 3212-4567", "(62) 99988-7766". */
-const MASCARA_TELEFONE = { mask: ['(##) ####-####', '(##) #####-####'] };
+/** The field's mask: the one phone mask, shaping the text as it is typed. */
+const MASCARA_CAMPO = { mask: [...MASCARA_TELEFONE] };
 
 type EventoCampo = CustomEvent<{ value?: string | null }>;
 
@@ -35,7 +36,7 @@ class AlertasNumerosView extends ScreenView<AlertasNumerosPage> {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.campoNativo && !this.mascara) this.mascara = new MaskInput(this.campoNativo, MASCARA_TELEFONE);
+    if (this.campoNativo && !this.mascara) this.mascara = new MaskInput(this.campoNativo, MASCARA_CAMPO);
   }
 
   override disconnectedCallback(): void {
@@ -53,7 +54,7 @@ class AlertasNumerosView extends ScreenView<AlertasNumerosPage> {
     await customElements.whenDefined('ion-input');
     const nativo = await campo.getInputElement();
     this.campoNativo = nativo;
-    if (this.isConnected && !this.mascara) this.mascara = new MaskInput(nativo, MASCARA_TELEFONE);
+    if (this.isConnected && !this.mascara) this.mascara = new MaskInput(nativo, MASCARA_CAMPO);
   }
 
   private readonly digitar = (e: EventoCampo) => {
