@@ -31,10 +31,6 @@ export class ClientesPage extends ListaPage<ClienteItem, ClienteLinha> {
     this.iniciarMonitoramento();
   }
 
-  listarClientes(): Promise<void> {
-    return this.carregar();
-  }
-
   /** Opens the company's vehicle list. */
   clienteItem(item: ClienteItem): void {
     if (item.id === undefined || item.empresa === undefined) return;

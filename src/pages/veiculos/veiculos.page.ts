@@ -38,10 +38,6 @@ export class VeiculosPage extends ListaPage<VeiculoItem, VeiculoLinha> {
     this.iniciarMonitoramento();
   }
 
-  listaVeiculos(): Promise<void> {
-    return this.carregar();
-  }
-
   /** Opens the live map of the vehicle as the only page. */
   veiculoItem(item: VeiculoItem): void {
     if (item.placa === undefined) return;
