@@ -24,11 +24,6 @@ export function telaDoLink(hash: string, raiz: ScreenModule): ScreenModule {
   return telaDoSegmento(segmento) ?? LoginPageModule;
 }
 
-/** The hash that opens a screen. */
-export function linkDaTela(tela: ScreenModule): string {
-  return `#/${tela.segment}`;
-}
-
 // Links that open the native app: "rastreamento://<segment>" does what
 // "#/<segment>" does on the web ("rastreamento://" alone opens the root
 // screen). Only the segment is read; a link of any other form is ignored.
