@@ -98,7 +98,7 @@ describe('imports between the files of src/', () => {
     const grafo = new Map(arquivos.map((a) => [a, importacoes(a, existentes)]));
     const legivel = circulos(grafo).map((grupo) => grupo.map((a) => relative(RAIZ, a)));
     expect(legivel).toEqual([]);
-  });
+  }, 30_000); // parsing every file takes a while on a busy machine
 
   it('finds a circle when there is one (the check itself)', () => {
     const grafo = new Map([

@@ -2,23 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Usuario } from '../models/usuario';
 import { ScriptedHttp } from '../testing/fakes';
 import { HttpProvider } from './http-provider';
-import {
-  AncorasEnviadasRequest,
-  ClientesRequest,
-  ComandoRequest,
-  CoordenadasRequest,
-  InfoAlertasRequest,
-  ListarNumerosAlertaRequest,
-  LoginRequest,
-  NotificacaoRequest,
-  RemoverAncoraRequest,
-  SalvarAncoraRequest,
-  SalvarNumerosAlertaRequest,
-  TrajetoRequest,
-  UltimasPosicoesRequest,
-  UltimasPosicoesVeiculoRequest,
-  VeiculosRequest,
-} from './requests/acoes';
+import * as acoes from './requests/acoes';
 import { criarRequestOptions, type Transporte } from './requests/requisicao';
 import { RespostaInesperada } from './requests/respostas';
 import { UrlServer } from './url-server';
@@ -190,22 +174,22 @@ describe('HttpProvider request bodies', () => {
 // as parsed, the whole reply, or null); HttpProvider then reads it.
 type Pedido = (t: Transporte, u: Usuario) => Promise<unknown>;
 const PEDIDOS: Record<string, Pedido> = {
-  login: (t, u) => new LoginRequest().get(u, t),
-  clientes: (t, u) => new ClientesRequest().get(u, t),
-  veiculos: (t, u) => new VeiculosRequest().get(u, t),
-  ultimasPosicoes: (t, u) => new UltimasPosicoesRequest().get(u, t),
-  ultimasPosicoesVeiculo: (t, u) => new UltimasPosicoesVeiculoRequest().get(u, '2024-03-05 7:05', t),
-  historicoComandos: (t, u) => new ComandoRequest().historico(u, t),
-  informacaoModulo: (t, u) => new ComandoRequest().informacaoModulo(u, t),
-  trajeto: (t, u) => new TrajetoRequest().get(u, '2024-03-05', t),
-  coordenadas: (t, u) => new CoordenadasRequest().get(u, t),
-  notificacao: (t, u) => new NotificacaoRequest().get(u, t),
-  infoAlertas: (t, u) => new InfoAlertasRequest().get(u, t),
-  ancorasEnviadas: (t, u) => new AncorasEnviadasRequest().get(u, t),
-  salvarAncora: (t, u) => new SalvarAncoraRequest().get(u, 0, '2024-03-05', t),
-  removerAncora: (t, u) => new RemoverAncoraRequest().get(u, 12, t),
-  listarNumerosAlerta: (t, u) => new ListarNumerosAlertaRequest().get(u, t),
-  salvarNumerosAlerta: (t, u) => new SalvarNumerosAlertaRequest().get(u, '["11999990000"]', t),
+  login: (t, u) => new acoes.LoginRequest().get(u, t),
+  clientes: (t, u) => new acoes.ClientesRequest().get(u, t),
+  veiculos: (t, u) => new acoes.VeiculosRequest().get(u, t),
+  ultimasPosicoes: (t, u) => new acoes.UltimasPosicoesRequest().get(u, t),
+  ultimasPosicoesVeiculo: (t, u) => new acoes.UltimasPosicoesVeiculoRequest().get(u, '2024-03-05 7:05', t),
+  historicoComandos: (t, u) => new acoes.ComandoRequest().historico(u, t),
+  informacaoModulo: (t, u) => new acoes.ComandoRequest().informacaoModulo(u, t),
+  trajeto: (t, u) => new acoes.TrajetoRequest().get(u, '2024-03-05', t),
+  coordenadas: (t, u) => new acoes.CoordenadasRequest().get(u, t),
+  notificacao: (t, u) => new acoes.NotificacaoRequest().get(u, t),
+  infoAlertas: (t, u) => new acoes.InfoAlertasRequest().get(u, t),
+  ancorasEnviadas: (t, u) => new acoes.AncorasEnviadasRequest().get(u, t),
+  salvarAncora: (t, u) => new acoes.SalvarAncoraRequest().get(u, 0, '2024-03-05', t),
+  removerAncora: (t, u) => new acoes.RemoverAncoraRequest().get(u, 12, t),
+  listarNumerosAlerta: (t, u) => new acoes.ListarNumerosAlertaRequest().get(u, t),
+  salvarNumerosAlerta: (t, u) => new acoes.SalvarNumerosAlertaRequest().get(u, '["11999990000"]', t),
 };
 
 function transporte() {
