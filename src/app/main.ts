@@ -36,7 +36,7 @@ import { createSecureStore } from '../platform/secure-store';
 import { AuthProvider } from '../services/auth-provider';
 import type { ScreenContext } from '../services/context';
 import { HttpProvider } from '../services/http-provider';
-import { VerificacaoSessao } from '../services/session-check';
+import { VerificacaoSessao } from '../services/verificacao-sessao';
 import { SessionProvider } from '../services/session-provider';
 import { UrlServer } from '../services/url-server';
 import { AppRoot } from './app-root';

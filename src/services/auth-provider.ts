@@ -3,7 +3,7 @@
 // the next successful check replaces it.
 import type { MenuControl, Navigation, ScreenModule } from '../platform/ports';
 import type { Usuario } from '../models/usuario';
-import { verificarRegistro } from './session-check';
+import { verificarRegistro } from './verificacao-sessao';
 import type { SessionProvider } from './session-provider';
 
 export class AuthProvider {

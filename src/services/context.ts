@@ -17,7 +17,7 @@ import type {
 } from '../platform/ports';
 import type { AuthProvider } from './auth-provider';
 import type { HttpProvider } from './http-provider';
-import type { VerificacaoSessao } from './session-check';
+import type { VerificacaoSessao } from './verificacao-sessao';
 import type { SessionProvider } from './session-provider';
 
 export interface ScreenContext {

@@ -4,7 +4,7 @@
 import type { NavParams } from '../../platform/ports';
 import { LoginModel } from '../../models/login-model';
 import type { ScreenContext } from '../../services/context';
-import { registroValido } from '../../services/session-check';
+import { registroValido } from '../../services/verificacao-sessao';
 import { Screen } from '../../util/screen';
 import { ClientesPageModule } from '../clientes/clientes.module';
 import { MapaPageModule } from '../mapa/mapa.module';
