@@ -7,7 +7,7 @@ import type { Navigation, NavParams } from '../platform/ports';
 import type { ScreenContext } from '../services/context';
 import { BasePage } from '../util/base-page';
 import { cabecalho } from './cabecalho';
-import { cartaoMensagem } from './message-card';
+import { cartaoMensagem } from './cartao-mensagem';
 import { defineScreen, ScreenView } from './screen-view';
 
 class TelaIndisponivelPage extends BasePage {

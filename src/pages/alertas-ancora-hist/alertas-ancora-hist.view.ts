@@ -6,7 +6,7 @@ import { navigate } from 'ionicons/icons';
 import { html } from 'lit';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
 import { listaVirtual } from '../../ui/lista-virtual';
-import { cartaoMensagem } from '../../ui/message-card';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { nomearDialogo } from '../../ui/nome-do-dialogo';
 import { defineScreen, ScreenView } from '../../ui/screen-view';
 import { comoTexto } from '../../ui/texto';

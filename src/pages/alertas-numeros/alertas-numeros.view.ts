@@ -9,7 +9,7 @@ import { call } from 'ionicons/icons';
 import { html } from 'lit';
 import { MaskInput } from 'maska';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
-import { cartaoMensagem } from '../../ui/message-card';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { nomearDialogo } from '../../ui/nome-do-dialogo';
 import { defineScreen, ScreenView } from '../../ui/screen-view';
 import type { NavParams } from '../../platform/ports';

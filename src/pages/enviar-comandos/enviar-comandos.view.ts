@@ -11,7 +11,7 @@ import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { cartaoPlaca } from '../../ui/cartao-placa';
 import { listaVirtual } from '../../ui/lista-virtual';
-import { cartaoMensagem } from '../../ui/message-card';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { defineScreen, ScreenView } from '../../ui/screen-view';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';

@@ -7,7 +7,7 @@
 import { html, nothing } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { cabecalho } from '../../ui/cabecalho';
-import { cartaoMensagem } from '../../ui/message-card';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { defineScreen, ScreenView } from '../../ui/screen-view';
 import type { AreaMapa, NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';

@@ -13,7 +13,7 @@ import { calendarOutline, locationOutline, pin, pinOutline } from 'ionicons/icon
 import { html, nothing } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { listaVirtual } from '../../ui/lista-virtual';
-import { cartaoMensagem } from '../../ui/message-card';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { defineScreen, ScreenView } from '../../ui/screen-view';
 import { seletorData } from '../../ui/seletor-data';
 import { comoTexto } from '../../ui/texto';

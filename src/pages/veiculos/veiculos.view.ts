@@ -10,7 +10,7 @@ import { cabecalho } from '../../ui/cabecalho';
 import { barraPesquisa } from '../../ui/barra-pesquisa';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { defineScreen, ScreenView } from '../../ui/screen-view';
-import { cartaoMensagem } from '../../ui/message-card';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
