@@ -6,9 +6,9 @@ import { LitElement } from 'lit';
 import { appContext } from '../app/context';
 import type { NavParams } from '../platform/ports';
 import type { ScreenContext } from '../services/context';
-import { observarTela, type Screen } from '../util/screen';
+import { observarTela, type Tela } from '../util/tela';
 
-export abstract class ScreenView<P extends Screen> extends LitElement {
+export abstract class ScreenView<P extends Tela> extends LitElement {
   /**
    * The navigation parameters, as one property. ion-nav and the modal
    * controller copy their componentProps onto the element with

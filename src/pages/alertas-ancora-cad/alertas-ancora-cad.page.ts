@@ -8,7 +8,7 @@ import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
 import type { RespostaAncora } from '../../services/requests/respostas';
 import { DataUtil } from '../../util/data-util';
-import { Screen } from '../../util/screen';
+import { Tela } from '../../util/tela';
 import { avisar, mostrarCarregando, textoDoServidor } from '../alertas/comum';
 
 /** What the form answers when it closes after a save or a removal. */
@@ -27,7 +27,7 @@ function doisDigitos(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-export class AlertasAncoraCadPage extends Screen {
+export class AlertasAncoraCadPage extends Tela {
   usuario: Usuario | undefined;
   /** The alert's id as the hub gave it; nothing for a new alert. */
   idEvento: unknown;

@@ -5,7 +5,7 @@ import type { NavParams } from '../../platform/ports';
 import { LoginModel } from '../../models/login-model';
 import type { ScreenContext } from '../../services/context';
 import { registroValido } from '../../services/verificacao-sessao';
-import { Screen } from '../../util/screen';
+import { Tela } from '../../util/tela';
 import { ClientesPageModule } from '../clientes/clientes.module';
 import { MapaPageModule } from '../mapa/mapa.module';
 import { VeiculosPageModule } from '../veiculos/veiculos.module';
@@ -20,7 +20,7 @@ export function registroComVeiculo(registro: unknown): boolean {
   return registroValido(registro) && Object.hasOwn(registro, 'placa') && registro.placa !== 'undefined';
 }
 
-export class LoginPage extends Screen {
+export class LoginPage extends Tela {
   login = '';
   senha = '';
   /** The form has been submitted at least once: from then on the hints follow the fields. */

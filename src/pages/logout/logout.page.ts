@@ -2,10 +2,10 @@
 // only page again. Asks nothing of the server and nothing of the user.
 import type { NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
-import { Screen } from '../../util/screen';
+import { Tela } from '../../util/tela';
 import { LoginPageModule } from '../login/login.module';
 
-export class LogoutPage extends Screen {
+export class LogoutPage extends Tela {
   constructor(
     private readonly ctx: ScreenContext,
     _params: NavParams = {},

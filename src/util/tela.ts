@@ -9,7 +9,7 @@ type Listener = () => void;
 const listeners = new WeakMap<object, Set<Listener>>();
 const pending = new WeakSet<object>();
 
-export abstract class Screen {
+export abstract class Tela {
   constructor() {
     // Subclass field initialisers and methods run against this proxy, so
     // every later `this.campo = valor` passes through the set trap.
@@ -34,7 +34,7 @@ export abstract class Screen {
 }
 
 /** Subscribes to a screen's changes; answers the function that unsubscribes. */
-export function observarTela(tela: Screen, listener: Listener): () => void {
+export function observarTela(tela: Tela, listener: Listener): () => void {
   let set = listeners.get(tela);
   if (!set) listeners.set(tela, (set = new Set()));
   set.add(listener);
