@@ -8,7 +8,7 @@ import type { ScreenContext } from '../services/context';
 import { BasePage } from '../util/base-page';
 import { cabecalho } from './cabecalho';
 import { cartaoMensagem } from './cartao-mensagem';
-import { defineScreen, ScreenView } from './screen-view';
+import { definirTela, VistaDeTela } from './vista-de-tela';
 
 class TelaIndisponivelPage extends BasePage {
   constructor(
@@ -25,8 +25,8 @@ class TelaIndisponivelPage extends BasePage {
   }
 }
 
-class TelaIndisponivelView extends ScreenView<TelaIndisponivelPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): TelaIndisponivelPage {
+class TelaIndisponivelView extends VistaDeTela<TelaIndisponivelPage> {
+  protected criarTela(ctx: ScreenContext, params: NavParams): TelaIndisponivelPage {
     return new TelaIndisponivelPage(ctx.nav, params.voltar === true);
   }
 
@@ -39,4 +39,4 @@ class TelaIndisponivelView extends ScreenView<TelaIndisponivelPage> {
   }
 }
 
-export const tag = defineScreen('tela-indisponivel', TelaIndisponivelView);
+export const tag = definirTela('tela-indisponivel', TelaIndisponivelView);

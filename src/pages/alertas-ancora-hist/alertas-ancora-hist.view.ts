@@ -8,7 +8,7 @@ import { cabecalhoModal } from '../../ui/cabecalho-modal';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { nomearDialogo } from '../../ui/nome-do-dialogo';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
@@ -17,8 +17,8 @@ import './alertas-ancora-hist.css';
 
 addIcons({ navigate });
 
-class AlertasAncoraHistView extends ScreenView<AlertasAncoraHistPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): AlertasAncoraHistPage {
+class AlertasAncoraHistView extends VistaDeTela<AlertasAncoraHistPage> {
+  protected criarTela(ctx: ScreenContext, params: NavParams): AlertasAncoraHistPage {
     return new AlertasAncoraHistPage(ctx, params);
   }
 
@@ -54,4 +54,4 @@ class AlertasAncoraHistView extends ScreenView<AlertasAncoraHistPage> {
   }
 }
 
-export const tag = defineScreen('page-alertas-ancora-hist', AlertasAncoraHistView);
+export const tag = definirTela('page-alertas-ancora-hist', AlertasAncoraHistView);

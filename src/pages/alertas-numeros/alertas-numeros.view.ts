@@ -11,7 +11,7 @@ import { MaskInput } from 'maska';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { nomearDialogo } from '../../ui/nome-do-dialogo';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
 import { MASCARA_TELEFONE } from '../../util/telefone-util';
@@ -26,11 +26,11 @@ const MASCARA_CAMPO = { mask: [...MASCARA_TELEFONE] };
 
 type EventoCampo = CustomEvent<{ value?: string | null }>;
 
-class AlertasNumerosView extends ScreenView<AlertasNumerosPage> {
+class AlertasNumerosView extends VistaDeTela<AlertasNumerosPage> {
   private mascara: MaskInput | undefined;
   private campoNativo: HTMLInputElement | undefined;
 
-  protected createPage(ctx: ScreenContext, params: NavParams): AlertasNumerosPage {
+  protected criarTela(ctx: ScreenContext, params: NavParams): AlertasNumerosPage {
     return new AlertasNumerosPage(ctx, params);
   }
 
@@ -108,4 +108,4 @@ class AlertasNumerosView extends ScreenView<AlertasNumerosPage> {
   }
 }
 
-export const tag = defineScreen('page-alertas-numeros', AlertasNumerosView);
+export const tag = definirTela('page-alertas-numeros', AlertasNumerosView);

@@ -12,7 +12,7 @@ import { cabecalho } from '../../ui/cabecalho';
 import { cartaoPlaca } from '../../ui/cartao-placa';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
@@ -24,8 +24,8 @@ addIcons({ list });
 
 type SelectChange = CustomEvent<{ value?: unknown }>;
 
-class EnviarComandosView extends ScreenView<EnviarComandosPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): EnviarComandosPage {
+class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
+  protected criarTela(ctx: ScreenContext, params: NavParams): EnviarComandosPage {
     return new EnviarComandosPage(ctx, params);
   }
 
@@ -87,4 +87,4 @@ class EnviarComandosView extends ScreenView<EnviarComandosPage> {
   }
 }
 
-export const tag = defineScreen('page-enviar-comandos', EnviarComandosView);
+export const tag = definirTela('page-enviar-comandos', EnviarComandosView);

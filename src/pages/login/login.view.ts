@@ -9,7 +9,7 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { html } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { ScreenContext } from '../../services/context';
 import { LoginPage } from './login.page';
 import './login.css';
@@ -27,8 +27,8 @@ function estado(dicas: readonly string[]) {
   return classMap({ 'ion-touched': invalido, 'ion-invalid': invalido });
 }
 
-class LoginView extends ScreenView<LoginPage> {
-  protected createPage(ctx: ScreenContext): LoginPage {
+class LoginView extends VistaDeTela<LoginPage> {
+  protected criarTela(ctx: ScreenContext): LoginPage {
     return new LoginPage(ctx);
   }
 
@@ -84,4 +84,4 @@ class LoginView extends ScreenView<LoginPage> {
   }
 }
 
-export const tag = defineScreen('page-login', LoginView);
+export const tag = definirTela('page-login', LoginView);

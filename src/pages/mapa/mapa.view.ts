@@ -8,16 +8,16 @@ import { html, nothing } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { cabecalho } from '../../ui/cabecalho';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { AreaMapa, NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
 import { MapaPage } from './mapa.page';
 import './mapa.css';
 
-class MapaView extends ScreenView<MapaPage> {
+class MapaView extends VistaDeTela<MapaPage> {
   private readonly area = createRef<HTMLDivElement>();
 
-  protected createPage(ctx: ScreenContext, params: NavParams): MapaPage {
+  protected criarTela(ctx: ScreenContext, params: NavParams): MapaPage {
     return new MapaPage(ctx, params);
   }
 
@@ -53,4 +53,4 @@ class MapaView extends ScreenView<MapaPage> {
   }
 }
 
-export const tag = defineScreen('page-mapa', MapaView);
+export const tag = definirTela('page-mapa', MapaView);

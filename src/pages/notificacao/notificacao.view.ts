@@ -9,7 +9,7 @@ import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
@@ -24,8 +24,8 @@ const ICONE: Record<TipoCartao, { nome: string; rotulo: string }> = {
   ignicao: { nome: 'calendar', rotulo: 'Evento de ignição' },
 };
 
-class NotificacaoView extends ScreenView<NotificacaoPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): NotificacaoPage {
+class NotificacaoView extends VistaDeTela<NotificacaoPage> {
+  protected criarTela(ctx: ScreenContext, params: NavParams): NotificacaoPage {
     return new NotificacaoPage(ctx, params);
   }
 
@@ -77,4 +77,4 @@ class NotificacaoView extends ScreenView<NotificacaoPage> {
   }
 }
 
-export const tag = defineScreen('page-notificacao', NotificacaoView);
+export const tag = definirTela('page-notificacao', NotificacaoView);

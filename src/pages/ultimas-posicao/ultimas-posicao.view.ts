@@ -14,7 +14,7 @@ import { html, nothing } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { seletorData } from '../../ui/seletor-data';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
@@ -32,8 +32,8 @@ const ICONE: Record<EstadoIgnicao, { nome: string; cor?: string; rotulo: string 
 
 const formatarData = (d: Date | undefined) => (d ? dayjs(d).format('DD/MM/YYYY H:mm') : '');
 
-class UltimasPosicaoView extends ScreenView<UltimasPosicaoPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): UltimasPosicaoPage {
+class UltimasPosicaoView extends VistaDeTela<UltimasPosicaoPage> {
+  protected criarTela(ctx: ScreenContext, params: NavParams): UltimasPosicaoPage {
     return new UltimasPosicaoPage(ctx, params);
   }
 
@@ -76,4 +76,4 @@ class UltimasPosicaoView extends ScreenView<UltimasPosicaoPage> {
   }
 }
 
-export const tag = defineScreen('page-ultimas-posicao', UltimasPosicaoView);
+export const tag = definirTela('page-ultimas-posicao', UltimasPosicaoView);

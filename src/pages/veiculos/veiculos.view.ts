@@ -9,7 +9,7 @@ import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { barraPesquisa } from '../../ui/barra-pesquisa';
 import { listaVirtual } from '../../ui/lista-virtual';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
@@ -23,8 +23,8 @@ const CHAVE: Record<CorChave, { icone: string; rotulo: string }> = {
   danger: { icone: 'key-outline', rotulo: 'Ignição desligada' },
 };
 
-class VeiculosView extends ScreenView<VeiculosPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): VeiculosPage {
+class VeiculosView extends VistaDeTela<VeiculosPage> {
+  protected criarTela(ctx: ScreenContext, params: NavParams): VeiculosPage {
     return new VeiculosPage(ctx, params);
   }
 
@@ -52,4 +52,4 @@ class VeiculosView extends ScreenView<VeiculosPage> {
   }
 }
 
-export const tag = defineScreen('page-veiculos', VeiculosView);
+export const tag = definirTela('page-veiculos', VeiculosView);

@@ -8,7 +8,7 @@ import type { NavParams } from '../platform/ports';
 import type { ScreenContext } from '../services/context';
 import { observarTela, type Tela } from '../util/tela';
 
-export abstract class ScreenView<P extends Tela> extends LitElement {
+export abstract class VistaDeTela<P extends Tela> extends LitElement {
   /**
    * The navigation parameters, as one property. ion-nav and the modal
    * controller copy their componentProps onto the element with
@@ -24,7 +24,7 @@ export abstract class ScreenView<P extends Tela> extends LitElement {
   private pararDeObservar: (() => void) | undefined;
 
   /** Builds the page with the app's context and the navigation parameters ({} when none were given). */
-  protected abstract createPage(ctx: ScreenContext, params: NavParams): P;
+  protected abstract criarTela(ctx: ScreenContext, params: NavParams): P;
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -34,7 +34,7 @@ export abstract class ScreenView<P extends Tela> extends LitElement {
     this.classList.add('ion-page');
     const primeira = this.page === undefined;
     if (primeira) {
-      this.page = this.createPage(appContext(), this.navParams ?? {});
+      this.page = this.criarTela(appContext(), this.navParams ?? {});
       this.addEventListener('ionViewDidEnter', this.repassar);
       this.addEventListener('ionViewWillLeave', this.repassar);
       this.addEventListener('ionViewDidLeave', this.repassar);
@@ -61,7 +61,7 @@ export abstract class ScreenView<P extends Tela> extends LitElement {
 }
 
 /** Defines the custom element once (a second call with the same tag is harmless) and answers its tag. */
-export function defineScreen(tag: string, view: CustomElementConstructor): string {
+export function definirTela(tag: string, view: CustomElementConstructor): string {
   if (!customElements.get(tag)) customElements.define(tag, view);
   return tag;
 }
