@@ -34,7 +34,7 @@ import { MapasSobDemanda } from '../platform/mapas-sob-demanda';
 import { createRelaySocket } from '../platform/relay-socketio';
 import { createSecureStore } from '../platform/secure-store';
 import { AuthProvider } from '../services/auth-provider';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { HttpProvider } from '../services/http-provider';
 import { VerificacaoSessao } from '../services/verificacao-sessao';
 import { SessionProvider } from '../services/session-provider';
@@ -84,7 +84,7 @@ function esperarConexao(iniciar: () => void): void {
   if (navigator.onLine) relogio = setTimeout(uma, NOVA_TENTATIVA_MS);
 }
 
-function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ScreenContext {
+function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ContextoDeTela {
   const session = new SessionProvider(createSecureStore());
   const menu = new IonicMenu(undefined, elementosCarregados);
   const browser = new CapacitorBrowser();

@@ -4,7 +4,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { ScreenModule } from '../platform/ports';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { RespostaLogin } from '../services/requests/respostas';
 import { LoadingIndicator } from '../util/loading-indicator';
 import { igualA1 } from '../util/valores';
@@ -32,7 +32,7 @@ export class LoginModel {
   private emAndamento = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     private readonly destinos: DestinosLogin,
   ) {
     this.loading = new LoadingIndicator(ctx.loading);

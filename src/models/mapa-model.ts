@@ -14,7 +14,7 @@
 // fallback point, and both the first load and a refresh report that no
 // position is known, as for a reply without one.
 import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions, MapView } from '../platform/ports';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { Coordenadas, RespostaCoordenadas } from '../services/requests/respostas';
 import { DataUtil } from '../util/data-util';
 import { IconeVeiculo } from '../util/icone-veiculo';
@@ -84,7 +84,7 @@ export interface MapaModelOpcoes {
 
 export class MapaModel {
   readonly loading: LoadingIndicator;
-  readonly platform: ScreenContext['platform'];
+  readonly platform: ContextoDeTela['platform'];
   /** Refresh period, ms. */
   nInterval = INTERVALO_MAPA_MS;
   /** A refresh is in flight. */
@@ -120,7 +120,7 @@ export class MapaModel {
   private readonly viradas = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     private readonly opcoes: MapaModelOpcoes = {},
   ) {
     this.loading = new LoadingIndicator(ctx.loading);

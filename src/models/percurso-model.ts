@@ -17,7 +17,7 @@
 // a map still being made is removed as soon as it arrives, and the pending
 // timers are cleared; a reply that comes later draws nothing.
 import type { AreaMapa, LatLng, MapMarker, MapOptions, MapPolyline, MapView } from '../platform/ports';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { PontoTrajeto, RespostaTrajeto } from '../services/requests/respostas';
 import { IconeVeiculo } from '../util/icone-veiculo';
 import { LoadingIndicator } from '../util/loading-indicator';
@@ -120,7 +120,7 @@ export class PercursoModel {
   /** The pending waits before a map is made. */
   private readonly esperas = new Set<{ t: ReturnType<typeof setTimeout>; resolve: () => void }>();
 
-  constructor(private readonly ctx: ScreenContext) {
+  constructor(private readonly ctx: ContextoDeTela) {
     this.loading = new LoadingIndicator(ctx.loading);
   }
 

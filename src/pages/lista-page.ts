@@ -4,7 +4,7 @@
 // The timer is not tied to the screen being visible: it ends only once a load
 // has finished, also when the user has moved on to another screen.
 import type { Usuario } from '../models/usuario';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { BasePage } from '../util/base-page';
 import { LoadingIndicator } from '../util/loading-indicator';
 
@@ -40,7 +40,7 @@ export abstract class ListaPage<T, L = unknown> extends BasePage {
    */
   private nomesPesquisa: { readonly de: readonly T[]; readonly nomes: readonly (string | undefined)[] } | undefined;
 
-  constructor(protected readonly ctx: ScreenContext) {
+  constructor(protected readonly ctx: ContextoDeTela) {
     super();
     this.loading = new LoadingIndicator(ctx.loading);
   }

@@ -1,8 +1,8 @@
-// A ScreenContext wired entirely with fakes, for the screens' unit tests.
+// A ContextoDeTela wired entirely with fakes, for the screens' unit tests.
 import { onTestFinished } from 'vitest';
 import { AuthProvider } from '../services/auth-provider';
 import type { ScreenSettings } from '../platform/ports';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { HttpProvider } from '../services/http-provider';
 import { VerificacaoSessao } from '../services/verificacao-sessao';
 import { SessionProvider } from '../services/session-provider';
@@ -65,7 +65,7 @@ export function fakeContext() {
   const loginScreen = fakeScreen('LoginPage', 'login');
   const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
   const auth = new AuthProvider(session, loginScreen);
-  const ctx: ScreenContext = {
+  const ctx: ContextoDeTela = {
     nav,
     menu,
     dialogs,

@@ -4,7 +4,7 @@
 // code loads.
 import { html } from 'lit';
 import type { Navigation, NavParams } from '../platform/ports';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { BasePage } from '../util/base-page';
 import { cabecalho } from './cabecalho';
 import { cartaoMensagem } from './cartao-mensagem';
@@ -26,7 +26,7 @@ class TelaIndisponivelPage extends BasePage {
 }
 
 class TelaIndisponivelView extends VistaDeTela<TelaIndisponivelPage> {
-  protected criarTela(ctx: ScreenContext, params: NavParams): TelaIndisponivelPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): TelaIndisponivelPage {
     return new TelaIndisponivelPage(ctx.nav, params.voltar === true);
   }
 

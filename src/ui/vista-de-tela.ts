@@ -5,7 +5,7 @@
 import { LitElement } from 'lit';
 import { appContext } from '../app/context';
 import type { NavParams } from '../platform/ports';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { observarTela, type Tela } from '../util/tela';
 
 export abstract class VistaDeTela<P extends Tela> extends LitElement {
@@ -24,7 +24,7 @@ export abstract class VistaDeTela<P extends Tela> extends LitElement {
   private pararDeObservar: (() => void) | undefined;
 
   /** Builds the page with the app's context and the navigation parameters ({} when none were given). */
-  protected abstract criarTela(ctx: ScreenContext, params: NavParams): P;
+  protected abstract criarTela(ctx: ContextoDeTela, params: NavParams): P;
 
   override createRenderRoot(): HTMLElement {
     return this;

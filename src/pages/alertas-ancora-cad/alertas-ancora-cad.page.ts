@@ -5,7 +5,7 @@
 // form with an update, so the hub loads its list again.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { RespostaAncora } from '../../services/requests/respostas';
 import { DataUtil } from '../../util/data-util';
 import { Tela } from '../../util/tela';
@@ -46,7 +46,7 @@ export class AlertasAncoraCadPage extends Tela {
   private readonly datas: DataUtil;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     params: NavParams = {},
   ) {
     super();

@@ -9,7 +9,7 @@ import { nomearDialogo } from '../../ui/nome-do-dialogo';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { seletorData } from '../../ui/seletor-data';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { AlertasAncoraCadPage } from './alertas-ancora-cad.page';
 import './alertas-ancora-cad.css';
 
@@ -27,7 +27,7 @@ function diaMesAno(dia: Date | undefined): string {
 const ANOS = { antes: 1, depois: 5 };
 
 class AlertasAncoraCadView extends VistaDeTela<AlertasAncoraCadPage> {
-  protected criarTela(ctx: ScreenContext, params: NavParams): AlertasAncoraCadPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): AlertasAncoraCadPage {
     return new AlertasAncoraCadPage(ctx, params);
   }
 

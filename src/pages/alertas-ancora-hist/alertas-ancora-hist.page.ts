@@ -2,7 +2,7 @@
 // the alerts hub: the text that went out and when, with seconds.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { AncoraEnviadaLinha } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
@@ -22,7 +22,7 @@ export class AlertasAncoraHistPage extends BasePage {
   items: readonly AncoraEnviada[] | undefined;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();

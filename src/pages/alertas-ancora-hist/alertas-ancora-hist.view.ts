@@ -11,14 +11,14 @@ import { nomearDialogo } from '../../ui/nome-do-dialogo';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { AlertasAncoraHistPage, type AncoraEnviada } from './alertas-ancora-hist.page';
 import './alertas-ancora-hist.css';
 
 addIcons({ navigate });
 
 class AlertasAncoraHistView extends VistaDeTela<AlertasAncoraHistPage> {
-  protected criarTela(ctx: ScreenContext, params: NavParams): AlertasAncoraHistPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): AlertasAncoraHistPage {
     return new AlertasAncoraHistPage(ctx, params);
   }
 

@@ -9,7 +9,7 @@
 // save never sends) a list the server does not have.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { RespostaNumerosAlerta } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { TelefoneUtil } from '../../util/telefone-util';
@@ -52,7 +52,7 @@ export class AlertasNumerosPage extends BasePage {
   private readonly telefones = new TelefoneUtil();
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();

@@ -13,7 +13,7 @@ import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { nomearDialogo } from '../../ui/nome-do-dialogo';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { MASCARA_TELEFONE } from '../../util/telefone-util';
 import { AlertasNumerosPage, type NumeroItem } from './alertas-numeros.page';
 
@@ -30,7 +30,7 @@ class AlertasNumerosView extends VistaDeTela<AlertasNumerosPage> {
   private mascara: MaskInput | undefined;
   private campoNativo: HTMLInputElement | undefined;
 
-  protected criarTela(ctx: ScreenContext, params: NavParams): AlertasNumerosPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): AlertasNumerosPage {
     return new AlertasNumerosPage(ctx, params);
   }
 

@@ -4,7 +4,7 @@
 // closes with an update makes the hub load its list again.
 import type { NavParams, ScreenModule } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { AlertaLinha } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
@@ -39,7 +39,7 @@ export class AlertasPage extends BasePage {
   private modalAberto = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();

@@ -13,7 +13,7 @@ import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { AlertasPage, type AlertaItem } from './alertas.page';
 import './alertas.css';
 
@@ -21,7 +21,7 @@ defineBadge();
 addIcons({ call, list, send });
 
 class AlertasView extends VistaDeTela<AlertasPage> {
-  protected criarTela(ctx: ScreenContext, params: NavParams): AlertasPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): AlertasPage {
     return new AlertasPage(ctx, params);
   }
 

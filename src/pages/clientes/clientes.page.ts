@@ -1,7 +1,7 @@
 // The client companies, for administrators. Tapping one opens its vehicles.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { ClienteLinha } from '../../services/requests/respostas';
 import { igualA } from '../../util/valores';
 import { ListaPage } from '../lista-page';
@@ -23,7 +23,7 @@ export function comparaIgualA0(valor: unknown): boolean {
 }
 
 export class ClientesPage extends ListaPage<ClienteItem, ClienteLinha> {
-  constructor(ctx: ScreenContext, _params: NavParams = {}) {
+  constructor(ctx: ContextoDeTela, _params: NavParams = {}) {
     super(ctx);
   }
 

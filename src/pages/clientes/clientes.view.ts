@@ -7,11 +7,11 @@ import { listaVirtual } from '../../ui/lista-virtual';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { comoTexto } from '../../ui/texto';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { ClientesPage, type ClienteItem } from './clientes.page';
 
 class ClientesView extends VistaDeTela<ClientesPage> {
-  protected criarTela(ctx: ScreenContext): ClientesPage {
+  protected criarTela(ctx: ContextoDeTela): ClientesPage {
     return new ClientesPage(ctx);
   }
 

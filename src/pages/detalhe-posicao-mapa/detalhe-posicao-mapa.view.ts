@@ -17,7 +17,7 @@ import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { AreaMapa, NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { DetalhePosicaoMapaPage } from './detalhe-posicao-mapa.page';
 import './detalhe-posicao-mapa.css';
 
@@ -25,7 +25,7 @@ for (const define of [defineBadge, defineCard, defineCardContent, defineGrid, de
 addIcons({ map });
 
 class DetalhePosicaoMapaView extends VistaDeTela<DetalhePosicaoMapaPage> {
-  protected criarTela(ctx: ScreenContext, params: NavParams): DetalhePosicaoMapaPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): DetalhePosicaoMapaPage {
     return new DetalhePosicaoMapaPage(ctx, params);
   }
 

@@ -15,7 +15,7 @@ import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { EnviarComandosPage, type ComandoItem } from './enviar-comandos.page';
 import './enviar-comandos.css';
 
@@ -25,7 +25,7 @@ addIcons({ list });
 type SelectChange = CustomEvent<{ value?: unknown }>;
 
 class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
-  protected criarTela(ctx: ScreenContext, params: NavParams): EnviarComandosPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): EnviarComandosPage {
     return new EnviarComandosPage(ctx, params);
   }
 

@@ -3,7 +3,7 @@
 // submission to its LoginModel.
 import type { NavParams } from '../../platform/ports';
 import { LoginModel } from '../../models/login-model';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { registroValido } from '../../services/verificacao-sessao';
 import { Tela } from '../../util/tela';
 import { ClientesPageModule } from '../clientes/clientes.module';
@@ -28,7 +28,7 @@ export class LoginPage extends Tela {
   readonly loginModel: LoginModel;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();

@@ -10,7 +10,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { html } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { LoginPage } from './login.page';
 import './login.css';
 
@@ -28,7 +28,7 @@ function estado(dicas: readonly string[]) {
 }
 
 class LoginView extends VistaDeTela<LoginPage> {
-  protected criarTela(ctx: ScreenContext): LoginPage {
+  protected criarTela(ctx: ContextoDeTela): LoginPage {
     return new LoginPage(ctx);
   }
 

@@ -2,11 +2,11 @@
 import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { LogoutPage } from './logout.page';
 
 class LogoutView extends VistaDeTela<LogoutPage> {
-  protected criarTela(ctx: ScreenContext): LogoutPage {
+  protected criarTela(ctx: ContextoDeTela): LogoutPage {
     return new LogoutPage(ctx);
   }
 

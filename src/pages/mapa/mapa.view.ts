@@ -10,14 +10,14 @@ import { cabecalho } from '../../ui/cabecalho';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { AreaMapa, NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { MapaPage } from './mapa.page';
 import './mapa.css';
 
 class MapaView extends VistaDeTela<MapaPage> {
   private readonly area = createRef<HTMLDivElement>();
 
-  protected criarTela(ctx: ScreenContext, params: NavParams): MapaPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): MapaPage {
     return new MapaPage(ctx, params);
   }
 

@@ -12,7 +12,7 @@ import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { NotificacaoPage, type CartaoNotificacao, type TipoCartao } from './notificacao.page';
 import './notificacao.css';
 
@@ -25,7 +25,7 @@ const ICONE: Record<TipoCartao, { nome: string; rotulo: string }> = {
 };
 
 class NotificacaoView extends VistaDeTela<NotificacaoPage> {
-  protected criarTela(ctx: ScreenContext, params: NavParams): NotificacaoPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): NotificacaoPage {
     return new NotificacaoPage(ctx, params);
   }
 

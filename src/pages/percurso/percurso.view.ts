@@ -15,7 +15,7 @@ import { cabecalho } from '../../ui/cabecalho';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { seletorData } from '../../ui/seletor-data';
 import type { AreaMapa, NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { PercursoPage } from './percurso.page';
 import './percurso.css';
 
@@ -27,7 +27,7 @@ const formatarDia = (d: Date | undefined) => (d ? dayjs(d).format('DD/MM/YYYY') 
 class PercursoView extends VistaDeTela<PercursoPage> {
   private readonly area = createRef<HTMLDivElement>();
 
-  protected criarTela(ctx: ScreenContext, params: NavParams): PercursoPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): PercursoPage {
     return new PercursoPage(ctx, params);
   }
 

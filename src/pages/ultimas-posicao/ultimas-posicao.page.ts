@@ -18,7 +18,7 @@
 import dayjs from 'dayjs';
 import type { NavParams, ReverseGeocoder } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { PosicaoLinha } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
@@ -131,7 +131,7 @@ export class UltimasPosicaoPage extends BasePage {
   private deixada = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();

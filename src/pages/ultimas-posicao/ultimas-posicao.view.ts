@@ -18,7 +18,7 @@ import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { seletorData } from '../../ui/seletor-data';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { estadoIgnicao, UltimasPosicaoPage, type EstadoIgnicao, type PosicaoItem } from './ultimas-posicao.page';
 import './ultimas-posicao.css';
 
@@ -33,7 +33,7 @@ const ICONE: Record<EstadoIgnicao, { nome: string; cor?: string; rotulo: string 
 const formatarData = (d: Date | undefined) => (d ? dayjs(d).format('DD/MM/YYYY H:mm') : '');
 
 class UltimasPosicaoView extends VistaDeTela<UltimasPosicaoPage> {
-  protected criarTela(ctx: ScreenContext, params: NavParams): UltimasPosicaoPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): UltimasPosicaoPage {
     return new UltimasPosicaoPage(ctx, params);
   }
 

@@ -2,7 +2,7 @@
 // company (parameter "item"), it lists that company's vehicles.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { VeiculoLinha } from '../../services/requests/respostas';
 import { ehObjeto, igualA } from '../../util/valores';
 import { ListaPage } from '../lista-page';
@@ -29,7 +29,7 @@ export class VeiculosPage extends ListaPage<VeiculoItem, VeiculoLinha> {
   /** The client item this list was opened with, if any. */
   clienteSelecionado: unknown;
 
-  constructor(ctx: ScreenContext, params: NavParams = {}) {
+  constructor(ctx: ContextoDeTela, params: NavParams = {}) {
     super(ctx);
     this.clienteSelecionado = params.item;
   }

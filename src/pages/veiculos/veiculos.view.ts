@@ -13,7 +13,7 @@ import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { VeiculosPage, type CorChave, type VeiculoItem } from './veiculos.page';
 
 addIcons({ key, 'key-outline': keyOutline });
@@ -24,7 +24,7 @@ const CHAVE: Record<CorChave, { icone: string; rotulo: string }> = {
 };
 
 class VeiculosView extends VistaDeTela<VeiculosPage> {
-  protected criarTela(ctx: ScreenContext, params: NavParams): VeiculosPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): VeiculosPage {
     return new VeiculosPage(ctx, params);
   }
 

@@ -20,7 +20,7 @@ import type { HttpProvider } from './http-provider';
 import type { VerificacaoSessao } from './verificacao-sessao';
 import type { SessionProvider } from './session-provider';
 
-export interface ScreenContext {
+export interface ContextoDeTela {
   nav: Navigation;
   menu: MenuControl;
   dialogs: Dialogs;
