@@ -119,7 +119,7 @@ export default tseslint.config(
     },
   },
   {
-    // The view pieces reach the app only for the context it wired (app/context); the
+    // The view pieces reach the app only for the context it wired (app/contexto-do-app); the
     // registry (app/config) imports every screen, so a piece that imported it would
     // close a circle through the screens' views.
     files: ['src/ui/**/*.ts'],
@@ -127,7 +127,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^\\.\\./app/(?!context$)', message: 'View pieces import from src/app only its context (app/context).' }] },
+        { patterns: [{ regex: '^\\.\\./app/(?!contexto-do-app$)', message: 'View pieces import from src/app only its context (app/contexto-do-app).' }] },
       ],
     },
   },

@@ -43,7 +43,7 @@ import { AppRoot } from './app-root';
 import { AppRootView } from './app-root.view';
 import { carregarElementos, definirElementosBase, elementosCarregados } from './base-elements';
 import { telaDoSegmento } from './config';
-import { setAppContext } from './context';
+import { definirContextoDoApp } from './contexto-do-app';
 import { linksDoApp, telaDoLink } from './deep-link';
 import { registrarIcones } from './icons';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
@@ -160,7 +160,7 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
     recarregarSeSumiu: recargaDoNavegador(),
   });
   const ctx = montarContexto(lido.settings, platform, nav);
-  setAppContext(ctx);
+  definirContextoDoApp(ctx);
 
   const root = new AppRoot(ctx.nav, platform, new CapacitorChrome());
   const shell = new AppRootView();

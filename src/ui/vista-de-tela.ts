@@ -3,7 +3,7 @@
 // whenever the page changes, and turns ion-nav's lifecycle events into the
 // page's lifecycle calls.
 import { LitElement } from 'lit';
-import { appContext } from '../app/context';
+import { contextoDoApp } from '../app/contexto-do-app';
 import type { NavParams } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { observarTela, type Tela } from '../util/tela';
@@ -34,7 +34,7 @@ export abstract class VistaDeTela<P extends Tela> extends LitElement {
     this.classList.add('ion-page');
     const primeira = this.page === undefined;
     if (primeira) {
-      this.page = this.criarTela(appContext(), this.navParams ?? {});
+      this.page = this.criarTela(contextoDoApp(), this.navParams ?? {});
       this.addEventListener('ionViewDidEnter', this.repassar);
       this.addEventListener('ionViewWillLeave', this.repassar);
       this.addEventListener('ionViewDidLeave', this.repassar);

@@ -4,11 +4,11 @@ import type { ContextoDeTela } from '../services/contexto-de-tela';
 
 let contexto: ContextoDeTela | undefined;
 
-export function setAppContext(ctx: ContextoDeTela): void {
+export function definirContextoDoApp(ctx: ContextoDeTela): void {
   contexto = ctx;
 }
 
-export function appContext(): ContextoDeTela {
+export function contextoDoApp(): ContextoDeTela {
   if (!contexto) throw new Error('app context used before start-up wired it');
   return contexto;
 }
