@@ -1,7 +1,7 @@
 // The app configuration: the registry of every screen by its link segment.
 // (The Portuguese names the date pickers are labelled with are in
 // src/ui/nomes-calendario.ts, beside the pickers.)
-import type { ScreenModule } from '../platform/ports';
+import type { ModuloDeTela } from '../platform/ports';
 import { AlertasAncoraCadPageModule } from '../pages/alertas-ancora-cad/alertas-ancora-cad.module';
 import { AlertasAncoraHistPageModule } from '../pages/alertas-ancora-hist/alertas-ancora-hist.module';
 import { AlertasNumerosPageModule } from '../pages/alertas-numeros/alertas-numeros.module';
@@ -18,7 +18,7 @@ import { UltimasPosicaoPageModule } from '../pages/ultimas-posicao/ultimas-posic
 import { VeiculosPageModule } from '../pages/veiculos/veiculos.module';
 
 /** Every screen of the app. Each module only makes its screen addressable by its segment. */
-export const telas: readonly ScreenModule[] = [
+export const telas: readonly ModuloDeTela[] = [
   AlertasAncoraCadPageModule,
   AlertasAncoraHistPageModule,
   AlertasNumerosPageModule,
@@ -36,7 +36,7 @@ export const telas: readonly ScreenModule[] = [
 ];
 
 /** The screen registered under a link segment, or undefined. */
-export function telaDoSegmento(segment: string): ScreenModule | undefined {
+export function telaDoSegmento(segment: string): ModuloDeTela | undefined {
   return telas.find((t) => t.segment === segment);
 }
 

@@ -3,7 +3,7 @@
 // screen of the user's role. One LoginModel per LoginPage.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import type { ScreenModule } from '../platform/ports';
+import type { ModuloDeTela } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { RespostaLogin } from '../services/requests/respostas';
 import { LoadingIndicator } from '../util/loading-indicator';
@@ -20,9 +20,9 @@ const TITULO = 'Autenticação';
 /** The first screen of each role, pushed after a successful login. */
 export interface DestinosLogin {
   /** For administrators (`admin` equals 1). */
-  readonly admin: ScreenModule;
+  readonly admin: ModuloDeTela;
   /** For everybody else. */
-  readonly cliente: ScreenModule;
+  readonly cliente: ModuloDeTela;
 }
 
 export class LoginModel {

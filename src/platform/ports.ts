@@ -12,7 +12,7 @@ export type NavParams = Record<string, unknown>;
  * A screen's registry entry. Navigation always hands over one of these, never
  * a name: the module is tiny and lazily loads the screen's view on demand.
  */
-export interface ScreenModule {
+export interface ModuloDeTela {
   /** The screen's class name, e.g. "VeiculosPage". */
   readonly name: string;
   /** Its link segment, e.g. "veiculos". */
@@ -31,19 +31,19 @@ export function moduloDeTela(
   name: string,
   segment: string,
   importarView: () => Promise<{ readonly tag: string }>,
-): ScreenModule {
+): ModuloDeTela {
   return { name, segment, priority: 'low', defaultHistory: [], load: () => importarView().then((m) => m.tag) };
 }
 
 /** The app's one navigation stack. */
 export interface Navigation {
-  push(screen: ScreenModule, params?: NavParams): Promise<void>;
+  push(screen: ModuloDeTela, params?: NavParams): Promise<void>;
   /** Empties the stack and makes the screen its only page. */
-  setRoot(screen: ScreenModule, params?: NavParams): Promise<void>;
+  setRoot(screen: ModuloDeTela, params?: NavParams): Promise<void>;
   pop(): Promise<void>;
   canGoBack(): Promise<boolean>;
   /** Presents a modal page; completes with what the modal returned when it was dismissed. */
-  presentModal(screen: ScreenModule, params?: NavParams): Promise<unknown>;
+  presentModal(screen: ModuloDeTela, params?: NavParams): Promise<unknown>;
   /** Dismisses the topmost modal page, returning data to whoever presented it. */
   dismissModal(data?: unknown): Promise<void>;
 }

@@ -2,7 +2,7 @@
 // alert numbers, the sent alerts and a new anchor alert as modal pages, and
 // the registered alerts, each of which opens its edit form. A form that
 // closes with an update makes the hub load its list again.
-import type { NavParams, ScreenModule } from '../../platform/ports';
+import type { NavParams, ModuloDeTela } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { AlertaLinha } from '../../services/requests/respostas';
@@ -107,7 +107,7 @@ export class AlertasPage extends BasePage {
     if (await this.ctx.nav.canGoBack()) await this.ctx.nav.pop();
   }
 
-  private async abrirModal(tela: ScreenModule, params?: NavParams, recarregar = false): Promise<void> {
+  private async abrirModal(tela: ModuloDeTela, params?: NavParams, recarregar = false): Promise<void> {
     if (this.modalAberto) return;
     this.modalAberto = true;
     let dados: unknown;
