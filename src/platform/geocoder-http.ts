@@ -16,7 +16,7 @@
 // is not finite fails the call without a request.
 import { fetchComPrazo, PRAZO_PADRAO_MS } from './fetch-com-prazo';
 import { FilaEspacada } from './geocoder-fila';
-import type { GeocodeReply, LatLng, ReverseGeocoder, ScreenSettings } from './ports';
+import type { GeocodeReply, LatLng, ReverseGeocoder, SettingsDeTela } from './ports';
 import { ehObjeto } from '../util/valores';
 
 /** The least time between two requests to a Nominatim-style service. */
@@ -31,7 +31,7 @@ export interface OpcoesGeocoder {
   fetcher?: typeof fetch;
 }
 
-type Configuracao = Pick<ScreenSettings, 'geocoderUrl' | 'mapKey' | 'geocoderKind' | 'requestTimeoutMs'>;
+type Configuracao = Pick<SettingsDeTela, 'geocoderUrl' | 'mapKey' | 'geocoderKind' | 'requestTimeoutMs'>;
 
 /** The reply of the "status" dialect, rebuilt from its texts. An "OK" without any address reads as ZERO_RESULTS. */
 export function lerRespostaStatus(dados: unknown): GeocodeReply {

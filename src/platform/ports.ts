@@ -303,7 +303,7 @@ export interface ReverseGeocoder {
 }
 
 /** The deployment addresses the screens use (read from settings.json at start-up). */
-export interface ScreenSettings {
+export interface SettingsDeTela {
   /** The map service's API key. */
   readonly mapKey: string;
   /** Map tiles, with {z}, {x} and {y} in the address. */

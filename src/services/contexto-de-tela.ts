@@ -12,7 +12,7 @@ import type {
   Platform,
   RelaySocket,
   ReverseGeocoder,
-  ScreenSettings,
+  SettingsDeTela,
   SystemBrowser,
 } from '../platform/ports';
 import type { AuthProvider } from './auth-provider';
@@ -38,5 +38,5 @@ export interface ContextoDeTela {
   /** Draws maps (the map library loads on the first map). */
   mapas: MapFactory;
   geocoder: ReverseGeocoder;
-  settings: ScreenSettings;
+  settings: SettingsDeTela;
 }

@@ -1,7 +1,7 @@
 // A ContextoDeTela wired entirely with fakes, for the screens' unit tests.
 import { onTestFinished } from 'vitest';
 import { AuthProvider } from '../services/auth-provider';
-import type { ScreenSettings } from '../platform/ports';
+import type { SettingsDeTela } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { HttpProvider } from '../services/http-provider';
 import { VerificacaoSessao } from '../services/verificacao-sessao';
@@ -26,7 +26,7 @@ import { FakeGeocoder, FakeMapFactory } from './fake-map';
 
 export const TEST_API_URL = 'https://rastreamento.test/api/mapa/autenticar.php';
 
-export const TEST_SETTINGS: ScreenSettings = {
+export const TEST_SETTINGS: SettingsDeTela = {
   mapKey: 'chave-de-teste-do-servico-de-mapas-0000',
   tileUrl: 'https://mapas.test/tiles/{z}/{x}/{y}.png',
   geocoderUrl: 'https://mapas.test/geocode/json',
