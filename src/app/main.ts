@@ -44,7 +44,7 @@ import { AppRootView } from './app-root.view';
 import { carregarElementos, definirElementosBase, elementosCarregados } from './base-elements';
 import { telaDoSegmento } from './config';
 import { definirContextoDoApp } from './contexto-do-app';
-import { linksDoApp, telaDoLink } from './deep-link';
+import { linksDoApp, telaDoLink } from './links-do-app';
 import { registrarIcones } from './icons';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
 
