@@ -41,7 +41,7 @@ import { SessionProvider } from '../services/session-provider';
 import { UrlServer } from '../services/url-server';
 import { AppRoot } from './app-root';
 import { AppRootView } from './app-root.view';
-import { carregarElementos, definirElementosBase, elementosCarregados } from './base-elements';
+import { carregarElementos, definirElementosBase, elementosCarregados } from './elementos-base';
 import { telaDoSegmento } from './config';
 import { definirContextoDoApp } from './contexto-do-app';
 import { linksDoApp, telaDoLink } from './links-do-app';
