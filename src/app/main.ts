@@ -45,7 +45,7 @@ import { carregarElementos, definirElementosBase, elementosCarregados } from './
 import { telaDoSegmento } from './config';
 import { definirContextoDoApp } from './contexto-do-app';
 import { linksDoApp, telaDoLink } from './links-do-app';
-import { registrarIcones } from './icons';
+import { registrarIcones } from './icones';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
 
 /** Shows a plain text in place of the app. */
