@@ -3,9 +3,9 @@
 // a kept copy of the settings, the page says so and the app starts by itself
 // once the device is back online.
 //
-// settings.json is fetched first of all (settings-cedo.ts, the first import),
+// settings.json is fetched first of all (settings-pedidos.ts, the first import),
 // and the first page's code is loaded while it is on its way.
-import { settingsPedidos } from './settings-cedo';
+import { settingsPedidos } from './settings-pedidos';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
