@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
-import { nomearDialogo } from '../../ui/nome-do-dialogo';
+import { nomearDialogo } from '../../ui/nomear-dialogo';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { seletorData } from '../../ui/seletor-data';
 import type { NavParams } from '../../platform/ports';

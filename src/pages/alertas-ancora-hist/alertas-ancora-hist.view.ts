@@ -7,7 +7,7 @@ import { html } from 'lit';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
-import { nomearDialogo } from '../../ui/nome-do-dialogo';
+import { nomearDialogo } from '../../ui/nomear-dialogo';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { comoTexto } from '../../ui/texto';
 import type { NavParams } from '../../platform/ports';

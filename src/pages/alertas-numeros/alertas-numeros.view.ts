@@ -10,7 +10,7 @@ import { html } from 'lit';
 import { MaskInput } from 'maska';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
-import { nomearDialogo } from '../../ui/nome-do-dialogo';
+import { nomearDialogo } from '../../ui/nomear-dialogo';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
