@@ -9,7 +9,7 @@ import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { nomearDialogo } from '../../ui/nomear-dialogo';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
-import { comoTexto } from '../../ui/texto';
+import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { AlertasAncoraHistPage, type AncoraEnviada } from './alertas-ancora-hist.page';

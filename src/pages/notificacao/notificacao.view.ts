@@ -10,7 +10,7 @@ import { cabecalho } from '../../ui/cabecalho';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
-import { comoTexto } from '../../ui/texto';
+import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { NotificacaoPage, type CartaoNotificacao, type TipoCartao } from './notificacao.page';

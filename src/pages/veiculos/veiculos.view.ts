@@ -11,7 +11,7 @@ import { barraPesquisa } from '../../ui/barra-pesquisa';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
-import { comoTexto } from '../../ui/texto';
+import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { VeiculosPage, type CorChave, type VeiculoItem } from './veiculos.page';
