@@ -11,7 +11,7 @@ import { igualA1 } from '../util/valores';
 import { Usuario } from './usuario';
 
 /** MD5 of the password's UTF-8 bytes, as 32 lowercase hexadecimal characters. */
-export function digestSenha(senha: string): string {
+export function md5DaSenha(senha: string): string {
   return bytesToHex(md5(utf8ToBytes(senha)));
 }
 
@@ -83,7 +83,7 @@ export class LoginModel {
 
     const usuario = new Usuario();
     usuario.login = login;
-    usuario.senha = digestSenha(senha);
+    usuario.senha = md5DaSenha(senha);
     this.usuario = usuario;
 
     let resposta: RespostaLogin | null;
