@@ -4,8 +4,8 @@ import nounsanitized from 'eslint-plugin-no-unsanitized';
 
 // What the headless code (pages, models, services, utilities) may not import:
 // the screen framework, the view library, the map, the relay client, device
-// plugins and the app's start-up and wiring. They reach the outside through
-// src/platform/ports.ts only.
+// plugins, the adapters and the app's start-up and wiring. They reach the
+// outside through src/platform/ports.ts only.
 const FORA_DO_NUCLEO = [
   { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Only views (*.view.ts, src/ui) and platform adapters use Ionic.' },
   { group: ['lit', 'lit/*', '@lit/*', '@lit-labs/*'], message: 'Only views (*.view.ts, src/ui) use Lit.' },
@@ -14,6 +14,38 @@ const FORA_DO_NUCLEO = [
   { group: ['@capacitor/*', '@aparajita/*'], message: 'Only platform adapters use Capacitor plugins.' },
   { group: ['**/app/*', '**/app'], message: 'src/app is start-up and wiring; headless code receives what it needs in its context.' },
   { group: ['**/ui/*', '**/*.view', '**/*.view.ts'], message: 'Headless code does not know the views.' },
+];
+
+// The adapters of src/platform: headless code imports only the ports.
+const SO_PORTS = {
+  regex: '(^|/)platform/(?!ports$)',
+  message: 'Headless code reaches the outside through src/platform/ports only; the app wires the adapters in (src/app).',
+};
+// HttpProvider's default HTTP client is the fetch adapter, so that
+// `new HttpProvider(new UrlServer(url))` works on its own: that one import is allowed there.
+const SO_PORTS_E_FETCH = {
+  regex: '(^|/)platform/(?!ports$|http-fetch$)',
+  message: 'Headless code reaches the outside through src/platform/ports only (HttpProvider also takes its default fetch client).',
+};
+const SEM_TELAS = { group: ['**/pages/*', '**/pages/**'], message: 'Only screens import screens; hand the screen modules in.' };
+
+// Headless code loads no code lazily: a library arrives through a port, whose
+// adapter (src/platform) loads it when first needed.
+const SEM_IMPORT_DINAMICO = {
+  selector: 'ImportExpression',
+  message: 'No import() in headless code: a library is reached through a port, whose adapter in src/platform loads it lazily.',
+};
+// Screen classes are wrapped in a change Proxy, through which #private members throw.
+const SEM_PRIVADOS = {
+  selector: 'PrivateIdentifier',
+  message: 'No #private members in screen classes: they fail through the change Proxy; use `private`.',
+};
+
+// What the adapters of src/platform may not import: they sit below every
+// other layer and know only the ports and the value-reading rules.
+const ACIMA_DA_PLATAFORMA = [
+  { regex: '^\\.\\./(services|models|pages|app|ui|testing)(/|$)', message: 'Platform adapters import only the ports, each other and src/util/valores.' },
+  { regex: '^\\.\\./util/(?!valores$)', message: 'Platform adapters import only the ports, each other and src/util/valores.' },
 ];
 
 export default tseslint.config(
@@ -37,21 +69,34 @@ export default tseslint.config(
     },
   },
   {
-    // Headless code: the screens' classes, the controllers, the services and the helpers.
-    files: ['src/pages/**/*.ts', 'src/models/**/*.ts', 'src/services/**/*.ts', 'src/util/**/*.ts'],
+    // The screens' classes and their shared parts.
+    files: ['src/pages/**/*.ts'],
     ignores: ['src/pages/**/*.view.ts', 'src/pages/**/*.module.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: FORA_DO_NUCLEO }],
+      'no-restricted-imports': ['error', { patterns: [...FORA_DO_NUCLEO, SO_PORTS] }],
+      'no-restricted-syntax': ['error', SEM_IMPORT_DINAMICO, SEM_PRIVADOS],
     },
   },
   {
-    // Models, services and helpers sit below the screens.
-    files: ['src/models/**/*.ts', 'src/services/**/*.ts', 'src/util/**/*.ts'],
+    // Models and helpers sit below the screens.
+    files: ['src/models/**/*.ts', 'src/util/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [...FORA_DO_NUCLEO, { group: ['**/pages/*', '**/pages/**'], message: 'Only screens import screens; hand the screen modules in.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [...FORA_DO_NUCLEO, SO_PORTS, SEM_TELAS] }],
+      'no-restricted-syntax': ['error', SEM_IMPORT_DINAMICO, SEM_PRIVADOS],
+    },
+  },
+  {
+    // The services too.
+    files: ['src/services/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...FORA_DO_NUCLEO, SO_PORTS, SEM_TELAS] }],
+      'no-restricted-syntax': ['error', SEM_IMPORT_DINAMICO],
+    },
+  },
+  {
+    files: ['src/services/http-provider.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...FORA_DO_NUCLEO, SO_PORTS_E_FETCH, SEM_TELAS] }],
     },
   },
   {
@@ -66,13 +111,23 @@ export default tseslint.config(
     },
   },
   {
-    // Screen classes are wrapped in a change Proxy, through which #private members throw.
-    files: ['src/pages/**/*.ts', 'src/util/**/*.ts', 'src/models/**/*.ts'],
-    ignores: ['src/pages/**/*.view.ts'],
+    // The adapters, below every other layer (their tests may wire them to the services).
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/**/*.test.ts'],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-imports': ['error', { patterns: ACIMA_DA_PLATAFORMA }],
+    },
+  },
+  {
+    // The view pieces reach the app only for the context it wired (app/contexto-do-app); the
+    // registry (app/config) imports every screen, so a piece that imported it would
+    // close a circle through the screens' views.
+    files: ['src/ui/**/*.ts'],
+    ignores: ['src/ui/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
         'error',
-        { selector: 'PrivateIdentifier', message: 'No #private members in screen classes: they fail through the change Proxy; use `private`.' },
+        { patterns: [{ regex: '^\\.\\./app/(?!contexto-do-app$)', message: 'View pieces import from src/app only its context (app/contexto-do-app).' }] },
       ],
     },
   },

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ESQUEMA_DO_APP } from '../src/app/deep-link';
+import { ESQUEMA_DO_APP } from '../src/app/links-do-app';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ANDROID_MAIN = 'android/app/src/main';

@@ -1,7 +1,7 @@
 // The root of the app: the navigation root at start, the two side-menu
 // tables, what a tapped menu entry opens, and the device chrome once the
 // platform is ready.
-import type { DeviceChrome, Navigation, Platform, ScreenModule } from '../platform/ports';
+import type { DeviceChrome, Navigation, Platform, ModuloDeTela } from '../platform/ports';
 import { AlertasPageModule } from '../pages/alertas/alertas.module';
 import { ClientesPageModule } from '../pages/clientes/clientes.module';
 import { EnviarComandosPageModule } from '../pages/enviar-comandos/enviar-comandos.module';
@@ -17,14 +17,14 @@ import { reportarErro } from './config';
 export interface MenuEntry {
   readonly title: string;
   readonly icone: string;
-  readonly component: ScreenModule;
+  readonly component: ModuloDeTela;
 }
 
 /** The entries whose screen becomes the only page of the stack; every other entry is pushed. */
 const TITULOS_RAIZ: ReadonlySet<string> = new Set(['Monitoramento', 'Historico de posições', 'Trajeto']);
 
 export class AppRoot {
-  readonly rootPage: ScreenModule;
+  readonly rootPage: ModuloDeTela;
   /** The menu "auth", for users who are not administrators. */
   readonly pages: readonly MenuEntry[];
   /** The menu "authAdm", for administrators. */

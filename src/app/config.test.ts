@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeScreen } from '../testing/fakes';
-import { nomesCalendario, telaDoSegmento, telas } from './config';
-import { segmentoDoLink, telaDoLink } from './deep-link';
+import { nomesCalendario } from '../ui/nomes-calendario';
+import { telaDoSegmento, telas } from './config';
+import { segmentoDoLink, telaDoLink } from './links-do-app';
 
 describe('screen registry', () => {
   it('registers the fourteen screens by name and segment, priority low, empty history', () => {

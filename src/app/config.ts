@@ -1,6 +1,7 @@
-// The app configuration: the registry of every screen by its link segment,
-// and the Portuguese names the date and date-time pickers are labelled with.
-import type { ScreenModule } from '../platform/ports';
+// The app configuration: the registry of every screen by its link segment.
+// (The Portuguese names the date pickers are labelled with are in
+// src/ui/nomes-calendario.ts, beside the pickers.)
+import type { ModuloDeTela } from '../platform/ports';
 import { AlertasAncoraCadPageModule } from '../pages/alertas-ancora-cad/alertas-ancora-cad.module';
 import { AlertasAncoraHistPageModule } from '../pages/alertas-ancora-hist/alertas-ancora-hist.module';
 import { AlertasNumerosPageModule } from '../pages/alertas-numeros/alertas-numeros.module';
@@ -17,7 +18,7 @@ import { UltimasPosicaoPageModule } from '../pages/ultimas-posicao/ultimas-posic
 import { VeiculosPageModule } from '../pages/veiculos/veiculos.module';
 
 /** Every screen of the app. Each module only makes its screen addressable by its segment. */
-export const telas: readonly ScreenModule[] = [
+export const telas: readonly ModuloDeTela[] = [
   AlertasAncoraCadPageModule,
   AlertasAncoraHistPageModule,
   AlertasNumerosPageModule,
@@ -35,39 +36,9 @@ export const telas: readonly ScreenModule[] = [
 ];
 
 /** The screen registered under a link segment, or undefined. */
-export function telaDoSegmento(segment: string): ScreenModule | undefined {
+export function telaDoSegmento(segment: string): ModuloDeTela | undefined {
   return telas.find((t) => t.segment === segment);
 }
-
-/** The names every date and date-time picker is labelled with. */
-export interface NomesCalendario {
-  readonly monthNames: readonly string[];
-  readonly monthShortNames: readonly string[];
-  /** Sunday first. */
-  readonly dayNames: readonly string[];
-  /** Sunday first. */
-  readonly dayShortNames: readonly string[];
-}
-
-export const nomesCalendario: NomesCalendario = {
-  monthNames: [
-    'janeiro',
-    'fevereiro',
-    'março',
-    'abril',
-    'maio',
-    'junho',
-    'julho',
-    'agosto',
-    'setembro',
-    'outubro',
-    'novembro',
-    'dezembro',
-  ],
-  monthShortNames: ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'],
-  dayNames: ['domingo', 'segunda-feira', 'terça-feira', 'quarta-feira', 'quinta-feira', 'sexta-feira', 'sabado'],
-  dayShortNames: ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'],
-};
 
 /**
  * Where unhandled failures end up. The browser already reports unhandled

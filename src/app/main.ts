@@ -3,9 +3,9 @@
 // a kept copy of the settings, the page says so and the app starts by itself
 // once the device is back online.
 //
-// settings.json is fetched first of all (settings-cedo.ts, the first import),
+// settings.json is fetched first of all (settings-pedidos.ts, the first import),
 // and the first page's code is loaded while it is on its way.
-import { settingsPedidos } from './settings-cedo';
+import { settingsPedidos } from './settings-pedidos';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -35,18 +35,18 @@ import { MapasSobDemanda } from '../platform/mapas-sob-demanda';
 import { createRelaySocket } from '../platform/relay-socketio';
 import { createSecureStore } from '../platform/secure-store';
 import { AuthProvider } from '../services/auth-provider';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { HttpProvider } from '../services/http-provider';
-import { VerificacaoSessao } from '../services/session-check';
+import { VerificacaoSessao } from '../services/verificacao-sessao';
 import { SessionProvider } from '../services/session-provider';
 import { UrlServer } from '../services/url-server';
 import { AppRoot } from './app-root';
 import { AppRootView } from './app-root.view';
-import { carregarElementos, definirElementosBase, elementosCarregados } from './base-elements';
+import { carregarElementos, definirElementosBase, elementosCarregados } from './elementos-base';
 import { telaDoSegmento } from './config';
-import { setAppContext } from './context';
-import { linksDoApp, telaDoLink } from './deep-link';
-import { registrarIcones } from './icons';
+import { definirContextoDoApp } from './contexto-do-app';
+import { linksDoApp, telaDoLink } from './links-do-app';
+import { registrarIcones } from './icones';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
 
 /** Shows a plain text in place of the app. */
@@ -67,7 +67,7 @@ function mostrarFalha(motivo: string): void {
 }
 
 const AVISO_SEM_CONEXAO = 'Sem conexão com a internet. O aplicativo será iniciado assim que a conexão voltar.';
-function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ScreenContext {
+function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ContextoDeTela {
   const session = new SessionProvider(createSecureStore());
   const menu = new IonicMenu(undefined, elementosCarregados);
   const browser = new CapacitorBrowser();
@@ -143,7 +143,7 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
     recarregarSeSumiu: recargaDoNavegador(),
   });
   const ctx = montarContexto(lido.settings, platform, nav);
-  setAppContext(ctx);
+  definirContextoDoApp(ctx);
 
   const root = new AppRoot(ctx.nav, platform, new CapacitorChrome());
   const shell = new AppRootView();

@@ -10,6 +10,7 @@
 // by the kept copy.
 import { PRAZO_MAXIMO_MS } from '../limites';
 import { fetchComPrazo, PRAZO_PADRAO_MS } from '../platform/fetch-com-prazo';
+import { ehObjeto } from '../util/valores';
 
 export interface Settings {
   /** The tracking server's one endpoint (…/api/mapa/autenticar.php). */
@@ -64,10 +65,6 @@ export type SettingsResult =
 export const ESPERA_RELAY_PADRAO_MS = 10_000;
 
 const ENDERECOS = ['apiUrl', 'relayUrl', 'tileUrl', 'geocoderUrl', 'directionsBaseUrl'] as const;
-
-function ehObjetoSimples(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function ehHttp(texto: string): boolean {
   // Only absolute addresses: a relative one would depend on where the app is served.
@@ -139,7 +136,7 @@ function lerOpcionaisDoMapa(raw: Record<string, unknown>): { ok: true; valores: 
 
 /** Checks the parsed settings.json; answers the settings or what is wrong with them. */
 export function validarSettings(raw: unknown): SettingsResult {
-  if (!ehObjetoSimples(raw)) return { ok: false, erro: 'o arquivo não contém um objeto JSON' };
+  if (!ehObjeto(raw)) return { ok: false, erro: 'o arquivo não contém um objeto JSON' };
   for (const campo of ENDERECOS) {
     const v = raw[campo];
     if (typeof v !== 'string' || !ehHttp(v)) {
@@ -151,7 +148,7 @@ export function validarSettings(raw: unknown): SettingsResult {
   }
   if (typeof raw.mapKey !== 'string') return { ok: false, erro: '"mapKey" deve ser um texto' };
   const opcoes = raw.relayOptions === undefined ? { forceNew: true } : raw.relayOptions;
-  if (!ehObjetoSimples(opcoes)) return { ok: false, erro: '"relayOptions" deve ser um objeto' };
+  if (!ehObjeto(opcoes)) return { ok: false, erro: '"relayOptions" deve ser um objeto' };
   const prazo = raw.requestTimeoutMs === undefined ? PRAZO_PADRAO_MS : raw.requestTimeoutMs;
   if (typeof prazo !== 'number' || !Number.isInteger(prazo) || prazo < 1 || prazo > PRAZO_MAXIMO_MS) {
     return { ok: false, erro: `"requestTimeoutMs" deve ser um número inteiro de 1 a ${PRAZO_MAXIMO_MS}` };

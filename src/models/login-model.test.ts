@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoadingFactory, LoadingOverlay } from '../platform/ports';
 import { fakeContext, storeSession } from '../testing/context';
 import { deferred, FakePlatform, fakeScreen } from '../testing/fakes';
-import { digestSenha, LoginModel } from './login-model';
+import { md5DaSenha, LoginModel } from './login-model';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const DESTINOS = { admin: fakeScreen('ClientesPage'), cliente: fakeScreen('VeiculosPage') };
@@ -25,12 +25,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('digestSenha', () => {
+describe('md5DaSenha', () => {
   it('is the lowercase hex MD5 of the UTF-8 bytes', () => {
-    expect(digestSenha('password')).toBe('5f4dcc3b5aa765d61d8327deb882cf99');
-    expect(digestSenha('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(md5DaSenha('password')).toBe('5f4dcc3b5aa765d61d8327deb882cf99');
+    expect(md5DaSenha('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
     const acentuada = 'Ação-€😀';
-    expect(digestSenha(acentuada)).toBe(createHash('md5').update(acentuada, 'utf8').digest('hex'));
+    expect(md5DaSenha(acentuada)).toBe(createHash('md5').update(acentuada, 'utf8').digest('hex'));
   });
 });
 
@@ -59,10 +59,10 @@ describe('LoginModel.autenticar', () => {
     await flush();
 
     expect(f.nav.calls).toEqual([`push ${tela}`]);
-    const esperado = { login: 'joao', senha: digestSenha('segredo1'), admin, usuarioId: 42, enviarComando: 1 };
+    const esperado = { login: 'joao', senha: md5DaSenha('segredo1'), admin, usuarioId: 42, enviarComando: 1 };
     expect(await vistoAoAbrir).toEqual(esperado);
     expect(await registroGuardado(f)).toEqual(esperado); // earlier placa and id_cliente are gone
-    expect(f.http.fields(0)).toMatchObject({ actionType: 'login', login: 'joao', senha: digestSenha('segredo1') });
+    expect(f.http.fields(0)).toMatchObject({ actionType: 'login', login: 'joao', senha: md5DaSenha('segredo1') });
     expect(f.loading.overlays.map((o) => [o.message, o.state])).toEqual([['Autenticando Aguarde...', 'dismissed']]);
     expect(f.dialogs.alerts).toEqual([]);
   });

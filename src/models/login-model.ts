@@ -3,14 +3,15 @@
 // screen of the user's role. One LoginModel per LoginPage.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import type { ScreenModule } from '../platform/ports';
-import type { ScreenContext } from '../services/context';
+import type { ModuloDeTela } from '../platform/ports';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
+import type { RespostaLogin } from '../services/requests/respostas';
 import { LoadingIndicator } from '../util/loading-indicator';
 import { igualA1 } from '../util/valores';
 import { Usuario } from './usuario';
 
 /** MD5 of the password's UTF-8 bytes, as 32 lowercase hexadecimal characters. */
-export function digestSenha(senha: string): string {
+export function md5DaSenha(senha: string): string {
   return bytesToHex(md5(utf8ToBytes(senha)));
 }
 
@@ -19,9 +20,9 @@ const TITULO = 'Autenticação';
 /** The first screen of each role, pushed after a successful login. */
 export interface DestinosLogin {
   /** For administrators (`admin` equals 1). */
-  readonly admin: ScreenModule;
+  readonly admin: ModuloDeTela;
   /** For everybody else. */
-  readonly cliente: ScreenModule;
+  readonly cliente: ModuloDeTela;
 }
 
 export class LoginModel {
@@ -31,7 +32,7 @@ export class LoginModel {
   private emAndamento = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     private readonly destinos: DestinosLogin,
   ) {
     this.loading = new LoadingIndicator(ctx.loading);
@@ -82,10 +83,10 @@ export class LoginModel {
 
     const usuario = new Usuario();
     usuario.login = login;
-    usuario.senha = digestSenha(senha);
+    usuario.senha = md5DaSenha(senha);
     this.usuario = usuario;
 
-    let resposta: Record<string, unknown> | null;
+    let resposta: RespostaLogin | null;
     try {
       resposta = await http.login(usuario);
     } catch {
@@ -102,7 +103,7 @@ export class LoginModel {
     try {
       usuario.admin = resposta.admin;
       usuario.usuarioId = resposta.usuarioId;
-      usuario.enviarComando = Object.hasOwn(resposta, 'enviarComando') ? resposta.enviarComando : false;
+      usuario.enviarComando = resposta.enviarComando;
       await this.loading.dismiss();
       // Stored before the next screen is pushed: its session check reads it
       // (the store applies operations in the order issued).

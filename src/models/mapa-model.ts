@@ -14,7 +14,8 @@
 // fallback point, and both the first load and a refresh report that no
 // position is known, as for a reply without one.
 import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions, MapView } from '../platform/ports';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
+import type { Coordenadas, RespostaCoordenadas } from '../services/requests/respostas';
 import { DataUtil } from '../util/data-util';
 import { IconeVeiculo } from '../util/icone-veiculo';
 import { LoadingIndicator } from '../util/loading-indicator';
@@ -55,7 +56,7 @@ export function marcadoresNoMapa(): number {
 const NUMERAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** The point, when both values read as finite numbers. */
-function lerPonto(coordenada: Record<string, unknown> | null): LatLng | null {
+function lerPonto(coordenada: Coordenadas | null): LatLng | null {
   if (!coordenada) return null;
   const lat = lerDecimal(coordenada.latitude);
   const lng = lerDecimal(coordenada.longitude);
@@ -83,7 +84,7 @@ export interface MapaModelOpcoes {
 
 export class MapaModel {
   readonly loading: LoadingIndicator;
-  readonly platform: ScreenContext['platform'];
+  readonly platform: ContextoDeTela['platform'];
   /** Refresh period, ms. */
   nInterval = INTERVALO_MAPA_MS;
   /** A refresh is in flight. */
@@ -93,7 +94,7 @@ export class MapaModel {
   map: MapView | undefined;
   usuario: Usuario | undefined;
   /** The reply's `coordinates`, with `latitude` and `longitude` as the server sent them. */
-  coordenada: Record<string, unknown> | null | undefined;
+  coordenada: Coordenadas | null | undefined;
   /** The reply's `ignicao` as sent. */
   ignicao: unknown;
   /** The speed followed by " km/h". */
@@ -119,7 +120,7 @@ export class MapaModel {
   private readonly viradas = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     private readonly opcoes: MapaModelOpcoes = {},
   ) {
     this.loading = new LoadingIndicator(ctx.loading);
@@ -156,7 +157,7 @@ export class MapaModel {
       void this.loading.dismiss();
       return;
     }
-    let resposta: unknown;
+    let resposta: RespostaCoordenadas | null;
     try {
       resposta = await this.ctx.http.coordenadas(usuario);
     } catch {
@@ -192,10 +193,9 @@ export class MapaModel {
     void this.loading.dismiss();
   }
 
-  private lerPrimeiraResposta(usuario: Usuario, r: unknown): void {
+  private lerPrimeiraResposta(usuario: Usuario, reply: RespostaCoordenadas | null): void {
     this.usuario = usuario;
-    const reply = ehObjeto(r) ? r : null;
-    this.coordenada = reply && ehObjeto(reply.coordinates) ? reply.coordinates : null;
+    this.coordenada = reply ? reply.coordinates : null;
     if (reply && this.coordenada) {
       this.ignicao = reply.ignicao;
       this.velocidade = valorSetado(reply.velocidade) ? `${comoTexto(reply.velocidade)} km/h` : '0 km/h';
@@ -327,7 +327,7 @@ export class MapaModel {
       this.ctx.dialogs.systemAlert(SEM_CONEXAO_ATUALIZACAO);
       return;
     }
-    let resposta: unknown;
+    let resposta: RespostaCoordenadas | null;
     try {
       resposta = await this.ctx.http.coordenadas(this.usuario as Usuario);
     } catch {
@@ -337,14 +337,14 @@ export class MapaModel {
     }
     void this.loading.dismiss();
     try {
-      if (ehObjeto(resposta) && ehObjeto(resposta.coordinates)) this.novaPosicao(resposta, resposta.coordinates);
+      if (resposta?.coordinates) this.novaPosicao(resposta, resposta.coordinates);
     } finally {
       this.executando = false;
     }
   }
 
   /** A refresh's reply with a position: the fields follow it, and the marker is placed anew. */
-  private novaPosicao(r: Record<string, unknown>, coordenada: Record<string, unknown>): void {
+  private novaPosicao(r: RespostaCoordenadas, coordenada: Coordenadas): void {
     this.coordenada = coordenada;
     this.ignicao = r.ignicao;
     this.dataEnvio = r.data_envio;
@@ -385,7 +385,7 @@ export class MapaModel {
   }
 
   /** The directions address on the configured http(s) base; undefined for any other base. */
-  private enderecoRota(c: Record<string, unknown>, ponto: LatLng): string | undefined {
+  private enderecoRota(c: Coordenadas, ponto: LatLng): string | undefined {
     let base: URL;
     try {
       base = new URL(this.ctx.settings.directionsBaseUrl);

@@ -17,10 +17,11 @@
 // a map still being made is removed as soon as it arrives, and the pending
 // timers are cleared; a reply that comes later draws nothing.
 import type { AreaMapa, LatLng, MapMarker, MapOptions, MapPolyline, MapView } from '../platform/ports';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
+import type { PontoTrajeto, RespostaTrajeto } from '../services/requests/respostas';
 import { IconeVeiculo } from '../util/icone-veiculo';
 import { LoadingIndicator } from '../util/loading-indicator';
-import { ehObjeto, lerDecimal, lerInteiro } from '../util/valores';
+import { lerDecimal, lerInteiro } from '../util/valores';
 import type { Usuario } from './usuario';
 
 /** How long after the platform is ready the map is created. */
@@ -69,7 +70,7 @@ export interface DadosPonto {
  * the ignition on exactly when `ignicao` reads as the whole number 1 (so the
  * boolean true reads as off).
  */
-export function dadosDoPonto(ponto: Record<string, unknown>): DadosPonto {
+export function dadosDoPonto(ponto: Pick<PontoTrajeto, 'icone' | 'sentido' | 'ignicao'>): DadosPonto {
   const angulo = lerInteiro(ponto.sentido);
   return {
     tipoIcone: typeof ponto.icone === 'string' ? ponto.icone : '',
@@ -79,13 +80,13 @@ export function dadosDoPonto(ponto: Record<string, unknown>): DadosPonto {
 }
 
 /** A point's position, when both its coordinates read as finite numbers. */
-function posicaoDoPonto(ponto: Record<string, unknown>): LatLng | null {
+function posicaoDoPonto(ponto: PontoTrajeto): LatLng | null {
   const lat = lerDecimal(ponto.latitude);
   const lng = lerDecimal(ponto.longitude);
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
-/** The points of a route reply could not be read (`action_data` not a list, or an element that is not an object). */
+/** The points of a route reply could not be read (its list not a list, or an element that is not an object). */
 class PontosIlegiveis extends Error {
   constructor(readonly valor: unknown) {
     super('pontos do trajeto ilegíveis');
@@ -119,7 +120,7 @@ export class PercursoModel {
   /** The pending waits before a map is made. */
   private readonly esperas = new Set<{ t: ReturnType<typeof setTimeout>; resolve: () => void }>();
 
-  constructor(private readonly ctx: ScreenContext) {
+  constructor(private readonly ctx: ContextoDeTela) {
     this.loading = new LoadingIndicator(ctx.loading);
   }
 
@@ -188,7 +189,7 @@ export class PercursoModel {
       void this.loading.dismiss();
       return false;
     }
-    let resposta: unknown;
+    let resposta: RespostaTrajeto | null;
     try {
       resposta = await this.ctx.http.trajeto(usuario, dia);
     } catch (erro) {
@@ -201,7 +202,7 @@ export class PercursoModel {
     void this.loading.dismiss();
     // A screen that went has nothing to draw on and nobody to tell.
     if (this.destruido) return false;
-    if (!ehObjeto(resposta)) {
+    if (!resposta) {
       this.ctx.dialogs.systemAlert(SEM_INFORMACAO);
       return undefined;
     }
@@ -225,12 +226,11 @@ export class PercursoModel {
     return (await (this.criacao ?? this.carregaMapa())) ?? this.map;
   }
 
-  private desenhar(mapa: MapView, resposta: Record<string, unknown>): boolean {
+  private desenhar(mapa: MapView, resposta: RespostaTrajeto): boolean {
     const lista = resposta.action_data;
-    if (!Array.isArray(lista)) throw new PontosIlegiveis(lista);
-    const pontos: Array<{ posicao: LatLng; ponto: Record<string, unknown> }> = [];
+    if (!lista) throw new PontosIlegiveis(resposta);
+    const pontos: Array<{ posicao: LatLng; ponto: PontoTrajeto }> = [];
     for (const ponto of lista) {
-      if (!ehObjeto(ponto)) throw new PontosIlegiveis(ponto);
       const posicao = posicaoDoPonto(ponto);
       if (posicao) pontos.push({ posicao, ponto });
       else this.ctx.log.debug('Ponto do trajeto sem coordenadas válidas', ponto.latitude, ponto.longitude);

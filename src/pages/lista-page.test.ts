@@ -1,6 +1,6 @@
 // The polling rules shared by the client and vehicle lists, run against both.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { fakeContext, storeSession } from '../testing/context';
 import { FakePlatform } from '../testing/fakes';
 import { ClientesPage } from './clientes/clientes.page';
@@ -13,7 +13,7 @@ const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const telas = [
   {
     tela: 'ClientesPage',
-    criar: (ctx: ScreenContext): ListaPage<unknown> => new ClientesPage(ctx),
+    criar: (ctx: ContextoDeTela): ListaPage<unknown> => new ClientesPage(ctx),
     acao: 'clientes',
     lista: [{ id_cliente: 3, empresa: 'Transportes Araguaia' }],
     consulta: 'ARAG',
@@ -21,7 +21,7 @@ const telas = [
   },
   {
     tela: 'VeiculosPage',
-    criar: (ctx: ScreenContext): ListaPage<unknown> => new VeiculosPage(ctx),
+    criar: (ctx: ContextoDeTela): ListaPage<unknown> => new VeiculosPage(ctx),
     acao: 'vehicle',
     lista: [{ placa: 'ABC1D23', id_cliente: 3, datahora: '2024-05-01 10:00:00', ignicao: 1 }],
     consulta: 'd2',

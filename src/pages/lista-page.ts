@@ -4,14 +4,14 @@
 // The timer is not tied to the screen being visible: it ends only once a load
 // has finished, also when the user has moved on to another screen.
 import type { Usuario } from '../models/usuario';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { BasePage } from '../util/base-page';
 import { LoadingIndicator } from '../util/loading-indicator';
 
 export const ATRASO_SESSAO_MS = 500;
 export const INTERVALO_MONITORAR_MS = 5000;
 
-export abstract class ListaPage<T> extends BasePage {
+export abstract class ListaPage<T, L = unknown> extends BasePage {
   usuario: Usuario | undefined;
   /** The items shown. */
   items: readonly T[] | undefined = undefined;
@@ -40,15 +40,15 @@ export abstract class ListaPage<T> extends BasePage {
    */
   private nomesPesquisa: { readonly de: readonly T[]; readonly nomes: readonly (string | undefined)[] } | undefined;
 
-  constructor(protected readonly ctx: ScreenContext) {
+  constructor(protected readonly ctx: ContextoDeTela) {
     super();
     this.loading = new LoadingIndicator(ctx.loading);
   }
 
-  /** Asks the server for the list. */
-  protected abstract buscar(usuario: Usuario): Promise<unknown>;
-  /** One item from one element of the reply's list. */
-  protected abstract criarItem(elemento: unknown): T;
+  /** Asks the server for the list: its rows, or null for none; fails also for a reply of the wrong kind. */
+  protected abstract buscar(usuario: Usuario): Promise<readonly L[] | null>;
+  /** One item from one row of the reply. */
+  protected abstract criarItem(linha: L): T;
   /** The text the search matches against. */
   protected abstract nome(item: T): unknown;
   /** The screen's own step after a successful session check; starts the polling. */
@@ -117,19 +117,15 @@ export abstract class ListaPage<T> extends BasePage {
     }
 
     this.executando = true;
-    let valor: unknown;
+    let linhas: readonly L[] | null;
     try {
-      valor = await this.buscar(this.usuario as Usuario);
+      linhas = await this.buscar(this.usuario as Usuario);
     } catch {
       this.falhaCarga();
       return;
     }
-    if (valor !== null && valor !== '' && !Array.isArray(valor)) {
-      this.falhaCarga();
-      return;
-    }
 
-    const novos: readonly T[] = Array.isArray(valor) ? valor.map((elemento: unknown) => this.criarItem(elemento)) : [];
+    const novos: readonly T[] = linhas ? linhas.map((linha) => this.criarItem(linha)) : [];
     this.items = novos;
     if (novos.length === 0) this.setMensagemNulo();
     else this.mostrarMensagem = false;

@@ -14,10 +14,10 @@
 // reply's own texts only; a reply that is not JSON, or not of the expected
 // shape, fails the call, as do an error status and a time-out. A point that
 // is not finite fails the call without a request.
-import type { ScreenSettings } from '../services/context';
 import { fetchComPrazo, PRAZO_PADRAO_MS } from './fetch-com-prazo';
 import { FilaEspacada } from './geocoder-fila';
-import type { GeocodeReply, LatLng, ReverseGeocoder } from './ports';
+import type { GeocodeReply, LatLng, ReverseGeocoder, SettingsDeTela } from './ports';
+import { ehObjeto } from '../util/valores';
 
 /** The least time between two requests to a Nominatim-style service. */
 export const INTERVALO_NOMINATIM_MS = 1000;
@@ -31,11 +31,7 @@ export interface OpcoesGeocoder {
   fetcher?: typeof fetch;
 }
 
-type Configuracao = Pick<ScreenSettings, 'geocoderUrl' | 'mapKey' | 'geocoderKind' | 'requestTimeoutMs'>;
-
-function ehObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+type Configuracao = Pick<SettingsDeTela, 'geocoderUrl' | 'mapKey' | 'geocoderKind' | 'requestTimeoutMs'>;
 
 /** The reply of the "status" dialect, rebuilt from its texts. An "OK" without any address reads as ZERO_RESULTS. */
 export function lerRespostaStatus(dados: unknown): GeocodeReply {

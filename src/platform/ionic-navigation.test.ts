@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../testing/fakes';
-import type { NavParams, ScreenModule } from './ports';
+import type { NavParams, ModuloDeTela } from './ports';
 import { IonicNavigation, type NavElement, type OpcoesNavegacao, TEXTO_SEM_REDE, TITULO_SEM_REDE } from './ionic-navigation';
 
 const alertas = vi.hoisted(() => ({
@@ -87,7 +87,7 @@ function tela(segment: string) {
         if (t.falhar) throw erro;
         return `page-${segment}`;
       },
-    } as ScreenModule,
+    } as ModuloDeTela,
     erro,
   };
   return t;

@@ -17,7 +17,7 @@
 // with undefined.
 import { alertController, modalController } from '@ionic/core/components';
 import { esperarConexao } from './esperar-conexao';
-import type { Navigation, NavParams, ScreenModule } from './ports';
+import type { Navigation, NavParams, ModuloDeTela } from './ports';
 
 /** One page of ion-nav's stack, as far as this adapter looks at it. */
 export interface NavView {
@@ -56,7 +56,7 @@ type Modo = 'push' | 'setRoot';
 /** A screen shown as the fallback page, waiting for the network. */
 interface Pendente {
   readonly modo: Modo;
-  readonly screen: ScreenModule;
+  readonly screen: ModuloDeTela;
   readonly params: NavParams | undefined;
   /** The fallback page's own navParams, which tell its page apart in the stack. */
   readonly marca: NavParams;
@@ -82,11 +82,11 @@ export class IonicNavigation implements Navigation {
     };
   }
 
-  push(screen: ScreenModule, params?: NavParams): Promise<void> {
+  push(screen: ModuloDeTela, params?: NavParams): Promise<void> {
     return this.abrir('push', screen, params);
   }
 
-  setRoot(screen: ScreenModule, params?: NavParams): Promise<void> {
+  setRoot(screen: ModuloDeTela, params?: NavParams): Promise<void> {
     return this.abrir('setRoot', screen, params);
   }
 
@@ -98,7 +98,7 @@ export class IonicNavigation implements Navigation {
     return (await this.nav()).canGoBack();
   }
 
-  async presentModal(screen: ScreenModule, params?: NavParams): Promise<unknown> {
+  async presentModal(screen: ModuloDeTela, params?: NavParams): Promise<unknown> {
     let tag: string;
     try {
       [tag] = await Promise.all([screen.load(), definirModal()]);
@@ -122,7 +122,7 @@ export class IonicNavigation implements Navigation {
     await this.carregarIndisponivel();
   }
 
-  private async abrir(modo: Modo, screen: ScreenModule, params: NavParams | undefined): Promise<void> {
+  private async abrir(modo: Modo, screen: ModuloDeTela, params: NavParams | undefined): Promise<void> {
     const nav = this.nav();
     let tag: string;
     try {
@@ -135,7 +135,7 @@ export class IonicNavigation implements Navigation {
   }
 
   /** The screen's code did not load: reload for a vanished file, else the fallback page until back online. */
-  private async semCodigo(modo: Modo, screen: ScreenModule, params: NavParams | undefined, erro: unknown): Promise<void> {
+  private async semCodigo(modo: Modo, screen: ModuloDeTela, params: NavParams | undefined, erro: unknown): Promise<void> {
     if (await this.opcoes.recarregarSeSumiu(erro)) return;
     let tag: string;
     try {

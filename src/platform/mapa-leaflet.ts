@@ -2,10 +2,9 @@
 // decorator and their styles reach the phone only with the first map.
 import 'leaflet/dist/leaflet.css';
 import './mapa-leaflet.css';
-import type { ScreenSettings } from '../services/context';
 import { latLngFinito } from './mapa-leaflet-marcador';
 import { VistaLeaflet } from './mapa-leaflet-vista';
-import type { AreaMapa, MapFactory, MapOptions, MapView } from './ports';
+import type { AreaMapa, MapFactory, MapOptions, MapView, SettingsDeTela } from './ports';
 
 /** How long a map waits for its area to get a size before it is drawn all the same (it fills the area once sized). */
 const ESPERA_TAMANHO_MS = 3000;
@@ -43,7 +42,7 @@ export class LeafletMapFactory implements MapFactory {
   private readonly desenhados = new WeakMap<HTMLElement, VistaLeaflet>();
 
   constructor(
-    private readonly settings: ScreenSettings,
+    private readonly settings: SettingsDeTela,
     private readonly abrirEndereco: AbrirEndereco = abrirEmNovaJanela,
   ) {}
 

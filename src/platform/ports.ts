@@ -12,7 +12,7 @@ export type NavParams = Record<string, unknown>;
  * A screen's registry entry. Navigation always hands over one of these, never
  * a name: the module is tiny and lazily loads the screen's view on demand.
  */
-export interface ScreenModule {
+export interface ModuloDeTela {
   /** The screen's class name, e.g. "VeiculosPage". */
   readonly name: string;
   /** Its link segment, e.g. "veiculos". */
@@ -31,19 +31,19 @@ export function moduloDeTela(
   name: string,
   segment: string,
   importarView: () => Promise<{ readonly tag: string }>,
-): ScreenModule {
+): ModuloDeTela {
   return { name, segment, priority: 'low', defaultHistory: [], load: () => importarView().then((m) => m.tag) };
 }
 
 /** The app's one navigation stack. */
 export interface Navigation {
-  push(screen: ScreenModule, params?: NavParams): Promise<void>;
+  push(screen: ModuloDeTela, params?: NavParams): Promise<void>;
   /** Empties the stack and makes the screen its only page. */
-  setRoot(screen: ScreenModule, params?: NavParams): Promise<void>;
+  setRoot(screen: ModuloDeTela, params?: NavParams): Promise<void>;
   pop(): Promise<void>;
   canGoBack(): Promise<boolean>;
   /** Presents a modal page; completes with what the modal returned when it was dismissed. */
-  presentModal(screen: ScreenModule, params?: NavParams): Promise<unknown>;
+  presentModal(screen: ModuloDeTela, params?: NavParams): Promise<unknown>;
   /** Dismisses the topmost modal page, returning data to whoever presented it. */
   dismissModal(data?: unknown): Promise<void>;
 }
@@ -300,4 +300,28 @@ export interface GeocodeReply {
 export interface ReverseGeocoder {
   /** The addresses at the point; rejects when unreachable, unreadable or late, and, asking nothing, for a non-finite point. */
   geocode(point: LatLng): Promise<GeocodeReply>;
+}
+
+/** The deployment addresses the screens use (read from settings.json at start-up). */
+export interface SettingsDeTela {
+  /** The map service's API key. */
+  readonly mapKey: string;
+  /** Map tiles, with {z}, {x} and {y} in the address. */
+  readonly tileUrl: string;
+  /** The reverse geocoder. */
+  readonly geocoderUrl: string;
+  /** The base address of the map service's directions page. */
+  readonly directionsBaseUrl: string;
+  /** Satellite map tiles, with {z}, {x} and {y}; without them the map has no map-type switch. */
+  readonly tileUrlSatelite?: string;
+  /** The street map tiles' attribution, plain text. */
+  readonly tileAttribution?: string;
+  /** The satellite tiles' attribution, plain text (the street map's when not set). */
+  readonly tileAttributionSatelite?: string;
+  /** The street-level page of a point, with {lat} and {lng}; without it the map has no "Ver a rua" button. */
+  readonly streetViewUrl?: string;
+  /** How the reverse geocoder is spoken to: "status" (the default) or "nominatim". */
+  readonly geocoderKind?: 'status' | 'nominatim';
+  /** How long a request to an outside party may take, in ms. */
+  readonly requestTimeoutMs?: number;
 }

@@ -1,9 +1,9 @@
 // The session check as a shared service: the screens that use it read the
 // user through getUsuario(), which is the same object for every caller until
 // the next successful check replaces it.
-import type { MenuControl, Navigation, ScreenModule } from '../platform/ports';
+import type { MenuControl, Navigation, ModuloDeTela } from '../platform/ports';
 import type { Usuario } from '../models/usuario';
-import { verificarRegistro } from './session-check';
+import { verificarRegistro } from './verificacao-sessao';
 import type { SessionProvider } from './session-provider';
 
 export class AuthProvider {
@@ -12,7 +12,7 @@ export class AuthProvider {
 
   constructor(
     private readonly session: SessionProvider,
-    private readonly loginScreen: ScreenModule,
+    private readonly loginScreen: ModuloDeTela,
   ) {}
 
   /** true after a valid record was read (menu enabled); false after pushing the login screen. Rejects on a read failure. */

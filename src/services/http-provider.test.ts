@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Usuario } from '../models/usuario';
 import { ScriptedHttp } from '../testing/fakes';
 import { HttpProvider } from './http-provider';
+import * as acoes from './requests/acoes';
+import { criarRequestOptions, type Transporte } from './requests/requisicao';
+import { RespostaInesperada } from './requests/respostas';
 import { UrlServer } from './url-server';
 
 const URL_API = 'https://rastreio.example/api/mapa/autenticar.php';
@@ -167,7 +170,35 @@ describe('HttpProvider request bodies', () => {
   });
 });
 
-describe('HttpProvider reply judging', () => {
+// The request objects complete with the action result as judged (the value
+// as parsed, the whole reply, or null); HttpProvider then reads it.
+type Pedido = (t: Transporte, u: Usuario) => Promise<unknown>;
+const PEDIDOS: Record<string, Pedido> = {
+  login: (t, u) => new acoes.LoginRequest().get(u, t),
+  clientes: (t, u) => new acoes.ClientesRequest().get(u, t),
+  veiculos: (t, u) => new acoes.VeiculosRequest().get(u, t),
+  ultimasPosicoes: (t, u) => new acoes.UltimasPosicoesRequest().get(u, t),
+  ultimasPosicoesVeiculo: (t, u) => new acoes.UltimasPosicoesVeiculoRequest().get(u, '2024-03-05 7:05', t),
+  historicoComandos: (t, u) => new acoes.ComandoRequest().historico(u, t),
+  informacaoModulo: (t, u) => new acoes.ComandoRequest().informacaoModulo(u, t),
+  trajeto: (t, u) => new acoes.TrajetoRequest().get(u, '2024-03-05', t),
+  coordenadas: (t, u) => new acoes.CoordenadasRequest().get(u, t),
+  notificacao: (t, u) => new acoes.NotificacaoRequest().get(u, t),
+  infoAlertas: (t, u) => new acoes.InfoAlertasRequest().get(u, t),
+  ancorasEnviadas: (t, u) => new acoes.AncorasEnviadasRequest().get(u, t),
+  salvarAncora: (t, u) => new acoes.SalvarAncoraRequest().get(u, 0, '2024-03-05', t),
+  removerAncora: (t, u) => new acoes.RemoverAncoraRequest().get(u, 12, t),
+  listarNumerosAlerta: (t, u) => new acoes.ListarNumerosAlertaRequest().get(u, t),
+  salvarNumerosAlerta: (t, u) => new acoes.SalvarNumerosAlertaRequest().get(u, '["11999990000"]', t),
+};
+
+function transporte() {
+  const http = new ScriptedHttp();
+  const t: Transporte = { http, urlServer: new UrlServer(URL_API), opcoes: criarRequestOptions() };
+  return { http, t };
+}
+
+describe('Request objects: reply judging', () => {
   const usuario = new Usuario({ login: 'ana', senha: SENHA, placa: 'ABC1234' });
   const lista = [{ a: 1 }];
 
@@ -256,17 +287,17 @@ describe('HttpProvider reply judging', () => {
   ];
 
   it.each(casos)('%s', async (_caso, op, resposta, esperado) => {
-    const { http, provider } = montar();
+    const { http, t } = transporte();
     http.reply(OPERACOES[op].actionType, resposta);
-    const resultado = await OPERACOES[op].chamar(provider, usuario);
+    const resultado = await PEDIDOS[op](t, usuario);
     expect(resultado).toEqual(esperado === R ? resposta : esperado);
   });
 
   it('passes the accepted value on as parsed, converting nothing', async () => {
-    const { http, provider } = montar();
+    const { http, t } = transporte();
     const dados = [{ placa: 'X', ignicao: '1', datahora: '2024-01-01 10:00:00', extra: { n: [1, '2'] } }];
     http.reply('vehicle', JSON.stringify({ auth: '1', action_data: dados }));
-    expect(await provider.veiculos(usuario)).toStrictEqual(dados);
+    expect(await PEDIDOS.veiculos(t, usuario)).toStrictEqual(dados);
   });
 
   it('fails with the transport failure, and only then', async () => {
@@ -277,14 +308,99 @@ describe('HttpProvider reply judging', () => {
   });
 
   it('completes each of several concurrent calls with its own reply, in any order', async () => {
-    const { http, provider } = montar();
+    const { http, t } = transporte();
     const primeiro = http.hold('infoAlertas');
     const segundo = http.hold('infoAlertas');
-    const a = provider.infoAlertas(usuario);
-    const b = provider.infoAlertas(usuario);
+    const a = PEDIDOS.infoAlertas(t, usuario);
+    const b = PEDIDOS.infoAlertas(t, usuario);
     segundo.resolve(JSON.stringify({ auth: 1, action_data: ['b'] }));
     expect(await b).toEqual(['b']);
     primeiro.resolve(JSON.stringify({ auth: 1, action_data: ['a'] }));
     expect(await a).toEqual(['a']);
+  });
+});
+
+describe('HttpProvider: each action read into its typed value', () => {
+  const usuario = new Usuario({ login: 'ana', senha: SENHA, placa: 'ABC1234' });
+  const ok = (action_data: unknown) => ({ auth: 1, action_data });
+  const FALHA = 'RespostaInesperada';
+
+  // [case, operation, reply, expected value or FALHA]
+  const casos: Array<[string, string, unknown, unknown]> = [
+    // the two lists whose reply of the wrong kind is a failed load; null and "" are nothing
+    ...['clientes', 'veiculos'].flatMap((op): Array<[string, string, unknown, unknown]> => [
+      [`${op}: null is nothing`, op, ok(null), null],
+      [`${op}: the empty text is nothing`, op, ok(''), null],
+      [`${op}: an empty list is nothing`, op, ok([]), null],
+      [`${op}: an object fails`, op, ok({ placa: 'X' }), FALHA],
+      [`${op}: the number 0 fails`, op, ok(0), FALHA],
+      [`${op}: a text fails`, op, ok('x'), FALHA],
+      [`${op}: a refusal is nothing`, op, { auth: 0 }, null],
+    ]),
+    ['clientes: rows hold the members read, an element that is no object none', 'clientes',
+      ok([{ id_cliente: 3, empresa: 'A', outro: 1 }, 'x']),
+      [{ id_cliente: 3, empresa: 'A' }, { id_cliente: undefined, empresa: undefined }]],
+    ['veiculos: rows hold the members read', 'veiculos',
+      ok([{ placa: 'P', id_cliente: 1, datahora: 'd', ignicao: '1' }]),
+      [{ placa: 'P', id_cliente: 1, datahora: 'd', ignicao: '1' }]],
+    // positions and notices: null is nothing, a list is read, any other kind fails
+    ...['ultimasPosicoes', 'ultimasPosicoesVeiculo', 'notificacao'].flatMap((op): Array<[string, string, unknown, unknown]> => [
+      [`${op}: null is nothing`, op, ok(null), null],
+      [`${op}: an object fails`, op, ok({ a: 1 }), FALHA],
+      [`${op}: the text "0" fails`, op, ok('0'), FALHA],
+    ]),
+    ['ultimasPosicoes: coordinates kept when an object, null otherwise', 'ultimasPosicoes',
+      ok([{ coordinates: { latitude: '-16.7', longitude: 1 }, endereco: null, sentido: '90', icone: 'CAR', ignicao: true, velocidade: 54, datahora: 'd' }, { coordinates: 'x' }, 7]),
+      [
+        { coordinates: { latitude: '-16.7', longitude: 1 }, endereco: null, sentido: '90', icone: 'CAR', ignicao: true, velocidade: 54, datahora: 'd' },
+        { coordinates: null, endereco: undefined, sentido: undefined, icone: undefined, ignicao: undefined, velocidade: undefined, datahora: undefined },
+        { coordinates: null, endereco: undefined, sentido: undefined, icone: undefined, ignicao: undefined, velocidade: undefined, datahora: undefined },
+      ]],
+    ['notificacao: rows hold the members read', 'notificacao',
+      ok([{ titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd', id: 9 }]),
+      [{ titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd' }]],
+    // lists where anything but a list is nothing
+    ...['historicoComandos', 'infoAlertas', 'ancorasEnviadas', 'listarNumerosAlerta'].flatMap((op): Array<[string, string, unknown, unknown]> => [
+      [`${op}: an object is nothing`, op, ok({ a: 1 }), null],
+      [`${op}: the text "0" is nothing`, op, ok('0'), null],
+      [`${op}: a refusal is nothing`, op, { auth: 0 }, null],
+    ]),
+    ['historicoComandos: rows', 'historicoComandos',
+      ok([{ nome: 'Bloquear veiculo', status: 'C', criado: 'a', enviado: 'b', resposta: 'c' }]),
+      [{ nome: 'Bloquear veiculo', status: 'C', criado: 'a', enviado: 'b', resposta: 'c' }]],
+    ['infoAlertas: rows', 'infoAlertas', ok([{ id: 1, nome: 'n', data: '2024-01-02', tipo: 2 }]), [{ id: 1, nome: 'n', data: '2024-01-02', tipo: 2 }]],
+    ['ancorasEnviadas: rows', 'ancorasEnviadas', ok([{ id: 1, id_veiculo: 2, mensagem: 'm', data: 'd' }]), [{ id: 1, id_veiculo: 2, mensagem: 'm', data: 'd' }]],
+    ['listarNumerosAlerta: each number as its text, a missing one as ""', 'listarNumerosAlerta',
+      ok(['62999887766', 62988776655, null]), ['62999887766', '62988776655', '']],
+    // the module: an object is read, another accepted kind is a module without members
+    ['informacaoModulo: an object', 'informacaoModulo', ok({ dispositivo: 'gt06', numero_serie: '1', versao_software: 2, x: 0 }),
+      { dispositivo: 'gt06', numero_serie: '1', versao_software: 2 }],
+    ['informacaoModulo: a text', 'informacaoModulo', ok('x'), { dispositivo: undefined, numero_serie: undefined, versao_software: undefined }],
+    ['informacaoModulo: a refusal', 'informacaoModulo', ok(null), null],
+    // whole replies
+    ['login: enviarComando missing reads false', 'login', { auth: 1, admin: 0, usuarioId: 4 }, { auth: 1, admin: 0, usuarioId: 4, enviarComando: false }],
+    ['login: enviarComando kept', 'login', { auth: 1, admin: 1, usuarioId: 4, enviarComando: null }, { auth: 1, admin: 1, usuarioId: 4, enviarComando: null }],
+    ['trajeto: the points read', 'trajeto', { auth: 1, action_data: [{ latitude: '1', longitude: 2, icone: 'CAR', ignicao: '1', sentido: 4, v: 0 }], km: '3' },
+      { auth: 1, action_data: [{ latitude: '1', longitude: 2, icone: 'CAR', ignicao: '1', sentido: 4 }], km: '3' }],
+    ['trajeto: a null list is unreadable', 'trajeto', { auth: 1, action_data: null, km: 0 }, { auth: 1, action_data: null, km: 0 }],
+    ['trajeto: an element that is no object makes the points unreadable', 'trajeto', { auth: 1, action_data: [{ latitude: 1 }, 5], km: 1 },
+      { auth: 1, action_data: null, km: 1 }],
+    ['coordenadas: coordinates that are no object read as null', 'coordenadas', { auth: 1, coordinates: 'x', ignicao: true, icone: 'CAR' },
+      { auth: 1, coordinates: null, ignicao: true, icone: 'CAR' }],
+    ['coordenadas: a list is no object either', 'coordenadas', { auth: 1, coordinates: [1, 2], ignicao: true }, { auth: 1, coordinates: null, ignicao: true }],
+    ['salvarAncora: the reply', 'salvarAncora', { auth: 1, result: false, message: 'm' }, { auth: 1, result: false, message: 'm' }],
+    ['salvarNumerosAlerta: the reply', 'salvarNumerosAlerta', { auth: 1, resposta: '1' }, { auth: 1, resposta: '1' }],
+  ];
+
+  it.each(casos)('%s', async (_caso, op, resposta, esperado) => {
+    const { http, provider } = montar();
+    http.reply(OPERACOES[op].actionType, resposta);
+    const resultado = OPERACOES[op].chamar(provider, usuario);
+    if (esperado === FALHA) {
+      await expect(resultado).rejects.toBeInstanceOf(RespostaInesperada);
+      await expect(resultado).rejects.toMatchObject({ actionType: OPERACOES[op].actionType });
+    } else {
+      expect(await resultado).toStrictEqual(esperado);
+    }
   });
 });

@@ -1,7 +1,9 @@
 // The tracking server's sixteen operations. Each makes a fresh request object,
-// sends one form POST and completes with the accepted value, with null for a
-// refused reply, or fails when the transport fails. Nothing is cached, queued,
-// retried or cancelled here.
+// sends one form POST, and completes with the accepted value read into its
+// typed form by the action's reader (requests/respostas.ts), with null for a
+// refused reply or nothing to list, or fails when the transport fails (or, for
+// the lists that count it as a failure, when the value is of a kind the action
+// never has). Nothing is cached, queued, retried or cancelled here.
 import type { Usuario } from '../models/usuario';
 import { FetchHttpClient } from '../platform/http-fetch';
 import type { HttpClient } from '../platform/ports';
@@ -23,6 +25,35 @@ import {
   VeiculosRequest,
 } from './requests/acoes';
 import { criarRequestOptions, type Transporte } from './requests/requisicao';
+import {
+  type AlertaLinha,
+  type AncoraEnviadaLinha,
+  type ClienteLinha,
+  type ComandoLinha,
+  type InfoModulo,
+  lerAncorasEnviadas,
+  lerClientes,
+  lerCoordenadas,
+  lerHistoricoComandos,
+  lerInfoAlertas,
+  lerInfoModulo,
+  lerLogin,
+  lerNotificacoes,
+  lerNumerosAlerta,
+  lerPosicoes,
+  lerRespostaAncora,
+  lerRespostaNumerosAlerta,
+  lerTrajeto,
+  lerVeiculos,
+  type NotificacaoLinha,
+  type PosicaoLinha,
+  type RespostaAncora,
+  type RespostaCoordenadas,
+  type RespostaLogin,
+  type RespostaNumerosAlerta,
+  type RespostaTrajeto,
+  type VeiculoLinha,
+} from './requests/respostas';
 import type { UrlServer } from './url-server';
 
 export class HttpProvider {
@@ -32,74 +63,77 @@ export class HttpProvider {
     this.transporte = { http: client, urlServer, opcoes: criarRequestOptions() };
   }
 
-  /** The whole login reply (it carries `admin`, `usuarioId`, `enviarComando`), or null. */
-  login(usuario: Usuario): Promise<Record<string, unknown> | null> {
-    return new LoginRequest().get(usuario, this.transporte);
+  /** `admin`, `usuarioId` and `enviarComando` of the login reply, or null. */
+  login(usuario: Usuario): Promise<RespostaLogin | null> {
+    return new LoginRequest().get(usuario, this.transporte).then(lerLogin);
   }
 
-  clientes(usuario: Usuario): Promise<unknown> {
-    return new ClientesRequest().get(usuario, this.transporte);
+  clientes(usuario: Usuario): Promise<readonly ClienteLinha[] | null> {
+    return new ClientesRequest().get(usuario, this.transporte).then(lerClientes);
   }
 
-  veiculos(usuario: Usuario): Promise<unknown> {
-    return new VeiculosRequest().get(usuario, this.transporte);
+  veiculos(usuario: Usuario): Promise<readonly VeiculoLinha[] | null> {
+    return new VeiculosRequest().get(usuario, this.transporte).then(lerVeiculos);
   }
 
-  ultimasPosicoes(usuario: Usuario): Promise<unknown> {
-    return new UltimasPosicoesRequest().get(usuario, this.transporte);
+  ultimasPosicoes(usuario: Usuario): Promise<readonly PosicaoLinha[] | null> {
+    return new UltimasPosicoesRequest().get(usuario, this.transporte).then((v) => lerPosicoes('lastPositiion', v));
   }
 
   /** Positions from `data` on, a "YYYY-MM-DD H:mm" text. */
-  ultimasPosicoesVeiculo(usuario: Usuario, data: string): Promise<unknown> {
-    return new UltimasPosicoesVeiculoRequest().get(usuario, data, this.transporte);
+  ultimasPosicoesVeiculo(usuario: Usuario, data: string): Promise<readonly PosicaoLinha[] | null> {
+    return new UltimasPosicoesVeiculoRequest()
+      .get(usuario, data, this.transporte)
+      .then((v) => lerPosicoes('ultimasPosicaoVeiculo', v));
   }
 
-  historicoComandos(usuario: Usuario): Promise<unknown> {
-    return new ComandoRequest().historico(usuario, this.transporte);
+  historicoComandos(usuario: Usuario): Promise<readonly ComandoLinha[] | null> {
+    return new ComandoRequest().historico(usuario, this.transporte).then(lerHistoricoComandos);
   }
 
-  informacaoModulo(usuario: Usuario): Promise<unknown> {
-    return new ComandoRequest().informacaoModulo(usuario, this.transporte);
+  informacaoModulo(usuario: Usuario): Promise<InfoModulo | null> {
+    return new ComandoRequest().informacaoModulo(usuario, this.transporte).then(lerInfoModulo);
   }
 
-  /** The whole reply (`action_data` points and `km`) for the day text YYYY-MM-DD. */
-  trajeto(usuario: Usuario, dia: string): Promise<unknown> {
-    return new TrajetoRequest().get(usuario, dia, this.transporte);
+  /** The points and `km` of the day's route, for the day text YYYY-MM-DD. */
+  trajeto(usuario: Usuario, dia: string): Promise<RespostaTrajeto | null> {
+    return new TrajetoRequest().get(usuario, dia, this.transporte).then(lerTrajeto);
   }
 
-  /** The whole reply (`coordinates`, `ignicao`, ...). */
-  coordenadas(usuario: Usuario): Promise<unknown> {
-    return new CoordenadasRequest().get(usuario, this.transporte);
+  /** The vehicle's last position (`coordinates`, `ignicao`, ...). */
+  coordenadas(usuario: Usuario): Promise<RespostaCoordenadas | null> {
+    return new CoordenadasRequest().get(usuario, this.transporte).then(lerCoordenadas);
   }
 
-  notificacao(usuario: Usuario): Promise<unknown> {
-    return new NotificacaoRequest().get(usuario, this.transporte);
+  notificacao(usuario: Usuario): Promise<readonly NotificacaoLinha[] | null> {
+    return new NotificacaoRequest().get(usuario, this.transporte).then(lerNotificacoes);
   }
 
-  infoAlertas(usuario: Usuario): Promise<unknown> {
-    return new InfoAlertasRequest().get(usuario, this.transporte);
+  infoAlertas(usuario: Usuario): Promise<readonly AlertaLinha[] | null> {
+    return new InfoAlertasRequest().get(usuario, this.transporte).then(lerInfoAlertas);
   }
 
-  ancorasEnviadas(usuario: Usuario): Promise<unknown> {
-    return new AncorasEnviadasRequest().get(usuario, this.transporte);
+  ancorasEnviadas(usuario: Usuario): Promise<readonly AncoraEnviadaLinha[] | null> {
+    return new AncorasEnviadasRequest().get(usuario, this.transporte).then(lerAncorasEnviadas);
   }
 
-  /** The whole reply (`result`, `message`); `id` 0 saves a new alert. */
-  salvarAncora(usuario: Usuario, id: unknown, dia: string): Promise<unknown> {
-    return new SalvarAncoraRequest().get(usuario, id, dia, this.transporte);
+  /** `result` and `message`; `id` 0 saves a new alert. */
+  salvarAncora(usuario: Usuario, id: unknown, dia: string): Promise<RespostaAncora | null> {
+    return new SalvarAncoraRequest().get(usuario, id, dia, this.transporte).then(lerRespostaAncora);
   }
 
-  /** The whole reply (`result`, `message`). */
-  removerAncora(usuario: Usuario, id: unknown): Promise<unknown> {
-    return new RemoverAncoraRequest().get(usuario, id, this.transporte);
+  /** `result` and `message`. */
+  removerAncora(usuario: Usuario, id: unknown): Promise<RespostaAncora | null> {
+    return new RemoverAncoraRequest().get(usuario, id, this.transporte).then(lerRespostaAncora);
   }
 
-  listarNumerosAlerta(usuario: Usuario): Promise<unknown> {
-    return new ListarNumerosAlertaRequest().get(usuario, this.transporte);
+  /** The numbers, each as its text. */
+  listarNumerosAlerta(usuario: Usuario): Promise<readonly string[] | null> {
+    return new ListarNumerosAlertaRequest().get(usuario, this.transporte).then(lerNumerosAlerta);
   }
 
-  /** The whole reply (`resposta`); `listaTelefone` is the JSON text of the complete list. */
-  salvarNumerosAlerta(usuario: Usuario, listaTelefone: string): Promise<unknown> {
-    return new SalvarNumerosAlertaRequest().get(usuario, listaTelefone, this.transporte);
+  /** `resposta`; `listaTelefone` is the JSON text of the complete list. */
+  salvarNumerosAlerta(usuario: Usuario, listaTelefone: string): Promise<RespostaNumerosAlerta | null> {
+    return new SalvarNumerosAlertaRequest().get(usuario, listaTelefone, this.transporte).then(lerRespostaNumerosAlerta);
   }
 }

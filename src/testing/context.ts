@@ -1,9 +1,10 @@
-// A ScreenContext wired entirely with fakes, for the screens' unit tests.
+// A ContextoDeTela wired entirely with fakes, for the screens' unit tests.
 import { onTestFinished } from 'vitest';
 import { AuthProvider } from '../services/auth-provider';
-import type { ScreenContext, ScreenSettings } from '../services/context';
+import type { SettingsDeTela } from '../platform/ports';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { HttpProvider } from '../services/http-provider';
-import { VerificacaoSessao } from '../services/session-check';
+import { VerificacaoSessao } from '../services/verificacao-sessao';
 import { SessionProvider } from '../services/session-provider';
 import { UrlServer } from '../services/url-server';
 import {
@@ -25,7 +26,7 @@ import { FakeGeocoder, FakeMapFactory } from './fake-map';
 
 export const TEST_API_URL = 'https://rastreamento.test/api/mapa/autenticar.php';
 
-export const TEST_SETTINGS: ScreenSettings = {
+export const TEST_SETTINGS: SettingsDeTela = {
   mapKey: 'chave-de-teste-do-servico-de-mapas-0000',
   tileUrl: 'https://mapas.test/tiles/{z}/{x}/{y}.png',
   geocoderUrl: 'https://mapas.test/geocode/json',
@@ -64,7 +65,7 @@ export function fakeContext() {
   const loginScreen = fakeScreen('LoginPage', 'login');
   const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
   const auth = new AuthProvider(session, loginScreen);
-  const ctx: ScreenContext = {
+  const ctx: ContextoDeTela = {
     nav,
     menu,
     dialogs,

@@ -16,7 +16,7 @@ import type {
   NetworkStatus,
   Platform,
   RelaySocket,
-  ScreenModule,
+  ModuloDeTela,
   SecureStore,
   SystemBrowser,
 } from '../platform/ports';
@@ -33,7 +33,7 @@ export function deferred<T = void>() {
 }
 
 /** A registry entry for tests; `load` is never called by the fakes. */
-export function fakeScreen(name: string, segment = name.toLowerCase()): ScreenModule {
+export function fakeScreen(name: string, segment = name.toLowerCase()): ModuloDeTela {
   return { name, segment, priority: 'low', defaultHistory: [], load: async () => segment };
 }
 
@@ -60,11 +60,11 @@ export class FakeNavigation implements Navigation {
   modals: ModalApresentado[] = [];
   private readonly fechamentos = new Map<ModalApresentado, (data: unknown) => void>();
 
-  async push(screen: ScreenModule, params?: NavParams) {
+  async push(screen: ModuloDeTela, params?: NavParams) {
     this.calls.push(`push ${screen.name}`);
     this.stack.push({ screen: screen.name, params });
   }
-  async setRoot(screen: ScreenModule, params?: NavParams) {
+  async setRoot(screen: ModuloDeTela, params?: NavParams) {
     this.calls.push(`setRoot ${screen.name}`);
     this.stack = [{ screen: screen.name, params }];
   }
@@ -76,7 +76,7 @@ export class FakeNavigation implements Navigation {
     return this.stack.length > 1;
   }
   /** Completes, like the real one, only once this modal is dismissed, with the data it was dismissed with. */
-  presentModal(screen: ScreenModule, params?: NavParams): Promise<unknown> {
+  presentModal(screen: ModuloDeTela, params?: NavParams): Promise<unknown> {
     this.calls.push(`modal ${screen.name}`);
     const modal: ModalApresentado = { screen: screen.name, params, aberto: true };
     this.modals.push(modal);

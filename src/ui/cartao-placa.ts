@@ -7,7 +7,7 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardSubtitle } from '@ionic/core/components/ion-card-subtitle.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { html, nothing } from 'lit';
-import { comoTexto } from './texto';
+import { comoTexto } from '../util/valores';
 import './cartao-placa.css';
 
 for (const define of [defineCard, defineCardHeader, defineCardSubtitle, defineCardTitle]) define();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nomesCalendario } from '../app/config';
+import { nomesCalendario } from './nomes-calendario';
 import {
   anosDaFaixa,
   colunas,

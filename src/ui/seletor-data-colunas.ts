@@ -6,7 +6,7 @@
 // Dates are local: the values are read with getDate/getHours... and the Date
 // is built with setFullYear/setHours, so no time-zone offset is applied and
 // years 0 to 99 stay as they are (the Date constructor would make them 19xx).
-import type { NomesCalendario } from '../app/config';
+import type { NomesCalendario } from './nomes-calendario';
 
 /** "data": day, month, year. "dataHora": day, month, year, hour, minute. */
 export type TipoSeletor = 'data' | 'dataHora';

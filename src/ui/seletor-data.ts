@@ -29,7 +29,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import type { PickerColumnChangeEventDetail } from '@ionic/core/components';
 import { html, LitElement, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { nomesCalendario } from '../app/config';
+import { nomesCalendario } from './nomes-calendario';
 import {
   colunas,
   comValor,

@@ -4,11 +4,11 @@
 // code loads.
 import { html } from 'lit';
 import type { Navigation, NavParams } from '../platform/ports';
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { BasePage } from '../util/base-page';
 import { cabecalho } from './cabecalho';
-import { cartaoMensagem } from './message-card';
-import { defineScreen, ScreenView } from './screen-view';
+import { cartaoMensagem } from './cartao-mensagem';
+import { definirTela, VistaDeTela } from './vista-de-tela';
 
 class TelaIndisponivelPage extends BasePage {
   constructor(
@@ -25,8 +25,8 @@ class TelaIndisponivelPage extends BasePage {
   }
 }
 
-class TelaIndisponivelView extends ScreenView<TelaIndisponivelPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): TelaIndisponivelPage {
+class TelaIndisponivelView extends VistaDeTela<TelaIndisponivelPage> {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): TelaIndisponivelPage {
     return new TelaIndisponivelPage(ctx.nav, params.voltar === true);
   }
 
@@ -39,4 +39,4 @@ class TelaIndisponivelView extends ScreenView<TelaIndisponivelPage> {
   }
 }
 
-export const tag = defineScreen('tela-indisponivel', TelaIndisponivelView);
+export const tag = definirTela('tela-indisponivel', TelaIndisponivelView);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BasePage } from './base-page';
-import { observarTela } from './screen';
+import { observarTela } from './tela';
 
 class Tela extends BasePage {}
 

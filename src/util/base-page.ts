@@ -1,9 +1,9 @@
 // The base of most screens: the state of the screen's message card and one
 // setter per standard situation. A setter only ever shows the card; hiding it
 // again is the screen's own business (`this.mostrarMensagem = false`).
-import { Screen } from './screen';
+import { Tela } from './tela';
 
-export class BasePage extends Screen {
+export class BasePage extends Tela {
   mostrarMensagem = false;
   titulo = '';
   mensagem = '';

@@ -15,7 +15,7 @@ describe('DataUtil.formatadataPtBr', () => {
     ['0023-12-31 23:59:60', '01/01/24 00:00:00', '01/01/24 00:00'],
     ['0099-06-01 00:00:00', '01/06/99 00:00:00', '01/06/99 00:00'],
     ['2024-03-05 08:07:09 ', '05/03/2024 08:07:09', '05/03/2024 08:07'],
-    // Left to this implementation: anything that is not six whole numbers.
+    // Not six whole numbers (a part missing, empty, or not digits only), or beyond the calendar: the empty text.
     ['2024-03-05 08:07', '', ''],
     ['2024-03-05 ', '', ''],
     ['2024-03-05  08:07:09', '', ''],
@@ -44,7 +44,7 @@ describe('DataUtil.formatadataPtBrSemHoras', () => {
     ['2024-02-30', '01/03/2024'],
     ['2023-13-01', '01/01/2024'],
     ['0050-01-01', '01/01/50'],
-    // Left to this implementation.
+    // Not three whole numbers: the empty text.
     ['2024-03', ''],
     ['2024-xx-05', ''],
     ['05/03/2024', ''],

@@ -1,8 +1,11 @@
 // Conversions between the server's date texts (YYYY-MM-DD HH:MM:SS, local
 // time of the phone) and the Brazilian display forms (DD/MM/YYYY ...).
 //
-// Fields beyond their range roll over into the next larger one (February 30
-// is March 1st, second 60 the next minute), as the local calendar does.
+// The date is built and written with dayjs. Fields beyond their range roll
+// over into the next larger one (February 30 is March 1st, second 60 the next
+// minute), as the local calendar does: each field is set in turn, from the
+// first of January on, so none is clamped to its month. Years 0 to 99 stay as
+// they are, and the year is written with as many digits as it has.
 //
 // Inputs that are not the server's forms: `formatadataPtBr` needs six whole
 // numbers (digits only) as its first six parts and `formatadataPtBrSemHoras`
@@ -10,14 +13,11 @@
 // not made of digits only, a missing or non-text value, or a date beyond what
 // the calendar can hold all give the empty text. Parts after those needed are
 // ignored (so a trailing blank is harmless).
+import dayjs, { type Dayjs } from 'dayjs';
 import type { DebugLog } from '../platform/ports';
 
 const SEPARADORES = /[- :]/;
 const SO_DIGITOS = /^\d+$/;
-
-function doisDigitos(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
 
 /** The first `quantos` parts of the text, as whole numbers; null when one is missing or not digits only. */
 function partes(texto: unknown, quantos: number): number[] | null {
@@ -27,16 +27,32 @@ function partes(texto: unknown, quantos: number): number[] | null {
   return lista.map((p) => Number.parseInt(p, 10));
 }
 
-/** A local date and time; out-of-range fields roll over. setFullYear keeps years 0 to 99 as they are. */
-function dataLocal(ano: number, mes: number, dia: number, horas = 0, minutos = 0, segundos = 0): Date | null {
-  const data = new Date(0);
-  data.setFullYear(ano, mes - 1, dia);
-  data.setHours(horas, minutos, segundos, 0);
-  return Number.isNaN(data.getTime()) ? null : data;
+const SEGUNDOS_NO_DIA = 86_400;
+
+/**
+ * A local date and time; out-of-range fields roll over. It starts on the first
+ * of a month at midnight, so setting the month never clamps the day, and the
+ * year is set by itself (dayjs sets it with setFullYear: 0 to 99 stay as they
+ * are). The time's overflow is carried into the day first, so the clock is
+ * set to a time within its range, as one reading of the wall clock (also on
+ * the night the clocks change).
+ */
+function dataLocal(ano: number, mes: number, dia: number, horas = 0, minutos = 0, segundos = 0): Dayjs | null {
+  const total = horas * 3600 + minutos * 60 + segundos;
+  const noDia = total % SEGUNDOS_NO_DIA;
+  const data = dayjs(new Date(2000, 0, 1))
+    .set('year', ano)
+    .set('month', mes - 1)
+    .set('date', dia + Math.floor(total / SEGUNDOS_NO_DIA))
+    .set('hour', Math.floor(noDia / 3600))
+    .set('minute', Math.floor((noDia % 3600) / 60))
+    .set('second', noDia % 60);
+  return data.isValid() ? data : null;
 }
 
-function dataPtBr(data: Date): string {
-  return `${doisDigitos(data.getDate())}/${doisDigitos(data.getMonth() + 1)}/${data.getFullYear()}`;
+/** DD/MM/ and the year with as many digits as it has (dayjs's YYYY would pad it to four). */
+function dataPtBr(data: Dayjs): string {
+  return `${data.format('DD/MM/')}${data.year()}`;
 }
 
 export class DataUtil {
@@ -49,9 +65,7 @@ export class DataUtil {
     if (!p) return '';
     const data = dataLocal(p[0], p[1], p[2], p[3], p[4], p[5]);
     if (!data) return '';
-    let hora = `${doisDigitos(data.getHours())}:${doisDigitos(data.getMinutes())}`;
-    if (segundos) hora += `:${doisDigitos(data.getSeconds())}`;
-    return `${dataPtBr(data)} ${hora}`;
+    return `${dataPtBr(data)} ${data.format(segundos ? 'HH:mm:ss' : 'HH:mm')}`;
   }
 
   /** "YYYY-MM-DD" (any time after it is ignored) → "DD/MM/YYYY". */

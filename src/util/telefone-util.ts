@@ -1,4 +1,16 @@
-// Phone numbers: a two-digit area code and an 8- or 9-digit number.
+// Phone numbers: a two-digit area code and an 8- or 9-digit number. The one
+// phone mask (maska's pattern) shapes both the number field as the user types
+// and the numbers shown.
+import { Mask } from 'maska';
+
+/** The phone mask: a fixed line with ten digits, a mobile with eleven ("(62) 3212-4567", "(62) 99988-7766"). */
+export const MASCARA_TELEFONE: readonly string[] = ['(##) ####-####', '(##) #####-####'];
+
+/**
+ * The mask for display: eager, so a separator is written as soon as the
+ * digits before it are there ("11" shows as "(11) ", "113333" as "(11) 3333-").
+ */
+const EXIBICAO = new Mask({ mask: [...MASCARA_TELEFONE], eager: true });
 
 /** The value as text; a missing value is the empty text. */
 function texto(valor: unknown): string {
@@ -28,15 +40,8 @@ export class TelefoneUtil {
    * far as they go ("(11) 3"), more than 11 the empty text.
    */
   formataTelefone(valor: unknown): string {
-    const d = this.somenteNumeros(valor);
-    const n = d.length;
-    if (n > 11) return '';
-    if (n === 0) return '';
-    const corte = n === 11 ? 7 : 6;
-    let saida = `(${d.slice(0, 2)}`;
-    if (n >= 2) saida += ') ';
-    saida += d.slice(2, corte);
-    if (n >= corte) saida += `-${d.slice(corte)}`;
-    return saida;
+    const digitos = this.somenteNumeros(valor);
+    if (digitos.length === 0 || digitos.length > 11) return '';
+    return EXIBICAO.masked(digitos);
   }
 }

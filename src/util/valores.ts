@@ -1,14 +1,38 @@
 // The reading rules for values that come from the server or the session
 // record. Kept in one place so every screen judges a value the same way.
 
+/** How `igualA` reads a boolean and a text. */
+export interface LeituraIgualA {
+  /** The boolean counts by its number (true as 1, false as 0); without this a boolean equals nothing. */
+  readonly booleano?: boolean;
+  /**
+   * How a text is read: "numero" (the default) by the number it holds once
+   * surrounding blanks are dropped, the empty or blank text holding none;
+   * "vazioEhZero" the same, but the empty or blank text reads as 0; "exato"
+   * only the number's own digits, as written ("1", not " 1 " or "1.0").
+   */
+  readonly texto?: 'numero' | 'vazioEhZero' | 'exato';
+}
+
+/**
+ * Whether a server or record value equals the number `n`: a number equal to
+ * it, or a boolean or a text read as `leitura` says. Anything else (missing,
+ * null, objects, lists) equals nothing.
+ */
+export function igualA(valor: unknown, n: number, leitura: LeituraIgualA = {}): boolean {
+  if (typeof valor === 'number') return valor === n;
+  if (typeof valor === 'boolean') return leitura.booleano === true && Number(valor) === n;
+  if (typeof valor !== 'string') return false;
+  const modo = leitura.texto ?? 'numero';
+  if (modo === 'exato') return valor === String(n);
+  const texto = valor.trim();
+  if (texto === '') return modo === 'vazioEhZero' && n === 0;
+  return Number(texto) === n;
+}
+
 /** The number 1, the boolean true, or a text that reads as one once surrounding blanks are dropped. */
 export function igualA1(valor: unknown): boolean {
-  if (valor === true || valor === 1) return true;
-  if (typeof valor === 'string') {
-    const texto = valor.trim();
-    return texto !== '' && Number(texto) === 1;
-  }
-  return false;
+  return igualA(valor, 1, { booleano: true });
 }
 
 /** Present and not null, false, 0 or the empty text. The text "0" is set. */

@@ -5,11 +5,11 @@
 // form with an update, so the hub loads its list again.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import type { RespostaAncora } from '../../services/requests/respostas';
 import { DataUtil } from '../../util/data-util';
-import { Screen } from '../../util/screen';
-import { ehObjeto } from '../../util/valores';
-import { avisar, mostrarCarregando, temResposta, textoDoServidor } from '../alertas/comum';
+import { Tela } from '../../util/tela';
+import { avisar, mostrarCarregando, textoDoServidor } from '../alertas/comum';
 
 /** What the form answers when it closes after a save or a removal. */
 export interface FechamentoAncora {
@@ -27,7 +27,7 @@ function doisDigitos(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-export class AlertasAncoraCadPage extends Screen {
+export class AlertasAncoraCadPage extends Tela {
   usuario: Usuario | undefined;
   /** The alert's id as the hub gave it; nothing for a new alert. */
   idEvento: unknown;
@@ -46,7 +46,7 @@ export class AlertasAncoraCadPage extends Screen {
   private readonly datas: DataUtil;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     params: NavParams = {},
   ) {
     super();
@@ -134,7 +134,7 @@ export class AlertasAncoraCadPage extends Screen {
   }
 
   /** One save or removal: overlay, online test, request, and the dialog for its outcome. */
-  private async enviar(pedido: (usuario: Usuario) => Promise<unknown>, falha: string): Promise<void> {
+  private async enviar(pedido: (usuario: Usuario) => Promise<RespostaAncora | null>, falha: string): Promise<void> {
     const usuario = this.usuario;
     if (!usuario || this.enviando) return;
     this.enviando = true;
@@ -146,18 +146,18 @@ export class AlertasAncoraCadPage extends Screen {
         avisar(this.ctx, 'Sem Conexão', SEM_CONEXAO);
         return;
       }
-      let resposta: unknown;
+      let resposta: RespostaAncora | null;
       try {
         resposta = await pedido(usuario);
       } catch {
         void loading.dismiss();
         return;
       }
-      if (!temResposta(resposta)) {
+      if (resposta === null) {
         avisar(this.ctx, 'Falha', falha);
-      } else if (ehObjeto(resposta) && resposta.result === false) {
+      } else if (resposta.result === false) {
         avisar(this.ctx, 'Warning', textoDoServidor(resposta.message));
-      } else if (ehObjeto(resposta) && resposta.result === true) {
+      } else if (resposta.result === true) {
         void this.ctx.dialogs.alert({
           title: 'Enviado',
           message: textoDoServidor(resposta.message),

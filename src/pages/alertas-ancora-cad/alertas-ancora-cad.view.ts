@@ -5,11 +5,11 @@ import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
-import { nomearDialogo } from '../../ui/nome-do-dialogo';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { nomearDialogo } from '../../ui/nomear-dialogo';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { seletorData } from '../../ui/seletor-data';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { AlertasAncoraCadPage } from './alertas-ancora-cad.page';
 import './alertas-ancora-cad.css';
 
@@ -26,8 +26,8 @@ function diaMesAno(dia: Date | undefined): string {
 // Anchor alerts are days to come: the year column reaches further ahead.
 const ANOS = { antes: 1, depois: 5 };
 
-class AlertasAncoraCadView extends ScreenView<AlertasAncoraCadPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): AlertasAncoraCadPage {
+class AlertasAncoraCadView extends VistaDeTela<AlertasAncoraCadPage> {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): AlertasAncoraCadPage {
     return new AlertasAncoraCadPage(ctx, params);
   }
 
@@ -67,4 +67,4 @@ class AlertasAncoraCadView extends ScreenView<AlertasAncoraCadPage> {
   }
 }
 
-export const tag = defineScreen('page-alertas-ancora-cad', AlertasAncoraCadView);
+export const tag = definirTela('page-alertas-ancora-cad', AlertasAncoraCadView);

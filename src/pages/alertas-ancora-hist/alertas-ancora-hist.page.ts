@@ -2,10 +2,10 @@
 // the alerts hub: the text that went out and when, with seconds.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import type { AncoraEnviadaLinha } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
-import { ehObjeto } from '../../util/valores';
 import { mostrarCarregando } from '../alertas/comum';
 
 /** One sent alert, from one element of the "ancorasEnviadas" list. */
@@ -22,7 +22,7 @@ export class AlertasAncoraHistPage extends BasePage {
   items: readonly AncoraEnviada[] | undefined;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();
@@ -51,20 +51,18 @@ export class AlertasAncoraHistPage extends BasePage {
       this.setMensagemConexao();
       return;
     }
-    let valor: unknown;
+    let enviadas: readonly AncoraEnviadaLinha[] | null;
     try {
-      valor = await this.ctx.http.ancorasEnviadas(usuario);
+      enviadas = await this.ctx.http.ancorasEnviadas(usuario);
     } catch {
       void loading.dismiss();
       return;
     }
     const datas = new DataUtil(this.ctx.log);
-    const lista: AncoraEnviada[] = Array.isArray(valor)
-      ? valor.map((elemento: unknown) => {
-          const e = ehObjeto(elemento) ? elemento : {};
-          return { mensagem: e.mensagem, data: datas.formatadataPtBr(typeof e.data === 'string' ? e.data : undefined) };
-        })
-      : [];
+    const lista: AncoraEnviada[] = (enviadas ?? []).map((e) => ({
+      mensagem: e.mensagem,
+      data: datas.formatadataPtBr(typeof e.data === 'string' ? e.data : undefined),
+    }));
     this.items = lista;
     if (lista.length === 0) this.setMensagemNulo();
     void loading.dismiss();

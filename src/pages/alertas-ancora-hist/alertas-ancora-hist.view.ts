@@ -6,19 +6,19 @@ import { navigate } from 'ionicons/icons';
 import { html } from 'lit';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
 import { listaVirtual } from '../../ui/lista-virtual';
-import { cartaoMensagem } from '../../ui/message-card';
-import { nomearDialogo } from '../../ui/nome-do-dialogo';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
-import { comoTexto } from '../../ui/texto';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
+import { nomearDialogo } from '../../ui/nomear-dialogo';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
+import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { AlertasAncoraHistPage, type AncoraEnviada } from './alertas-ancora-hist.page';
 import './alertas-ancora-hist.css';
 
 addIcons({ navigate });
 
-class AlertasAncoraHistView extends ScreenView<AlertasAncoraHistPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): AlertasAncoraHistPage {
+class AlertasAncoraHistView extends VistaDeTela<AlertasAncoraHistPage> {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): AlertasAncoraHistPage {
     return new AlertasAncoraHistPage(ctx, params);
   }
 
@@ -54,4 +54,4 @@ class AlertasAncoraHistView extends ScreenView<AlertasAncoraHistPage> {
   }
 }
 
-export const tag = defineScreen('page-alertas-ancora-hist', AlertasAncoraHistView);
+export const tag = definirTela('page-alertas-ancora-hist', AlertasAncoraHistView);

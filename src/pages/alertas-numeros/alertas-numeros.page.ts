@@ -9,11 +9,12 @@
 // save never sends) a list the server does not have.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import type { RespostaNumerosAlerta } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { TelefoneUtil } from '../../util/telefone-util';
-import { ehObjeto, igualA1 } from '../../util/valores';
-import { avisar, mostrarCarregando, temResposta } from '../alertas/comum';
+import { igualA1 } from '../../util/valores';
+import { avisar, mostrarCarregando } from '../alertas/comum';
 
 /** The most numbers a vehicle keeps. */
 export const MAXIMO_NUMEROS = 3;
@@ -51,7 +52,7 @@ export class AlertasNumerosPage extends BasePage {
   private readonly telefones = new TelefoneUtil();
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();
@@ -80,16 +81,18 @@ export class AlertasNumerosPage extends BasePage {
       this.setMensagemConexao();
       return;
     }
-    let valor: unknown;
+    let numeros: readonly string[] | null;
     try {
-      valor = await this.ctx.http.listarNumerosAlerta(usuario);
+      numeros = await this.ctx.http.listarNumerosAlerta(usuario);
     } catch {
       void loading.dismiss();
       return;
     }
-    this.items = Array.isArray(valor)
-      ? valor.map((n: unknown, i) => ({ id: i, numero: this.telefones.formataTelefone(n), digitos: this.telefones.somenteNumeros(n) }))
-      : [];
+    this.items = (numeros ?? []).map((n, i) => ({
+      id: i,
+      numero: this.telefones.formataTelefone(n),
+      digitos: this.telefones.somenteNumeros(n),
+    }));
     void loading.dismiss();
   }
 
@@ -209,7 +212,7 @@ export class AlertasNumerosPage extends BasePage {
     return aceito;
   }
 
-  private aceito(resposta: unknown): boolean {
-    return temResposta(resposta) && ehObjeto(resposta) && igualA1(resposta.resposta);
+  private aceito(resposta: RespostaNumerosAlerta | null): boolean {
+    return resposta !== null && igualA1(resposta.resposta);
   }
 }

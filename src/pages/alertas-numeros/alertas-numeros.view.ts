@@ -9,33 +9,34 @@ import { call } from 'ionicons/icons';
 import { html } from 'lit';
 import { MaskInput } from 'maska';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
-import { cartaoMensagem } from '../../ui/message-card';
-import { nomearDialogo } from '../../ui/nome-do-dialogo';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
+import { nomearDialogo } from '../../ui/nomear-dialogo';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import { MASCARA_TELEFONE } from '../../util/telefone-util';
 import { AlertasNumerosPage, type NumeroItem } from './alertas-numeros.page';
 
 defineBadge();
 defineInput();
 addIcons({ call });
 
-/** A fixed line with ten digits, a mobile with eleven: "(62) 3212-4567", "(62) 99988-7766". */
-const MASCARA_TELEFONE = { mask: ['(##) ####-####', '(##) #####-####'] };
+/** The field's mask: the one phone mask, shaping the text as it is typed. */
+const MASCARA_CAMPO = { mask: [...MASCARA_TELEFONE] };
 
 type EventoCampo = CustomEvent<{ value?: string | null }>;
 
-class AlertasNumerosView extends ScreenView<AlertasNumerosPage> {
+class AlertasNumerosView extends VistaDeTela<AlertasNumerosPage> {
   private mascara: MaskInput | undefined;
   private campoNativo: HTMLInputElement | undefined;
 
-  protected createPage(ctx: ScreenContext, params: NavParams): AlertasNumerosPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): AlertasNumerosPage {
     return new AlertasNumerosPage(ctx, params);
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.campoNativo && !this.mascara) this.mascara = new MaskInput(this.campoNativo, MASCARA_TELEFONE);
+    if (this.campoNativo && !this.mascara) this.mascara = new MaskInput(this.campoNativo, MASCARA_CAMPO);
   }
 
   override disconnectedCallback(): void {
@@ -53,7 +54,7 @@ class AlertasNumerosView extends ScreenView<AlertasNumerosPage> {
     await customElements.whenDefined('ion-input');
     const nativo = await campo.getInputElement();
     this.campoNativo = nativo;
-    if (this.isConnected && !this.mascara) this.mascara = new MaskInput(nativo, MASCARA_TELEFONE);
+    if (this.isConnected && !this.mascara) this.mascara = new MaskInput(nativo, MASCARA_CAMPO);
   }
 
   private readonly digitar = (e: EventoCampo) => {
@@ -107,4 +108,4 @@ class AlertasNumerosView extends ScreenView<AlertasNumerosPage> {
   }
 }
 
-export const tag = defineScreen('page-alertas-numeros', AlertasNumerosView);
+export const tag = definirTela('page-alertas-numeros', AlertasNumerosView);

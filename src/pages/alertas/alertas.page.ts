@@ -2,9 +2,10 @@
 // alert numbers, the sent alerts and a new anchor alert as modal pages, and
 // the registered alerts, each of which opens its edit form. A form that
 // closes with an update makes the hub load its list again.
-import type { NavParams, ScreenModule } from '../../platform/ports';
+import type { NavParams, ModuloDeTela } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import type { AlertaLinha } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
 import { ehObjeto } from '../../util/valores';
@@ -38,7 +39,7 @@ export class AlertasPage extends BasePage {
   private modalAberto = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();
@@ -70,14 +71,14 @@ export class AlertasPage extends BasePage {
     }
     const carga = ++this.cargas;
     this.placa = usuario.placa;
-    let valor: unknown;
+    let alertas: readonly AlertaLinha[] | null;
     try {
-      valor = await this.ctx.http.infoAlertas(usuario);
+      alertas = await this.ctx.http.infoAlertas(usuario);
     } catch {
       void loading.dismiss();
       return;
     }
-    if (carga === this.cargas) this.items = linhas(valor, new DataUtil(this.ctx.log));
+    if (carga === this.cargas) this.items = itens(alertas ?? [], new DataUtil(this.ctx.log));
     void loading.dismiss();
   }
 
@@ -106,7 +107,7 @@ export class AlertasPage extends BasePage {
     if (await this.ctx.nav.canGoBack()) await this.ctx.nav.pop();
   }
 
-  private async abrirModal(tela: ScreenModule, params?: NavParams, recarregar = false): Promise<void> {
+  private async abrirModal(tela: ModuloDeTela, params?: NavParams, recarregar = false): Promise<void> {
     if (this.modalAberto) return;
     this.modalAberto = true;
     let dados: unknown;
@@ -119,16 +120,12 @@ export class AlertasPage extends BasePage {
   }
 }
 
-/** The rows of an "infoAlertas" value, in order; anything but a list gives none. */
-function linhas(valor: unknown, datas: DataUtil): AlertaItem[] {
-  if (!Array.isArray(valor)) return [];
-  return valor.map((elemento: unknown) => {
-    const e = ehObjeto(elemento) ? elemento : {};
-    return {
-      id: e.id,
-      nome: e.nome,
-      data: datas.formatadataPtBrSemHoras(typeof e.data === 'string' ? e.data : undefined),
-      tipo: e.tipo,
-    };
-  });
+/** The hub's rows of the registered alerts, in order. */
+function itens(alertas: readonly AlertaLinha[], datas: DataUtil): AlertaItem[] {
+  return alertas.map((a) => ({
+    id: a.id,
+    nome: a.nome,
+    data: datas.formatadataPtBrSemHoras(typeof a.data === 'string' ? a.data : undefined),
+    tipo: a.tipo,
+  }));
 }

@@ -9,19 +9,19 @@ import { html, nothing } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { cartaoPlaca } from '../../ui/cartao-placa';
 import { listaVirtual } from '../../ui/lista-virtual';
-import { cartaoMensagem } from '../../ui/message-card';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
-import { comoTexto } from '../../ui/texto';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
+import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { AlertasPage, type AlertaItem } from './alertas.page';
 import './alertas.css';
 
 defineBadge();
 addIcons({ call, list, send });
 
-class AlertasView extends ScreenView<AlertasPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): AlertasPage {
+class AlertasView extends VistaDeTela<AlertasPage> {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): AlertasPage {
     return new AlertasPage(ctx, params);
   }
 
@@ -75,4 +75,4 @@ class AlertasView extends ScreenView<AlertasPage> {
   }
 }
 
-export const tag = defineScreen('page-alertas', AlertasView);
+export const tag = definirTela('page-alertas', AlertasView);

@@ -1,6 +1,6 @@
 // What the alert screens share: the overlay that covers each request, the
 // one-button dialogs, and how a server text becomes dialog text.
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { LoadingIndicator } from '../../util/loading-indicator';
 
 /**
@@ -10,7 +10,7 @@ import { LoadingIndicator } from '../../util/loading-indicator';
  * request gets its own indicator, so one that overlaps another still
  * dismisses the overlay it showed.
  */
-export async function mostrarCarregando(ctx: ScreenContext): Promise<LoadingIndicator | null> {
+export async function mostrarCarregando(ctx: ContextoDeTela): Promise<LoadingIndicator | null> {
   try {
     await ctx.platform.ready();
   } catch {
@@ -27,14 +27,9 @@ export async function mostrarCarregando(ctx: ScreenContext): Promise<LoadingIndi
 }
 
 /** An alert dialog with a title, a subtitle and one "OK" that only closes it. */
-export function avisar(ctx: ScreenContext, titulo: string, subtitulo: string): void {
+export function avisar(ctx: ContextoDeTela, titulo: string, subtitulo: string): void {
   void ctx.dialogs.alert({ title: titulo, subTitle: subtitulo, buttons: [{ text: 'OK' }] });
 }
 
 /** A reply member as dialog text: texts and finite numbers as they are, anything else as the empty text. */
 export { comoTexto as textoDoServidor } from '../../util/valores';
-
-/** A reply that is neither null (refused) nor the empty text. */
-export function temResposta(valor: unknown): boolean {
-  return valor !== null && valor !== undefined && valor !== '';
-}

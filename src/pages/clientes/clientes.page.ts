@@ -1,8 +1,9 @@
 // The client companies, for administrators. Tapping one opens its vehicles.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
-import { ehObjeto } from '../../util/valores';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import type { ClienteLinha } from '../../services/requests/respostas';
+import { igualA } from '../../util/valores';
 import { ListaPage } from '../lista-page';
 import { VeiculosPageModule } from '../veiculos/veiculos.module';
 
@@ -18,21 +19,16 @@ export interface ClienteItem {
  * ("0", "", "   "). Missing and null are not 0.
  */
 export function comparaIgualA0(valor: unknown): boolean {
-  if (valor === 0 || valor === false) return true;
-  return typeof valor === 'string' && Number(valor.trim()) === 0;
+  return igualA(valor, 0, { booleano: true, texto: 'vazioEhZero' });
 }
 
-export class ClientesPage extends ListaPage<ClienteItem> {
-  constructor(ctx: ScreenContext, _params: NavParams = {}) {
+export class ClientesPage extends ListaPage<ClienteItem, ClienteLinha> {
+  constructor(ctx: ContextoDeTela, _params: NavParams = {}) {
     super(ctx);
   }
 
   listarClientesObservable(): void {
     this.iniciarMonitoramento();
-  }
-
-  listarClientes(): Promise<void> {
-    return this.carregar();
   }
 
   /** Opens the company's vehicle list. */
@@ -54,13 +50,12 @@ export class ClientesPage extends ListaPage<ClienteItem> {
     this.listarClientesObservable();
   }
 
-  protected override buscar(usuario: Usuario): Promise<unknown> {
+  protected override buscar(usuario: Usuario): Promise<readonly ClienteLinha[] | null> {
     return this.ctx.http.clientes(usuario);
   }
 
-  protected override criarItem(elemento: unknown): ClienteItem {
-    const e = ehObjeto(elemento) ? elemento : {};
-    return { id: e.id_cliente, empresa: e.empresa };
+  protected override criarItem(linha: ClienteLinha): ClienteItem {
+    return { id: linha.id_cliente, empresa: linha.empresa };
   }
 
   protected override nome(item: ClienteItem): unknown {

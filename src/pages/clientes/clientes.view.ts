@@ -4,14 +4,14 @@ import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { barraPesquisa } from '../../ui/barra-pesquisa';
 import { listaVirtual } from '../../ui/lista-virtual';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
-import { cartaoMensagem } from '../../ui/message-card';
-import { comoTexto } from '../../ui/texto';
-import type { ScreenContext } from '../../services/context';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
+import { comoTexto } from '../../util/valores';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { ClientesPage, type ClienteItem } from './clientes.page';
 
-class ClientesView extends ScreenView<ClientesPage> {
-  protected createPage(ctx: ScreenContext): ClientesPage {
+class ClientesView extends VistaDeTela<ClientesPage> {
+  protected criarTela(ctx: ContextoDeTela): ClientesPage {
     return new ClientesPage(ctx);
   }
 
@@ -33,4 +33,4 @@ class ClientesView extends ScreenView<ClientesPage> {
   }
 }
 
-export const tag = defineScreen('page-clientes', ClientesView);
+export const tag = definirTela('page-clientes', ClientesView);

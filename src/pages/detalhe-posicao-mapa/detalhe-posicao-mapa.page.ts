@@ -10,7 +10,7 @@
 import type { AreaMapa, NavParams } from '../../platform/ports';
 import { DetalhePosicao } from '../../models/detalhe-posicao';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../util/base-page';
 import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
 
@@ -33,7 +33,7 @@ export class DetalhePosicaoMapaPage extends BasePage {
   private ativa = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     params: NavParams = {},
   ) {
     super();

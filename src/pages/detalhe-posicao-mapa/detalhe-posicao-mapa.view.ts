@@ -15,17 +15,17 @@ import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
 import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { AreaMapa, NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { DetalhePosicaoMapaPage } from './detalhe-posicao-mapa.page';
 import './detalhe-posicao-mapa.css';
 
 for (const define of [defineBadge, defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 addIcons({ map });
 
-class DetalhePosicaoMapaView extends ScreenView<DetalhePosicaoMapaPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): DetalhePosicaoMapaPage {
+class DetalhePosicaoMapaView extends VistaDeTela<DetalhePosicaoMapaPage> {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): DetalhePosicaoMapaPage {
     return new DetalhePosicaoMapaPage(ctx, params);
   }
 
@@ -70,4 +70,4 @@ class DetalhePosicaoMapaView extends ScreenView<DetalhePosicaoMapaPage> {
   }
 }
 
-export const tag = defineScreen('page-detalhe-posicao-mapa', DetalhePosicaoMapaView);
+export const tag = definirTela('page-detalhe-posicao-mapa', DetalhePosicaoMapaView);

@@ -10,11 +10,11 @@
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import { bloqueio, desbloquear, formataJson } from '../../services/comando';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import type { ComandoLinha, InfoModulo } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
 import { LoadingIndicator } from '../../util/loading-indicator';
-import { ehObjeto } from '../../util/valores';
 import { EnviarComandosPageModule } from './enviar-comandos.module';
 
 export type TipoComando = 'bloc' | 'desc';
@@ -28,12 +28,12 @@ export interface ComandoItem {
 }
 
 /** The suffix and the date member each status shows; any other status is a failure. */
-const POR_STATUS: Readonly<Record<string, { sufixo: string; data: string }>> = {
+const POR_STATUS: Readonly<Record<string, { sufixo: string; data: 'criado' | 'enviado' | 'resposta' }>> = {
   P: { sufixo: ' Criado', data: 'criado' },
   E: { sufixo: ' Enviado', data: 'enviado' },
   C: { sufixo: ' Confirmado', data: 'resposta' },
 };
-const FALHOU = { sufixo: ' Falhou', data: 'enviado' };
+const FALHOU = { sufixo: ' Falhou', data: 'enviado' } as const;
 
 export const NAO_ENVIADO = {
   title: 'Comando',
@@ -48,9 +48,6 @@ export class EnviarComandosPage extends BasePage {
   tipoComando: TipoComando | undefined;
   /** The history rows, in the server's order. */
   items: readonly ComandoItem[] = [];
-  /** Working values of `setInformacao`: the event text and the raw date of the entry being converted. */
-  nomeEvento = '';
-  dataEvento: unknown;
 
   private readonly datas: DataUtil;
   /**
@@ -61,7 +58,7 @@ export class EnviarComandosPage extends BasePage {
   private enviando = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();
@@ -97,36 +94,28 @@ export class EnviarComandosPage extends BasePage {
       this.setMensagemConexao();
       return;
     }
-    let valor: unknown;
+    let historico: readonly ComandoLinha[] | null;
     try {
-      valor = await this.ctx.http.historicoComandos(usuario);
+      historico = await this.ctx.http.historicoComandos(usuario);
     } catch {
       void loading.dismiss(); // the list stays as it was
       return;
     }
-    const linhas: ComandoItem[] = [];
-    // Anything but a list (null, "", an object) is an empty history.
-    if (Array.isArray(valor)) {
-      for (const entrada of valor) {
-        this.setInformacao(entrada);
-        const data = this.dataEvento;
-        linhas.push({
-          nome: this.nomeEvento,
-          data: typeof data === 'string' && data !== '' ? this.datas.formatadataPtBr(data, false) : '',
-        });
-      }
-    }
-    this.items = linhas;
+    this.items = (historico ?? []).map((entrada) => {
+      const { nomeEvento, dataEvento } = this.setInformacao(entrada);
+      return {
+        nome: nomeEvento,
+        data: typeof dataEvento === 'string' && dataEvento !== '' ? this.datas.formatadataPtBr(dataEvento, false) : '',
+      };
+    });
     void loading.dismiss();
   }
 
   /** The event text and the raw date of one history entry, by its name and status. */
-  setInformacao(entrada: unknown): void {
-    const e = ehObjeto(entrada) ? entrada : {};
-    const prefixo = e.nome === 'Bloquear veiculo' ? 'Bloqueio' : 'Desbloqueio';
-    const regra = typeof e.status === 'string' && Object.hasOwn(POR_STATUS, e.status) ? POR_STATUS[e.status] : FALHOU;
-    this.nomeEvento = prefixo + regra.sufixo;
-    this.dataEvento = e[regra.data];
+  setInformacao(entrada: ComandoLinha): { readonly nomeEvento: string; readonly dataEvento: unknown } {
+    const prefixo = entrada.nome === 'Bloquear veiculo' ? 'Bloqueio' : 'Desbloqueio';
+    const regra = typeof entrada.status === 'string' && Object.hasOwn(POR_STATUS, entrada.status) ? POR_STATUS[entrada.status] : FALHOU;
+    return { nomeEvento: prefixo + regra.sufixo, dataEvento: entrada[regra.data] };
   }
 
   /** "Enviar": the module information first, then the chosen command out on the relay. */
@@ -154,14 +143,14 @@ export class EnviarComandosPage extends BasePage {
       this.setMensagemConexao();
       return;
     }
-    let info: unknown;
+    let info: InfoModulo | null;
     try {
       info = await this.ctx.http.informacaoModulo(usuario);
     } catch {
       void loading.dismiss(); // nothing is sent
       return;
     }
-    if (info === null || info === '') {
+    if (info === null) {
       this.setMensagemModulo();
       void loading.dismiss();
       return;

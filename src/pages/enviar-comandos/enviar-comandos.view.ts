@@ -11,11 +11,11 @@ import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { cartaoPlaca } from '../../ui/cartao-placa';
 import { listaVirtual } from '../../ui/lista-virtual';
-import { cartaoMensagem } from '../../ui/message-card';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
-import { comoTexto } from '../../ui/texto';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
+import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { EnviarComandosPage, type ComandoItem } from './enviar-comandos.page';
 import './enviar-comandos.css';
 
@@ -24,8 +24,8 @@ addIcons({ list });
 
 type SelectChange = CustomEvent<{ value?: unknown }>;
 
-class EnviarComandosView extends ScreenView<EnviarComandosPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): EnviarComandosPage {
+class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): EnviarComandosPage {
     return new EnviarComandosPage(ctx, params);
   }
 
@@ -87,4 +87,4 @@ class EnviarComandosView extends ScreenView<EnviarComandosPage> {
   }
 }
 
-export const tag = defineScreen('page-enviar-comandos', EnviarComandosView);
+export const tag = definirTela('page-enviar-comandos', EnviarComandosView);

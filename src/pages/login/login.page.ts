@@ -3,9 +3,9 @@
 // submission to its LoginModel.
 import type { NavParams } from '../../platform/ports';
 import { LoginModel } from '../../models/login-model';
-import type { ScreenContext } from '../../services/context';
-import { registroValido } from '../../services/session-check';
-import { Screen } from '../../util/screen';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import { registroValido } from '../../services/verificacao-sessao';
+import { Tela } from '../../util/tela';
 import { ClientesPageModule } from '../clientes/clientes.module';
 import { MapaPageModule } from '../mapa/mapa.module';
 import { VeiculosPageModule } from '../veiculos/veiculos.module';
@@ -20,7 +20,7 @@ export function registroComVeiculo(registro: unknown): boolean {
   return registroValido(registro) && Object.hasOwn(registro, 'placa') && registro.placa !== 'undefined';
 }
 
-export class LoginPage extends Screen {
+export class LoginPage extends Tela {
   login = '';
   senha = '';
   /** The form has been submitted at least once: from then on the hints follow the fields. */
@@ -28,7 +28,7 @@ export class LoginPage extends Screen {
   readonly loginModel: LoginModel;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();

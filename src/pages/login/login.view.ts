@@ -9,8 +9,8 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { html } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
-import type { ScreenContext } from '../../services/context';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { LoginPage } from './login.page';
 import './login.css';
 
@@ -27,8 +27,8 @@ function estado(dicas: readonly string[]) {
   return classMap({ 'ion-touched': invalido, 'ion-invalid': invalido });
 }
 
-class LoginView extends ScreenView<LoginPage> {
-  protected createPage(ctx: ScreenContext): LoginPage {
+class LoginView extends VistaDeTela<LoginPage> {
+  protected criarTela(ctx: ContextoDeTela): LoginPage {
     return new LoginPage(ctx);
   }
 
@@ -84,4 +84,4 @@ class LoginView extends ScreenView<LoginPage> {
   }
 }
 
-export const tag = defineScreen('page-login', LoginView);
+export const tag = definirTela('page-login', LoginView);

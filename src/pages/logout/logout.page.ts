@@ -1,13 +1,13 @@
 // Ends the session: removes the stored record and makes the login screen the
 // only page again. Asks nothing of the server and nothing of the user.
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
-import { Screen } from '../../util/screen';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import { Tela } from '../../util/tela';
 import { LoginPageModule } from '../login/login.module';
 
-export class LogoutPage extends Screen {
+export class LogoutPage extends Tela {
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();

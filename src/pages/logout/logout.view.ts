@@ -1,12 +1,12 @@
 // The logout screen: a header and an empty body while the session ends.
 import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
-import type { ScreenContext } from '../../services/context';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { LogoutPage } from './logout.page';
 
-class LogoutView extends ScreenView<LogoutPage> {
-  protected createPage(ctx: ScreenContext): LogoutPage {
+class LogoutView extends VistaDeTela<LogoutPage> {
+  protected criarTela(ctx: ContextoDeTela): LogoutPage {
     return new LogoutPage(ctx);
   }
 
@@ -18,4 +18,4 @@ class LogoutView extends ScreenView<LogoutPage> {
   }
 }
 
-export const tag = defineScreen('page-logout', LogoutView);
+export const tag = definirTela('page-logout', LogoutView);

@@ -5,7 +5,7 @@
 import type { AreaMapa, NavParams } from '../../platform/ports';
 import { MapaModel } from '../../models/mapa-model';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../util/base-page';
 import { ehObjeto } from '../../util/valores';
 
@@ -16,7 +16,7 @@ export class MapaPage extends BasePage {
   readonly mapaModel: MapaModel;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     params: NavParams = {},
   ) {
     super();

@@ -7,17 +7,17 @@
 import { html, nothing } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { cabecalho } from '../../ui/cabecalho';
-import { cartaoMensagem } from '../../ui/message-card';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { AreaMapa, NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { MapaPage } from './mapa.page';
 import './mapa.css';
 
-class MapaView extends ScreenView<MapaPage> {
+class MapaView extends VistaDeTela<MapaPage> {
   private readonly area = createRef<HTMLDivElement>();
 
-  protected createPage(ctx: ScreenContext, params: NavParams): MapaPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): MapaPage {
     return new MapaPage(ctx, params);
   }
 
@@ -53,4 +53,4 @@ class MapaView extends ScreenView<MapaPage> {
   }
 }
 
-export const tag = defineScreen('page-mapa', MapaView);
+export const tag = definirTela('page-mapa', MapaView);

@@ -3,11 +3,12 @@
 // checks the session through AuthProvider at once and loads once.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import { type NotificacaoLinha, RespostaInesperada } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
 import { LoadingIndicator } from '../../util/loading-indicator';
-import { ehObjeto, igualA1 } from '../../util/valores';
+import { igualA, igualA1 } from '../../util/valores';
 
 /** One notice, from one element of the "notificacao" list. */
 export interface NotificacaoItem {
@@ -25,13 +26,6 @@ export type TipoCartao = 'entrou' | 'saiu' | 'ignicao';
 export interface CartaoNotificacao {
   readonly item: NotificacaoItem;
   readonly tipo: TipoCartao;
-}
-
-/** The number n, or a text that reads as n once surrounding blanks are dropped. */
-function igualA(valor: unknown, n: number): boolean {
-  if (typeof valor === 'number') return valor === n;
-  if (typeof valor === 'string') return valor.trim() !== '' && Number(valor.trim()) === n;
-  return false;
 }
 
 /** The card kind of a notice, in this order: the two fence kinds (category 3), then ignition (1 or 2; true counts as 1). */
@@ -61,7 +55,7 @@ export class NotificacaoPage extends BasePage {
   };
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();
@@ -107,24 +101,20 @@ export class NotificacaoPage extends BasePage {
       this.setMensagemConexao();
       return;
     }
-    let valor: unknown;
+    let linhas: readonly NotificacaoLinha[] | null;
     try {
-      valor = await this.ctx.http.notificacao(usuario);
+      linhas = await this.ctx.http.notificacao(usuario);
     } catch (e) {
-      this.falhou('a requisição falhou', e);
-      return;
-    }
-    if (valor !== null && !Array.isArray(valor)) {
-      this.falhou('a resposta não é uma lista', typeof valor);
+      this.falhou(e instanceof RespostaInesperada ? 'a resposta não é uma lista' : 'a requisição falhou', e);
       return;
     }
     this.items = [];
     void this.loading.dismiss();
-    if (valor === null) {
+    if (linhas === null) {
       this.setMensagemNulo();
       return;
     }
-    this.items = valor.map((elemento: unknown) => this.criarItem(elemento));
+    this.items = linhas.map((linha) => this.criarItem(linha));
   }
 
   /** The notices that show a card, with their kind, in order. */
@@ -142,10 +132,9 @@ export class NotificacaoPage extends BasePage {
     return this.cache.cartoes;
   }
 
-  private criarItem(elemento: unknown): NotificacaoItem {
-    const e = ehObjeto(elemento) ? elemento : {};
-    const data = typeof e.data_evento === 'string' ? this.datas.formatadataPtBr(e.data_evento, false) : '';
-    return { titulo: e.titulo, mensagem: e.mensagem, categoriaId: e.categoriaId, placa: e.placa, data };
+  private criarItem(linha: NotificacaoLinha): NotificacaoItem {
+    const data = typeof linha.data_evento === 'string' ? this.datas.formatadataPtBr(linha.data_evento, false) : '';
+    return { titulo: linha.titulo, mensagem: linha.mensagem, categoriaId: linha.categoriaId, placa: linha.placa, data };
   }
 
   private falhou(motivo: string, detalhe: unknown): void {

@@ -8,11 +8,11 @@ import { calendar, navigate, phonePortrait } from 'ionicons/icons';
 import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { listaVirtual } from '../../ui/lista-virtual';
-import { cartaoMensagem } from '../../ui/message-card';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
-import { comoTexto } from '../../ui/texto';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
+import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { NotificacaoPage, type CartaoNotificacao, type TipoCartao } from './notificacao.page';
 import './notificacao.css';
 
@@ -24,8 +24,8 @@ const ICONE: Record<TipoCartao, { nome: string; rotulo: string }> = {
   ignicao: { nome: 'calendar', rotulo: 'Evento de ignição' },
 };
 
-class NotificacaoView extends ScreenView<NotificacaoPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): NotificacaoPage {
+class NotificacaoView extends VistaDeTela<NotificacaoPage> {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): NotificacaoPage {
     return new NotificacaoPage(ctx, params);
   }
 
@@ -77,4 +77,4 @@ class NotificacaoView extends ScreenView<NotificacaoPage> {
   }
 }
 
-export const tag = defineScreen('page-notificacao', NotificacaoView);
+export const tag = definirTela('page-notificacao', NotificacaoView);

@@ -9,7 +9,7 @@
 import type { AreaMapa, NavParams } from '../../platform/ports';
 import { PercursoModel } from '../../models/percurso-model';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
 import { comoTexto } from '../../util/valores';
@@ -52,7 +52,7 @@ export class PercursoPage extends BasePage {
   private buscando = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();

@@ -12,10 +12,10 @@ import { calendarOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { cabecalho } from '../../ui/cabecalho';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { seletorData } from '../../ui/seletor-data';
 import type { AreaMapa, NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { PercursoPage } from './percurso.page';
 import './percurso.css';
 
@@ -24,10 +24,10 @@ addIcons({ 'calendar-outline': calendarOutline });
 
 const formatarDia = (d: Date | undefined) => (d ? dayjs(d).format('DD/MM/YYYY') : '');
 
-class PercursoView extends ScreenView<PercursoPage> {
+class PercursoView extends VistaDeTela<PercursoPage> {
   private readonly area = createRef<HTMLDivElement>();
 
-  protected createPage(ctx: ScreenContext, params: NavParams): PercursoPage {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): PercursoPage {
     return new PercursoPage(ctx, params);
   }
 
@@ -77,4 +77,4 @@ class PercursoView extends ScreenView<PercursoPage> {
   }
 }
 
-export const tag = defineScreen('page-percurso', PercursoView);
+export const tag = definirTela('page-percurso', PercursoView);

@@ -18,7 +18,8 @@
 import dayjs from 'dayjs';
 import type { NavParams, ReverseGeocoder } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import type { PosicaoLinha } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
 import { Distancia } from '../../util/distancia';
@@ -79,7 +80,7 @@ export function textoPesquisa(valor: string): string | null {
 
 /** A position the list cannot show: it has no coordinates. */
 class PosicaoInvalida extends Error {
-  constructor(readonly posicao: unknown) {
+  constructor(readonly posicao: PosicaoLinha) {
     super('posição sem coordinates');
     this.name = 'PosicaoInvalida';
   }
@@ -87,14 +88,14 @@ class PosicaoInvalida extends Error {
 
 /** A position with its coordinates read. */
 interface PosicaoLida {
-  readonly posicao: Record<string, unknown>;
+  readonly posicao: PosicaoLinha;
   readonly latitude: number;
   readonly longitude: number;
 }
 
 /** Reads the position's coordinates as decimal numbers; throws for a position without `coordinates`. */
-function lerPosicao(posicao: unknown): PosicaoLida {
-  if (!ehObjeto(posicao) || !ehObjeto(posicao.coordinates)) throw new PosicaoInvalida(posicao);
+function lerPosicao(posicao: PosicaoLinha): PosicaoLida {
+  if (!posicao.coordinates) throw new PosicaoInvalida(posicao);
   return {
     posicao,
     latitude: lerDecimal(posicao.coordinates.latitude),
@@ -130,7 +131,7 @@ export class UltimasPosicaoPage extends BasePage {
   private deixada = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ContextoDeTela,
     _params: NavParams = {},
   ) {
     super();
@@ -206,7 +207,7 @@ export class UltimasPosicaoPage extends BasePage {
     }
     this.executando = true;
     try {
-      const posicoes = this.lista(await this.ctx.http.ultimasPosicoes(this.usuario as Usuario));
+      const posicoes = (await this.ctx.http.ultimasPosicoes(this.usuario as Usuario)) ?? [];
       this.ultimaCoordenda = {};
       await this.listar(posicoes);
     } catch (erro) {
@@ -253,7 +254,7 @@ export class UltimasPosicaoPage extends BasePage {
       return;
     }
     try {
-      const posicoes = this.lista(await this.ctx.http.ultimasPosicoesVeiculo(this.usuario as Usuario, data));
+      const posicoes = (await this.ctx.http.ultimasPosicoesVeiculo(this.usuario as Usuario, data)) ?? [];
       await this.listar(posicoes);
     } catch (erro) {
       this.ctx.log.debug('Error na UltimasPosição', erro);
@@ -292,7 +293,7 @@ export class UltimasPosicaoPage extends BasePage {
    * coordinates. Answers false, appending nothing, when a later reply has
    * replaced the list meanwhile (`geracao` is the count of the run's reply).
    */
-  async addItem(posicao: unknown, geracao = this.geracaoLista): Promise<boolean> {
+  async addItem(posicao: PosicaoLinha, geracao = this.geracaoLista): Promise<boolean> {
     const p = lerPosicao(posicao);
     if (geracao !== this.geracaoLista) return false;
     let endereco = this.enderecoImediato(p);
@@ -380,15 +381,8 @@ export class UltimasPosicaoPage extends BasePage {
     return Object.hasOwn(this.ultimaCoordenda, 'latitude') && Object.hasOwn(this.ultimaCoordenda, 'longitude');
   }
 
-  /** The reply's positions: a list, or none for null; anything else is a failure. */
-  private lista(valor: unknown): readonly unknown[] {
-    if (valor === null || valor === undefined) return [];
-    if (Array.isArray(valor)) return valor;
-    throw new Error(`resposta inesperada: ${typeof valor}`);
-  }
-
   /** Replaces the list by the reply's positions, appended one after another; none shows the no-positions card. */
-  private async listar(posicoes: readonly unknown[]): Promise<void> {
+  private async listar(posicoes: readonly PosicaoLinha[]): Promise<void> {
     const geracao = ++this.geracaoLista;
     this.items = [];
     if (posicoes.length === 0) {

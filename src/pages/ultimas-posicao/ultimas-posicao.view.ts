@@ -13,12 +13,12 @@ import { calendarOutline, locationOutline, pin, pinOutline } from 'ionicons/icon
 import { html, nothing } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { listaVirtual } from '../../ui/lista-virtual';
-import { cartaoMensagem } from '../../ui/message-card';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { seletorData } from '../../ui/seletor-data';
-import { comoTexto } from '../../ui/texto';
+import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { estadoIgnicao, UltimasPosicaoPage, type EstadoIgnicao, type PosicaoItem } from './ultimas-posicao.page';
 import './ultimas-posicao.css';
 
@@ -32,8 +32,8 @@ const ICONE: Record<EstadoIgnicao, { nome: string; cor?: string; rotulo: string 
 
 const formatarData = (d: Date | undefined) => (d ? dayjs(d).format('DD/MM/YYYY H:mm') : '');
 
-class UltimasPosicaoView extends ScreenView<UltimasPosicaoPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): UltimasPosicaoPage {
+class UltimasPosicaoView extends VistaDeTela<UltimasPosicaoPage> {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): UltimasPosicaoPage {
     return new UltimasPosicaoPage(ctx, params);
   }
 
@@ -76,4 +76,4 @@ class UltimasPosicaoView extends ScreenView<UltimasPosicaoPage> {
   }
 }
 
-export const tag = defineScreen('page-ultimas-posicao', UltimasPosicaoView);
+export const tag = definirTela('page-ultimas-posicao', UltimasPosicaoView);

@@ -2,8 +2,9 @@
 // company (parameter "item"), it lists that company's vehicles.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ScreenContext } from '../../services/context';
-import { ehObjeto } from '../../util/valores';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import type { VeiculoLinha } from '../../services/requests/respostas';
+import { ehObjeto, igualA } from '../../util/valores';
 import { ListaPage } from '../lista-page';
 import { MapaPageModule } from '../mapa/mapa.module';
 
@@ -20,25 +21,21 @@ export interface VeiculoItem {
 
 /** "secondary" (ignition on) for the number 1, the text "1" or true; "danger" for anything else. */
 export function corDaChave(ignicao: unknown): CorChave {
-  return ignicao === 1 || ignicao === '1' || ignicao === true ? 'secondary' : 'danger';
+  return igualA(ignicao, 1, { booleano: true, texto: 'exato' }) ? 'secondary' : 'danger';
 }
 
-export class VeiculosPage extends ListaPage<VeiculoItem> {
+export class VeiculosPage extends ListaPage<VeiculoItem, VeiculoLinha> {
   override items: readonly VeiculoItem[] | undefined = [];
   /** The client item this list was opened with, if any. */
   clienteSelecionado: unknown;
 
-  constructor(ctx: ScreenContext, params: NavParams = {}) {
+  constructor(ctx: ContextoDeTela, params: NavParams = {}) {
     super(ctx);
     this.clienteSelecionado = params.item;
   }
 
   listarVeiculosObservable(): void {
     this.iniciarMonitoramento();
-  }
-
-  listaVeiculos(): Promise<void> {
-    return this.carregar();
   }
 
   /** Opens the live map of the vehicle as the only page. */
@@ -57,13 +54,12 @@ export class VeiculosPage extends ListaPage<VeiculoItem> {
     this.listarVeiculosObservable();
   }
 
-  protected override buscar(usuario: Usuario): Promise<unknown> {
+  protected override buscar(usuario: Usuario): Promise<readonly VeiculoLinha[] | null> {
     return this.ctx.http.veiculos(usuario);
   }
 
-  protected override criarItem(elemento: unknown): VeiculoItem {
-    const e = ehObjeto(elemento) ? elemento : {};
-    return { placa: e.placa, id_cliente: e.id_cliente, data: e.datahora, ignicao: corDaChave(e.ignicao) };
+  protected override criarItem(linha: VeiculoLinha): VeiculoItem {
+    return { placa: linha.placa, id_cliente: linha.id_cliente, data: linha.datahora, ignicao: corDaChave(linha.ignicao) };
   }
 
   protected override nome(item: VeiculoItem): unknown {

@@ -9,11 +9,11 @@ import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { barraPesquisa } from '../../ui/barra-pesquisa';
 import { listaVirtual } from '../../ui/lista-virtual';
-import { defineScreen, ScreenView } from '../../ui/screen-view';
-import { cartaoMensagem } from '../../ui/message-card';
-import { comoTexto } from '../../ui/texto';
+import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
+import { cartaoMensagem } from '../../ui/cartao-mensagem';
+import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
-import type { ScreenContext } from '../../services/context';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { VeiculosPage, type CorChave, type VeiculoItem } from './veiculos.page';
 
 addIcons({ key, 'key-outline': keyOutline });
@@ -23,8 +23,8 @@ const CHAVE: Record<CorChave, { icone: string; rotulo: string }> = {
   danger: { icone: 'key-outline', rotulo: 'Ignição desligada' },
 };
 
-class VeiculosView extends ScreenView<VeiculosPage> {
-  protected createPage(ctx: ScreenContext, params: NavParams): VeiculosPage {
+class VeiculosView extends VistaDeTela<VeiculosPage> {
+  protected criarTela(ctx: ContextoDeTela, params: NavParams): VeiculosPage {
     return new VeiculosPage(ctx, params);
   }
 
@@ -52,4 +52,4 @@ class VeiculosView extends ScreenView<VeiculosPage> {
   }
 }
 
-export const tag = defineScreen('page-veiculos', VeiculosView);
+export const tag = definirTela('page-veiculos', VeiculosView);

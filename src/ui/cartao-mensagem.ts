@@ -7,7 +7,7 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { html, nothing } from 'lit';
 import type { BasePage } from '../util/base-page';
-import './message-card.css';
+import './cartao-mensagem.css';
 
 defineCard();
 defineCardHeader();

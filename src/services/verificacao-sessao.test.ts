@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Usuario } from '../models/usuario';
 import { FakeMenu, FakeNavigation, fakeScreen, MemoryStore } from '../testing/fakes';
 import type { MenuControl } from '../platform/ports';
-import { menuDoPapel, registroValido, VerificacaoSessao } from './session-check';
+import { menuDoPapel, registroValido, VerificacaoSessao } from './verificacao-sessao';
 import { SessionProvider } from './session-provider';
 
 const loginScreen = fakeScreen('LoginPage', 'login');

@@ -4,20 +4,20 @@
 // changed. Lists are therefore replaced, never changed in place: screens
 // declare them `readonly T[]`, which makes the compiler refuse a push.
 
-type Listener = () => void;
+type Ouvinte = () => void;
 
-const listeners = new WeakMap<object, Set<Listener>>();
-const pending = new WeakSet<object>();
+const ouvintes = new WeakMap<object, Set<Ouvinte>>();
+const pendentes = new WeakSet<object>();
 
-export abstract class Screen {
+export abstract class Tela {
   constructor() {
     // Subclass field initialisers and methods run against this proxy, so
     // every later `this.campo = valor` passes through the set trap.
     return new Proxy(this, {
       set(target, key, value, receiver) {
-        const changed = Reflect.get(target, key, receiver) !== value;
+        const mudou = Reflect.get(target, key, receiver) !== value;
         const ok = Reflect.set(target, key, value, receiver);
-        if (changed) scheduleNotify(receiver as object);
+        if (mudou) agendarAviso(receiver as object);
         return ok;
       },
     });
@@ -34,18 +34,18 @@ export abstract class Screen {
 }
 
 /** Subscribes to a screen's changes; answers the function that unsubscribes. */
-export function observarTela(tela: Screen, listener: Listener): () => void {
-  let set = listeners.get(tela);
-  if (!set) listeners.set(tela, (set = new Set()));
-  set.add(listener);
-  return () => set.delete(listener);
+export function observarTela(tela: Tela, ouvinte: Ouvinte): () => void {
+  let daTela = ouvintes.get(tela);
+  if (!daTela) ouvintes.set(tela, (daTela = new Set()));
+  daTela.add(ouvinte);
+  return () => daTela.delete(ouvinte);
 }
 
-function scheduleNotify(tela: object): void {
-  if (pending.has(tela)) return;
-  pending.add(tela);
+function agendarAviso(tela: object): void {
+  if (pendentes.has(tela)) return;
+  pendentes.add(tela);
   queueMicrotask(() => {
-    pending.delete(tela);
-    for (const listener of listeners.get(tela) ?? []) listener();
+    pendentes.delete(tela);
+    for (const ouvinte of ouvintes.get(tela) ?? []) ouvinte();
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { observarTela, Screen } from './screen';
+import { observarTela, Tela } from './tela';
 
-class Contador extends Screen {
+class Contador extends Tela {
   valor = 0;
   lista: readonly number[] = [];
   incrementar() {
@@ -13,7 +13,7 @@ class Contador extends Screen {
   }
 }
 
-describe('Screen change notifications', () => {
+describe('Tela change notifications', () => {
   it('notifies once per microtask for any field assignment, sync or async', async () => {
     const tela = new Contador();
     let vezes = 0;

@@ -1,14 +1,14 @@
 // The app's wired context, set once by start-up (main.ts) before the first
 // screen is created, and handed to every screen view.
-import type { ScreenContext } from '../services/context';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
 
-let contexto: ScreenContext | undefined;
+let contexto: ContextoDeTela | undefined;
 
-export function setAppContext(ctx: ScreenContext): void {
+export function definirContextoDoApp(ctx: ContextoDeTela): void {
   contexto = ctx;
 }
 
-export function appContext(): ScreenContext {
+export function contextoDoApp(): ContextoDeTela {
   if (!contexto) throw new Error('app context used before start-up wired it');
   return contexto;
 }

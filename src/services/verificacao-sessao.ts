@@ -1,7 +1,7 @@
 // The session check every screen runs when it starts: read the record, and
 // either enable the role's menu and go on with a copy of it, or send the user
 // to the login screen.
-import type { MenuControl, MenuId, Navigation, ScreenModule } from '../platform/ports';
+import type { MenuControl, MenuId, Navigation, ModuloDeTela } from '../platform/ports';
 import { Usuario } from '../models/usuario';
 import { ehObjeto, igualA1 } from '../util/valores';
 import type { SessionProvider } from './session-provider';
@@ -38,7 +38,7 @@ export async function verificarRegistro(
   session: SessionProvider,
   nav: Navigation,
   menu: MenuControl | null,
-  loginScreen: ScreenModule,
+  loginScreen: ModuloDeTela,
 ): Promise<SessaoVerificada | null> {
   const registro = await session.get();
   if (!registroValido(registro)) {
@@ -56,7 +56,7 @@ export class VerificacaoSessao {
     private readonly session: SessionProvider,
     private readonly nav: Navigation,
     private readonly menu: MenuControl,
-    private readonly loginScreen: ScreenModule,
+    private readonly loginScreen: ModuloDeTela,
   ) {}
 
   /**

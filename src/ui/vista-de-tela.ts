@@ -3,12 +3,12 @@
 // whenever the page changes, and turns ion-nav's lifecycle events into the
 // page's lifecycle calls.
 import { LitElement } from 'lit';
-import { appContext } from '../app/context';
+import { contextoDoApp } from '../app/contexto-do-app';
 import type { NavParams } from '../platform/ports';
-import type { ScreenContext } from '../services/context';
-import { observarTela, type Screen } from '../util/screen';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
+import { observarTela, type Tela } from '../util/tela';
 
-export abstract class ScreenView<P extends Screen> extends LitElement {
+export abstract class VistaDeTela<P extends Tela> extends LitElement {
   /**
    * The navigation parameters, as one property. ion-nav and the modal
    * controller copy their componentProps onto the element with
@@ -24,7 +24,7 @@ export abstract class ScreenView<P extends Screen> extends LitElement {
   private pararDeObservar: (() => void) | undefined;
 
   /** Builds the page with the app's context and the navigation parameters ({} when none were given). */
-  protected abstract createPage(ctx: ScreenContext, params: NavParams): P;
+  protected abstract criarTela(ctx: ContextoDeTela, params: NavParams): P;
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -34,7 +34,7 @@ export abstract class ScreenView<P extends Screen> extends LitElement {
     this.classList.add('ion-page');
     const primeira = this.page === undefined;
     if (primeira) {
-      this.page = this.createPage(appContext(), this.navParams ?? {});
+      this.page = this.criarTela(contextoDoApp(), this.navParams ?? {});
       this.addEventListener('ionViewDidEnter', this.repassar);
       this.addEventListener('ionViewWillLeave', this.repassar);
       this.addEventListener('ionViewDidLeave', this.repassar);
@@ -61,7 +61,7 @@ export abstract class ScreenView<P extends Screen> extends LitElement {
 }
 
 /** Defines the custom element once (a second call with the same tag is harmless) and answers its tag. */
-export function defineScreen(tag: string, view: CustomElementConstructor): string {
+export function definirTela(tag: string, view: CustomElementConstructor): string {
   if (!customElements.get(tag)) customElements.define(tag, view);
   return tag;
 }

@@ -1,5 +1,5 @@
 // The part of the shell's base set that the first page does not need to
-// appear: loaded on demand by base-elements.ts.
+// appear: loaded on demand by elementos-base.ts.
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';

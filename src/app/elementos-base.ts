@@ -26,7 +26,7 @@ const carregados = new Promise<void>((resolve) => (avisar = resolve));
 
 /** Loads and defines the rest of the base set (once; a failed load is tried again on the next call). */
 export function carregarElementos(): Promise<void> {
-  carga ??= import('./base-elements-rest').then(
+  carga ??= import('./elementos-base-resto').then(
     (m) => {
       m.definirRestoDaBase();
       avisar();

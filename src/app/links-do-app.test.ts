@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hashDoLinkDoApp, linksDoApp, type PluginDeLinks } from './deep-link';
+import { hashDoLinkDoApp, linksDoApp, type PluginDeLinks } from './links-do-app';
 
 describe('links that open the native app', () => {
   it.each([

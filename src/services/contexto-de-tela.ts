@@ -1,0 +1,42 @@
+// What a screen is given when it is created: the ports it may use and the
+// app's shared services. The app wires the real ones (src/app); unit tests
+// wire the fakes of src/testing.
+import type {
+  DebugLog,
+  Dialogs,
+  LoadingFactory,
+  MapFactory,
+  MenuControl,
+  Navigation,
+  NetworkStatus,
+  Platform,
+  RelaySocket,
+  ReverseGeocoder,
+  SettingsDeTela,
+  SystemBrowser,
+} from '../platform/ports';
+import type { AuthProvider } from './auth-provider';
+import type { HttpProvider } from './http-provider';
+import type { VerificacaoSessao } from './verificacao-sessao';
+import type { SessionProvider } from './session-provider';
+
+export interface ContextoDeTela {
+  nav: Navigation;
+  menu: MenuControl;
+  dialogs: Dialogs;
+  loading: LoadingFactory;
+  platform: Platform;
+  network: NetworkStatus;
+  log: DebugLog;
+  browser: SystemBrowser;
+  session: SessionProvider;
+  /** The session check every screen runs, and the command right. */
+  verificacao: VerificacaoSessao;
+  auth: AuthProvider;
+  http: HttpProvider;
+  relay: RelaySocket;
+  /** Draws maps (the map library loads on the first map). */
+  mapas: MapFactory;
+  geocoder: ReverseGeocoder;
+  settings: SettingsDeTela;
+}

@@ -1,0 +1,223 @@
+// What each action's accepted value (judged by requisicao.ts) becomes for the
+// app: a typed value, with the action's own rule for "nothing" in one place.
+//
+// - A list action completes with its rows, or null when there is nothing to
+//   list: a refused reply, the forms the action uses for nothing, or a list
+//   with no elements. Nothing thus has one form, null.
+// - A row is a plain object with the members the app reads, each as received
+//   (an element that is not an object gives a row with none of them); the
+//   screens read them by the rules of util/valores.
+// - A value of a kind the action never has makes the operation fail with
+//   RespostaInesperada where that counts as a failed load (the client,
+//   vehicle, position and notice lists); elsewhere it counts as nothing.
+// - An action that completes with the whole reply gives the reply, typed by
+//   the members the app reads (those that need reading replaced by their read
+//   form; the others ride along as received), or null for a refusal.
+import { ehObjeto } from '../../util/valores';
+
+/** An accepted value of a kind its action never has: the operation fails with it. */
+export class RespostaInesperada extends Error {
+  constructor(
+    readonly actionType: string,
+    readonly valor: unknown,
+  ) {
+    super(`resposta inesperada de "${actionType}": ${Array.isArray(valor) ? 'lista' : typeof valor}`);
+    this.name = 'RespostaInesperada';
+  }
+}
+
+/** A row: the members K of one element, each as received. */
+export type Linha<K extends string> = { readonly [N in K]?: unknown };
+
+/** The members `nomes` of the value (undefined for a missing one, and for all of them when it is no object). */
+function membros<K extends string>(valor: unknown, nomes: readonly K[]): Linha<K> {
+  const origem = ehObjeto(valor) ? valor : {};
+  const linha: { [N in K]?: unknown } = {};
+  for (const nome of nomes) linha[nome] = origem[nome];
+  return linha;
+}
+
+/** The rows of a list, or null when it has none. */
+function linhas<L>(lista: readonly unknown[], linha: (elemento: unknown) => L): readonly L[] | null {
+  return lista.length === 0 ? null : lista.map(linha);
+}
+
+/** Rows of a list; null, or any other value listed in `nada`, is nothing; any other kind fails. */
+function listaOuFalha<L>(
+  actionType: string,
+  valor: unknown,
+  linha: (elemento: unknown) => L,
+  nada: readonly unknown[] = [],
+): readonly L[] | null {
+  if (valor === null || nada.includes(valor)) return null;
+  if (Array.isArray(valor)) return linhas(valor, linha);
+  throw new RespostaInesperada(actionType, valor);
+}
+
+/** Rows of a list; anything else is nothing. */
+function listaOuNada<L>(valor: unknown, linha: (elemento: unknown) => L): readonly L[] | null {
+  return Array.isArray(valor) ? linhas(valor, linha) : null;
+}
+
+// ---------------------------------------------------------------- "login"
+
+export interface RespostaLogin {
+  readonly admin?: unknown;
+  readonly usuarioId?: unknown;
+  /** false when the reply has no such member. */
+  readonly enviarComando: unknown;
+}
+
+export function lerLogin(resposta: Record<string, unknown> | null): RespostaLogin | null {
+  if (!resposta) return null;
+  return { ...resposta, enviarComando: Object.hasOwn(resposta, 'enviarComando') ? resposta.enviarComando : false };
+}
+
+// ---------------------------------------------------------------- "clientes", "vehicle"
+
+const MEMBROS_CLIENTE = ['id_cliente', 'empresa'] as const;
+export type ClienteLinha = Linha<(typeof MEMBROS_CLIENTE)[number]>;
+
+/** The companies; null and the empty text are none; any other kind than a list fails. */
+export function lerClientes(valor: unknown): readonly ClienteLinha[] | null {
+  return listaOuFalha('clientes', valor, (e) => membros(e, MEMBROS_CLIENTE), ['']);
+}
+
+const MEMBROS_VEICULO = ['placa', 'id_cliente', 'datahora', 'ignicao'] as const;
+export type VeiculoLinha = Linha<(typeof MEMBROS_VEICULO)[number]>;
+
+/** The vehicles; null and the empty text are none; any other kind than a list fails. */
+export function lerVeiculos(valor: unknown): readonly VeiculoLinha[] | null {
+  return listaOuFalha('vehicle', valor, (e) => membros(e, MEMBROS_VEICULO), ['']);
+}
+
+// ---------------------------------------------------------------- positions
+
+/** A reply's `coordinates` object, its members as sent. */
+export interface Coordenadas {
+  readonly latitude?: unknown;
+  readonly longitude?: unknown;
+}
+
+/** The member when it is a plain object, else null. */
+function coordenadas(valor: unknown): Coordenadas | null {
+  return ehObjeto(valor) ? valor : null;
+}
+
+const MEMBROS_POSICAO = ['endereco', 'sentido', 'icone', 'ignicao', 'velocidade', 'datahora'] as const;
+export type PosicaoLinha = Linha<(typeof MEMBROS_POSICAO)[number]> & {
+  /** Null when the position has no `coordinates` object. */
+  readonly coordinates: Coordenadas | null;
+};
+
+function posicao(elemento: unknown): PosicaoLinha {
+  return { ...membros(elemento, MEMBROS_POSICAO), coordinates: coordenadas(ehObjeto(elemento) ? elemento.coordinates : null) };
+}
+
+/** The positions of "lastPositiion" or "ultimasPosicaoVeiculo"; null is none; any other kind than a list fails. */
+export function lerPosicoes(actionType: string, valor: unknown): readonly PosicaoLinha[] | null {
+  return listaOuFalha(actionType, valor, posicao);
+}
+
+export interface RespostaCoordenadas {
+  /** Null when the reply's `coordinates` is not an object. */
+  readonly coordinates: Coordenadas | null;
+  readonly ignicao?: unknown;
+  readonly velocidade?: unknown;
+  readonly data_envio?: unknown;
+  readonly identificador?: unknown;
+  readonly icone?: unknown;
+  readonly sentido?: unknown;
+}
+
+/** The vehicle's last position ("coordinates"), or null for a refusal. */
+export function lerCoordenadas(resposta: Record<string, unknown> | null): RespostaCoordenadas | null {
+  return resposta ? { ...resposta, coordinates: coordenadas(resposta.coordinates) } : null;
+}
+
+const MEMBROS_PONTO = ['latitude', 'longitude', 'icone', 'ignicao', 'sentido'] as const;
+export type PontoTrajeto = Linha<(typeof MEMBROS_PONTO)[number]>;
+
+export interface RespostaTrajeto {
+  /** The route's points; null when the reply's list is not a list or one of its elements is not an object. */
+  readonly action_data: readonly PontoTrajeto[] | null;
+  /** The distance travelled, as received. */
+  readonly km: unknown;
+}
+
+/** The day's route ("route"), or null for a refusal. */
+export function lerTrajeto(resposta: Record<string, unknown> | null): RespostaTrajeto | null {
+  if (!resposta) return null;
+  const lista = resposta.action_data;
+  const legivel = Array.isArray(lista) && lista.every((ponto) => ehObjeto(ponto));
+  return { ...resposta, action_data: legivel ? lista.map((ponto) => membros(ponto, MEMBROS_PONTO)) : null, km: resposta.km };
+}
+
+// ---------------------------------------------------------------- commands
+
+const MEMBROS_COMANDO = ['nome', 'status', 'criado', 'enviado', 'resposta'] as const;
+export type ComandoLinha = Linha<(typeof MEMBROS_COMANDO)[number]>;
+
+/** The command history; anything but a list is none. */
+export function lerHistoricoComandos(valor: unknown): readonly ComandoLinha[] | null {
+  return listaOuNada(valor, (e) => membros(e, MEMBROS_COMANDO));
+}
+
+const MEMBROS_MODULO = ['dispositivo', 'numero_serie', 'versao_software'] as const;
+export type InfoModulo = Linha<(typeof MEMBROS_MODULO)[number]>;
+
+/** The tracker module; null and the empty text are none, and a value that is no object is a module with no members. */
+export function lerInfoModulo(valor: unknown): InfoModulo | null {
+  if (valor === null || valor === '') return null;
+  return membros(valor, MEMBROS_MODULO);
+}
+
+// ---------------------------------------------------------------- notices and alerts
+
+const MEMBROS_NOTIFICACAO = ['titulo', 'mensagem', 'categoriaId', 'placa', 'data_evento'] as const;
+export type NotificacaoLinha = Linha<(typeof MEMBROS_NOTIFICACAO)[number]>;
+
+/** The notices; null is none; any other kind than a list fails. */
+export function lerNotificacoes(valor: unknown): readonly NotificacaoLinha[] | null {
+  return listaOuFalha('notificacao', valor, (e) => membros(e, MEMBROS_NOTIFICACAO));
+}
+
+const MEMBROS_ALERTA = ['id', 'nome', 'data', 'tipo'] as const;
+export type AlertaLinha = Linha<(typeof MEMBROS_ALERTA)[number]>;
+
+/** The registered alerts; anything but a list is none. */
+export function lerInfoAlertas(valor: unknown): readonly AlertaLinha[] | null {
+  return listaOuNada(valor, (e) => membros(e, MEMBROS_ALERTA));
+}
+
+const MEMBROS_ANCORA_ENVIADA = ['id', 'id_veiculo', 'mensagem', 'data'] as const;
+export type AncoraEnviadaLinha = Linha<(typeof MEMBROS_ANCORA_ENVIADA)[number]>;
+
+/** The alerts already sent; anything but a list is none. */
+export function lerAncorasEnviadas(valor: unknown): readonly AncoraEnviadaLinha[] | null {
+  return listaOuNada(valor, (e) => membros(e, MEMBROS_ANCORA_ENVIADA));
+}
+
+/** The reply of "salvarAncora" and "removerAncora". */
+export interface RespostaAncora {
+  readonly result?: unknown;
+  readonly message?: unknown;
+}
+
+export function lerRespostaAncora(resposta: Record<string, unknown> | null): RespostaAncora | null {
+  return resposta;
+}
+
+/** The alert numbers, each as its text (a number by its text form, a missing one as the empty text); anything but a list is none. */
+export function lerNumerosAlerta(valor: unknown): readonly string[] | null {
+  return listaOuNada(valor, (n) => (n === undefined || n === null ? '' : String(n)));
+}
+
+/** The reply of "alertaNumerosSalvar". */
+export interface RespostaNumerosAlerta {
+  readonly resposta?: unknown;
+}
+
+export function lerRespostaNumerosAlerta(resposta: Record<string, unknown> | null): RespostaNumerosAlerta | null {
+  return resposta;
+}
