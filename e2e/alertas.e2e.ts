@@ -60,6 +60,24 @@ const dialogo = (page: Page) => lerDialogo(page);
 /** Taps the dialog's "OK" and waits until it is gone. */
 const ok = (page: Page) => tocarNoDialogo(page);
 
+/**
+ * Pastes `texto` into the field as a person does: the text put on the
+ * clipboard, then Ctrl+V in the field. The app's pages allow no clipboard
+ * access, so the text is copied on a bare page of the same origin that the
+ * test answers itself.
+ */
+async function colar(page: Page, campo: Locator, texto: string): Promise<void> {
+  const copiar = await page.context().newPage();
+  const url = `${h().server.url}/__copiar`;
+  await copiar.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>copiar</title>' }));
+  await copiar.goto(url);
+  await copiar.evaluate((t) => navigator.clipboard.writeText(t), texto);
+  await copiar.close();
+  await page.bringToFront();
+  await campo.focus();
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
 /** Opens the hub of the vehicle of the live map and waits for its first load to end. */
 async function abrirHub(page: Page, comAlertas = true): Promise<void> {
   await tocarNoMenu(page, 'Alertas');
@@ -265,6 +283,39 @@ describe('alerts hub and anchor alerts', () => {
     await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
     await semCarregando(page);
     await expect.poll(() => numerosListados(page)).toEqual(servidor);
+    await page.context().close();
+  });
+
+  it('a pasted "+55 …" number is saved as its national digits; one still too long is refused and nothing is sent', async () => {
+    const page = await h().newPage({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const acoes = registrarAcoes(page);
+    await entrarComVeiculo(page, 'cliente', 'UIO2B34');
+    await abrirHub(page, false);
+    const lista = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('actionType') === 'alertaNumerosListar');
+    await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
+    await lista;
+    await semCarregando(page);
+    expect(await numerosListados(page)).toEqual([]);
+    const campo = numeros(page).locator('ion-input.campo-numero input');
+
+    // A 14th digit is kept on screen and refused on saving, never cut.
+    await colar(page, campo, '+55 (62) 99988-77661');
+    expect(await campo.inputValue()).toBe('+55 (62) 99988-77661');
+    await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).click();
+    expect(await dialogo(page)).toEqual(['Número', 'Informe um telefone válido']);
+    await ok(page);
+    await semCarregando(page);
+    expect(acoes).not.toContain('alertaNumerosSalvar');
+
+    await campo.fill('');
+    await colar(page, campo, '+55 (62) 99988-7766');
+    expect(await campo.inputValue()).toBe('+55 (62) 99988-7766');
+    const adicionado = proximoPedido(page, 'alertaNumerosSalvar');
+    await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).click();
+    expect(JSON.parse((await adicionado).lista_telefone)).toEqual(['62999887766']);
+    expect(await dialogo(page)).toEqual(['Número', 'Adicionado com Sucesso!!']);
+    await ok(page);
+    expect(await numerosListados(page)).toEqual(['(62) 99988-7766']);
     await page.context().close();
   });
 

@@ -1,5 +1,6 @@
+import { Mask } from 'maska';
 import { describe, expect, it } from 'vitest';
-import { TelefoneUtil } from './telefone-util';
+import { MASCARA_CAMPO_TELEFONE, TelefoneUtil } from './telefone-util';
 
 const tel = new TelefoneUtil();
 
@@ -33,6 +34,34 @@ describe('TelefoneUtil', () => {
     expect(tel.telefoneValido(valor)).toBe(resultado);
   });
 
+  // A number as pasted or typed in Brazil: the country and trunk prefixes are
+  // dropped before the count, and what is still too long is refused, not cut.
+  it.each([
+    ['+55 (62) 99988-7766', '62999887766'],
+    ['+5562999887766', '62999887766'],
+    ['+55 62 3212-4567', '6232124567'],
+    ['(+55) 62 99988 7766', '62999887766'],
+    ['0055 62 99988-7766', '62999887766'],
+    ['0055 (62) 3212-4567', '6232124567'],
+    ['0 62 99988 7766', '62999887766'],
+    ['0 (62) 99988-7766', '62999887766'],
+    ['062 3212-4567', '6232124567'],
+    ['(62) 99988-7766', '62999887766'],
+    ['62 3212 4567', '6232124567'],
+    ['(00) 0000-0000', '0000000000'],
+    ['+55 (62) 99988-77661', false],
+    ['+55 (62) 9998-877', false],
+    ['0055 62 99988-77661', false],
+    ['0 62 99988-77661', false],
+    ['(62) 99988-77661', false],
+    ['62 99988 776612', false],
+    ['+1 (415) 555-0100', false],
+    ['+351 21 234 5678', false],
+    ['5562999887766', false],
+  ])('telefoneValido(%j), read as a phone in Brazil, is %j', (valor, resultado) => {
+    expect(tel.telefoneValido(valor)).toBe(resultado);
+  });
+
   it.each([
     ['1133334444', '(11) 3333-4444'],
     ['11933334444', '(11) 93333-4444'],
@@ -49,7 +78,50 @@ describe('TelefoneUtil', () => {
     ['(11) 3333-4444', '(11) 3333-4444'],
     ['(11) 93333-4444', '(11) 93333-4444'],
     [11933334444, '(11) 93333-4444'],
+    ['+55 (62) 99988-7766', '(62) 99988-7766'],
+    ['0055 62 3212-4567', '(62) 3212-4567'],
+    ['0 62 99988 7766', '(62) 99988-7766'],
+    ['0', '(0'],
+    ['+55 (62) 99988-77661', ''],
+    ['+1 415 555 0100', ''],
   ])('formataTelefone(%j) is %j', (valor, resultado) => {
     expect(tel.formataTelefone(valor)).toBe(resultado);
+  });
+
+  describe('the number field\'s mask', () => {
+    const { preProcess, ...opcoes } = MASCARA_CAMPO_TELEFONE;
+    const mascara = new Mask(opcoes);
+    /** What the field shows after an input event that left `valor` in it (maska's MaskInput: preProcess, then the mask). */
+    const campo = (valor: string) => mascara.masked(preProcess!(valor));
+    /** Typed one character at a time, each keystroke shaped before the next. */
+    const digitado = (texto: string) => [...texto].reduce((valor, c) => campo(valor + c), '');
+
+    it.each([
+      ['+55 (62) 99988-7766', '+55 (62) 99988-7766'],
+      ['+5562999887766', '+55 (62) 99988-7766'],
+      ['0055 62 99988 7766', '0055 (62) 99988-7766'],
+      ['0 62 99988 7766', '0 (62) 99988-7766'],
+      ['62999887766', '(62) 99988-7766'],
+      ['6232124567', '(62) 3212-4567'],
+      ['(62) 99988-7766', '(62) 99988-7766'],
+      ['+55 (62) 99988-776612', '+55 (62) 99988-776612'],
+      ['629998877661234', '(62) 99988-77661234'],
+      ['+1 415 555 0100', '+14155550100'],
+      ['0000000000', '(00) 0000-0000'],
+    ])('pasted %j shows %j, every digit kept', (colado, mostrado) => {
+      expect(campo(colado)).toBe(mostrado);
+    });
+
+    it.each([
+      ['62999887766', '(62) 99988-7766', '62999887766'],
+      ['+5562999887766', '+55 (62) 99988-7766', '62999887766'],
+      ['005562999887766', '0055 (62) 99988-7766', '62999887766'],
+      ['062999887766', '0 (62) 99988-7766', '62999887766'],
+      ['6299988776612', '(62) 99988-776612', false],
+    ])('typed %j shows %j, which saves as %j', (teclas, mostrado, salvo) => {
+      const valor = digitado(teclas);
+      expect(valor).toBe(mostrado);
+      expect(tel.telefoneValido(valor)).toBe(salvo);
+    });
   });
 });

@@ -14,15 +14,19 @@ import { nomearDialogo } from '../../ui/nomear-dialogo';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { MASCARA_TELEFONE } from '../../util/telefone-util';
+import { MASCARA_CAMPO_TELEFONE } from '../../util/telefone-util';
 import { AlertasNumerosPage, type NumeroItem } from './alertas-numeros.page';
 
 defineBadge();
 defineInput();
 addIcons({ call });
 
-/** The field's mask: the one phone mask, shaping the text as it is typed. */
-const MASCARA_CAMPO = { mask: [...MASCARA_TELEFONE] };
+/**
+ * The field's mask: the one phone mask, shaping the text as it is typed or
+ * pasted, with a +55, 0055 or trunk 0 the user wrote kept in front and no
+ * digit ever cut (the save reads and checks the number).
+ */
+const MASCARA_CAMPO = { ...MASCARA_CAMPO_TELEFONE };
 
 type EventoCampo = CustomEvent<{ value?: string | null }>;
 
@@ -46,8 +50,8 @@ class AlertasNumerosView extends VistaDeTela<AlertasNumerosPage> {
   }
 
   // The mask works on the native input inside ion-input. It shapes the text
-  // on each keystroke before ion-input reads it, so what reaches the page is
-  // already "(62) 99988-7766".
+  // on each keystroke or paste before ion-input reads it, so what reaches the
+  // page is already "(62) 99988-7766" or "+55 (62) 99988-7766".
   protected override async firstUpdated(): Promise<void> {
     const campo = this.querySelector<HTMLIonInputElement>('ion-input.campo-numero');
     if (!campo) return;
