@@ -2,5 +2,5 @@
 // writes a settings.json the app would call invalid. This file imports
 // nothing: every layer of src/ and server/ may import it.
 
-/** The longest time-out, in whole milliseconds, that settings.json may set (`requestTimeoutMs`, `relayWaitMs`). */
+/** The longest time-out, in whole milliseconds, that settings.json may set (`requestTimeoutMs`, `geocoderTimeoutMs`, `relayWaitMs`). */
 export const PRAZO_MAXIMO_MS = 120_000;

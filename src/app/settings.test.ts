@@ -12,7 +12,7 @@ const BOM = {
 };
 
 /** BOM as read: with the default time-outs filled in. */
-const LIDO = { ...BOM, requestTimeoutMs: 20000, relayWaitMs: 10000 };
+const LIDO = { ...BOM, requestTimeoutMs: 20000, relayWaitMs: 10000, geocoderTimeoutMs: 5000 };
 
 /** A kept copy in memory. */
 function copia(inicial?: unknown): CopiaSettings & { itens: Map<string, string> } {
@@ -54,6 +54,11 @@ describe('settings', () => {
     expect(r.ok && r.settings.relayWaitMs).toBe(relayWaitMs);
   });
 
+  it.each([1, 1500, 120000])('accepts the geocoder time-out %i ms', (geocoderTimeoutMs) => {
+    const r = validarSettings({ ...BOM, geocoderTimeoutMs });
+    expect(r.ok && r.settings.geocoderTimeoutMs).toBe(geocoderTimeoutMs);
+  });
+
   it.each([
     ['not an object', null, 'objeto'],
     ['an array', [BOM], 'objeto'],
@@ -76,6 +81,10 @@ describe('settings', () => {
     ['a relay wait of 0', { ...BOM, relayWaitMs: 0 }, 'relayWaitMs'],
     ['a relay wait above two minutes', { ...BOM, relayWaitMs: 120001 }, 'relayWaitMs'],
     ['a relay wait written as text', { ...BOM, relayWaitMs: '1500' }, 'relayWaitMs'],
+    ['a geocoder time-out of 0', { ...BOM, geocoderTimeoutMs: 0 }, 'geocoderTimeoutMs'],
+    ['a fractional geocoder time-out', { ...BOM, geocoderTimeoutMs: 2.5 }, 'geocoderTimeoutMs'],
+    ['a geocoder time-out above two minutes', { ...BOM, geocoderTimeoutMs: 120001 }, 'geocoderTimeoutMs'],
+    ['a geocoder time-out written as text', { ...BOM, geocoderTimeoutMs: '5000' }, 'geocoderTimeoutMs'],
   ])('refuses %s', (_caso, raw, campo) => {
     const r = validarSettings(raw);
     expect(r.ok).toBe(false);

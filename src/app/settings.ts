@@ -9,7 +9,7 @@
 // offline. A file that was fetched and is wrong is reported, never replaced
 // by the kept copy.
 import { PRAZO_MAXIMO_MS } from '../limites';
-import { fetchComPrazo, PRAZO_PADRAO_MS } from '../platform/fetch-com-prazo';
+import { fetchComPrazo, PRAZO_GEOCODER_PADRAO_MS, PRAZO_PADRAO_MS } from '../platform/fetch-com-prazo';
 import { ehObjeto } from '../util/valores';
 
 export interface Settings {
@@ -39,6 +39,13 @@ export interface Settings {
    * 120000; 20000 when the file sets none).
    */
   readonly requestTimeoutMs: number;
+  /**
+   * How long a reverse-geocoder request may take, reply included, before it
+   * fails (whole milliseconds, 1 to 120000; 5000 when the file sets none).
+   * Shorter than the tracking server's: an address is a detail, and a slow
+   * geocoder must not hold a screen for as long as the server may.
+   */
+  readonly geocoderTimeoutMs: number;
   /** Satellite map tiles, with {z}, {x} and {y}; the map offers the switch to them only when set. */
   readonly tileUrlSatelite?: string;
   /** The street map tiles' attribution, shown as plain text on the map. */
@@ -63,6 +70,13 @@ export type SettingsResult =
 
 /** How long a command waits for the relay connection when settings.json sets nothing. */
 export const ESPERA_RELAY_PADRAO_MS = 10_000;
+
+/** The time-outs the file may set, each a whole number of ms from 1 to PRAZO_MAXIMO_MS, with its default. */
+const PRAZOS = [
+  ['requestTimeoutMs', PRAZO_PADRAO_MS],
+  ['relayWaitMs', ESPERA_RELAY_PADRAO_MS],
+  ['geocoderTimeoutMs', PRAZO_GEOCODER_PADRAO_MS],
+] as const;
 
 const ENDERECOS = ['apiUrl', 'relayUrl', 'tileUrl', 'geocoderUrl', 'directionsBaseUrl'] as const;
 
@@ -149,13 +163,13 @@ export function validarSettings(raw: unknown): SettingsResult {
   if (typeof raw.mapKey !== 'string') return { ok: false, erro: '"mapKey" deve ser um texto' };
   const opcoes = raw.relayOptions === undefined ? { forceNew: true } : raw.relayOptions;
   if (!ehObjeto(opcoes)) return { ok: false, erro: '"relayOptions" deve ser um objeto' };
-  const prazo = raw.requestTimeoutMs === undefined ? PRAZO_PADRAO_MS : raw.requestTimeoutMs;
-  if (typeof prazo !== 'number' || !Number.isInteger(prazo) || prazo < 1 || prazo > PRAZO_MAXIMO_MS) {
-    return { ok: false, erro: `"requestTimeoutMs" deve ser um número inteiro de 1 a ${PRAZO_MAXIMO_MS}` };
-  }
-  const espera = raw.relayWaitMs === undefined ? ESPERA_RELAY_PADRAO_MS : raw.relayWaitMs;
-  if (typeof espera !== 'number' || !Number.isInteger(espera) || espera < 1 || espera > PRAZO_MAXIMO_MS) {
-    return { ok: false, erro: `"relayWaitMs" deve ser um número inteiro de 1 a ${PRAZO_MAXIMO_MS}` };
+  const prazos: Record<(typeof PRAZOS)[number][0], number> = { requestTimeoutMs: 0, relayWaitMs: 0, geocoderTimeoutMs: 0 };
+  for (const [campo, padrao] of PRAZOS) {
+    const ms = raw[campo] === undefined ? padrao : raw[campo];
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > PRAZO_MAXIMO_MS) {
+      return { ok: false, erro: `"${campo}" deve ser um número inteiro de 1 a ${PRAZO_MAXIMO_MS}` };
+    }
+    prazos[campo] = ms;
   }
   const doMapa = lerOpcionaisDoMapa(raw);
   if (!doMapa.ok) return doMapa;
@@ -165,12 +179,13 @@ export function validarSettings(raw: unknown): SettingsResult {
       apiUrl: raw.apiUrl as string,
       relayUrl: raw.relayUrl as string,
       relayOptions: { ...opcoes },
-      relayWaitMs: espera,
+      relayWaitMs: prazos.relayWaitMs,
       mapKey: raw.mapKey,
       tileUrl: raw.tileUrl as string,
       geocoderUrl: raw.geocoderUrl as string,
       directionsBaseUrl: raw.directionsBaseUrl as string,
-      requestTimeoutMs: prazo,
+      requestTimeoutMs: prazos.requestTimeoutMs,
+      geocoderTimeoutMs: prazos.geocoderTimeoutMs,
       ...doMapa.valores,
       ...(raw.testHooks === true ? { testHooks: true } : {}),
     },

@@ -8,6 +8,9 @@
 /** The time-out of a request to the tracking server when settings.json sets none. */
 export const PRAZO_PADRAO_MS = 20_000;
 
+/** The time-out of a reverse-geocoder request when settings.json sets none. */
+export const PRAZO_GEOCODER_PADRAO_MS = 5_000;
+
 /** The request got no complete reply within its deadline. */
 export class PrazoEsgotado extends Error {
   readonly ms: number;

@@ -221,11 +221,11 @@ describe('GeocoderHttp failures', () => {
   });
 
   it.each([
-    ['the default of 20000 ms', undefined, 20_000],
-    ['the configured time-out', 1500, 1500],
-  ])('a request without an answer fails after %s and is aborted', async (_caso, requestTimeoutMs, ms) => {
+    ['its own default of 5000 ms', undefined, 5_000],
+    ['its configured time-out', 1500, 1500],
+  ])('a request without an answer fails after %s and is aborted', async (_caso, geocoderTimeoutMs, ms) => {
     const { fetcher, pedidos } = fetchControlado();
-    const r = desfecho(new GeocoderHttp({ ...STATUS, requestTimeoutMs }, { fetcher }).geocode({ lat: 1, lng: 2 }));
+    const r = desfecho(new GeocoderHttp({ ...STATUS, geocoderTimeoutMs }, { fetcher }).geocode({ lat: 1, lng: 2 }));
     await vi.advanceTimersByTimeAsync(ms - 1);
     expect(r.pronto).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -235,7 +235,7 @@ describe('GeocoderHttp failures', () => {
 
   it('a time-out in the Nominatim queue lets the next request go', async () => {
     const { fetcher, pedidos } = fetchControlado();
-    const g = new GeocoderHttp({ ...NOMINATIM, requestTimeoutMs: 3000 }, { fetcher });
+    const g = new GeocoderHttp({ ...NOMINATIM, geocoderTimeoutMs: 3000 }, { fetcher });
     const a = desfecho(g.geocode({ lat: 1, lng: 1 }));
     const b = desfecho(g.geocode({ lat: 2, lng: 2 }));
     await vi.advanceTimersByTimeAsync(3000);

@@ -10,11 +10,12 @@
 //   point twice: requests wait in a queue, and every address found is kept
 //   (in memory, by the point rounded to 5 decimals, about a metre).
 //
-// Every request has the app's time-out. The answer is rebuilt from the
-// reply's own texts only; a reply that is not JSON, or not of the expected
-// shape, fails the call, as do an error status and a time-out. A point that
-// is not finite fails the call without a request.
-import { fetchComPrazo, PRAZO_PADRAO_MS } from './fetch-com-prazo';
+// Every request has the geocoder's own time-out (`geocoderTimeoutMs`,
+// shorter than the tracking server's: an address is a detail). The answer is
+// rebuilt from the reply's own texts only; a reply that is not JSON, or not of
+// the expected shape, fails the call, as do an error status and a time-out.
+// A point that is not finite fails the call without a request.
+import { fetchComPrazo, PRAZO_GEOCODER_PADRAO_MS } from './fetch-com-prazo';
 import { FilaEspacada } from './geocoder-fila';
 import type { GeocodeReply, LatLng, ReverseGeocoder, SettingsDeTela } from './ports';
 import { ehObjeto } from '../util/valores';
@@ -31,7 +32,7 @@ export interface OpcoesGeocoder {
   fetcher?: typeof fetch;
 }
 
-type Configuracao = Pick<SettingsDeTela, 'geocoderUrl' | 'mapKey' | 'geocoderKind' | 'requestTimeoutMs'>;
+type Configuracao = Pick<SettingsDeTela, 'geocoderUrl' | 'mapKey' | 'geocoderKind' | 'geocoderTimeoutMs'>;
 
 /** The reply of the "status" dialect, rebuilt from its texts. An "OK" without any address reads as ZERO_RESULTS. */
 export function lerRespostaStatus(dados: unknown): GeocodeReply {
@@ -72,7 +73,7 @@ export class GeocoderHttp implements ReverseGeocoder {
   }
 
   private get prazoMs(): number {
-    return this.settings.requestTimeoutMs ?? PRAZO_PADRAO_MS;
+    return this.settings.geocoderTimeoutMs ?? PRAZO_GEOCODER_PADRAO_MS;
   }
 
   geocode(point: LatLng): Promise<GeocodeReply> {

@@ -322,6 +322,6 @@ export interface SettingsDeTela {
   readonly streetViewUrl?: string;
   /** How the reverse geocoder is spoken to: "status" (the default) or "nominatim". */
   readonly geocoderKind?: 'status' | 'nominatim';
-  /** How long a request to an outside party may take, in ms. */
-  readonly requestTimeoutMs?: number;
+  /** How long a reverse-geocoder request may take, reply included, in ms. */
+  readonly geocoderTimeoutMs?: number;
 }
