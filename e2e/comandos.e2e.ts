@@ -10,6 +10,7 @@ import {
   entrarComVeiculo,
   harnessDoArquivo,
   lerDialogo,
+  login,
   pilha,
   semCarregando,
   tocarNoDialogo,
@@ -165,6 +166,38 @@ describe('commands screen', () => {
       )
       .toBe('Enviado');
     await expect.poll(() => h().comandosRecebidos()).toEqual([{ arg: DESBLOQUEIO_QWE1A23, text: true, accepted: true }]);
+    await page.close();
+  });
+
+  it('"Sair" closes the relay connection; after another login the next command goes out on a connection of the new user', async () => {
+    const page = await h().newPage();
+    await abrirComandos(page, 'cliente', 'QWE1A23');
+    await escolher(page, 'Bloquear');
+    expect(await enviar(page)).toEqual(['Enviado', 'Aguarde Confirmação de Recebimento...']);
+    await tocarOk(page);
+    await expect.poll(() => h().conexoesDoRelay()).toEqual([{ usuarioId: 2 }]);
+
+    await tocarNoMenu(page, 'Sair');
+    await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
+    await expect.poll(() => h().conexoesDoRelay()).toEqual([]);
+
+    // The same page, not reloaded: the app's one relay client opens a new connection as the administrator.
+    await login(page, 'admin');
+    await page.locator('page-clientes ion-item', { hasText: 'Transportadora Cerrado Ltda' }).click();
+    await page.locator('page-veiculos:not(.ion-page-hidden) ion-item', { hasText: 'QWE1A23' }).first().click();
+    await page.locator('page-mapa').waitFor();
+    await tocarNoMenu(page, 'Enviar Comando');
+    await tela(page).waitFor();
+    await semCarregando(page);
+    await escolher(page, 'Desbloquear');
+    expect(await enviar(page)).toEqual(['Enviado', 'Aguarde Confirmação de Recebimento...']);
+    await expect.poll(() => h().conexoesDoRelay()).toEqual([{ usuarioId: 1 }]);
+    await expect
+      .poll(() => h().comandosRecebidos())
+      .toEqual([
+        { arg: BLOQUEIO_QWE1A23, text: true, accepted: true },
+        { arg: DESBLOQUEIO_QWE1A23.replace('"usuarioId":"2"', '"usuarioId":"1"'), text: true, accepted: true },
+      ]);
     await page.close();
   });
 

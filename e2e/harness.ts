@@ -41,6 +41,8 @@ export interface Harness {
   fault(action: string, mode: FaultMode, count: number, delayMs?: number): Promise<void>;
   /** The "comando" events the relay received since the last reset, in arrival order. */
   comandosRecebidos(): Promise<ComandoRecebido[]>;
+  /** The relay connections open now, each with the id of the user it was opened for, in the order they were opened. */
+  conexoesDoRelay(): Promise<Array<{ usuarioId: number }>>;
   /** Clears the faults and seeds the demo data again. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -176,6 +178,11 @@ export async function startHarness(opcoes: OpcoesHarness = {}): Promise<Harness>
       const r = await fetch(`${server.url}/__test/relay`);
       if (!r.ok) throw new Error(`/__test/relay answered ${r.status}`);
       return (await r.json()) as ComandoRecebido[];
+    },
+    async conexoesDoRelay() {
+      const r = await fetch(`${server.url}/__test/relay/conexoes`);
+      if (!r.ok) throw new Error(`/__test/relay/conexoes answered ${r.status}`);
+      return (await r.json()) as Array<{ usuarioId: number }>;
     },
     async close() {
       for (const ctx of [...contextos]) await ctx.close().catch(() => {});

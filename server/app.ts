@@ -5,7 +5,7 @@ import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Repositorio } from './db/repositorio';
-import type { EventoRelay } from './relay';
+import type { ConexaoRelay, EventoRelay } from './relay';
 import { Falhas } from './faults';
 import { LimiteDeLogins } from './limite-de-logins';
 import { POLITICA_DE_RECURSOS } from './seguranca';
@@ -23,6 +23,8 @@ export interface AppOptions {
   reiniciar?: () => void;
   /** The "comando" events the relay received (test mode's /__test/relay). */
   eventosDoRelay?: () => readonly EventoRelay[];
+  /** The relay's connections open now (test mode's /__test/relay/conexoes). */
+  conexoesDoRelay?: () => readonly ConexaoRelay[];
   /** Handed to the app in settings.json as its request time-out, in ms. */
   requestTimeoutMs?: number;
   agora?: () => number;
@@ -79,7 +81,9 @@ export const standInApp: FastifyPluginAsync<AppOptions> = async (app, opts) => {
   await app.register(geocoder, { falhas });
   await app.register(staticFiles, { staticDir: opts.staticDir, enderecos: opts.enderecos, requestTimeoutMs: opts.requestTimeoutMs });
   if (falhas) {
-    await app.register(testFaults, { falhas, reiniciar: opts.reiniciar ?? (() => {}), eventosDoRelay: opts.eventosDoRelay ?? (() => []) });
+    await app.register(testFaults, { falhas, reiniciar: opts.reiniciar ?? (() => {}), eventosDoRelay: opts.eventosDoRelay ?? (() => []),
+      conexoesDoRelay: opts.conexoesDoRelay ?? (() => []),
+    });
   }
 };
 

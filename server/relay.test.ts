@@ -350,6 +350,16 @@ describe('relay on a socket', () => {
     }
   });
 
+  it("lists the connections open now with their users, in test mode; a closed one leaves the list", async () => {
+    const conexoes = async () => (await (await fetch(`${s.url}/__test/relay/conexoes`)).json()) as unknown;
+    // The connections earlier tests closed leave the list as the relay sees them close.
+    await vi.waitFor(async () => expect(await conexoes()).toEqual([{ usuarioId: ID_CLIENTE }]), espera);
+    const admin = await conectar(s.relayUrl, credenciais('admin'));
+    await vi.waitFor(async () => expect(await conexoes()).toEqual([{ usuarioId: ID_CLIENTE }, { usuarioId: 1 }]), espera);
+    admin.disconnect();
+    await vi.waitFor(async () => expect(await conexoes()).toEqual([{ usuarioId: ID_CLIENTE }]), espera);
+  });
+
   it('serves a second connection, and the administrator for any vehicle', async () => {
     const admin = credenciais('admin');
     const outro = await conectar(s.relayUrl, admin);

@@ -116,6 +116,11 @@ export interface EventoRelay {
   reason?: string;
 }
 
+/** One connection open now (test mode's /__test/relay/conexoes): the user it was opened for. */
+export interface ConexaoRelay {
+  usuarioId: number;
+}
+
 /** Test mode keeps at most this many events, dropping the oldest. */
 export const MAX_EVENTOS = 500;
 
@@ -151,6 +156,8 @@ export class Relay {
   private readonly limiteDeLogins: LimiteDeLogins;
   /** By user id: when that user's recent events came, oldest first. */
   private readonly recentes = new Map<number, number[]>();
+  /** The connections open now, by socket id: the user each was opened for. */
+  private readonly abertas = new Map<string, number>();
 
   constructor(
     private readonly repo: Repositorio,
@@ -207,6 +214,19 @@ export class Relay {
     this.log(`relay: "comando" dropped: ${motivo}`);
     this.guardar(arg, motivo);
     return null;
+  }
+
+  abriuConexao(id: string, idUsuario: number): void {
+    this.abertas.set(id, idUsuario);
+  }
+
+  fechouConexao(id: string): void {
+    this.abertas.delete(id);
+  }
+
+  /** The connections open now, in the order they were opened. */
+  conexoes(): readonly ConexaoRelay[] {
+    return [...this.abertas.values()].map((usuarioId) => ({ usuarioId }));
   }
 
   /** The events received since the start or the last `esquecerEventos`, oldest first; empty outside test mode. */
@@ -317,6 +337,8 @@ export function ouvirRelay(
   });
   io.on('connection', (socket) => {
     const idUsuario = socket.data.idUsuario as number;
+    relay.abriuConexao(socket.id, idUsuario);
+    socket.on('disconnect', () => relay.fechouConexao(socket.id));
     socket.on('comando', (arg: unknown) => {
       relay.receber(arg, idUsuario);
     });

@@ -78,6 +78,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     log: opts.log ?? ((l) => console.warn(l)),
     limiteDeLogins,
     eventosDoRelay: () => relay.eventos(),
+    conexoesDoRelay: () => relay.conexoes(),
     reiniciar: () => {
       relay.cancelarPendentes();
       relay.esquecerEventos();

@@ -172,6 +172,7 @@ describe('static files, settings and the security policy', () => {
     expect((await t.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
     expect((await t.app.inject({ method: 'GET', url: '/__test/fault' })).statusCode).toBe(404);
     expect((await t.app.inject({ method: 'GET', url: '/__test/relay' })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'GET', url: '/__test/relay/conexoes' })).statusCode).toBe(404);
   });
 });
 
@@ -338,6 +339,7 @@ describe('security headers', () => {
     ['a spoiled API reply', api({ actionType: 'vehicle', ...cliente }), 200],
     ['the list of pending faults', { method: 'GET' as const, url: '/__test/fault' }, 200],
     ["the relay's events", { method: 'GET' as const, url: '/__test/relay' }, 200],
+    ["the relay's connections", { method: 'GET' as const, url: '/__test/relay/conexoes' }, 200],
     ['the reset', { method: 'POST' as const, url: '/__test/reset' }, 200],
   ])('on %s', async (_n, pedido, status) => {
     const r = await t.app.inject(pedido);

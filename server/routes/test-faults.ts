@@ -1,9 +1,10 @@
 // Test mode only: switch faults on for the next replies of an action (an
 // actionType, or "geocode"), see what is pending, list the "comando" events
-// the relay received, and put everything back as it was at start.
+// the relay received and the relay connections open now, and put everything
+// back as it was at start.
 import type { FastifyPluginAsync } from 'fastify';
 import { ACOES } from '../actions/index';
-import type { EventoRelay } from '../relay';
+import type { ConexaoRelay, EventoRelay } from '../relay';
 import { ACAO_GEOCODER, MAX_ATRASO_MS, MODOS_FALHA, type Falhas, type ModoFalha } from '../faults';
 
 export interface TestFaultsOptions {
@@ -11,6 +12,7 @@ export interface TestFaultsOptions {
   /** Re-seeds the data and forgets pending relay work, the relay's events and the login throttle's failures. */
   reiniciar: () => void;
   eventosDoRelay: () => readonly EventoRelay[];
+  conexoesDoRelay: () => readonly ConexaoRelay[];
 }
 
 /** How long a "delay" fault holds its reply when the switch names no delayMs. */
@@ -35,7 +37,7 @@ interface CorpoFalha {
   delayMs?: number;
 }
 
-export const testFaults: FastifyPluginAsync<TestFaultsOptions> = async (app, { falhas, reiniciar, eventosDoRelay }) => {
+export const testFaults: FastifyPluginAsync<TestFaultsOptions> = async (app, { falhas, reiniciar, eventosDoRelay, conexoesDoRelay }) => {
   app.post<{ Body: CorpoFalha }>('/__test/fault', { schema: { body: CORPO_FALHA }, attachValidation: true }, async (req, reply) => {
     // The reason is Ajv's, e.g. "body/mode must be equal to one of the allowed values".
     if (req.validationError) return reply.code(400).send({ ok: false, error: req.validationError.message });
@@ -47,6 +49,8 @@ export const testFaults: FastifyPluginAsync<TestFaultsOptions> = async (app, { f
   app.get('/__test/fault', async () => falhas.estado());
 
   app.get('/__test/relay', async () => eventosDoRelay());
+
+  app.get('/__test/relay/conexoes', async () => conexoesDoRelay());
 
   app.post('/__test/reset', async () => {
     falhas.limpar();

@@ -152,6 +152,12 @@ export interface RelaySocket {
    * Never rejects.
    */
   enviar(payload: string): Promise<boolean>;
+  /**
+   * Closes the relay connection, for the session has ended: it is not opened
+   * again by itself, and a send still waiting for it answers false. The next
+   * send opens a new one, with the session stored by then.
+   */
+  fechar(): void;
 }
 
 // ---------------------------------------------------------------- maps

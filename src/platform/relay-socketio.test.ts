@@ -207,6 +207,45 @@ describe('createRelaySocket', () => {
     ]);
   });
 
+  it('fechar closes the connection for good, ends a send still waiting as not sent, and the next send connects as the new session', async () => {
+    const relay = novo();
+    void relay.enviar('de ana');
+    await assentar();
+    const s = ultimo();
+    await s.handshake();
+    s.connected = false; // the connection is lost; a send waits for it to come back
+    s.active = true;
+    const esperando = relay.enviar('esperando');
+    await assentar();
+
+    sessao = undefined;
+    relay.fechar();
+    expect(await esperando).toBe(false);
+    expect(s.chamadas).toEqual(['disconnect']);
+    expect([s.connected, s.active, s.ouvintesDeConexao()]).toEqual([false, false, 0]);
+
+    sessao = { login: 'bia', senha: 'b'.repeat(32) };
+    const envio = relay.enviar('de bia');
+    await assentar();
+    expect(s.chamadas).toEqual(['disconnect', 'connect']);
+    expect(await s.handshake()).toEqual({ login: 'bia', senha: 'b'.repeat(32) });
+    expect(await envio).toBe(true);
+    expect(s.emitidos).toEqual([
+      ['comando', 'de ana'],
+      ['comando', 'de bia'],
+    ]);
+    expect(estado.sockets).toHaveLength(1);
+  });
+
+  it('fechar before the first connection: the send waiting for it is not sent and opens nothing', async () => {
+    const relay = novo();
+    const envio = relay.enviar('x');
+    relay.fechar();
+    expect(await envio).toBe(false);
+    await assentar();
+    expect(estado.io).not.toHaveBeenCalled();
+  });
+
   it('a client that cannot be loaded: answers false, and the next send tries again', async () => {
     estado.io.mockImplementationOnce(() => {
       throw new Error('chunk failed');

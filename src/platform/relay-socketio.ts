@@ -14,7 +14,9 @@
 // The handshake carries the session's login and password digest in `auth`,
 // as a function, so every connection attempt, reconnects included, reads the
 // session as it is then. A send made under other credentials than those the
-// connection was opened with opens the connection again first.
+// connection was opened with opens the connection again first. At logout
+// `fechar` closes the connection, so none stays open in the name of a user
+// who has left.
 import type { Socket } from 'socket.io-client';
 import type { RelaySocket } from './ports';
 
@@ -46,6 +48,8 @@ export function createRelaySocket(url: string, options: Record<string, unknown>,
   let carregando: Promise<Socket> | null = null;
   /** The credentials handed to the last handshake. */
   let usadas: Credenciais | null = null;
+  /** The sends still waiting for the connection: each ends with its answer. */
+  const esperando = new Set<(ok: boolean) => void>();
 
   const lerCredenciais = (): Promise<Credenciais | null> =>
     opcoes.sessao().then(credenciaisDoRegistro, () => null);
@@ -83,14 +87,17 @@ export function createRelaySocket(url: string, options: Record<string, unknown>,
         const fim = (ok: boolean) => {
           if (!aberto) return;
           aberto = false;
+          esperando.delete(fim);
           clearTimeout(relogio);
           largar();
           resolve(ok);
         };
+        esperando.add(fim);
         const relogio = setTimeout(() => fim(false), opcoes.prazoMs);
 
         void (async () => {
           const atuais = await lerCredenciais();
+          if (!aberto) return; // closed meanwhile: nothing is opened for it
           // Without a session there is nothing to open the connection with.
           if (!atuais) return fim(false);
           const s = await obterSocket();
@@ -116,6 +123,15 @@ export function createRelaySocket(url: string, options: Record<string, unknown>,
           tentar();
         })().catch(() => fim(false));
       });
+    },
+
+    fechar(): void {
+      for (const fim of [...esperando]) fim(false);
+      usadas = null;
+      // socket.io-client does not reconnect after disconnect(); a client still
+      // being made is closed as soon as it exists.
+      if (socket) socket.disconnect();
+      else void carregando?.then((s) => s.disconnect(), () => {});
     },
   };
 }

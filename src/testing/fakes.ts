@@ -323,7 +323,13 @@ export class FakeRelay implements RelaySocket {
   /** Every payload the app asked to send, sent or not. */
   pedidos: string[] = [];
   conectado = true;
+  /** How many times the connection was closed. */
+  fechamentos = 0;
   private readonly retidos: Array<Promise<boolean>> = [];
+
+  fechar(): void {
+    this.fechamentos++;
+  }
 
   enviar(payload: string): Promise<boolean> {
     this.pedidos.push(payload);

@@ -15,7 +15,7 @@ describe('LogoutPage', () => {
   it.each([
     ['a stored record', { admin: 1, login: 'a', placa: 'ABC1D23' }],
     ['nothing stored', undefined],
-  ])('with %s: no record afterwards and the login screen as the only page', async (_caso, registro) => {
+  ])('with %s: no record afterwards, the relay connection closed and the login screen as the only page', async (_caso, registro) => {
     const f = fakeContext();
     if (registro) await storeSession(f.store, registro);
     f.nav.stack = [{ screen: 'LoginPage' }, { screen: 'VeiculosPage' }, { screen: 'LogoutPage' }];
@@ -23,11 +23,12 @@ describe('LogoutPage', () => {
     await flush();
     expect(f.store.data.has('usuario')).toBe(false);
     expect(f.nav.stack).toEqual([{ screen: 'LoginPage', params: undefined }]);
+    expect(f.relay.fechamentos).toBe(1);
     // What the new login screen reads next.
     expect(await f.session.get()).toBeUndefined();
   });
 
-  it('an unreadable store leaves the record and the page as they are', async () => {
+  it('an unreadable store leaves the record, the relay and the page as they are', async () => {
     const f = fakeContext();
     await storeSession(f.store, { admin: 1 });
     f.store.failGet = true;
@@ -35,5 +36,6 @@ describe('LogoutPage', () => {
     await flush();
     expect(f.nav.calls).toEqual([]);
     expect(f.store.data.has('usuario')).toBe(true);
+    expect(f.relay.fechamentos).toBe(0);
   });
 });

@@ -1,5 +1,7 @@
-// Ends the session: removes the stored record and makes the login screen the
-// only page again. Asks nothing of the server and nothing of the user.
+// Ends the session: removes the stored record, closes the relay connection
+// (opened with the credentials of the user who leaves) and makes the login
+// screen the only page again. Asks nothing of the server and nothing of the
+// user.
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { Tela } from '../../util/tela';
@@ -26,6 +28,7 @@ export class LogoutPage extends Tela {
       return;
     }
     if (registro !== undefined) this.ctx.session.remove();
+    this.ctx.relay.fechar();
     await this.ctx.nav.setRoot(LoginPageModule);
   }
 }
