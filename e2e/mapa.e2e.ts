@@ -7,10 +7,12 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  abrirApp,
   dialogo,
   entrarComVeiculo,
   ficarOffline,
   harnessDoArquivo,
+  login,
   semCarregando,
   senhaDemo,
   tocarNoDialogo,
@@ -90,6 +92,42 @@ async function alertaDoSistema(page: Page, texto: string): Promise<void> {
   await alerta.waitFor();
   expect(await alerta.locator('.alert-message').innerText()).toBe(texto.trim());
   await tocarNoDialogo(page);
+}
+
+/**
+ * Serves the vehicle list with QWE1A23's plate as `placa` (the server's own
+ * text, as it would store it), and answers the app's requests for that plate
+ * as the stand-in answers them for QWE1A23.
+ */
+async function placaDoServidor(page: Page, placa: string): Promise<void> {
+  await page.route(`**${API}`, async (route) => {
+    const campos = new URLSearchParams(route.request().postData() ?? '');
+    if (campos.get('actionType') === 'vehicle') {
+      const resposta = await route.fetch();
+      const corpo = (await resposta.json()) as { action_data: Array<{ placa: string }> };
+      for (const v of corpo.action_data) if (v.placa === PLACA) v.placa = placa;
+      return route.fulfill({ response: resposta, json: corpo });
+    }
+    if (campos.get('placa') === placa) {
+      campos.set('placa', PLACA);
+      return route.continue({ postData: campos.toString() });
+    }
+    return route.continue();
+  });
+}
+
+/** Logs in as the demo customer and opens the live map from the list row holding `texto`. */
+async function abrirPelaLista(page: Page, texto: string): Promise<void> {
+  await abrirApp(page);
+  await login(page, 'cliente');
+  await page.locator('page-veiculos ion-item', { hasText: texto }).first().click();
+  await marcadores(page).first().waitFor();
+  await semCarregando(page);
+}
+
+/** Whether two boxes on screen overlap. */
+function sobrepostos(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 describe('live monitoring map', () => {
@@ -180,6 +218,62 @@ describe('live monitoring map', () => {
     expect((await linhas(janela))[5]).toBe(`Endereço: ${endereco}`);
     expect(await janela.locator('b, img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __invadido?: number }).__invadido)).toBeUndefined();
+    await page.close();
+  });
+
+  it('texts holding bidirectional controls show without them, isolated: the plate on its row, on the map and in the window, the address', async () => {
+    const page = await h().newPage();
+    await placaDoServidor(page, 'QWE\u202E1A23');
+    await page.route('**/geocode/json**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', json: { status: 'OK', results: [{ formatted_address: 'Rua \u202Egnp.exe\u202C, Goiânia' }] } }),
+    );
+    await abrirApp(page);
+    await login(page, 'cliente');
+    const linha = page.locator('page-veiculos ion-item', { hasText: '1A23' }).first();
+    expect(await linha.locator('h2').textContent()).toBe(PLACA);
+    await linha.click();
+    await marcadores(page).first().waitFor();
+    expect(await tela(page).locator('h2.placa-monitorada').textContent()).toBe(PLACA);
+
+    await marcadores(page).click();
+    const janela = janelas(page).first();
+    await janela.waitFor();
+    const texto = await linhas(janela);
+    expect(texto[0]).toBe(`Placa: ${PLACA}`);
+    expect(texto[5]).toBe('Endereço: Rua gnp.exe, Goiânia');
+    // Each value sits in an element of its own direction, beside its label.
+    const valores = janela.locator('p > bdi');
+    expect(await valores.first().textContent()).toBe(PLACA);
+    expect(await valores.last().textContent()).toBe('Rua gnp.exe, Goiânia');
+    expect(await valores.first().evaluate((e) => getComputedStyle(e).unicodeBidi)).toBe('isolate');
+    expect(await janela.evaluate((e) => /[\u202A-\u202E\u2066-\u2069]/.test(e.textContent ?? ''))).toBe(false);
+    await page.close();
+  });
+
+  it.each([
+    ['at the usual text size', '100%'],
+    ['at 200 % text', '200%'],
+  ])('a plate of 5,000 characters stays on one line ending in an ellipsis, clear of the map controls, and is read in full (%s)', async (_caso, tamanho) => {
+    const page = await h().newPage();
+    const longa = `${PLACA}${'W'.repeat(5000 - PLACA.length)}`;
+    await placaDoServidor(page, longa);
+    await abrirPelaLista(page, PLACA);
+    await page.evaluate((t) => (document.documentElement.style.fontSize = t), tamanho);
+    const chip = tela(page).locator('h2.placa-monitorada');
+    expect(await chip.textContent()).toBe(longa);
+    const medida = await chip.evaluate((e) => {
+      const estilo = getComputedStyle(e);
+      return { cortado: e.scrollWidth > e.clientWidth, reticencias: estilo.textOverflow, linhas: Math.round(e.clientHeight / parseFloat(estilo.lineHeight)) };
+    });
+    expect(medida).toEqual({ cortado: true, reticencias: 'ellipsis', linhas: 1 });
+    const caixa = await chip.boundingBox();
+    const area = await tela(page).locator('.mapa-area').boundingBox();
+    expect(caixa && area && caixa.x >= area.x && caixa.x + caixa.width <= area.x + area.width).toBe(true);
+    for (const controle of ['.leaflet-control-zoom', '.rastreamento-tipo-mapa']) {
+      const outra = await tela(page).locator(controle).boundingBox();
+      expect(outra, controle).not.toBeNull();
+      expect(sobrepostos(caixa!, outra!), controle).toBe(false);
+    }
     await page.close();
   });
 

@@ -11,13 +11,24 @@ export interface JanelaLeaflet extends InfoWindow {
   mover(posicao: L.LatLng): void;
 }
 
-/** The window's content: one block per line, plain text. */
+/**
+ * The window's content: one block per line, plain text. A line reads
+ * "Rótulo: valor" (or is a value alone); the value, a server text, goes in a
+ * <bdi>, so a text in another direction is laid out on its own and never
+ * reorders the label beside it. The text of the line stays as given.
+ */
 export function conteudoDaJanela(linhas: readonly string[]): HTMLElement {
   const conteudo = document.createElement('div');
   conteudo.className = 'rastreamento-janela';
   for (const linha of linhas) {
+    const texto = String(linha);
+    const corte = texto.indexOf(': ');
+    const rotulo = corte < 0 ? '' : texto.slice(0, corte + 2);
     const p = document.createElement('p');
-    p.textContent = String(linha);
+    const valor = document.createElement('bdi');
+    valor.textContent = texto.slice(rotulo.length);
+    if (rotulo) p.append(rotulo);
+    p.append(valor);
     conteudo.append(p);
   }
   return conteudo;

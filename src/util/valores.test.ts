@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ehObjeto, igualA, igualA1, type LeituraIgualA } from './valores';
+import { comoTexto, ehObjeto, igualA, igualA1, type LeituraIgualA } from './valores';
 
 describe('igualA', () => {
   const valores: readonly unknown[] = [1, 0, 2, true, false, '1', ' 1 ', '1.0', '0', '', '  ', 'x', null, undefined, [1], { n: 1 }];
@@ -22,5 +22,22 @@ describe('igualA', () => {
 describe('ehObjeto', () => {
   it('takes plain objects only', () => {
     expect([{}, { a: 1 }, [], null, 'x', 1, undefined].map(ehObjeto)).toEqual([true, true, false, false, false, false, false]);
+  });
+});
+
+describe('comoTexto', () => {
+  it.each([
+    ['a plain text', 'QWE1A23', 'QWE1A23'],
+    ['a right-to-left override inside a plate', 'QW-\u202EA123', 'QW-A123'],
+    ['an override and its end around a file name', '\u202Egnp.exe\u202C', 'gnp.exe'],
+    ['every embedding and override control', 'a\u202Ab\u202Bc\u202Cd\u202De\u202Ef', 'abcdef'],
+    ['every isolate control', '\u2066a\u2067b\u2068c\u2069', 'abc'],
+    ['marks and other scripts, left as they are', 'Rua \u200Fשלום\u200E 12, Goiânia', 'Rua \u200Fשלום\u200E 12, Goiânia'],
+    ['a number', 54.5, '54.5'],
+    ['a number that is not finite', Number.NaN, ''],
+    ['null', null, ''],
+    ['an object', { placa: 'X' }, ''],
+  ])('%s', (_caso, valor, texto) => {
+    expect(comoTexto(valor)).toBe(texto);
   });
 });

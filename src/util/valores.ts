@@ -59,9 +59,22 @@ export function ehObjeto(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
-/** A server value as display text: texts and finite numbers as they are, anything else (missing, null, objects, lists) as nothing. */
+/**
+ * The bidirectional embedding, override and isolate controls (U+202A to
+ * U+202E, U+2066 to U+2069). In a server text they would turn what follows
+ * around on screen: a plate "QW-A123" read backwards, a "gnp.exe" shown as
+ * "exe.png".
+ */
+const CONTROLES_BIDI = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A server value as display text: texts without their bidirectional
+ * controls, finite numbers as they are, anything else (missing, null,
+ * objects, lists) as nothing. Every server value a screen shows goes
+ * through here.
+ */
 export function comoTexto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'string') return valor.replace(CONTROLES_BIDI, '');
   if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
   return '';
 }

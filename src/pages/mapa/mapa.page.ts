@@ -7,7 +7,7 @@ import { MapaModel } from '../../models/mapa-model';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../util/base-page';
-import { ehObjeto } from '../../util/valores';
+import { comoTexto, ehObjeto } from '../../util/valores';
 
 export class MapaPage extends BasePage {
   /** The vehicle item it was opened with, if any. */
@@ -86,7 +86,6 @@ export class MapaPage extends BasePage {
 
   /** The plate being monitored, as text ("" while unknown). */
   get placa(): string {
-    const placa = this.usuario?.placa;
-    return typeof placa === 'string' || typeof placa === 'number' ? String(placa) : '';
+    return comoTexto(this.usuario?.placa);
   }
 }

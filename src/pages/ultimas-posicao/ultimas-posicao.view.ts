@@ -44,8 +44,8 @@ class UltimasPosicaoView extends VistaDeTela<UltimasPosicaoPage> {
     return html`<ion-item button detail="false" class="linha-posicao" @click=${() => this.page.detalhes(item)}>
       <ion-icon slot="start" name=${icone.nome} color=${icone.cor ?? nothing} role="img" aria-label=${icone.rotulo}></ion-icon>
       <ion-label class="ion-text-wrap">
-        <div class="posicao-endereco">${item.endereco}</div>
-        <p>${comoTexto(item.velocidade)} KM/H</p>
+        <div class="posicao-endereco">${comoTexto(item.endereco)}</div>
+        <p><bdi>${comoTexto(item.velocidade)}</bdi> KM/H</p>
         <p>${item.data}</p>
       </ion-label>
     </ion-item>`;
