@@ -379,7 +379,8 @@ export async function abrirModal(page: Page, acao: () => Promise<unknown>): Prom
 }
 
 /**
- * Waits until nothing on the page is on its way: no loading overlay, no
+ * Waits until nothing on the page is on its way: every element in it
+ * defined (the shell's second chunk, a screen's own), no loading overlay, no
  * overlay between its first frame and its `didPresent` or on its way out, no
  * side menu opening or closing, and no animation or transition of finite
  * length running (page transitions, fades, the map's zoom).
@@ -389,6 +390,8 @@ export async function aguardarQuietude(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(() => {
         if (document.querySelector('ion-loading')) return 'a loading overlay';
+        const indefinido = document.querySelector(':not(:defined)');
+        if (indefinido) return `${indefinido.tagName} not yet defined`;
         const sobrepostos = document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-toast');
         for (const o of sobrepostos) {
           if (!o.classList.contains('overlay-hidden') && !o.hasAttribute('data-apresentado')) return `${o.tagName} on its way`;
