@@ -80,16 +80,34 @@ describe('GeocoderHttp, "status" kind', () => {
     expect(r.valor).toEqual(esperado);
   });
 
-  it('asks again for the same point: only the Nominatim kind keeps answers', async () => {
+  it('keeps a found address: the same point, also a call made while the first is under way, is asked once', async () => {
     const { fetcher, pedidos } = fetchControlado();
     const g = new GeocoderHttp(STATUS, { fetcher });
-    for (let i = 0; i < 2; i++) {
+    const primeira = desfecho(g.geocode({ lat: 1, lng: 2 }));
+    const junto = desfecho(g.geocode({ lat: 1, lng: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    pedidos[0].responder(json({ status: 'OK', results: [{ formatted_address: 'A' }] }));
+    await vi.advanceTimersByTimeAsync(0);
+    const depois = desfecho(g.geocode({ lat: 1.000001, lng: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pedidos).toHaveLength(1);
+    for (const r of [primeira, junto, depois]) expect(r.valor).toEqual({ status: 'OK', results: [{ formatted_address: 'A' }] });
+    // Each caller has its own copy.
+    expect(primeira.valor).not.toBe(junto.valor);
+  });
+
+  it('asks again for a point whose answer had no address, and after a failure', async () => {
+    const { fetcher, pedidos } = fetchControlado();
+    const g = new GeocoderHttp(STATUS, { fetcher });
+    const respostas = [() => json({ status: 'ZERO_RESULTS', results: [] }), () => json('<html>', 500), () => json({ status: 'OK', results: [{ formatted_address: 'B' }] })];
+    for (const [i, resposta] of respostas.entries()) {
       const r = desfecho(g.geocode({ lat: 1, lng: 2 }));
       await vi.advanceTimersByTimeAsync(0);
-      pedidos[i].responder(json({ status: 'OK', results: [{ formatted_address: `A${i}` }] }));
+      pedidos[i].responder(resposta());
       await vi.advanceTimersByTimeAsync(0);
-      expect(r.valor?.results[0].formatted_address).toBe(`A${i}`);
+      expect(r.pronto).toBe(true);
     }
+    expect(pedidos).toHaveLength(3);
   });
 });
 

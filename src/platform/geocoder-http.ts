@@ -6,9 +6,13 @@
 //   { status, results: [{ formatted_address }] };
 // - "nominatim": GET <geocoderUrl>/reverse?format=jsonv2&lat=..&lon=..,
 //   answering { display_name } or { error }. Such services ask their users
-//   for one request at a time and at most one a second, and never the same
-//   point twice: requests wait in a queue, and every address found is kept
-//   (in memory, by the point rounded to 5 decimals, about a metre).
+//   for one request at a time and at most one a second: requests wait in a
+//   queue.
+//
+// Either kind asks for one point once in the app's life: every address
+// found is kept (in memory, by the point rounded to 5 decimals, about a
+// metre), and a call for a point already being asked for shares that
+// request. An answer without an address is not kept.
 //
 // Every request has the geocoder's own time-out (`geocoderTimeoutMs`,
 // shorter than the tracking server's: an address is a detail). The answer is
@@ -63,6 +67,7 @@ function copia(r: GeocodeReply): GeocodeReply {
 export class GeocoderHttp implements ReverseGeocoder {
   private readonly fila = new FilaEspacada(INTERVALO_NOMINATIM_MS);
   private readonly achados = new Map<string, GeocodeReply>();
+  private readonly emCurso = new Map<string, Promise<GeocodeReply>>();
   private readonly fetcher: typeof fetch;
 
   constructor(
@@ -80,23 +85,33 @@ export class GeocoderHttp implements ReverseGeocoder {
     if (point == null || !Number.isFinite(point.lat) || !Number.isFinite(point.lng)) {
       return Promise.reject(new RangeError(`geocode: (${point?.lat}, ${point?.lng}) is not a finite point`));
     }
-    if (this.settings.geocoderKind === 'nominatim') return this.geocodeNominatim(point);
-    const url = new URL(this.settings.geocoderUrl);
-    url.searchParams.set('latlng', `${point.lat},${point.lng}`);
-    url.searchParams.set('key', this.settings.mapKey);
-    return this.pedir(url, {}).then(lerRespostaStatus);
-  }
-
-  private geocodeNominatim(point: LatLng): Promise<GeocodeReply> {
     const lat = point.lat.toFixed(CASAS_CACHE);
     const lon = point.lng.toFixed(CASAS_CACHE);
     const chave = `${lat},${lon}`;
     const guardado = this.achados.get(chave);
     if (guardado) return Promise.resolve(copia(guardado));
+    let pedido = this.emCurso.get(chave);
+    if (!pedido) {
+      pedido = (this.settings.geocoderKind === 'nominatim' ? this.pedirNominatim(lat, lon) : this.pedirStatus(point))
+        .then((resposta) => {
+          if (resposta.status === 'OK') this.guardar(chave, resposta);
+          return resposta;
+        })
+        .finally(() => this.emCurso.delete(chave));
+      this.emCurso.set(chave, pedido);
+    }
+    return pedido.then(copia);
+  }
+
+  private async pedirStatus(point: LatLng): Promise<GeocodeReply> {
+    const url = new URL(this.settings.geocoderUrl);
+    url.searchParams.set('latlng', `${point.lat},${point.lng}`);
+    url.searchParams.set('key', this.settings.mapKey);
+    return lerRespostaStatus(await this.pedir(url, {}));
+  }
+
+  private pedirNominatim(lat: string, lon: string): Promise<GeocodeReply> {
     return this.fila.executar(async (vez) => {
-      // Found while this call was waiting in the queue.
-      const achado = this.achados.get(chave);
-      if (achado) return copia(achado);
       const url = new URL(this.settings.geocoderUrl);
       url.pathname = `${url.pathname.replace(/\/+$/, '')}/reverse`;
       url.searchParams.set('format', 'jsonv2');
@@ -105,9 +120,7 @@ export class GeocoderHttp implements ReverseGeocoder {
       url.searchParams.set('accept-language', 'pt-BR');
       await vez();
       // The service asks to be told which application is calling: the app's origin, nothing of the page.
-      const resposta = lerRespostaNominatim(await this.pedir(url, { referrerPolicy: 'strict-origin' }));
-      if (resposta.status === 'OK') this.guardar(chave, resposta);
-      return copia(resposta);
+      return lerRespostaNominatim(await this.pedir(url, { referrerPolicy: 'strict-origin' }));
     });
   }
 
