@@ -87,6 +87,7 @@ function esperarConexao(iniciar: () => void): void {
 function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ScreenContext {
   const session = new SessionProvider(createSecureStore());
   const menu = new IonicMenu(undefined, elementosCarregados);
+  const verificacao = new VerificacaoSessao(session, nav, menu, LoginPageModule);
   const browser = new CapacitorBrowser();
   // The map's street-level page: the system browser in the native shell; on
   // the web the map opens a new tab itself, with no handle back to the app.
@@ -101,8 +102,8 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     log: new ConsoleLog(),
     browser,
     session,
-    verificacao: new VerificacaoSessao(session, nav, menu, LoginPageModule),
-    auth: new AuthProvider(session, LoginPageModule),
+    verificacao,
+    auth: new AuthProvider(verificacao),
     http: new HttpProvider(new UrlServer(settings.apiUrl), new FetchHttpClient(settings.requestTimeoutMs)),
     // The relay's handshake carries the session's credentials, read on every connection attempt.
     relay: createRelaySocket(settings.relayUrl, { ...settings.relayOptions }, {

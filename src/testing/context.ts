@@ -63,7 +63,7 @@ export function fakeContext() {
   const session = new SessionProvider(store);
   const loginScreen = fakeScreen('LoginPage', 'login');
   const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
-  const auth = new AuthProvider(session, loginScreen);
+  const auth = new AuthProvider(verificacao);
   const ctx: ScreenContext = {
     nav,
     menu,
