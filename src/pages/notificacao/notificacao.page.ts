@@ -5,6 +5,7 @@ import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ScreenContext } from '../../services/context';
 import { BasePage } from '../../util/base-page';
+import { executarCarga } from '../../util/carga';
 import { DataUtil } from '../../util/data-util';
 import { LoadingIndicator } from '../../util/loading-indicator';
 import { ehObjeto, igualA1 } from '../../util/valores';
@@ -80,46 +81,29 @@ export class NotificacaoPage extends BasePage {
 
   /** The session check through AuthProvider, at once; without a session (or readable storage) nothing more happens. */
   async authUser(): Promise<void> {
-    let autenticado: boolean;
-    try {
-      autenticado = await this.ctx.auth.usuarioAutenticado(this.ctx.menu, this.ctx.nav);
-    } catch {
-      return;
-    }
-    const usuario = this.ctx.auth.getUsuario();
-    if (!autenticado || !usuario) return;
+    const usuario = await this.ctx.auth.usuarioVerificado(this.ctx.menu, this.ctx.nav);
+    if (!usuario) return;
     this.usuario = usuario;
     await this.listarNotificacao();
   }
 
-  /** Loads the notices once. */
+  /** Loads the notices once; it does not wait for the platform. */
   async listarNotificacao(): Promise<void> {
     const usuario = this.usuario;
     if (!usuario) return;
-    try {
-      await this.loading.presentLoading();
-    } catch {
-      void this.loading.dismiss();
-      return;
-    }
-    if (!this.ctx.network.isOnline()) {
-      void this.loading.dismiss();
-      this.setMensagemConexao();
-      return;
-    }
-    let valor: unknown;
-    try {
-      valor = await this.ctx.http.notificacao(usuario);
-    } catch (e) {
-      this.falhou('a requisição falhou', e);
-      return;
-    }
+    const valor = await executarCarga(this.ctx, {
+      overlay: this.loading,
+      esperarPlataforma: false,
+      semRede: () => this.setMensagemConexao(),
+      pedido: () => this.ctx.http.notificacao(usuario),
+      falha: (e) => this.falhou('a requisição falhou', e),
+    });
+    if (valor === undefined) return;
     if (valor !== null && !Array.isArray(valor)) {
       this.falhou('a resposta não é uma lista', typeof valor);
       return;
     }
     this.items = [];
-    void this.loading.dismiss();
     if (valor === null) {
       this.setMensagemNulo();
       return;
@@ -148,8 +132,8 @@ export class NotificacaoPage extends BasePage {
     return { titulo: e.titulo, mensagem: e.mensagem, categoriaId: e.categoriaId, placa: e.placa, data };
   }
 
+  /** The overlay is gone already. */
   private falhou(motivo: string, detalhe: unknown): void {
-    void this.loading.dismiss();
     this.ctx.log.debug('Notificações: falha ao listar:', motivo, detalhe instanceof Error ? detalhe.message : detalhe);
     this.setMensagemError();
   }
