@@ -1,10 +1,11 @@
 // The base of every screen's view: a Lit element in the light DOM (Ionic's
 // global CSS must reach it) that creates its headless page once, re-renders
 // whenever the page changes, and turns ion-nav's lifecycle events into the
-// page's lifecycle calls.
+// page's lifecycle calls, including the one for a page removed for good.
 import { LitElement } from 'lit';
+import { createRef } from 'lit/directives/ref.js';
 import { appContext } from '../app/context';
-import type { NavParams } from '../platform/ports';
+import type { AreaMapa, NavParams } from '../platform/ports';
 import type { ScreenContext } from '../services/context';
 import { observarTela, type Screen } from '../util/screen';
 
@@ -48,6 +49,11 @@ export abstract class ScreenView<P extends Screen> extends LitElement {
     super.disconnectedCallback();
     this.pararDeObservar?.();
     this.pararDeObservar = undefined;
+    // ion-nav removes a page for good (another root, or popped); a page that
+    // is only moved is back in the document by the next microtask.
+    queueMicrotask(() => {
+      if (!this.isConnected) this.page.aoRemover();
+    });
   }
 
   // The nav fires these on the page element itself; events bubbling up from
@@ -58,6 +64,27 @@ export abstract class ScreenView<P extends Screen> extends LitElement {
     else if (e.type === 'ionViewWillLeave') this.page.aoSair();
     else this.page.aoDeixar();
   };
+}
+
+/** A screen whose controller draws a map in an area of its view. */
+export interface TelaComMapa extends Screen {
+  /** The view's map container, once it is in the document. */
+  definirAreaMapa(area: AreaMapa): void;
+}
+
+/**
+ * The view of a map screen: it renders its map container with
+ * `${ref(this.areaMapa)}` and never renders into it (the map adapter owns
+ * everything inside); the container goes to the page once it is in the
+ * document. The page's `aoRemover` takes the map away with the page.
+ */
+export abstract class MapaScreenView<P extends TelaComMapa> extends ScreenView<P> {
+  protected readonly areaMapa = createRef<HTMLElement>();
+
+  override firstUpdated(): void {
+    const area = this.areaMapa.value;
+    if (area) this.page.definirAreaMapa(area as unknown as AreaMapa);
+  }
 }
 
 /** Defines the custom element once (a second call with the same tag is harmless) and answers its tag. */
