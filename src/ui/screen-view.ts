@@ -3,9 +3,8 @@
 // whenever the page changes, and turns ion-nav's lifecycle events into the
 // page's lifecycle calls, including the one for a page removed for good.
 import { LitElement } from 'lit';
-import { createRef } from 'lit/directives/ref.js';
 import { appContext } from '../app/context';
-import type { AreaMapa, NavParams } from '../platform/ports';
+import type { NavParams } from '../platform/ports';
 import type { ScreenContext } from '../services/context';
 import { observarTela, type Screen } from '../util/screen';
 
@@ -64,27 +63,6 @@ export abstract class ScreenView<P extends Screen> extends LitElement {
     else if (e.type === 'ionViewWillLeave') this.page.aoSair();
     else this.page.aoDeixar();
   };
-}
-
-/** A screen whose controller draws a map in an area of its view. */
-export interface TelaComMapa extends Screen {
-  /** The view's map container, once it is in the document. */
-  definirAreaMapa(area: AreaMapa): void;
-}
-
-/**
- * The view of a map screen: it renders its map container with
- * `${ref(this.areaMapa)}` and never renders into it (the map adapter owns
- * everything inside); the container goes to the page once it is in the
- * document. The page's `aoRemover` takes the map away with the page.
- */
-export abstract class MapaScreenView<P extends TelaComMapa> extends ScreenView<P> {
-  protected readonly areaMapa = createRef<HTMLElement>();
-
-  override firstUpdated(): void {
-    const area = this.areaMapa.value;
-    if (area) this.page.definirAreaMapa(area as unknown as AreaMapa);
-  }
 }
 
 /** Defines the custom element once (a second call with the same tag is harmless) and answers its tag. */
