@@ -115,6 +115,24 @@ describe('executarCarga', () => {
     expect(m.portas.loading.open()).toEqual([]);
   });
 
+  it.each([
+    ['the request fails: the load ends quietly', () => Promise.reject(new Error('rede')), () => 'x', undefined],
+    [
+      'the screen\u2019s own reply handling throws: the error goes on to the app\u2019s handler',
+      () => Promise.resolve('x'),
+      () => {
+        throw new TypeError('defeito da tela');
+      },
+      'defeito da tela',
+    ],
+  ])('without a failure step, %s, with the overlay dismissed', async (_caso, pedido, resposta, rejeita) => {
+    const m = montar();
+    const carga = executarCarga(m.portas, { pedido, resposta });
+    if (rejeita) await expect(carga).rejects.toThrow(rejeita);
+    else await expect(carga).resolves.toBeUndefined();
+    expect(m.portas.loading.open()).toEqual([]);
+  });
+
   it('presents and dismisses with the screen\u2019s own indicator when given one', async () => {
     const m = montar();
     const overlay = new LoadingIndicator(m.portas.loading);

@@ -45,10 +45,14 @@ export interface PassosDaCarga<T, R> {
   /**
    * The reply, handled while the overlay still shows; what it answers is the
    * load's result. Without it the result is the reply itself. A throw counts
-   * as a failure of the request.
+   * as a failure when the screen has a failure step; without one it reaches
+   * the app's error handler (a fault of the screen, not of the request).
    */
   readonly resposta?: (valor: T) => R | Promise<R>;
-  /** The request failed, or its reply could not be handled; the overlay was dismissed. */
+  /**
+   * The request failed, or its reply could not be handled; the overlay was
+   * dismissed. Without it a failed request only takes the overlay away.
+   */
   readonly falha?: (erro: unknown) => void;
 }
 
@@ -67,7 +71,8 @@ export async function esperarPlataforma(platform: Platform, aoFalhar: (erro: unk
  * One load. Completes, once the overlay was dismissed, with the result of
  * `resposta` (the reply itself without it); with undefined when the load
  * ended early (platform, `antes`, overlay or offline) or failed, after the
- * matching step of the screen ran.
+ * matching step of the screen ran. Rejects only with a throw of `resposta`
+ * when there is no `falha`.
  */
 export async function executarCarga<T, R = T>(portas: PortasDaCarga, passos: PassosDaCarga<T, R>): Promise<R | undefined> {
   if (passos.esperarPlataforma !== false && !(await esperarPlataforma(portas.platform, passos.falhaPlataforma))) {
@@ -92,13 +97,21 @@ export async function executarCarga<T, R = T>(portas: PortasDaCarga, passos: Pas
     passos.semRede();
     return undefined;
   }
-  let resultado: R;
+  let valor: T;
   try {
-    const valor = await passos.pedido();
-    resultado = passos.resposta ? await passos.resposta(valor) : (valor as unknown as R);
+    valor = await passos.pedido();
   } catch (erro) {
     void overlay.dismiss();
     passos.falha?.(erro);
+    return undefined;
+  }
+  let resultado: R;
+  try {
+    resultado = passos.resposta ? await passos.resposta(valor) : (valor as unknown as R);
+  } catch (erro) {
+    void overlay.dismiss();
+    if (!passos.falha) throw erro;
+    passos.falha(erro);
     return undefined;
   }
   void overlay.dismiss();
