@@ -117,7 +117,7 @@ export class MapaModel {
   /** The pending turns of marker images (one per marker placed). */
   private readonly viradas = new Temporizadores();
   /** The refresh: every tick one `atualizar`, until the screen is left. */
-  private readonly refresh = new Monitor({ periodoMs: () => this.nInterval, executar: () => void this.atualizar() });
+  private readonly atualizacao = new Monitor({ periodoMs: () => this.nInterval, executar: () => void this.atualizar() });
 
   constructor(
     private readonly ctx: ContextoDeTela,
@@ -130,7 +130,7 @@ export class MapaModel {
 
   /** The running refresh timer. */
   get monitorarEvento(): ReturnType<typeof setInterval> | undefined {
-    return this.refresh.timer;
+    return this.atualizacao.temporizador;
   }
 
   /** The screen area the map is drawn in, once the view has it in the document. */
@@ -269,7 +269,7 @@ export class MapaModel {
 
   /** Starts the refresh timer (the first tick comes one period after); nothing once the screen was left. */
   monitorarPosicao(): void {
-    this.refresh.iniciar();
+    this.atualizacao.iniciar();
   }
 
   /** One tick of the refresh: an overlay left from an earlier tick goes first; nothing more while one is in flight. */
@@ -328,7 +328,7 @@ export class MapaModel {
   /** The screen is being left: the refresh stops and does not start again. */
   ionViewUnsubscribe(): void {
     this.deixado = true;
-    this.refresh.encerrar();
+    this.atualizacao.encerrar();
     this.area.encerrar();
   }
 

@@ -55,7 +55,7 @@ export abstract class ListaPage<T, L = unknown> extends BasePage {
 
   /** The repeating retry timer, while it runs. */
   get monitorar(): ReturnType<typeof setInterval> | undefined {
-    return this.monitor.timer;
+    return this.monitor.temporizador;
   }
 
   /** Asks the server for the list: its rows, or null for none; fails also for a reply of the wrong kind. */

@@ -45,7 +45,7 @@ describe('Monitor', () => {
     concluido = true;
     await vi.advanceTimersByTimeAsync(1000);
     expect(executar).toHaveBeenCalledTimes(1);
-    expect(monitor.timer).toBeUndefined();
+    expect(monitor.temporizador).toBeUndefined();
     await vi.advanceTimersByTimeAsync(5000);
     expect(executar).toHaveBeenCalledTimes(1);
   });
@@ -69,7 +69,7 @@ describe('Monitor', () => {
     monitor.iniciar();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(executar).toHaveBeenCalledTimes(2);
-    expect(monitor.timer).toBeUndefined();
+    expect(monitor.temporizador).toBeUndefined();
   });
 });
 

@@ -18,29 +18,29 @@ export interface OpcoesMonitor {
 }
 
 export class Monitor {
-  private temporizador: ReturnType<typeof setInterval> | undefined;
+  private intervalo: ReturnType<typeof setInterval> | undefined;
   private encerrado = false;
 
   constructor(private readonly opcoes: OpcoesMonitor) {}
 
   /** The running timer; undefined while none runs. */
-  get timer(): ReturnType<typeof setInterval> | undefined {
-    return this.temporizador;
+  get temporizador(): ReturnType<typeof setInterval> | undefined {
+    return this.intervalo;
   }
 
   /** Starts the polling; nothing while it runs or once it was ended for good. */
   iniciar(): void {
-    if (this.encerrado || this.temporizador !== undefined) return;
+    if (this.encerrado || this.intervalo !== undefined) return;
     const { periodoMs, executarAoIniciar } = this.opcoes;
     if (executarAoIniciar) this.opcoes.executar();
-    this.temporizador = setInterval(() => this.tique(), typeof periodoMs === 'function' ? periodoMs() : periodoMs);
+    this.intervalo = setInterval(() => this.tique(), typeof periodoMs === 'function' ? periodoMs() : periodoMs);
   }
 
   /** Stops the timer; `iniciar` may start it again. */
   parar(): void {
-    if (this.temporizador === undefined) return;
-    clearInterval(this.temporizador);
-    this.temporizador = undefined;
+    if (this.intervalo === undefined) return;
+    clearInterval(this.intervalo);
+    this.intervalo = undefined;
   }
 
   /** Stops the timer for good: `iniciar` does nothing from now on. */

@@ -164,7 +164,7 @@ export class UltimasPosicaoPage extends BasePage {
 
   /** The polling timer, while it runs. */
   get monitorar(): ReturnType<typeof setInterval> | undefined {
-    return this.monitor.timer;
+    return this.monitor.temporizador;
   }
 
   /** The session check, then the first load and the polling; without a session (or readable storage) nothing is loaded. */
