@@ -70,6 +70,7 @@ const AVISO_SEM_CONEXAO = 'Sem conexão com a internet. O aplicativo será inici
 function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ContextoDeTela {
   const session = new SessionProvider(createSecureStore());
   const menu = new IonicMenu(undefined, elementosCarregados);
+  const verificacao = new VerificacaoSessao(session, nav, menu, LoginPageModule);
   const browser = new CapacitorBrowser();
   // The map's street-level page: the system browser in the native shell; on
   // the web the map opens a new tab itself, with no handle back to the app.
@@ -84,8 +85,8 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     log: new ConsoleLog(),
     browser,
     session,
-    verificacao: new VerificacaoSessao(session, nav, menu, LoginPageModule),
-    auth: new AuthProvider(session, LoginPageModule),
+    verificacao,
+    auth: new AuthProvider(verificacao),
     http: new HttpProvider(new UrlServer(settings.apiUrl), new FetchHttpClient(settings.requestTimeoutMs)),
     // The relay's handshake carries the session's credentials, read on every connection attempt.
     relay: createRelaySocket(settings.relayUrl, { ...settings.relayOptions }, {

@@ -9,14 +9,14 @@
 // `encerrar`) while it waits draws nothing. A position that does not read as
 // two finite numbers draws no map.
 import type { AreaMapa, DebugLog, LatLng, MapFactory, MapMarker, MapOptions, MapView, Platform } from '../platform/ports';
+import { esperarPlataforma } from '../util/carga';
 import { IconeVeiculo } from '../util/icone-veiculo';
 import { comoTexto, lerDecimal } from '../util/valores';
+import { AreaDoMapa, marcadorComAngulo, Temporizadores } from './mapa-comum';
 
 export const ZOOM_DETALHE = 14;
 /** How long after the platform is ready the map is created. */
 export const ATRASO_MAPA_MS = 500;
-/** How long after the map's next idle the marker's image is turned. */
-export const ATRASO_ANGULO_MS = 600;
 /** The info window's widest: a little less than a phone's width. */
 export const LARGURA_INFO_PX = 280;
 
@@ -36,10 +36,11 @@ export class DetalhePosicao {
   /** Every marker placed, on this map and the ones before it. */
   markers: readonly MapMarker[] = [];
 
-  private area: AreaMapa | undefined;
+  private readonly area = new AreaDoMapa();
   /** Counts the calls of carregaMapa and encerrar: a wait that ends under an older count is stale. */
   private geracao = 0;
-  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  /** The wait before the map is made and the turn of the marker's image. */
+  private readonly temporizadores = new Temporizadores();
 
   constructor(
     readonly platform: Platform,
@@ -49,7 +50,7 @@ export class DetalhePosicao {
 
   /** The screen area the map is drawn in, as the view hands it over. */
   definirArea(area: AreaMapa): void {
-    this.area = area;
+    this.area.definir(area);
   }
 
   /** Creates the map on the position, 500 ms after the platform is ready, and places the marker. */
@@ -62,12 +63,7 @@ export class DetalhePosicao {
     tipoIcone: unknown,
   ): Promise<void> {
     const geracao = ++this.geracao;
-    try {
-      await this.platform.ready();
-    } catch (erro) {
-      this.log.debug(erro);
-      return;
-    }
+    if (!(await esperarPlataforma(this.platform, (erro) => this.log.debug(erro)))) return;
     if (geracao !== this.geracao) return;
     this.esquecerMapa();
     const lat = lerDecimal(latitude);
@@ -76,8 +72,9 @@ export class DetalhePosicao {
       this.log.debug('Posição sem coordenadas válidas', latitude, longitude);
       return;
     }
-    await this.esperar(ATRASO_MAPA_MS);
-    const area = this.area;
+    await this.temporizadores.esperar(ATRASO_MAPA_MS);
+    // The view handed its area over long before: it is not waited for.
+    const area = this.area.atual;
     if (geracao !== this.geracao) return;
     if (!area) {
       this.log.debug('Sem área para o mapa');
@@ -108,51 +105,25 @@ export class DetalhePosicao {
     angulo: unknown,
     ignicao: unknown,
   ): MapMarker | undefined {
-    const mapa = this.map;
-    if (!mapa || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
     const icone = new IconeVeiculo(typeof tipoIcone === 'string' ? tipoIcone : '', comoAngulo(angulo), ignicao, 'fim');
     const texto = comoTexto(endereco);
-    const marcador = mapa.addMarker({
-      position: { lat: latitude, lng: longitude },
-      image: icone.obterIcone().url,
-      ...(texto ? { title: texto } : {}),
-      drop: true,
+    const marcador = marcadorComAngulo(this.map, { lat: latitude, lng: longitude }, icone, this.temporizadores, {
+      titulo: texto,
+      janela: { linha: texto, larguraPx: LARGURA_INFO_PX },
     });
-    marcador.onTap(() => {
-      mapa.openInfoWindow(marcador, { lines: [texto], maxWidth: LARGURA_INFO_PX });
-    });
-    this.markers = [...this.markers, marcador];
-    mapa.onceIdle(() => {
-      const virada = setTimeout(() => {
-        this.temporizadores.delete(virada);
-        icone.setarAngulo(mapa);
-      }, ATRASO_ANGULO_MS);
-      this.temporizadores.add(virada);
-    });
+    if (marcador) this.markers = [...this.markers, marcador];
     return marcador;
   }
 
   /** The screen is no longer shown: a map on its way is not drawn, and the one drawn is removed. */
   encerrar(): void {
     this.geracao++;
-    for (const t of this.temporizadores) clearTimeout(t);
-    this.temporizadores.clear();
+    this.temporizadores.limpar();
     this.esquecerMapa();
   }
 
   private esquecerMapa(): void {
     this.map?.destroy();
     this.map = undefined;
-  }
-
-  /** Resolves after `ms`, or never once encerrar clears the timer (the caller's count is then stale anyway). */
-  private esperar(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        this.temporizadores.delete(t);
-        resolve();
-      }, ms);
-      this.temporizadores.add(t);
-    });
   }
 }

@@ -6,6 +6,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { ModuloDeTela } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { RespostaLogin } from '../services/requests/respostas';
+import { avisar } from '../util/aviso';
 import { LoadingIndicator } from '../util/loading-indicator';
 import { igualA1 } from '../util/valores';
 import { Usuario } from './usuario';
@@ -59,7 +60,7 @@ export class LoginModel {
 
   /** An alert with the title, the text as its subtitle and one "OK" that only closes it. */
   messageAlerta(titulo: string, texto: string): Promise<void> {
-    return this.ctx.dialogs.alert({ title: titulo, subTitle: texto, buttons: [{ text: 'OK' }] });
+    return avisar(this.ctx.dialogs, titulo, texto);
   }
 
   private async fluxo(login: string, senha: string): Promise<void> {

@@ -16,18 +16,19 @@
 import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions, MapView } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { Coordenadas, RespostaCoordenadas } from '../services/requests/respostas';
+import { executarCarga } from '../util/carga';
 import { DataUtil } from '../util/data-util';
 import { IconeVeiculo } from '../util/icone-veiculo';
 import { LoadingIndicator } from '../util/loading-indicator';
+import { Monitor } from '../util/monitor';
 import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../util/valores';
+import { AreaDoMapa, marcadorComAngulo, Temporizadores } from './mapa-comum';
 import type { Usuario } from './usuario';
 
 /** Where the map is centred while no position is known. */
 export const CENTRO_PADRAO: LatLng = { lat: -16.706997, lng: -49.256624 };
 export const ZOOM_MAPA = 19;
 export const INTERVALO_MAPA_MS = 30000;
-/** How long after the map's next idle the marker's image is turned. */
-export const ATRASO_ANGULO_MS = 600;
 export const LARGURA_INFO_PX = 300;
 
 export const SEM_POSICAO = 'Ainda não foram detectados nenhuma posição para este veículo ';
@@ -89,8 +90,6 @@ export class MapaModel {
   nInterval = INTERVALO_MAPA_MS;
   /** A refresh is in flight. */
   executando = false;
-  /** The running refresh timer. */
-  monitorarEvento: ReturnType<typeof setInterval> | undefined;
   map: MapView | undefined;
   usuario: Usuario | undefined;
   /** The reply's `coordinates`, with `latitude` and `longitude` as the server sent them. */
@@ -114,10 +113,11 @@ export class MapaModel {
   private deixado = false;
   /** The screen is gone for good. */
   private destruido = false;
-  private area: AreaMapa | undefined;
-  private esperandoArea: Array<(area: AreaMapa | undefined) => void> = [];
+  private readonly area = new AreaDoMapa();
   /** The pending turns of marker images (one per marker placed). */
-  private readonly viradas = new Set<ReturnType<typeof setTimeout>>();
+  private readonly viradas = new Temporizadores();
+  /** The refresh: every tick one `atualizar`, until the screen is left. */
+  private readonly atualizacao = new Monitor({ periodoMs: () => this.nInterval, executar: () => void this.atualizar() });
 
   constructor(
     private readonly ctx: ContextoDeTela,
@@ -128,69 +128,54 @@ export class MapaModel {
     this.dataUtil = new DataUtil(ctx.log);
   }
 
+  /** The running refresh timer. */
+  get monitorarEvento(): ReturnType<typeof setInterval> | undefined {
+    return this.atualizacao.temporizador;
+  }
+
   /** The screen area the map is drawn in, once the view has it in the document. */
   definirArea(area: AreaMapa): void {
-    this.area = area;
-    const esperando = this.esperandoArea;
-    this.esperandoArea = [];
-    for (const continuar of esperando) continuar(area);
+    this.area.definir(area);
   }
 
-  /** The area; undefined once the screen was left without one. */
-  private areaDoMapa(): Promise<AreaMapa | undefined> {
-    if (this.area || this.deixado) return Promise.resolve(this.area);
-    return new Promise((resolve) => this.esperandoArea.push(resolve));
-  }
-
-  /** The first load: asks for the position, draws the map on it and starts the refresh. */
+  /**
+   * The first load: asks for the position, draws the map on it and starts
+   * the refresh. The overlay goes once that is done, or when the request
+   * fails; it has no network test of its own (the screen made it).
+   */
   async mapa(usuario: Usuario): Promise<void> {
-    try {
-      await this.platform.ready();
-    } catch (erro) {
-      this.ctx.log.debug('Error Gerado Mapa', erro);
-      return;
-    }
-    this.esquecerMapa();
-    try {
-      await this.loading.presentLoading();
-    } catch {
-      void this.loading.dismiss();
-      return;
-    }
-    let resposta: RespostaCoordenadas | null;
-    try {
-      resposta = await this.ctx.http.coordenadas(usuario);
-    } catch {
-      void this.loading.dismiss();
-      return;
-    }
-    this.lerPrimeiraResposta(usuario, resposta);
+    await executarCarga(this.ctx, {
+      overlay: this.loading,
+      falhaPlataforma: (erro) => this.ctx.log.debug('Error Gerado Mapa', erro),
+      antes: () => this.esquecerMapa(),
+      pedido: () => this.ctx.http.coordenadas(usuario),
+      resposta: async (resposta) => {
+        this.lerPrimeiraResposta(usuario, resposta);
+        await this.desenharPrimeiroMapa();
+      },
+    });
+  }
 
-    const area = await this.areaDoMapa();
-    if (!area || this.deixado) {
-      void this.loading.dismiss();
-      return;
-    }
+  private async desenharPrimeiroMapa(): Promise<void> {
+    const area = await this.area.obter();
+    if (!area || this.deixado) return;
     let mapa: MapView;
     try {
       mapa = await this.ctx.mapas.create(area, opcoesDoMapa(this.latLng ?? CENTRO_PADRAO));
     } catch (erro) {
       this.ctx.log.debug('Error Gerado Mapa', erro);
-      void this.loading.dismiss();
       this.opcoes.mapaIndisponivel?.();
       return;
     }
     if (this.deixado) {
       // Left while the map was being made: nobody will see it.
       mapa.destroy();
-      void this.loading.dismiss();
       return;
     }
     this.map = mapa;
     this.marcarMapa();
     this.executando = false;
     this.monitorarPosicao();
-    void this.loading.dismiss();
   }
 
   private lerPrimeiraResposta(usuario: Usuario, reply: RespostaCoordenadas | null): void {
@@ -225,19 +210,12 @@ export class MapaModel {
       return;
     }
     marcadores = [];
-    const icone = this.iconeVeiculo();
-    const marcador = mapa.addMarker({ position: ponto, image: icone.obterIcone().url, drop: true });
+    const marcador = marcadorComAngulo(mapa, ponto, this.iconeVeiculo(), this.viradas);
+    if (!marcador) return;
     const noMapa: MarcadorNoMapa = { marcador, mapa };
     marcadorAtual = noMapa;
     marcador.onTap(() => void this.informacoesVeiculo());
     marcadores.push(noMapa);
-    mapa.onceIdle(() => {
-      const virada = setTimeout(() => {
-        this.viradas.delete(virada);
-        icone.setarAngulo(mapa);
-      }, ATRASO_ANGULO_MS);
-      this.viradas.add(virada);
-    });
   }
 
   private iconeVeiculo(): IconeVeiculo {
@@ -261,81 +239,64 @@ export class MapaModel {
     ];
   }
 
-  /** The marker's tap: the address of the position, then an info window on the marker. */
+  /**
+   * The marker's tap: the address of the position, then an info window on
+   * the marker. The network is tested before the overlay: offline, none is shown.
+   */
   async informacoesVeiculo(): Promise<InfoWindow | undefined> {
-    try {
-      await this.platform.ready();
-    } catch {
-      return undefined;
-    }
-    if (!this.ctx.network.isOnline()) {
-      this.ctx.dialogs.systemAlert(SEM_CONEXAO_TOQUE);
-      return undefined;
-    }
-    const ponto = this.latLng;
-    if (!ponto || !Number.isFinite(ponto.lat) || !Number.isFinite(ponto.lng)) return undefined;
-    try {
-      await this.loading.presentLoading();
-    } catch {
-      void this.loading.dismiss();
-      return undefined;
-    }
-    let resposta: GeocodeReply;
-    try {
-      resposta = await this.ctx.geocoder.geocode({ lat: ponto.lat, lng: ponto.lng });
-    } catch (erro) {
-      void this.loading.dismiss();
-      this.ctx.log.debug('Falha na Geolocalização', erro);
-      return undefined;
-    }
-    void this.loading.dismiss();
-    const linhas = this.linhasInformacao(ehObjeto(resposta) ? resposta : { status: '', results: [] });
+    let ponto: LatLng | undefined;
+    const resposta = await executarCarga(this.ctx, {
+      overlay: this.loading,
+      antes: () => {
+        if (!this.ctx.network.isOnline()) {
+          this.ctx.dialogs.systemAlert(SEM_CONEXAO_TOQUE);
+          return false;
+        }
+        ponto = this.latLng;
+        return !!ponto && Number.isFinite(ponto.lat) && Number.isFinite(ponto.lng);
+      },
+      pedido: () => this.ctx.geocoder.geocode({ lat: (ponto as LatLng).lat, lng: (ponto as LatLng).lng }),
+      resposta: (r) => ({ r }),
+      falha: (erro) => this.ctx.log.debug('Falha na Geolocalização', erro),
+    });
+    if (!resposta) return undefined;
+    const linhas = this.linhasInformacao(ehObjeto(resposta.r) ? resposta.r : { status: '', results: [] });
     const atual = marcadorAtual;
     const mapa = this.map;
     if (!mapa || this.destruido || !atual || atual.mapa !== mapa) return undefined;
     return mapa.openInfoWindow(atual.marcador, { lines: linhas, maxWidth: LARGURA_INFO_PX });
   }
 
-  /** Starts the refresh timer; the first tick comes one period after. */
+  /** Starts the refresh timer (the first tick comes one period after); nothing once the screen was left. */
   monitorarPosicao(): void {
-    if (this.deixado || this.monitorarEvento !== undefined) return;
-    this.monitorarEvento = setInterval(() => void this.atualizar(), this.nInterval);
+    this.atualizacao.iniciar();
   }
 
-  /** One tick of the refresh. */
+  /** One tick of the refresh: an overlay left from an earlier tick goes first; nothing more while one is in flight. */
   async atualizar(): Promise<void> {
     void this.loading.dismiss();
-    try {
-      await this.platform.ready();
-    } catch (erro) {
-      this.ctx.log.debug('Error monitorarPosicao ', erro);
-      return;
-    }
-    if (this.executando) return;
-    this.executando = true;
-    try {
-      await this.loading.presentLoading();
-    } catch (erro) {
-      this.ctx.log.debug('Error monitorarPosicao ', erro);
-      this.executando = false;
-      void this.loading.dismiss();
-      return;
-    }
-    if (!this.ctx.network.isOnline()) {
-      this.executando = false;
-      void this.loading.dismiss();
-      this.ctx.dialogs.systemAlert(SEM_CONEXAO_ATUALIZACAO);
-      return;
-    }
-    let resposta: RespostaCoordenadas | null;
-    try {
-      resposta = await this.ctx.http.coordenadas(this.usuario as Usuario);
-    } catch {
-      this.executando = false;
-      void this.loading.dismiss();
-      return;
-    }
-    void this.loading.dismiss();
+    const registrar = (erro: unknown) => this.ctx.log.debug('Error monitorarPosicao ', erro);
+    const resposta = await executarCarga(this.ctx, {
+      overlay: this.loading,
+      falhaPlataforma: registrar,
+      antes: () => {
+        if (this.executando) return false;
+        this.executando = true;
+      },
+      falhaOverlay: (erro) => {
+        registrar(erro);
+        this.executando = false;
+      },
+      semRede: () => {
+        this.executando = false;
+        this.ctx.dialogs.systemAlert(SEM_CONEXAO_ATUALIZACAO);
+      },
+      pedido: () => this.ctx.http.coordenadas(this.usuario as Usuario),
+      falha: () => {
+        this.executando = false;
+      },
+    });
+    if (resposta === undefined) return;
     try {
       if (resposta?.coordinates) this.novaPosicao(resposta, resposta.coordinates);
     } finally {
@@ -367,11 +328,8 @@ export class MapaModel {
   /** The screen is being left: the refresh stops and does not start again. */
   ionViewUnsubscribe(): void {
     this.deixado = true;
-    if (this.monitorarEvento !== undefined) {
-      clearInterval(this.monitorarEvento);
-      this.monitorarEvento = undefined;
-    }
-    this.liberarEspera();
+    this.atualizacao.encerrar();
+    this.area.encerrar();
   }
 
   /** The directions page to the vehicle, in the system browser; nothing while no position is known. */
@@ -406,8 +364,7 @@ export class MapaModel {
   destruir(): void {
     this.ionViewUnsubscribe();
     this.destruido = true;
-    for (const virada of this.viradas) clearTimeout(virada);
-    this.viradas.clear();
+    this.viradas.limpar();
     this.esquecerMapa();
   }
 
@@ -419,11 +376,5 @@ export class MapaModel {
     marcadores = marcadores.filter((m) => m.mapa !== mapa);
     if (marcadorAtual?.mapa === mapa) marcadorAtual = undefined;
     mapa.destroy();
-  }
-
-  private liberarEspera(): void {
-    const esperando = this.esperandoArea;
-    this.esperandoArea = [];
-    for (const continuar of esperando) continuar(undefined);
   }
 }

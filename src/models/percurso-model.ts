@@ -19,15 +19,15 @@
 import type { AreaMapa, LatLng, MapMarker, MapOptions, MapPolyline, MapView } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { PontoTrajeto, RespostaTrajeto } from '../services/requests/respostas';
+import { esperarPlataforma, executarCarga } from '../util/carga';
 import { IconeVeiculo } from '../util/icone-veiculo';
 import { LoadingIndicator } from '../util/loading-indicator';
 import { lerDecimal, lerInteiro } from '../util/valores';
+import { AreaDoMapa, marcadorComAngulo, Temporizadores } from './mapa-comum';
 import type { Usuario } from './usuario';
 
 /** How long after the platform is ready the map is created. */
 export const ATRASO_MAPA_MS = 300;
-/** How long after the map's next idle a marker's image is turned. */
-export const ATRASO_ANGULO_MS = 600;
 /** The empty map: the whole country in view. */
 export const ZOOM_INICIAL = 3;
 export const CENTRO_INICIAL: LatLng = { lat: -16.706242, lng: -49.253864 };
@@ -108,17 +108,14 @@ export class PercursoModel {
   readonly loading: LoadingIndicator;
 
   /** The screen area the map is drawn in, once the view has it. */
-  private areaMapa: AreaMapa | undefined;
-  private esperandoArea: Array<(area: AreaMapa | undefined) => void> = [];
+  private readonly areaMapa = new AreaDoMapa();
   /** The map being made now, if any. */
   private criacao: Promise<MapView | undefined> | undefined;
   /** Counts the map creations and the removal: a creation that ends under an older count is stale. */
   private geracao = 0;
   private destruido = false;
-  /** The pending turns of marker images. */
-  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
-  /** The pending waits before a map is made. */
-  private readonly esperas = new Set<{ t: ReturnType<typeof setTimeout>; resolve: () => void }>();
+  /** The pending waits before a map is made and turns of marker images. */
+  private readonly temporizadores = new Temporizadores();
 
   constructor(private readonly ctx: ContextoDeTela) {
     this.loading = new LoadingIndicator(ctx.loading);
@@ -126,10 +123,7 @@ export class PercursoModel {
 
   /** The screen area the map is drawn in, as the view hands it over. */
   definirArea(area: AreaMapa): void {
-    this.areaMapa = area;
-    const esperando = this.esperandoArea;
-    this.esperandoArea = [];
-    for (const continuar of esperando) continuar(area);
+    this.areaMapa.definir(area);
   }
 
   /**
@@ -148,17 +142,12 @@ export class PercursoModel {
   }
 
   private async criarMapa(geracao: number): Promise<MapView | undefined> {
-    try {
-      await this.ctx.platform.ready();
-    } catch (erro) {
-      this.ctx.log.debug('Error Gerado Mapa', erro);
-      return undefined;
-    }
+    if (!(await esperarPlataforma(this.ctx.platform, (erro) => this.ctx.log.debug('Error Gerado Mapa', erro)))) return undefined;
     if (geracao !== this.geracao) return undefined;
     this.esquecerMapa();
-    await this.esperar(ATRASO_MAPA_MS);
+    await this.temporizadores.esperar(ATRASO_MAPA_MS);
     if (geracao !== this.geracao) return undefined;
-    const area = await this.areaDoMapa();
+    const area = await this.areaMapa.obter();
     if (!area || geracao !== this.geracao) return undefined;
     let mapa: MapView;
     try {
@@ -183,23 +172,20 @@ export class PercursoModel {
    * data; the alert box said so and what was shown stays.
    */
   async mostraTrajeto(usuario: Usuario, dia: string): Promise<boolean | undefined> {
-    try {
-      await this.loading.presentLoading();
-    } catch {
-      void this.loading.dismiss();
-      return false;
-    }
-    let resposta: RespostaTrajeto | null;
-    try {
-      resposta = await this.ctx.http.trajeto(usuario, dia);
-    } catch (erro) {
-      this.ctx.log.debug('Falha ao buscar o trajeto', erro);
-      void this.loading.dismiss();
-      return false;
-    }
-    const mapa = await this.mapaParaDesenhar();
-    this.posicoes = [];
-    void this.loading.dismiss();
+    // The screen waited for the platform and tested the network already.
+    const carga = await executarCarga(this.ctx, {
+      overlay: this.loading,
+      esperarPlataforma: false,
+      pedido: () => this.ctx.http.trajeto(usuario, dia),
+      resposta: async (resposta) => {
+        const mapa = await this.mapaParaDesenhar();
+        this.posicoes = [];
+        return { resposta, mapa };
+      },
+      falha: (erro) => this.ctx.log.debug('Falha ao buscar o trajeto', erro),
+    });
+    if (!carga) return false;
+    const { resposta, mapa } = carga;
     // A screen that went has nothing to draw on and nobody to tell.
     if (this.destruido) return false;
     if (!resposta) {
@@ -266,27 +252,13 @@ export class PercursoModel {
     ignicao: boolean,
     id: 'inicio' | 'fim',
   ): MapMarker | undefined {
-    const mapa = this.map;
-    if (!mapa || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
     const icone = new IconeVeiculo(tipoIcone, angulo, ignicao, id);
-    const marcador = mapa.addMarker({
-      position: { lat: latitude, lng: longitude },
-      image: icone.obterIcone().url,
-      title: titulo,
-      drop: true,
-    });
     // Every tap opens a window of its own; the earlier ones stay open.
-    marcador.onTap(() => {
-      mapa.openInfoWindow(marcador, { lines: [titulo], maxWidth: LARGURA_INFO_PX });
+    const marcador = marcadorComAngulo(this.map, { lat: latitude, lng: longitude }, icone, this.temporizadores, {
+      titulo,
+      janela: { linha: titulo, larguraPx: LARGURA_INFO_PX },
     });
-    this.markers = [...this.markers, marcador];
-    mapa.onceIdle(() => {
-      const virada = setTimeout(() => {
-        this.temporizadores.delete(virada);
-        icone.setarAngulo(mapa);
-      }, ATRASO_ANGULO_MS);
-      this.temporizadores.add(virada);
-    });
+    if (marcador) this.markers = [...this.markers, marcador];
     return marcador;
   }
 
@@ -319,17 +291,9 @@ export class PercursoModel {
   destruir(): void {
     this.destruido = true;
     this.geracao++;
-    for (const t of this.temporizadores) clearTimeout(t);
-    this.temporizadores.clear();
-    for (const espera of this.esperas) {
-      clearTimeout(espera.t);
-      espera.resolve();
-    }
-    this.esperas.clear();
+    this.temporizadores.limpar();
     this.esquecerMapa();
-    const esperando = this.esperandoArea;
-    this.esperandoArea = [];
-    for (const continuar of esperando) continuar(undefined);
+    this.areaMapa.encerrar();
   }
 
   /** Drops the map and what was drawn on it. */
@@ -339,25 +303,5 @@ export class PercursoModel {
     this.area = undefined;
     this.markers = [];
     mapa?.destroy();
-  }
-
-  /** The area; undefined once the screen went without one. */
-  private areaDoMapa(): Promise<AreaMapa | undefined> {
-    if (this.areaMapa || this.destruido) return Promise.resolve(this.areaMapa);
-    return new Promise((resolve) => this.esperandoArea.push(resolve));
-  }
-
-  /** Resolves after `ms`, or at once when the screen goes (the caller's count is stale by then). */
-  private esperar(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const espera = {
-        t: setTimeout(() => {
-          this.esperas.delete(espera);
-          resolve();
-        }, ms),
-        resolve,
-      };
-      this.esperas.add(espera);
-    });
   }
 }

@@ -6,7 +6,9 @@
 import type { Usuario } from '../models/usuario';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { BasePage } from '../util/base-page';
+import { executarCarga } from '../util/carga';
 import { LoadingIndicator } from '../util/loading-indicator';
+import { Monitor, UmaDeCadaVez } from '../util/monitor';
 
 export const ATRASO_SESSAO_MS = 500;
 export const INTERVALO_MONITORAR_MS = 5000;
@@ -21,28 +23,39 @@ export abstract class ListaPage<T, L = unknown> extends BasePage {
   finalizado = false;
   /** A load's request is waiting for the server. */
   executando = false;
-  /** The repeating retry timer, while it runs. */
-  monitorar: ReturnType<typeof setInterval> | undefined;
 
   protected readonly loading: LoadingIndicator;
   /**
-   * A load is under way, from its platform wait to its end. `executando` only
+   * The load under way, from its platform wait to its end. `executando` only
    * covers the request itself; a tick must not start a second load while the
    * first one still waits for the platform or for its overlay to show either,
    * or two overlays would share the one LoadingIndicator and the first would
    * never be dismissed.
    */
-  private carregando = false;
+  private readonly carga = new UmaDeCadaVez();
   /**
    * The lower-cased names of `listaItems`, in its order (undefined for an item
    * whose name is not a text), made once per list so a keystroke does not
    * lower-case every name again. `de` is the list they were made from.
    */
   private nomesPesquisa: { readonly de: readonly T[]; readonly nomes: readonly (string | undefined)[] } | undefined;
+  /** One load at once, then a tick every 5 s that loads while none has finished, until one has. */
+  private readonly monitor = new Monitor({
+    periodoMs: INTERVALO_MONITORAR_MS,
+    executarAoIniciar: true,
+    executar: () => void this.carregar(),
+    pode: () => !this.finalizado && !this.executando && !this.carga.ocupada,
+    concluido: () => this.finalizado,
+  });
 
   constructor(protected readonly ctx: ContextoDeTela) {
     super();
     this.loading = new LoadingIndicator(ctx.loading);
+  }
+
+  /** The repeating retry timer, while it runs. */
+  get monitorar(): ReturnType<typeof setInterval> | undefined {
+    return this.monitor.temporizador;
   }
 
   /** Asks the server for the list: its rows, or null for none; fails also for a reply of the wrong kind. */
@@ -63,82 +76,54 @@ export abstract class ListaPage<T, L = unknown> extends BasePage {
 
   /** The session check through AuthProvider; without a session (or readable storage) nothing more happens. */
   async authUser(): Promise<void> {
-    let autenticado: boolean;
-    try {
-      autenticado = await this.ctx.auth.usuarioAutenticado(this.ctx.menu, this.ctx.nav);
-    } catch {
-      return;
-    }
-    const usuario = this.ctx.auth.getUsuario();
-    if (!autenticado || !usuario) return;
+    const usuario = await this.ctx.auth.usuarioVerificado(this.ctx.menu, this.ctx.nav);
+    if (!usuario) return;
     this.usuario = usuario;
     this.aposSessao();
   }
 
   /** One load at once, then a tick every 5 s until a load has finished. */
   protected iniciarMonitoramento(): void {
-    void this.carregar();
-    this.monitorar = setInterval(() => {
-      if (!this.finalizado && !this.executando && !this.carregando) void this.carregar();
-      if (this.finalizado) this.pararMonitoramento();
-    }, INTERVALO_MONITORAR_MS);
+    this.monitor.iniciar();
   }
 
   protected pararMonitoramento(): void {
-    if (this.monitorar === undefined) return;
-    clearInterval(this.monitorar);
-    this.monitorar = undefined;
+    this.monitor.parar();
   }
 
-  /** One load; every path dismisses the overlay it presented. */
-  protected async carregar(): Promise<void> {
-    this.carregando = true;
-    try {
-      await this.umaCarga();
-    } finally {
-      this.carregando = false;
-    }
+  /** One load (none while one is under way); every path dismisses the overlay it presented. */
+  protected carregar(): Promise<void> {
+    return this.carga.executar(() => this.umaCarga());
   }
 
   private async umaCarga(): Promise<void> {
-    try {
-      await this.ctx.platform.ready();
-    } catch {
-      this.pararMonitoramento();
-      this.falhaPlataforma();
-      return;
-    }
-    await this.loading.presentLoading();
-
-    if (!this.ctx.network.isOnline()) {
-      void this.loading.dismiss();
-      this.setMensagemConexao(); // not finished: the next tick tries again
-      return;
-    }
-
-    this.executando = true;
-    let linhas: readonly L[] | null;
-    try {
-      linhas = await this.buscar(this.usuario as Usuario);
-    } catch {
-      this.falhaCarga();
-      return;
-    }
-
-    const novos: readonly T[] = linhas ? linhas.map((linha) => this.criarItem(linha)) : [];
-    this.items = novos;
-    if (novos.length === 0) this.setMensagemNulo();
-    else this.mostrarMensagem = false;
-    void this.loading.dismiss();
+    const novos = await executarCarga(this.ctx, {
+      overlay: this.loading,
+      falhaPlataforma: () => {
+        this.pararMonitoramento();
+        this.falhaPlataforma();
+      },
+      semRede: () => this.setMensagemConexao(), // not finished: the next tick tries again
+      pedido: () => {
+        this.executando = true;
+        return this.buscar(this.usuario as Usuario);
+      },
+      resposta: (linhas) => {
+        const itens: readonly T[] = linhas ? linhas.map((linha) => this.criarItem(linha)) : [];
+        this.items = itens;
+        if (itens.length === 0) this.setMensagemNulo();
+        else this.mostrarMensagem = false;
+        return itens;
+      },
+      falha: () => {
+        this.setMensagemError(); // not finished: the next tick tries again
+        this.executando = false;
+      },
+    });
+    if (!novos) return;
     this.finalizado = true;
     this.listaItems = novos;
     this.nomesPesquisa = this.nomesEmMinusculas(novos);
-    this.executando = false;
-  }
-
-  private falhaCarga(): void {
-    void this.loading.dismiss();
-    this.setMensagemError(); // not finished: the next tick tries again
     this.executando = false;
   }
 

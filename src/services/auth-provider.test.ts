@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { Usuario } from '../models/usuario';
 import { FakeMenu, FakeNavigation, fakeScreen, MemoryStore } from '../testing/fakes';
 import { AuthProvider } from './auth-provider';
+import { VerificacaoSessao } from './verificacao-sessao';
 import { SessionProvider } from './session-provider';
 
 function montar() {
   const store = new MemoryStore();
   const session = new SessionProvider(store);
-  const auth = new AuthProvider(session, fakeScreen('LoginPage', 'login'));
+  // The service's own stack and menus are not the ones each call names.
+  const verificacao = new VerificacaoSessao(session, new FakeNavigation(), new FakeMenu(), fakeScreen('LoginPage', 'login'));
+  const auth = new AuthProvider(verificacao);
   return { store, session, auth, nav: new FakeNavigation(), menu: new FakeMenu() };
 }
 

@@ -1,6 +1,7 @@
 // The session check every screen runs when it starts: read the record, and
 // either enable the role's menu and go on with a copy of it, or send the user
-// to the login screen.
+// to the login screen. VerificacaoSessao is the one service that runs it
+// (AuthProvider keeps the user of its checks for the screens that share one).
 import type { MenuControl, MenuId, Navigation, ModuloDeTela } from '../platform/ports';
 import { Usuario } from '../models/usuario';
 import { ehObjeto, igualA1 } from '../util/valores';
@@ -27,29 +28,6 @@ export interface SessaoVerificada {
   registro: Record<string, unknown>;
 }
 
-/**
- * The check: the new Usuario and the record as read, or null after pushing
- * the login screen. Rejects when the storage read fails. The role's menu is
- * enabled without waiting for it (the menu control applies its calls in the
- * order they were made), so the screen's own work never waits on the menus;
- * with `menu` null (modal pages) the menus are left alone.
- */
-export async function verificarRegistro(
-  session: SessionProvider,
-  nav: Navigation,
-  menu: MenuControl | null,
-  loginScreen: ModuloDeTela,
-): Promise<SessaoVerificada | null> {
-  const registro = await session.get();
-  if (!registroValido(registro)) {
-    await nav.push(loginScreen);
-    return null;
-  }
-  const usuario = new Usuario(registro);
-  if (menu) void menu.enable(true, menuDoPapel(registro));
-  return { usuario, registro };
-}
-
 /** The session check as the screens' one service: it knows the store, the stack, the menus and the login screen. */
 export class VerificacaoSessao {
   constructor(
@@ -65,7 +43,34 @@ export class VerificacaoSessao {
    * after pushing the login screen. Rejects when the storage read fails.
    */
   async verificar(opcoes: { menu?: boolean } = {}): Promise<SessaoVerificada | null> {
-    return verificarRegistro(this.session, this.nav, opcoes.menu === false ? null : this.menu, this.loginScreen);
+    return this.verificarCom(opcoes.menu === false ? null : this.menu, this.nav);
+  }
+
+  /**
+   * The check on the given menu control (null: the menus are left alone) and
+   * stack: the new Usuario and the record as read, or null after pushing the
+   * login screen. Rejects when the storage read fails. The role's menu is
+   * enabled without waiting for it (the menu control applies its calls in the
+   * order they were made), so the screen's own work never waits on the menus.
+   */
+  async verificarCom(menu: MenuControl | null, nav: Navigation): Promise<SessaoVerificada | null> {
+    const registro = await this.session.get();
+    if (!registroValido(registro)) {
+      await nav.push(this.loginScreen);
+      return null;
+    }
+    const usuario = new Usuario(registro);
+    if (menu) void menu.enable(true, menuDoPapel(registro));
+    return { usuario, registro };
+  }
+
+  /**
+   * The check as a screen runs it: the new Usuario, or null when the screen
+   * does nothing further (no valid record: the login screen was pushed; or
+   * the storage could not be read).
+   */
+  async usuarioVerificado(opcoes: { menu?: boolean } = {}): Promise<Usuario | null> {
+    return (await this.semFalha(opcoes))?.usuario ?? null;
   }
 
   /** The command right: the record has `enviarComando` and it equals 1. */
@@ -80,12 +85,16 @@ export class VerificacaoSessao {
    * could not be read).
    */
   async verificarComDireito(opcoes: { menu?: boolean } = {}): Promise<{ usuario: Usuario; pode: boolean } | null> {
-    let sessao: SessaoVerificada | null;
+    const sessao = await this.semFalha(opcoes);
+    return sessao && { usuario: sessao.usuario, pode: podeEnviarComando(sessao.registro) };
+  }
+
+  /** The check, with a storage that cannot be read answered as null. */
+  private async semFalha(opcoes: { menu?: boolean }): Promise<SessaoVerificada | null> {
     try {
-      sessao = await this.verificar(opcoes);
+      return await this.verificar(opcoes);
     } catch {
       return null;
     }
-    return sessao && { usuario: sessao.usuario, pode: podeEnviarComando(sessao.registro) };
   }
 }

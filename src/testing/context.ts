@@ -64,7 +64,7 @@ export function fakeContext() {
   const session = new SessionProvider(store);
   const loginScreen = fakeScreen('LoginPage', 'login');
   const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
-  const auth = new AuthProvider(session, loginScreen);
+  const auth = new AuthProvider(verificacao);
   const ctx: ContextoDeTela = {
     nav,
     menu,

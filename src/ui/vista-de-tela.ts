@@ -1,7 +1,7 @@
 // The base of every screen's view: a Lit element in the light DOM (Ionic's
 // global CSS must reach it) that creates its headless page once, re-renders
 // whenever the page changes, and turns ion-nav's lifecycle events into the
-// page's lifecycle calls.
+// page's lifecycle calls, including the one for a page removed for good.
 import { LitElement } from 'lit';
 import { contextoDoApp } from '../app/contexto-do-app';
 import type { NavParams } from '../platform/ports';
@@ -48,6 +48,11 @@ export abstract class VistaDeTela<P extends Tela> extends LitElement {
     super.disconnectedCallback();
     this.pararDeObservar?.();
     this.pararDeObservar = undefined;
+    // ion-nav removes a page for good (another root, or popped); a page that
+    // is only moved is back in the document by the next microtask.
+    queueMicrotask(() => {
+      if (!this.isConnected) this.page.aoRemover();
+    });
   }
 
   // The nav fires these on the page element itself; events bubbling up from

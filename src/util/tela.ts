@@ -31,6 +31,8 @@ export abstract class Tela {
   aoSair(): void {}
   /** Lifecycle: the screen stopped being the visible page. */
   aoDeixar(): void {}
+  /** Lifecycle: the screen's view was taken off the page for good (popped, or the stack replaced). */
+  aoRemover(): void {}
 }
 
 /** Subscribes to a screen's changes; answers the function that unsubscribes. */

@@ -7,16 +7,16 @@ import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { RespostaAncora } from '../../services/requests/respostas';
+import { avisar, avisarComMensagem, avisarSemConexao } from '../../util/aviso';
+import { executarCarga } from '../../util/carga';
 import { DataUtil } from '../../util/data-util';
 import { Tela } from '../../util/tela';
-import { avisar, mostrarCarregando, textoDoServidor } from '../alertas/comum';
+import { textoDoServidor } from '../alertas/comum';
 
 /** What the form answers when it closes after a save or a removal. */
 export interface FechamentoAncora {
   readonly update: true;
 }
-
-const SEM_CONEXAO = 'Não conseguimos identificar uma conexão ativa, verifque sua conexão com a internet';
 
 /** A parameter counts as given when it is present and not null. */
 function dado(valor: unknown): boolean {
@@ -68,12 +68,9 @@ export class AlertasAncoraCadPage extends Tela {
 
   /** Session check; the menus are left alone and no right is checked here. */
   async auth(): Promise<void> {
-    try {
-      const sessao = await this.ctx.verificacao.verificar({ menu: false });
-      if (sessao) this.usuario = sessao.usuario;
-    } catch {
-      // storage unreadable: the form stays as built and sends nothing
-    }
+    // No session, or the storage unreadable: the form stays as built and sends nothing.
+    const usuario = await this.ctx.verificacao.usuarioVerificado({ menu: false });
+    if (usuario) this.usuario = usuario;
   }
 
   /** "Remover" shows for an id greater than 0 (a numeric text counts by its number). */
@@ -106,7 +103,7 @@ export class AlertasAncoraCadPage extends Tela {
   async salvarAncora(id: unknown = 0): Promise<void> {
     const dia = this.dataEvento;
     if (dia === undefined || dia === null || dia === '' || typeof dia !== 'string' || !this.datas.validaDataDB(dia)) {
-      avisar(this.ctx, 'Data', 'Informe uma Data válida');
+      void avisar(this.ctx.dialogs, 'Data', 'Informe uma Data válida');
       return;
     }
     await this.enviar((usuario) => this.ctx.http.salvarAncora(usuario, id, dia), 'Falha ao Cadastrar Item!!');
@@ -138,33 +135,22 @@ export class AlertasAncoraCadPage extends Tela {
     const usuario = this.usuario;
     if (!usuario || this.enviando) return;
     this.enviando = true;
+    const { dialogs } = this.ctx;
     try {
-      const loading = await mostrarCarregando(this.ctx);
-      if (!loading) return;
-      if (!this.ctx.network.isOnline()) {
-        void loading.dismiss();
-        avisar(this.ctx, 'Sem Conexão', SEM_CONEXAO);
-        return;
-      }
-      let resposta: RespostaAncora | null;
-      try {
-        resposta = await pedido(usuario);
-      } catch {
-        void loading.dismiss();
-        return;
-      }
-      if (resposta === null) {
-        avisar(this.ctx, 'Falha', falha);
-      } else if (resposta.result === false) {
-        avisar(this.ctx, 'Warning', textoDoServidor(resposta.message));
-      } else if (resposta.result === true) {
-        void this.ctx.dialogs.alert({
-          title: 'Enviado',
-          message: textoDoServidor(resposta.message),
-          buttons: [{ text: 'OK', handler: () => this.onClose() }],
-        });
-      }
-      void loading.dismiss();
+      // A failed request only takes the overlay away.
+      await executarCarga(this.ctx, {
+        semRede: () => void avisarSemConexao(dialogs),
+        pedido: () => pedido(usuario),
+        resposta: (resposta) => {
+          if (resposta === null) {
+            void avisar(dialogs, 'Falha', falha);
+          } else if (resposta.result === false) {
+            void avisar(dialogs, 'Warning', textoDoServidor(resposta.message));
+          } else if (resposta.result === true) {
+            void avisarComMensagem(dialogs, 'Enviado', textoDoServidor(resposta.message), () => this.onClose());
+          }
+        },
+      });
     } finally {
       this.enviando = false;
     }

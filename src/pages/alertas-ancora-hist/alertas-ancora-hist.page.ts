@@ -1,12 +1,7 @@
 // The anchor alerts already sent for the chosen vehicle, a modal page over
 // the alerts hub: the text that went out and when, with seconds.
-import type { NavParams } from '../../platform/ports';
-import type { Usuario } from '../../models/usuario';
-import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import type { AncoraEnviadaLinha } from '../../services/requests/respostas';
-import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
-import { mostrarCarregando } from '../alertas/comum';
+import { PaginaComPermissao } from '../pagina-com-permissao';
 
 /** One sent alert, from one element of the "ancorasEnviadas" list. */
 export interface AncoraEnviada {
@@ -16,56 +11,30 @@ export interface AncoraEnviada {
   readonly data: string;
 }
 
-export class AlertasAncoraHistPage extends BasePage {
-  usuario: Usuario | undefined;
+export class AlertasAncoraHistPage extends PaginaComPermissao {
   /** The sent alerts in the server's order; undefined until the first load ends. */
   items: readonly AncoraEnviada[] | undefined;
 
-  constructor(
-    private readonly ctx: ContextoDeTela,
-    _params: NavParams = {},
-  ) {
-    super();
-  }
+  protected override readonly modal = true;
 
-  override aoCriar(): void {
-    void this.auth();
-  }
-
-  /** Session check (the menus are left alone), then the list when the user has the command right. */
-  async auth(): Promise<void> {
-    const sessao = await this.ctx.verificacao.verificarComDireito({ menu: false });
-    if (!sessao) return; // no session, or the storage unreadable: nothing is loaded
-    this.usuario = sessao.usuario;
-    if (sessao.pode) await this.carregarAlertas();
-    else this.setMensagemEnvioAuth();
+  protected override carregarComPermissao(): Promise<void> {
+    return this.carregarAlertas();
   }
 
   async carregarAlertas(): Promise<void> {
-    const usuario = this.usuario;
-    if (!usuario) return;
-    const loading = await mostrarCarregando(this.ctx);
-    if (!loading) return;
-    if (!this.ctx.network.isOnline()) {
-      void loading.dismiss();
-      this.setMensagemConexao();
-      return;
-    }
-    let enviadas: readonly AncoraEnviadaLinha[] | null;
-    try {
-      enviadas = await this.ctx.http.ancorasEnviadas(usuario);
-    } catch {
-      void loading.dismiss();
-      return;
-    }
-    const datas = new DataUtil(this.ctx.log);
-    const lista: AncoraEnviada[] = (enviadas ?? []).map((e) => ({
-      mensagem: e.mensagem,
-      data: datas.formatadataPtBr(typeof e.data === 'string' ? e.data : undefined),
-    }));
-    this.items = lista;
-    if (lista.length === 0) this.setMensagemNulo();
-    void loading.dismiss();
+    // A failed request only takes the overlay away.
+    await this.carga({
+      pedido: (usuario) => this.ctx.http.ancorasEnviadas(usuario),
+      resposta: (enviadas) => {
+        const datas = new DataUtil(this.ctx.log);
+        const lista: AncoraEnviada[] = (enviadas ?? []).map((e) => ({
+          mensagem: e.mensagem,
+          data: datas.formatadataPtBr(typeof e.data === 'string' ? e.data : undefined),
+        }));
+        this.items = lista;
+        if (lista.length === 0) this.setMensagemNulo();
+      },
+    });
   }
 
   /** Closes the modal answering nothing. */

@@ -7,14 +7,12 @@
 // A change the server refuses, or whose request fails, puts the screen's list
 // back as it was before the attempt, so the screen never shows (and a later
 // save never sends) a list the server does not have.
-import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { RespostaNumerosAlerta } from '../../services/requests/respostas';
-import { BasePage } from '../../util/base-page';
+import { avisar } from '../../util/aviso';
 import { TelefoneUtil } from '../../util/telefone-util';
 import { igualA1 } from '../../util/valores';
-import { avisar, mostrarCarregando } from '../alertas/comum';
+import { PaginaComPermissao } from '../pagina-com-permissao';
 
 /** The most numbers a vehicle keeps. */
 export const MAXIMO_NUMEROS = 3;
@@ -38,8 +36,7 @@ function semEntrada(lista: readonly NumeroItem[], id: number): NumeroItem[] {
   return lista.filter((e) => e.id !== id).map((e, i) => ({ ...e, id: i }));
 }
 
-export class AlertasNumerosPage extends BasePage {
-  usuario: Usuario | undefined;
+export class AlertasNumerosPage extends PaginaComPermissao {
   /** The numbers on screen; undefined until the list has loaded. */
   items: readonly NumeroItem[] | undefined;
   /** The number field's text, as the mask shapes it. */
@@ -51,56 +48,31 @@ export class AlertasNumerosPage extends BasePage {
   private enviando = false;
   private readonly telefones = new TelefoneUtil();
 
-  constructor(
-    private readonly ctx: ContextoDeTela,
-    _params: NavParams = {},
-  ) {
-    super();
-  }
+  protected override readonly modal = true;
 
-  override aoCriar(): void {
-    void this.auth();
-  }
-
-  /** Session check (the menus are left alone), then the list when the user has the command right. */
-  async auth(): Promise<void> {
-    const sessao = await this.ctx.verificacao.verificarComDireito({ menu: false });
-    if (!sessao) return; // no session, or the storage unreadable: nothing is loaded
-    this.usuario = sessao.usuario;
-    if (sessao.pode) await this.listarNumeros();
-    else this.setMensagemEnvioAuth();
+  protected override carregarComPermissao(): Promise<void> {
+    return this.listarNumeros();
   }
 
   async listarNumeros(): Promise<void> {
-    const usuario = this.usuario;
-    if (!usuario) return;
-    const loading = await mostrarCarregando(this.ctx);
-    if (!loading) return;
-    if (!this.ctx.network.isOnline()) {
-      void loading.dismiss();
-      this.setMensagemConexao();
-      return;
-    }
-    let numeros: readonly string[] | null;
-    try {
-      numeros = await this.ctx.http.listarNumerosAlerta(usuario);
-    } catch {
-      void loading.dismiss();
-      return;
-    }
-    this.items = (numeros ?? []).map((n, i) => ({
-      id: i,
-      numero: this.telefones.formataTelefone(n),
-      digitos: this.telefones.somenteNumeros(n),
-    }));
-    void loading.dismiss();
+    // A failed request only takes the overlay away.
+    await this.carga({
+      pedido: (usuario) => this.ctx.http.listarNumerosAlerta(usuario),
+      resposta: (numeros) => {
+        this.items = (numeros ?? []).map((n, i) => ({
+          id: i,
+          numero: this.telefones.formataTelefone(n),
+          digitos: this.telefones.somenteNumeros(n),
+        }));
+      },
+    });
   }
 
   /** A tapped number goes into the field and becomes the one a save or a removal acts on. */
   editarNumero(item: NumeroItem): void {
     const digitos = this.telefones.telefoneValido(item.numero);
     if (digitos === false || Number(digitos) === 0) {
-      avisar(this.ctx, 'Número', 'Informe um telefone válido');
+      this.avisar('Informe um telefone válido');
       return;
     }
     this.idNumero = item.id;
@@ -111,28 +83,21 @@ export class AlertasNumerosPage extends BasePage {
   async salvarNumero(): Promise<void> {
     const antes = this.items;
     if (antes === undefined) {
-      avisar(this.ctx, 'Número', 'Item não encontrado');
+      this.avisar('Item não encontrado');
       return;
     }
     if (antes.length >= MAXIMO_NUMEROS) {
-      avisar(this.ctx, 'Número', 'Numero de Cadastro por veículo atingida');
+      this.avisar('Numero de Cadastro por veículo atingida');
       return;
     }
     const usuario = this.usuario;
-    if (!usuario || this.enviando) return;
+    if (!usuario) return;
     const digitos = this.telefones.telefoneValido(this.celular);
-    this.enviando = true;
-    try {
-      const loading = await mostrarCarregando(this.ctx);
-      if (!loading) return;
-      if (!this.ctx.network.isOnline()) {
-        void loading.dismiss();
-        this.setMensagemConexao();
-        return;
-      }
+    // Once online, under the overlay: an unusable number is only told; a
+    // usable one goes first in the list sent.
+    await this.umEnvio(async () => {
       if (digitos === false) {
-        avisar(this.ctx, 'Número', 'Informe um telefone válido');
-        void loading.dismiss();
+        this.avisar('Informe um telefone válido');
         return;
       }
       const marca = this.idNumero;
@@ -143,14 +108,11 @@ export class AlertasNumerosPage extends BasePage {
       if (aceito) {
         this.items = [...restantes, { id: restantes.length, numero: this.telefones.formataTelefone(digitos), digitos }];
         this.celular = '';
-        avisar(this.ctx, 'Número', 'Adicionado com Sucesso!!');
+        this.avisar('Adicionado com Sucesso!!');
       } else if (aceito === false) {
-        avisar(this.ctx, 'Número', 'Não foi possível Salvar Número');
+        this.avisar('Não foi possível Salvar Número');
       }
-      void loading.dismiss();
-    } finally {
-      this.enviando = false;
-    }
+    });
   }
 
   /** "Remover": sends the list without the marked entry; no confirmation is asked. */
@@ -158,36 +120,45 @@ export class AlertasNumerosPage extends BasePage {
     const antes = this.items;
     const marca = this.idNumero;
     const usuario = this.usuario;
-    if (antes === undefined || marca === undefined || !usuario || this.enviando) return;
-    this.enviando = true;
-    try {
-      const loading = await mostrarCarregando(this.ctx);
-      if (!loading) return;
-      if (!this.ctx.network.isOnline()) {
-        void loading.dismiss();
-        this.setMensagemConexao();
-        return;
-      }
+    if (antes === undefined || marca === undefined || !usuario) return;
+    await this.umEnvio(async () => {
       const restantes = semEntrada(antes, marca);
       this.items = restantes;
       this.celular = '';
       const aceito = await this.enviarLista(usuario, restantes.map((e) => this.paraEnvio(e)), antes);
       if (aceito) {
         this.celular = '';
-        avisar(this.ctx, 'Número', 'Removido com Sucesso!!');
+        this.avisar('Removido com Sucesso!!');
       } else if (aceito === false) {
-        avisar(this.ctx, 'Número', 'Nenhuma informação Alterada');
+        this.avisar('Nenhuma informação Alterada');
       }
-      void loading.dismiss();
-    } finally {
-      this.enviando = false;
-    }
+    });
   }
 
   /** Closes the modal answering nothing. */
   dismiss(): void {
     // Opened through its link rather than as a modal there is nothing to close.
     this.ctx.nav.dismissModal().catch(() => {});
+  }
+
+  /**
+   * One save or removal: one at a time (a tap meanwhile sends nothing), under
+   * its own overlay, with the connection card when offline. `enviar` runs
+   * once online and its dialog shows before the overlay goes.
+   */
+  private async umEnvio(enviar: () => Promise<void>): Promise<void> {
+    if (this.enviando) return;
+    this.enviando = true;
+    try {
+      await this.carga({ pedido: enviar });
+    } finally {
+      this.enviando = false;
+    }
+  }
+
+  /** The screen's dialogs: the title "Número", the text, one "OK". */
+  private avisar(texto: string): void {
+    void avisar(this.ctx.dialogs, 'Número', texto);
   }
 
   /** The digits an entry is sent with: those of its shown number, or, when that is not usable, its own. */

@@ -3,16 +3,13 @@
 // the registered alerts, each of which opens its edit form. A form that
 // closes with an update makes the hub load its list again.
 import type { NavParams, ModuloDeTela } from '../../platform/ports';
-import type { Usuario } from '../../models/usuario';
-import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { AlertaLinha } from '../../services/requests/respostas';
-import { BasePage } from '../../util/base-page';
 import { DataUtil } from '../../util/data-util';
 import { ehObjeto } from '../../util/valores';
 import { AlertasAncoraCadPageModule } from '../alertas-ancora-cad/alertas-ancora-cad.module';
 import { AlertasAncoraHistPageModule } from '../alertas-ancora-hist/alertas-ancora-hist.module';
 import { AlertasNumerosPageModule } from '../alertas-numeros/alertas-numeros.module';
-import { mostrarCarregando } from './comum';
+import { PaginaComPermissao } from '../pagina-com-permissao';
 
 /** One registered alert, from one element of the "infoAlertas" list. */
 export interface AlertaItem {
@@ -26,8 +23,7 @@ export interface AlertaItem {
   readonly tipo: unknown;
 }
 
-export class AlertasPage extends BasePage {
-  usuario: Usuario | undefined;
+export class AlertasPage extends PaginaComPermissao {
   /** The plate shown on the card, copied from the record when the list is asked for. */
   placa: unknown;
   /** The registered alerts in the server's order; undefined until the first load ends. */
@@ -38,48 +34,24 @@ export class AlertasPage extends BasePage {
   /** A modal page presented from here is open (or on its way): further taps open nothing. */
   private modalAberto = false;
 
-  constructor(
-    private readonly ctx: ContextoDeTela,
-    _params: NavParams = {},
-  ) {
-    super();
-  }
-
-  override aoCriar(): void {
-    void this.auth();
-  }
-
-  /** Session check (the role's menu is enabled), then the list when the user has the command right. */
-  async auth(): Promise<void> {
-    const sessao = await this.ctx.verificacao.verificarComDireito();
-    if (!sessao) return; // no session, or the storage unreadable: nothing is loaded
-    this.usuario = sessao.usuario;
-    if (sessao.pode) await this.carregarAlertas();
-    else this.setMensagemEnvioAuth();
+  protected override carregarComPermissao(): Promise<void> {
+    return this.carregarAlertas();
   }
 
   /** Loads the registered alerts. Offline, the connection card takes the body's place. */
   async carregarAlertas(): Promise<void> {
-    const usuario = this.usuario;
-    if (!usuario) return;
-    const loading = await mostrarCarregando(this.ctx);
-    if (!loading) return;
-    if (!this.ctx.network.isOnline()) {
-      void loading.dismiss();
-      this.setMensagemConexao();
-      return;
-    }
-    const carga = ++this.cargas;
-    this.placa = usuario.placa;
-    let alertas: readonly AlertaLinha[] | null;
-    try {
-      alertas = await this.ctx.http.infoAlertas(usuario);
-    } catch {
-      void loading.dismiss();
-      return;
-    }
-    if (carga === this.cargas) this.items = itens(alertas ?? [], new DataUtil(this.ctx.log));
-    void loading.dismiss();
+    let carga = 0;
+    // A failed request only takes the overlay away.
+    await this.carga({
+      pedido: (usuario) => {
+        carga = ++this.cargas;
+        this.placa = usuario.placa;
+        return this.ctx.http.infoAlertas(usuario);
+      },
+      resposta: (alertas) => {
+        if (carga === this.cargas) this.items = itens(alertas ?? [], new DataUtil(this.ctx.log));
+      },
+    });
   }
 
   /** "Número de Envio": the alert numbers; how it closes changes nothing here. */

@@ -12,6 +12,7 @@ import { DetalhePosicao } from '../../models/detalhe-posicao';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../util/base-page';
+import { esperarPlataforma } from '../../util/carga';
 import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
 
 
@@ -56,32 +57,28 @@ export class DetalhePosicaoMapaPage extends BasePage {
     this.ativa = false;
   }
 
-  /** No longer shown: the map goes, and one still on its way is not drawn. */
+  /** No longer shown: the map goes (it is drawn anew on the next entry), and one still on its way is not drawn. */
   override aoDeixar(): void {
     this.ativa = false;
     this.detalhePosicao.encerrar();
   }
 
-  /** The session check, then the plate and the map. */
+  /** Taken off the page for good: the same, also for a removal that came with no leaving. */
+  override aoRemover(): void {
+    this.aoDeixar();
+  }
+
+  /** The session check, then the plate and the map; without a session (or readable storage) nothing is loaded. */
   async auth(): Promise<void> {
-    try {
-      const sessao = await this.ctx.verificacao.verificar();
-      if (!sessao) return;
-      this.usuario = sessao.usuario;
-    } catch {
-      return; // storage unreadable: nothing is loaded
-    }
+    const usuario = await this.ctx.verificacao.usuarioVerificado();
+    if (!usuario) return;
+    this.usuario = usuario;
     await this.carregaMapa();
   }
 
   /** After the platform is ready: the plate, and the map when the device is online. */
   async carregaMapa(): Promise<void> {
-    try {
-      await this.ctx.platform.ready();
-    } catch (erro) {
-      this.ctx.log.debug(erro);
-      return;
-    }
+    if (!(await esperarPlataforma(this.ctx.platform, (erro) => this.ctx.log.debug(erro)))) return;
     this.placa = comoTexto(this.usuario?.placa);
     if (!this.ativa || !this.ctx.network.isOnline()) return;
     const item = this.item;

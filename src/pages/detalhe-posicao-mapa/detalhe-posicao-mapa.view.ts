@@ -2,9 +2,6 @@
 // content's height, a small margin at the sides); under it a card with the
 // address and a grid of six rows: plate, date, speed and ignition in badges,
 // latitude and longitude in bold.
-//
-// The map area is handed to the page once it is in the document; what is
-// drawn in it is the map adapter's.
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
@@ -14,9 +11,11 @@ import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
 import { html } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { cabecalho } from '../../ui/cabecalho';
-import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
-import type { AreaMapa, NavParams } from '../../platform/ports';
+import { definirTela } from '../../ui/vista-de-tela';
+import { VistaDeTelaComMapa } from '../../ui/vista-de-tela-com-mapa';
+import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { DetalhePosicaoMapaPage } from './detalhe-posicao-mapa.page';
 import './detalhe-posicao-mapa.css';
@@ -24,17 +23,12 @@ import './detalhe-posicao-mapa.css';
 for (const define of [defineBadge, defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 addIcons({ map });
 
-class DetalhePosicaoMapaView extends VistaDeTela<DetalhePosicaoMapaPage> {
+class DetalhePosicaoMapaView extends VistaDeTelaComMapa<DetalhePosicaoMapaPage> {
   protected criarTela(ctx: ContextoDeTela, params: NavParams): DetalhePosicaoMapaPage {
     return new DetalhePosicaoMapaPage(ctx, params);
   }
 
   private readonly voltar = () => void this.page.voltar();
-
-  override firstUpdated(): void {
-    const area = this.querySelector<HTMLElement>('.detalhe-mapa');
-    if (area) this.page.definirAreaMapa(area as unknown as AreaMapa);
-  }
 
   private linha(rotulo: string, valor: unknown) {
     return html`<ion-row>
@@ -49,7 +43,7 @@ class DetalhePosicaoMapaView extends VistaDeTela<DetalhePosicaoMapaPage> {
         ${cabecalho('Detalhes', { voltar: this.voltar })}
       </ion-header>
       <ion-content>
-        <div class="detalhe-mapa" role="region" aria-label="Mapa da posição"></div>
+        <div class="detalhe-mapa" role="region" aria-label="Mapa da posição" ${ref(this.areaMapa)}></div>
         <ion-card class="detalhe-cartao">
           <ion-card-content>
             <div class="detalhe-endereco">

@@ -7,14 +7,12 @@
 // A command goes out only over a live relay connection: when none comes in
 // the configured time the user is told it was not sent, and nothing is kept
 // to go out later.
-import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import { bloqueio, desbloquear, formataJson } from '../../services/comando';
-import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import type { ComandoLinha, InfoModulo } from '../../services/requests/respostas';
-import { BasePage } from '../../util/base-page';
+import type { ComandoLinha } from '../../services/requests/respostas';
+import { avisarComMensagem } from '../../util/aviso';
 import { DataUtil } from '../../util/data-util';
-import { LoadingIndicator } from '../../util/loading-indicator';
+import { PaginaComPermissao } from '../pagina-com-permissao';
 import { EnviarComandosPageModule } from './enviar-comandos.module';
 
 export type TipoComando = 'bloc' | 'desc';
@@ -40,8 +38,7 @@ export const NAO_ENVIADO = {
   message: 'Comando não enviado: sem conexão com o servidor de comandos. Tente novamente.',
 } as const;
 
-export class EnviarComandosPage extends BasePage {
-  usuario: Usuario | undefined;
+export class EnviarComandosPage extends PaginaComPermissao {
   /** The plate on the header card, copied from the record when the history is asked for. */
   placa: unknown;
   /** The command chosen in the select; nothing when the screen opens. */
@@ -49,7 +46,7 @@ export class EnviarComandosPage extends BasePage {
   /** The history rows, in the server's order. */
   items: readonly ComandoItem[] = [];
 
-  private readonly datas: DataUtil;
+  private readonly datas = new DataUtil(this.ctx.log);
   /**
    * A send is under way, from the tap to its dialog. A second tap meanwhile
    * is ignored: it would send a second command and leave the first overlay
@@ -57,25 +54,8 @@ export class EnviarComandosPage extends BasePage {
    */
   private enviando = false;
 
-  constructor(
-    private readonly ctx: ContextoDeTela,
-    _params: NavParams = {},
-  ) {
-    super();
-    this.datas = new DataUtil(ctx.log);
-  }
-
-  override aoCriar(): void {
-    void this.auth();
-  }
-
-  /** Session check (the role's menu is enabled), then the history when the user has the command right. */
-  async auth(): Promise<void> {
-    const sessao = await this.ctx.verificacao.verificarComDireito();
-    if (!sessao) return; // no session, or the storage unreadable: nothing is loaded
-    this.usuario = sessao.usuario;
-    if (sessao.pode) await this.carregarComandos();
-    else this.setMensagemEnvioAuth();
+  protected override carregarComPermissao(): Promise<void> {
+    return this.carregarComandos();
   }
 
   /** Loads the history. Offline, the connection card takes the body's place. */
@@ -83,32 +63,23 @@ export class EnviarComandosPage extends BasePage {
     const usuario = this.usuario;
     if (!usuario) return;
     this.placa = usuario.placa;
-    try {
-      await this.ctx.platform.ready();
-    } catch {
-      return;
-    }
-    const loading = this.apresentarCarregando();
-    if (!this.ctx.network.isOnline()) {
-      void loading.dismiss();
-      this.setMensagemConexao();
-      return;
-    }
-    let historico: readonly ComandoLinha[] | null;
-    try {
-      historico = await this.ctx.http.historicoComandos(usuario);
-    } catch {
-      void loading.dismiss(); // the list stays as it was
-      return;
-    }
-    this.items = (historico ?? []).map((entrada) => {
-      const { nomeEvento, dataEvento } = this.setInformacao(entrada);
-      return {
-        nome: nomeEvento,
-        data: typeof dataEvento === 'string' && dataEvento !== '' ? this.datas.formatadataPtBr(dataEvento, false) : '',
-      };
+    // A failed request only takes the overlay away: the list stays as it was.
+    // Each load and send has an overlay of its own (each dismisses its own,
+    // also when both run at once), presented without waiting for it to show:
+    // one that cannot be shown is no error.
+    await this.carga({
+      esperarOverlay: false,
+      pedido: () => this.ctx.http.historicoComandos(usuario),
+      resposta: (historico) => {
+        this.items = (historico ?? []).map((entrada) => {
+          const { nomeEvento, dataEvento } = this.setInformacao(entrada);
+          return {
+            nome: nomeEvento,
+            data: typeof dataEvento === 'string' && dataEvento !== '' ? this.datas.formatadataPtBr(dataEvento, false) : '',
+          };
+        });
+      },
     });
-    void loading.dismiss();
   }
 
   /** The event text and the raw date of one history entry, by its name and status. */
@@ -130,49 +101,31 @@ export class EnviarComandosPage extends BasePage {
     }
   }
 
+  /** The module information, then the record out on the relay. A failed request only takes the overlay away: nothing is sent. */
   private async enviar(usuario: Usuario): Promise<void> {
-    try {
-      await this.ctx.platform.ready();
-    } catch {
-      return;
-    }
-    const online = this.ctx.network.isOnline();
-    const loading = this.apresentarCarregando();
-    if (!online) {
-      void loading.dismiss();
-      this.setMensagemConexao();
-      return;
-    }
-    let info: InfoModulo | null;
-    try {
-      info = await this.ctx.http.informacaoModulo(usuario);
-    } catch {
-      void loading.dismiss(); // nothing is sent
-      return;
-    }
-    if (info === null) {
-      this.setMensagemModulo();
-      void loading.dismiss();
-      return;
-    }
-    const tipo = this.tipoComando;
-    if (tipo !== 'bloc' && tipo !== 'desc') {
-      void this.ctx.dialogs.alert({ title: 'Nenhum Comando Enviado', message: 'Selecione um Comando!!', buttons: [{ text: 'OK' }] });
-      void loading.dismiss();
-      return;
-    }
-    const registro = tipo === 'bloc' ? this.bloqueio(info) : this.desbloquear(info);
-    const enviado = await this.ctx.relay.enviar(registro);
-    if (enviado) {
-      void this.ctx.dialogs.alert({
-        title: 'Enviado',
-        message: 'Aguarde Confirmação de Recebimento...',
-        buttons: [{ text: 'OK', handler: () => void this.ctx.nav.setRoot(EnviarComandosPageModule) }],
-      });
-    } else {
-      void this.ctx.dialogs.alert({ ...NAO_ENVIADO, buttons: [{ text: 'OK' }] });
-    }
-    void loading.dismiss();
+    const { dialogs } = this.ctx;
+    await this.carga({
+      esperarOverlay: false,
+      redeAntesDoOverlay: true,
+      pedido: () => this.ctx.http.informacaoModulo(usuario),
+      resposta: async (info) => {
+        if (info === null) {
+          this.setMensagemModulo();
+          return;
+        }
+        const tipo = this.tipoComando;
+        if (tipo !== 'bloc' && tipo !== 'desc') {
+          void avisarComMensagem(dialogs, 'Nenhum Comando Enviado', 'Selecione um Comando!!');
+          return;
+        }
+        const registro = tipo === 'bloc' ? this.bloqueio(info) : this.desbloquear(info);
+        if (await this.ctx.relay.enviar(registro)) {
+          void avisarComMensagem(dialogs, 'Enviado', 'Aguarde Confirmação de Recebimento...', () => void this.ctx.nav.setRoot(EnviarComandosPageModule));
+        } else {
+          void avisarComMensagem(dialogs, NAO_ENVIADO.title, NAO_ENVIADO.message);
+        }
+      },
+    });
   }
 
   /** The record of a block command for the module. */
@@ -203,16 +156,5 @@ export class EnviarComandosPage extends BasePage {
   /** The back arrow: goes back when there is a page to go back to. */
   async voltar(): Promise<void> {
     if (await this.ctx.nav.canGoBack()) await this.ctx.nav.pop();
-  }
-
-  /**
-   * A new overlay for one load or one send (each dismisses its own, also when
-   * both run at once). It is created at once, so a dismiss right after
-   * reaches it; one that cannot be shown is no error.
-   */
-  private apresentarCarregando(): LoadingIndicator {
-    const loading = new LoadingIndicator(this.ctx.loading);
-    loading.presentLoading().catch(() => void loading.dismiss());
-    return loading;
   }
 }

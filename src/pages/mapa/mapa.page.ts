@@ -7,6 +7,7 @@ import { MapaModel } from '../../models/mapa-model';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../util/base-page';
+import { esperarPlataforma } from '../../util/carga';
 import { comoTexto, ehObjeto } from '../../util/valores';
 
 export class MapaPage extends BasePage {
@@ -39,20 +40,14 @@ export class MapaPage extends BasePage {
   }
 
   /** The screen was taken off the page for good: its map goes with it. */
-  aoRemover(): void {
+  override aoRemover(): void {
     this.mapaModel.destruir();
   }
 
   /** Session check, the chosen vehicle into the session record, then the map. */
   async auth(): Promise<void> {
-    let usuario: Usuario;
-    try {
-      const sessao = await this.ctx.verificacao.verificar();
-      if (!sessao) return;
-      usuario = sessao.usuario;
-    } catch {
-      return; // storage unreadable: nothing is loaded
-    }
+    const usuario = await this.ctx.verificacao.usuarioVerificado();
+    if (!usuario) return; // no session, or the storage unreadable: nothing is loaded
     const item = this.selectedItem;
     if (ehObjeto(item) && Object.hasOwn(item, 'placa')) {
       usuario.placa = item.placa;
@@ -65,12 +60,7 @@ export class MapaPage extends BasePage {
 
   /** Starts the map, or shows the no-network card; there is no second attempt. */
   async carregarMapa(): Promise<void> {
-    try {
-      await this.ctx.platform.ready();
-    } catch {
-      this.setMensagemError();
-      return;
-    }
+    if (!(await esperarPlataforma(this.ctx.platform, () => this.setMensagemError()))) return;
     if (!this.ctx.network.isOnline()) {
       this.setMensagemConexao();
       return;

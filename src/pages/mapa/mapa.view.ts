@@ -1,38 +1,20 @@
 // The live monitoring screen: the title bar, and below it the map filling the
 // screen, with the plate being monitored at its top, the message card over it
 // while one is set, and the small route button near its lower right corner.
-//
-// The map container is handed to the page once it is in the document, and
-// Lit never renders into it: the map adapter owns everything inside.
 import { html, nothing } from 'lit';
-import { createRef, ref } from 'lit/directives/ref.js';
+import { ref } from 'lit/directives/ref.js';
 import { cabecalho } from '../../ui/cabecalho';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
-import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
-import type { AreaMapa, NavParams } from '../../platform/ports';
+import { definirTela } from '../../ui/vista-de-tela';
+import { VistaDeTelaComMapa } from '../../ui/vista-de-tela-com-mapa';
+import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { MapaPage } from './mapa.page';
 import './mapa.css';
 
-class MapaView extends VistaDeTela<MapaPage> {
-  private readonly area = createRef<HTMLDivElement>();
-
+class MapaView extends VistaDeTelaComMapa<MapaPage> {
   protected criarTela(ctx: ContextoDeTela, params: NavParams): MapaPage {
     return new MapaPage(ctx, params);
-  }
-
-  override firstUpdated(): void {
-    const area = this.area.value;
-    if (area) this.page.definirAreaMapa(area as unknown as AreaMapa);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // ion-nav removes a page for good (another root, or popped); a page that
-    // is only moved is back in the document by the next microtask.
-    queueMicrotask(() => {
-      if (!this.isConnected) this.page.aoRemover();
-    });
   }
 
   override render() {
@@ -42,7 +24,7 @@ class MapaView extends VistaDeTela<MapaPage> {
       </ion-header>
       <ion-content>
         <div slot="fixed" class="mapa-tela">
-          <div class="mapa-area" ${ref(this.area)}></div>
+          <div class="mapa-area" ${ref(this.areaMapa)}></div>
           ${p.placa ? html`<h2 class="placa-monitorada">${p.placa}</h2>` : nothing}
           ${p.mostrarMensagem ? html`<div class="mapa-mensagem">${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}</div>` : nothing}
           <ion-button class="botao-rota" color="light" size="small" @click=${() => p.irParaRota()}>

@@ -6,6 +6,7 @@ import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { type NotificacaoLinha, RespostaInesperada } from '../../services/requests/respostas';
 import { BasePage } from '../../util/base-page';
+import { executarCarga } from '../../util/carga';
 import { DataUtil } from '../../util/data-util';
 import { LoadingIndicator } from '../../util/loading-indicator';
 import { igualA, igualA1 } from '../../util/valores';
@@ -74,42 +75,25 @@ export class NotificacaoPage extends BasePage {
 
   /** The session check through AuthProvider, at once; without a session (or readable storage) nothing more happens. */
   async authUser(): Promise<void> {
-    let autenticado: boolean;
-    try {
-      autenticado = await this.ctx.auth.usuarioAutenticado(this.ctx.menu, this.ctx.nav);
-    } catch {
-      return;
-    }
-    const usuario = this.ctx.auth.getUsuario();
-    if (!autenticado || !usuario) return;
+    const usuario = await this.ctx.auth.usuarioVerificado(this.ctx.menu, this.ctx.nav);
+    if (!usuario) return;
     this.usuario = usuario;
     await this.listarNotificacao();
   }
 
-  /** Loads the notices once. */
+  /** Loads the notices once; it does not wait for the platform. */
   async listarNotificacao(): Promise<void> {
     const usuario = this.usuario;
     if (!usuario) return;
-    try {
-      await this.loading.presentLoading();
-    } catch {
-      void this.loading.dismiss();
-      return;
-    }
-    if (!this.ctx.network.isOnline()) {
-      void this.loading.dismiss();
-      this.setMensagemConexao();
-      return;
-    }
-    let linhas: readonly NotificacaoLinha[] | null;
-    try {
-      linhas = await this.ctx.http.notificacao(usuario);
-    } catch (e) {
-      this.falhou(e instanceof RespostaInesperada ? 'a resposta não é uma lista' : 'a requisição falhou', e);
-      return;
-    }
+    const linhas = await executarCarga(this.ctx, {
+      overlay: this.loading,
+      esperarPlataforma: false,
+      semRede: () => this.setMensagemConexao(),
+      pedido: () => this.ctx.http.notificacao(usuario),
+      falha: (e) => this.falhou(e instanceof RespostaInesperada ? 'a resposta não é uma lista' : 'a requisição falhou', e),
+    });
+    if (linhas === undefined) return;
     this.items = [];
-    void this.loading.dismiss();
     if (linhas === null) {
       this.setMensagemNulo();
       return;
@@ -137,8 +121,8 @@ export class NotificacaoPage extends BasePage {
     return { titulo: linha.titulo, mensagem: linha.mensagem, categoriaId: linha.categoriaId, placa: linha.placa, data };
   }
 
+  /** The overlay is gone already. */
   private falhou(motivo: string, detalhe: unknown): void {
-    void this.loading.dismiss();
     this.ctx.log.debug('Notificações: falha ao listar:', motivo, detalhe instanceof Error ? detalhe.message : detalhe);
     this.setMensagemError();
   }

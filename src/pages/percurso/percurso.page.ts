@@ -10,15 +10,14 @@ import type { AreaMapa, NavParams } from '../../platform/ports';
 import { PercursoModel } from '../../models/percurso-model';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import { avisar, avisarSemConexao } from '../../util/aviso';
 import { BasePage } from '../../util/base-page';
+import { esperarPlataforma } from '../../util/carga';
 import { DataUtil } from '../../util/data-util';
 import { comoTexto } from '../../util/valores';
 
 export const TITULO_DATA = 'Data';
 export const SUBTITULO_DATA = 'Informe uma Data válida';
-export const TITULO_SEM_CONEXAO = 'Sem Conexão';
-export const SUBTITULO_SEM_CONEXAO =
-  'Não conseguimos identificar uma conexão ativa, verifque sua conexão com a internet';
 
 /** The day text YYYY-MM-DD. */
 const DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -50,6 +49,7 @@ export class PercursoPage extends BasePage {
   private areaMapa: AreaMapa | undefined;
   /** A search is under way. */
   private buscando = false;
+  private readonly registrarErro = (erro: unknown) => this.ctx.log.debug(erro);
 
   constructor(
     private readonly ctx: ContextoDeTela,
@@ -69,7 +69,7 @@ export class PercursoPage extends BasePage {
   }
 
   /** The screen was taken off the page for good: its map goes with it. */
-  aoRemover(): void {
+  override aoRemover(): void {
     this.percursoModel?.destruir();
   }
 
@@ -92,12 +92,7 @@ export class PercursoPage extends BasePage {
 
   /** The map, once the platform is ready and only when the device is online. */
   async carregaMapa(): Promise<void> {
-    try {
-      await this.ctx.platform.ready();
-    } catch (erro) {
-      this.ctx.log.debug(erro);
-      return;
-    }
+    if (!(await esperarPlataforma(this.ctx.platform, this.registrarErro))) return;
     if (!this.ctx.network.isOnline()) return;
     void this.percursoModel?.carregaMapa();
   }
@@ -109,19 +104,14 @@ export class PercursoPage extends BasePage {
     const dia = this.dataTrajeto;
     if (!dia || !new DataUtil(this.ctx.log).validaDataDB(dia)) {
       this.ctx.log.debug('Alerta Informe');
-      void this.ctx.dialogs.alert({ title: TITULO_DATA, subTitle: SUBTITULO_DATA, buttons: [{ text: 'OK' }] });
+      void avisar(this.ctx.dialogs, TITULO_DATA, SUBTITULO_DATA);
       return;
     }
     this.buscando = true;
     try {
-      try {
-        await this.ctx.platform.ready();
-      } catch (erro) {
-        this.ctx.log.debug(erro);
-        return;
-      }
+      if (!(await esperarPlataforma(this.ctx.platform, this.registrarErro))) return;
       if (!this.ctx.network.isOnline()) {
-        void this.ctx.dialogs.alert({ title: TITULO_SEM_CONEXAO, subTitle: SUBTITULO_SEM_CONEXAO, buttons: [{ text: 'OK' }] });
+        void avisarSemConexao(this.ctx.dialogs);
         return;
       }
       // A session-less screen lies beneath the login screen: nobody can search from it.

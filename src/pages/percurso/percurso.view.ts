@@ -2,19 +2,17 @@
 // icon and the day field in two thirds of the width, the round "Buscar"
 // button in the last third); then the map filling the rest of the screen,
 // with the distance badge floating over its lower edge.
-//
-// The map container is handed to the page once it is in the document, and
-// Lit never renders into it: the map adapter owns everything inside.
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { html } from 'lit';
-import { createRef, ref } from 'lit/directives/ref.js';
+import { ref } from 'lit/directives/ref.js';
 import { cabecalho } from '../../ui/cabecalho';
-import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
+import { definirTela } from '../../ui/vista-de-tela';
+import { VistaDeTelaComMapa } from '../../ui/vista-de-tela-com-mapa';
 import { seletorData } from '../../ui/seletor-data';
-import type { AreaMapa, NavParams } from '../../platform/ports';
+import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { PercursoPage } from './percurso.page';
 import './percurso.css';
@@ -24,29 +22,13 @@ addIcons({ 'calendar-outline': calendarOutline });
 
 const formatarDia = (d: Date | undefined) => (d ? dayjs(d).format('DD/MM/YYYY') : '');
 
-class PercursoView extends VistaDeTela<PercursoPage> {
-  private readonly area = createRef<HTMLDivElement>();
-
+class PercursoView extends VistaDeTelaComMapa<PercursoPage> {
   protected criarTela(ctx: ContextoDeTela, params: NavParams): PercursoPage {
     return new PercursoPage(ctx, params);
   }
 
   private readonly aoConfirmar = (d: Date) => this.page.escolherData(d);
   private readonly buscar = () => void this.page.trajetoData();
-
-  override firstUpdated(): void {
-    const area = this.area.value;
-    if (area) this.page.definirAreaMapa(area as unknown as AreaMapa);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // ion-nav removes a page for good (another root, or popped); a page that
-    // is only moved is back in the document by the next microtask.
-    queueMicrotask(() => {
-      if (!this.isConnected) this.page.aoRemover();
-    });
-  }
 
   override render() {
     const p = this.page;
@@ -70,7 +52,7 @@ class PercursoView extends VistaDeTela<PercursoPage> {
       </ion-header>
       <ion-content>
         <div slot="fixed" class="percurso-tela">
-          <div class="percurso-mapa" role="region" aria-label="Mapa do trajeto" ${ref(this.area)}></div>
+          <div class="percurso-mapa" role="region" aria-label="Mapa do trajeto" ${ref(this.areaMapa)}></div>
           <ion-badge class="percurso-distancia" role="status">${p.textoPercorrido}</ion-badge>
         </div>
       </ion-content>`;

@@ -20,10 +20,13 @@ import type { NavParams, ReverseGeocoder } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { PosicaoLinha } from '../../services/requests/respostas';
+import { avisar, avisarSemConexao } from '../../util/aviso';
 import { BasePage } from '../../util/base-page';
+import { executarCarga } from '../../util/carga';
 import { DataUtil } from '../../util/data-util';
 import { Distancia } from '../../util/distancia';
 import { LoadingIndicator } from '../../util/loading-indicator';
+import { Monitor, UmaDeCadaVez } from '../../util/monitor';
 import { comoTexto, ehObjeto, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 
@@ -119,16 +122,25 @@ export class UltimasPosicaoPage extends BasePage {
   readonly load: LoadingIndicator;
   usuario: Usuario | undefined;
   items: readonly PosicaoItem[] = [];
-  /** The polling timer, while it runs. */
-  monitorar: ReturnType<typeof setInterval> | undefined;
 
   private readonly dataUtil: DataUtil;
-  /** A load is under way, from its platform wait to its end, so a tick never starts a second one. */
-  private carregando = false;
+  /** The load under way, from its platform wait to its end, so a tick never starts a second one. */
+  private readonly carga = new UmaDeCadaVez();
   /** Counts the replies that replaced the list; a run whose count is older stops adding to it. */
   private geracaoLista = 0;
-  /** The screen was left: a session check that ends later starts no polling. */
-  private deixada = false;
+  /**
+   * One load at once, then a tick every 5 s that loads while none has
+   * finished or is under way, until one has. Leaving the screen ends it for
+   * good, so a session check that ends later starts no polling.
+   */
+  private readonly monitor = new Monitor({
+    periodoMs: INTERVALO_MONITORAR_MS,
+    executarAoIniciar: true,
+    executar: () => void this.listarPosicoes(),
+    pode: () => !this.finalizado && !this.executando,
+    concluido: () => this.finalizado,
+  });
+  private readonly registrarErro = (erro: unknown) => this.ctx.log.debug('Error na UltimasPosição', erro);
 
   constructor(
     private readonly ctx: ContextoDeTela,
@@ -147,77 +159,63 @@ export class UltimasPosicaoPage extends BasePage {
   }
 
   override aoSair(): void {
-    this.deixada = true;
     this.ionViewUnsubscribe();
   }
 
-  /** The session check, then the first load and the polling. */
+  /** The polling timer, while it runs. */
+  get monitorar(): ReturnType<typeof setInterval> | undefined {
+    return this.monitor.temporizador;
+  }
+
+  /** The session check, then the first load and the polling; without a session (or readable storage) nothing is loaded. */
   async auth(): Promise<void> {
-    try {
-      const sessao = await this.ctx.verificacao.verificar();
-      if (!sessao) return;
-      this.usuario = sessao.usuario;
-    } catch {
-      return; // storage unreadable: nothing is loaded
-    }
-    if (this.deixada) return;
+    const usuario = await this.ctx.verificacao.usuarioVerificado();
+    if (!usuario) return;
+    this.usuario = usuario;
     this.listarUltimasPosicoesObservable();
   }
 
-  /** One load at once, then a tick every 5 s that loads while none has finished or is under way. */
+  /** One load at once, then a tick every 5 s that loads while none has finished or is under way; nothing once the screen was left. */
   listarUltimasPosicoesObservable(): void {
-    void this.listarPosicoes();
-    this.monitorar = setInterval(() => {
-      if (!this.finalizado && !this.executando) void this.listarPosicoes();
-      if (this.finalizado) this.ionViewUnsubscribe();
-    }, INTERVALO_MONITORAR_MS);
+    this.monitor.iniciar();
   }
 
-  /** Stops the polling timer. */
+  /** Stops the polling timer for good. */
   ionViewUnsubscribe(): void {
-    if (this.monitorar === undefined) return;
-    clearInterval(this.monitorar);
-    this.monitorar = undefined;
+    this.monitor.encerrar();
   }
 
   /** One load of the latest positions. */
-  async listarPosicoes(): Promise<void> {
-    if (this.carregando) return;
-    this.carregando = true;
-    try {
-      await this.umaCarga();
-    } finally {
-      this.carregando = false;
-    }
+  listarPosicoes(): Promise<void> {
+    return this.carga.executar(() => this.umaCarga());
   }
 
   private async umaCarga(): Promise<void> {
-    try {
-      await this.ctx.platform.ready();
-    } catch (erro) {
-      this.ctx.log.debug('Error na UltimasPosição', erro);
-      this.ionViewUnsubscribe();
-      return;
-    }
-    if (!(await this.mostrarOverlay(this.load))) return;
-    if (!this.ctx.network.isOnline()) {
-      void this.load.dismiss();
-      this.setMensagemConexao(); // still waiting: the next tick tries again
-      return;
-    }
-    this.executando = true;
-    try {
-      const posicoes = (await this.ctx.http.ultimasPosicoes(this.usuario as Usuario)) ?? [];
-      this.ultimaCoordenda = {};
-      await this.listar(posicoes);
-    } catch (erro) {
-      // Failed: `executando` stays set, so no tick loads again while the screen lives.
-      this.ctx.log.debug('Error na UltimasPosição', erro);
-      void this.load.dismiss();
-      this.setMensagemError();
-      return;
-    }
-    void this.load.dismiss();
+    const listou = await executarCarga(this.ctx, {
+      overlay: this.load,
+      falhaPlataforma: (erro) => {
+        this.registrarErro(erro);
+        this.ionViewUnsubscribe();
+      },
+      falhaOverlay: this.registrarErro,
+      semRede: () => this.setMensagemConexao(), // still waiting: the next tick tries again
+      pedido: () => {
+        this.executando = true;
+        return this.ctx.http.ultimasPosicoes(this.usuario as Usuario);
+      },
+      resposta: async (valor) => {
+        const posicoes = valor ?? [];
+        this.ultimaCoordenda = {};
+        await this.listar(posicoes);
+        return true;
+      },
+      falha: (erro) => {
+        // Failed: `executando` stays set, so no tick loads again while the screen lives.
+        this.registrarErro(erro);
+        this.setMensagemError();
+      },
+    });
+    if (!listou) return;
     this.finalizado = true;
     this.executando = false;
   }
@@ -226,7 +224,7 @@ export class UltimasPosicaoPage extends BasePage {
   async maisPosicoes(): Promise<void> {
     const texto = textoPesquisa(this.dataPosicao);
     if (texto === null) {
-      await this.ctx.dialogs.alert({ title: 'Data Inválida', subTitle: 'Informe uma data Válida', buttons: [{ text: 'OK' }] });
+      await avisar(this.ctx.dialogs, 'Data Inválida', 'Informe uma data Válida');
       return;
     }
     await this.pesquisarPosicaoData(texto);
@@ -234,35 +232,20 @@ export class UltimasPosicaoPage extends BasePage {
 
   /** The positions from the date and time ("YYYY-MM-DD H:mm") on, in place of the list. */
   async pesquisarPosicaoData(data: string): Promise<void> {
-    if (!this.usuario) return; // the session check has not found a user (yet)
-    // Its own overlay: a load may be showing one at the same time.
-    const load = new LoadingIndicator(this.ctx.loading);
-    try {
-      await this.ctx.platform.ready();
-    } catch (erro) {
-      this.ctx.log.debug('Error na UltimasPosição', erro);
-      return;
-    }
-    if (!(await this.mostrarOverlay(load))) return;
-    if (!this.ctx.network.isOnline()) {
-      void load.dismiss();
-      void this.ctx.dialogs.alert({
-        title: 'Sem Conexão',
-        subTitle: 'Não conseguimos identificar uma conexão ativa, verifque sua conexão com a internet',
-        buttons: [{ text: 'OK' }],
-      });
-      return;
-    }
-    try {
-      const posicoes = (await this.ctx.http.ultimasPosicoesVeiculo(this.usuario as Usuario, data)) ?? [];
-      await this.listar(posicoes);
-    } catch (erro) {
-      this.ctx.log.debug('Error na UltimasPosição', erro);
-      void load.dismiss();
-      this.setMensagemError();
-      return;
-    }
-    void load.dismiss();
+    const usuario = this.usuario;
+    if (!usuario) return; // the session check has not found a user (yet)
+    // Its own overlay (the load's default): a load may be showing one at the same time.
+    await executarCarga(this.ctx, {
+      falhaPlataforma: this.registrarErro,
+      falhaOverlay: this.registrarErro,
+      semRede: () => void avisarSemConexao(this.ctx.dialogs),
+      pedido: () => this.ctx.http.ultimasPosicoesVeiculo(usuario, data),
+      resposta: (posicoes) => this.listar(posicoes ?? []),
+      falha: (erro) => {
+        this.registrarErro(erro);
+        this.setMensagemError();
+      },
+    });
   }
 
   /** The picker's confirmed date and time. */
@@ -411,18 +394,6 @@ export class UltimasPosicaoPage extends BasePage {
       }
     } finally {
       juntar(); // also before a failure: the items built so far stay listed
-    }
-  }
-
-  /** Presents the overlay; false (and nothing shown) when it could not be. */
-  private async mostrarOverlay(load: LoadingIndicator): Promise<boolean> {
-    try {
-      await load.presentLoading();
-      return true;
-    } catch (erro) {
-      this.ctx.log.debug('Error na UltimasPosição', erro);
-      void load.dismiss();
-      return false;
     }
   }
 }

@@ -1,0 +1,114 @@
+// What the three map controllers share: the wait for the screen area the
+// view hands over, the set of one-shot timers that goes with the screen, and
+// the vehicle marker whose image is turned to the heading.
+import type { AreaMapa, LatLng, MapMarker, MapView } from '../platform/ports';
+import type { IconeVeiculo } from '../util/icone-veiculo';
+
+/** How long after the map's next idle a marker's image is turned. */
+export const ATRASO_ANGULO_MS = 600;
+
+/** The screen area a map is drawn in, once the view has it in the document. */
+export class AreaDoMapa {
+  private area: AreaMapa | undefined;
+  private encerrada = false;
+  private esperando: Array<(area: AreaMapa | undefined) => void> = [];
+
+  /** The view hands the area over; every wait for it ends with it. */
+  definir(area: AreaMapa): void {
+    this.area = area;
+    this.soltar(area);
+  }
+
+  /** The area handed over so far, without waiting. */
+  get atual(): AreaMapa | undefined {
+    return this.area;
+  }
+
+  /** The area, once handed over; at once what there is (maybe nothing) after `encerrar`. */
+  obter(): Promise<AreaMapa | undefined> {
+    if (this.area || this.encerrada) return Promise.resolve(this.area);
+    return new Promise((resolve) => this.esperando.push(resolve));
+  }
+
+  /** The screen went without an area: every wait ends with nothing, now and later. */
+  encerrar(): void {
+    this.encerrada = true;
+    this.soltar(undefined);
+  }
+
+  private soltar(area: AreaMapa | undefined): void {
+    const esperando = this.esperando;
+    this.esperando = [];
+    for (const continuar of esperando) continuar(area);
+  }
+}
+
+/** The one-shot timers of a map controller, all cleared at once when its screen goes. */
+export class Temporizadores {
+  /** Each pending timer, with what its clearing does besides (a wait ends). */
+  private readonly pendentes = new Map<ReturnType<typeof setTimeout>, () => void>();
+
+  /** Runs `fazer` after `ms`, unless the timers are cleared first. */
+  depois(ms: number, fazer: () => void): void {
+    this.agendar(ms, fazer, () => {});
+  }
+
+  /** Resolves after `ms`, or at once when the timers are cleared (the caller then finds it was overtaken). */
+  esperar(ms: number): Promise<void> {
+    return new Promise((resolve) => this.agendar(ms, resolve, resolve));
+  }
+
+  /** Clears every pending timer; pending waits end now. */
+  limpar(): void {
+    const pendentes = [...this.pendentes];
+    this.pendentes.clear();
+    for (const [t, aoLimpar] of pendentes) {
+      clearTimeout(t);
+      aoLimpar();
+    }
+  }
+
+  private agendar(ms: number, fazer: () => void, aoLimpar: () => void): void {
+    const t = setTimeout(() => {
+      this.pendentes.delete(t);
+      fazer();
+    }, ms);
+    this.pendentes.set(t, aoLimpar);
+  }
+}
+
+export interface OpcoesMarcador {
+  /** The marker's tooltip; none when not given or empty. */
+  readonly titulo?: string;
+  /** Every tap opens a new info window with this one line, this wide at most; earlier ones stay open. */
+  readonly janela?: { readonly linha: string; readonly larguraPx: number };
+}
+
+/**
+ * Places a vehicle marker on the map, dropped in, with the icon's image, and
+ * turns the image to the icon's heading 600 ms after the map's next idle.
+ * Nothing is placed (undefined) without a map or on a point that is not finite.
+ */
+export function marcadorComAngulo(
+  mapa: MapView | undefined,
+  posicao: LatLng,
+  icone: IconeVeiculo,
+  temporizadores: Temporizadores,
+  opcoes: OpcoesMarcador = {},
+): MapMarker | undefined {
+  if (!mapa || !Number.isFinite(posicao.lat) || !Number.isFinite(posicao.lng)) return undefined;
+  const { titulo, janela } = opcoes;
+  const marcador = mapa.addMarker({
+    position: posicao,
+    image: icone.obterIcone().url,
+    ...(titulo ? { title: titulo } : {}),
+    drop: true,
+  });
+  if (janela) {
+    marcador.onTap(() => {
+      mapa.openInfoWindow(marcador, { lines: [janela.linha], maxWidth: janela.larguraPx });
+    });
+  }
+  mapa.onceIdle(() => temporizadores.depois(ATRASO_ANGULO_MS, () => icone.setarAngulo(mapa)));
+  return marcador;
+}
