@@ -179,8 +179,8 @@ async function consultasNaTela(posicoes: Posicao[], Tela: typeof UltimasPosicaoP
   await storeSession(f.store, { admin: 0, login: 'cliente', senha: 'x', placa: 'QWE1A23' });
   f.http.reply('lastPositiion', { auth: 1, action_data: posicoes });
   for (let i = 0; i < posicoes.length; i++) f.geocoder.answer(geocodeOk(`Endereço ${i}`));
-  // Only the look-ups are counted here, so the screen's pauses between them
-  // are let go at once instead of taking their 600 ms each.
+  // Only the look-ups are counted here, so the screen's timers are let go at
+  // once.
   const setTimeoutReal = globalThis.setTimeout;
   globalThis.setTimeout = ((fn: () => void, _ms?: number) => setTimeoutReal(fn, 0)) as typeof setTimeout;
   const tela = new Tela(f.ctx);

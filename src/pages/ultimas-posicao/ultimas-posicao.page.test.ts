@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, storeSession } from '../../testing/context';
 import { geocodeOk } from '../../testing/fake-map';
-import { estadoIgnicao, PAUSA_APOS_CONSULTA_MS, textoPesquisa, UltimasPosicaoPage } from './ultimas-posicao.page';
+import { estadoIgnicao, textoPesquisa, UltimasPosicaoPage } from './ultimas-posicao.page';
 
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const resposta = (action_data: unknown) => ({ auth: 1, action_data });
@@ -238,7 +238,7 @@ describe('UltimasPosicaoPage: addresses', () => {
     expect(f.geocoder.asked).toEqual([{ lat: -16.7, lng: -49.2 }]);
     expect(f.page.items).toEqual([]);
     respostas.a?.resolve(geocodeOk('Rua 1, Goiânia', 'Goiânia'));
-    await avancar(PAUSA_APOS_CONSULTA_MS);
+    await avancar(0);
     expect(f.geocoder.asked).toHaveLength(2);
     expect(enderecos(f.page)).toEqual(['Rua 1, Goiânia', 'Rua 2', 'Rua 3, Goiânia']);
     expect(f.page.ultimoEndereco).toBe('Rua 3, Goiânia');
@@ -260,7 +260,6 @@ describe('UltimasPosicaoPage: addresses', () => {
   it.each([
     ['answers another status', (f: Contexto) => f.geocoder.answer({ status: 'ZERO_RESULTS', results: [] })],
     ['answers "OK" without results', (f: Contexto) => f.geocoder.answer({ status: 'OK', results: [] })],
-    ['fails', (f: Contexto) => f.geocoder.fail()],
   ])('a geocoder that %s gives an empty address, and that answer is never reused', async (_caso, falhar) => {
     const f = await abrir((f) => {
       f.http.reply('lastPositiion', resposta([semEndereco(-16.7, -49.2), semEndereco(-16.700001, -49.2)]));
@@ -270,6 +269,23 @@ describe('UltimasPosicaoPage: addresses', () => {
     expect(enderecos(f.page)).toEqual(['', 'Rua Perto']);
     expect(f.geocoder.asked).toHaveLength(2);
     expect(f.loading.open()).toEqual([]);
+  });
+
+  it('once the geocoder fails in a load, the rest of that load is listed without asking it; the next listing asks again', async () => {
+    const f = await abrir((f) => {
+      f.http.reply('lastPositiion', resposta([semEndereco(-16.7, -49.2), semEndereco(-16.8, -49.3), semEndereco(-16.9, -49.4)]));
+      f.geocoder.fail();
+    });
+    expect(enderecos(f.page)).toEqual(['', '', '']);
+    expect(f.geocoder.asked).toHaveLength(1);
+    expect(f.loading.open()).toEqual([]);
+
+    f.http.reply('ultimasPosicaoVeiculo', resposta([semEndereco(-16.7, -49.2)]));
+    f.geocoder.answer(geocodeOk('Rua 1'));
+    await f.page.pesquisarPosicaoData('2026-12-24 9:00');
+    await avancar(0);
+    expect(enderecos(f.page)).toEqual(['Rua 1']);
+    expect(f.geocoder.asked).toHaveLength(2);
   });
 
   it('a position whose coordinates are not finite numbers is listed with no address and no look-up', async () => {
@@ -301,7 +317,7 @@ describe('UltimasPosicaoPage: addresses', () => {
       f.geocoder.answer(geocodeOk('Esquina'));
       f.geocoder.answer(geocodeOk('Esquina de novo'));
     });
-    await avancar(2 * PAUSA_APOS_CONSULTA_MS);
+    await avancar(0);
     expect(enderecos(f.page)).toEqual(['Garagem', 'Garagem', 'Garagem', 'Esquina', 'Esquina', 'Esquina de novo']);
     expect(f.geocoder.asked).toEqual([
       { lat: -16.6869, lng: -49.2648 },
@@ -320,24 +336,19 @@ describe('UltimasPosicaoPage: addresses', () => {
       f.geocoder.answer(geocodeOk('Norte ou Leste'));
       f.geocoder.answer(geocodeOk('Sul ou Oeste'));
     });
-    await avancar(PAUSA_APOS_CONSULTA_MS);
+    await avancar(0);
     expect(f.page.distanciaP.emMetros(lat1, lng1, lat2, lng2)).toBe(0);
     expect(enderecos(f.page)).toEqual(['Norte ou Leste', 'Sul ou Oeste']);
   });
 
-  it('while a coordinate is recorded, each look-up waits 600 ms before its item is appended', async () => {
+  it('each item is appended as soon as its look-up answers, with no pause between look-ups', async () => {
     const f = await abrir((f) => {
       f.http.reply('lastPositiion', resposta([semEndereco(-16.7, -49.2), semEndereco(-16.8, -49.3), pos({ endereco: 'Rua 3' })]));
       f.geocoder.answer(geocodeOk('Rua 1'));
       f.geocoder.answer(geocodeOk('Rua 2'));
     });
-    // The first look-up found nothing recorded: no pause.
-    expect(enderecos(f.page)).toEqual(['Rua 1']);
-    expect(f.geocoder.asked).toHaveLength(2);
-    await avancar(PAUSA_APOS_CONSULTA_MS - 1);
-    expect(enderecos(f.page)).toEqual(['Rua 1']);
-    await avancar(1);
     expect(enderecos(f.page)).toEqual(['Rua 1', 'Rua 2', 'Rua 3']);
+    expect(f.geocoder.asked).toHaveLength(2);
     expect(f.page.finalizado).toBe(true);
   });
 

@@ -10,7 +10,10 @@
 // coordinate of the last look-up that found an address is kept, and a
 // position within 5 m of it (on the same side of the equator and of the
 // Greenwich meridian) takes that address with no new look-up, so a parked
-// vehicle costs one look-up rather than one per report.
+// vehicle costs one look-up rather than one per report. Once the geocoder has
+// failed (an error or its time-out) in a load or a search, that listing asks
+// it nothing more: the remaining positions keep an empty address, as one the
+// geocoder cannot find, instead of holding the list up for one time-out each.
 //
 // A load and a search may overlap (a tick while a search is listed, before
 // any load has finished): each shows and dismisses its own overlay, and the
@@ -33,8 +36,6 @@ import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-po
 export const INTERVALO_MONITORAR_MS = 5000;
 /** How near the recorded coordinate a position takes its address. */
 export const RAIO_REAPROVEITAR_M = 5;
-/** The pause after a look-up while a coordinate is recorded, before the item is appended. */
-export const PAUSA_APOS_CONSULTA_MS = 600;
 
 /** The picker's value: local date-time with milliseconds and the local offset. */
 const FORMATO_DATA_POSICAO = 'YYYY-MM-DDTHH:mm:ss.SSSZ';
@@ -128,6 +129,8 @@ export class UltimasPosicaoPage extends BasePage {
   private readonly carga = new UmaDeCadaVez();
   /** Counts the replies that replaced the list; a run whose count is older stops adding to it. */
   private geracaoLista = 0;
+  /** The listing (its `geracaoLista`) in which the geocoder failed; it asks no more. */
+  private geocoderFalhouEm = -1;
   /**
    * One load at once, then a tick every 5 s that loads while none has
    * finished or is under way, until one has. Leaving the screen ends it for
@@ -281,11 +284,7 @@ export class UltimasPosicaoPage extends BasePage {
     if (geracao !== this.geracaoLista) return false;
     let endereco = this.enderecoImediato(p);
     if (endereco === undefined) {
-      // With a coordinate recorded, each look-up is followed by a short pause
-      // before the item is appended, which spaces the geocoder's requests.
-      const comRegistro = this.temRegistro();
       endereco = await this.consultarEndereco(p.latitude, p.longitude);
-      if (comRegistro) await new Promise((fim) => setTimeout(fim, PAUSA_APOS_CONSULTA_MS));
       if (geracao !== this.geracaoLista) return false;
     }
     this.items = [...this.items, this.montarItem(p, endereco)];
@@ -301,19 +300,22 @@ export class UltimasPosicaoPage extends BasePage {
       return ehObjeto(primeiro) && typeof primeiro.formatted_address === 'string' ? primeiro.formatted_address : '';
     } catch (erro) {
       this.ctx.log.debug('Falha na Geolocalização', erro);
+      this.geocoderFalhouEm = this.geracaoLista;
       return '';
     }
   }
 
   /**
    * The address when it needs no look-up: the one the position came with, ""
-   * for a point that is not finite (never asked of the geocoder), or the
-   * recorded one when the point is near it; undefined when it must be looked up.
+   * for a point that is not finite (never asked of the geocoder) or once the
+   * geocoder has failed in this listing, or the recorded one when the point
+   * is near it; undefined when it must be looked up.
    */
   private enderecoImediato(p: PosicaoLida): string | undefined {
     const enviado = p.posicao.endereco;
     if (enviado !== undefined && enviado !== null) return typeof enviado === 'string' ? enviado : comoTexto(enviado);
     if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return '';
+    if (this.geocoderFalhouEm === this.geracaoLista) return '';
     return this.enderecoProximo(p.latitude, p.longitude);
   }
 
