@@ -125,21 +125,3 @@ export function enderecoDe(p: Ponto): string | null {
   const numero = 1 + (mistura(Math.floor(p.latitude * 10000), Math.floor(p.longitude * 10000)) % 1999);
   return `${rua}, ${numero} - ${bairro}, ${CIDADE} - ${UF}, Brasil`;
 }
-
-function dois(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local "YYYY-MM-DD HH:MM:SS" text of a time. */
-export function dataHora(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())} ` +
-    `${dois(d.getHours())}:${dois(d.getMinutes())}:${dois(d.getSeconds())}`
-  );
-}
-
-/** Local "YYYY-MM-DD" text of a time. */
-export function dia(ms: number): string {
-  return dataHora(ms).slice(0, 10);
-}

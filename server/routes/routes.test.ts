@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appDeTeste, conferirCabecalhosDoApp, credenciais, type AppDeTeste } from '../testing';
-import { dia } from '../demo-area';
+import { Fuso } from '../fuso';
 import { ajustarMetaCsp, cacheDe } from './static';
 
 const cliente = credenciais('cliente');
@@ -365,7 +365,7 @@ describe('compression', () => {
     rmSync(pasta, { recursive: true, force: true });
   });
 
-  const rota = { method: 'POST' as const, url: '/api/mapa/autenticar.php', payload: corpo({ actionType: 'route', ...cliente, placa: 'QWE1A23', data: dia(Date.now() - 86_400_000) }) };
+  const rota = { method: 'POST' as const, url: '/api/mapa/autenticar.php', payload: corpo({ actionType: 'route', ...cliente, placa: 'QWE1A23', data: new Fuso().dia(Date.now() - 86_400_000) }) };
   const abrir = { br: brotliDecompressSync, gzip: gunzipSync, plain: (b: Buffer) => b };
 
   it.each([
