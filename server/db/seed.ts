@@ -5,13 +5,13 @@ import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import {
   circuito,
-  enderecoDe,
   pontosDaViagem,
   posicaoNoInstante,
   rumo,
   distanciaKm,
   type Ponto,
 } from '../demo-area';
+import { enderecoDe } from '../ruas-demo';
 import type { Fuso } from '../fuso';
 import { guardarDigest } from './senha';
 import { TABELAS } from './schema';
