@@ -360,15 +360,23 @@ function rotulosDasRuas(p: Projecao): { avenidas: Rotulo[]; locais: Rotulo[] } {
         const quadraPx = Math.abs(paralela ? p.x(b) - p.x(a) : p.y(a) - p.y(b));
         // a local street's name fits between its corners; an avenue's may run over a side street
         if (!l.avenida && quadraPx < largura + 12) continue;
-        const meio = (a + b) / 2;
-        // not where a diagonal avenue crosses the name
-        const centro: Ponto = paralela ? { latitude: l.valor, longitude: meio } : { latitude: meio, longitude: l.valor };
-        const meiaLargura = (largura / 2 + 12) / p.pxPorMetro(centro.latitude);
-        if (diagonais.some((d) => aoSegmento(centro, d.a, d.b).distancia < meiaLargura)) continue;
-        const r: Rotulo = paralela
-          ? { texto: l.nome, x: p.x(meio), y: p.y(l.valor), graus: 0, tamanho }
-          : { texto: l.nome, x: p.x(l.valor), y: p.y(meio), graus: -90, tamanho };
-        if (naTela(r)) (l.avenida ? avenidas : locais).push(r);
+        // close in, a long block has its name more than once
+        let vezes = passo === 1 ? Math.max(1, Math.round(quadraPx / ESPACO_ROTULOS_PX)) : 1;
+        while (vezes > 1 && quadraPx / vezes < largura + 24) vezes--;
+        for (let q = 0; q < vezes; q++) {
+          const meio = a + ((b - a) * (q + 0.5)) / vezes;
+          // not where a diagonal avenue crosses the name
+          const centro: Ponto = paralela ? { latitude: l.valor, longitude: meio } : { latitude: meio, longitude: l.valor };
+          const meiaLargura = (largura / 2 + 12) / p.pxPorMetro(centro.latitude);
+          if (diagonais.some((d) => aoSegmento(centro, d.a, d.b).distancia < meiaLargura)) continue;
+          // nor across another avenue, whose own name may stand there
+          const meiaGraus = ((largura / 2 + 8) / p.pxPorGrau) * (paralela ? 1 : Math.cos(centro.latitude * RAD));
+          if (linhasEntre(cruzadas, meio - meiaGraus, meio + meiaGraus).some((c) => cruzadas[c].avenida)) continue;
+          const r: Rotulo = paralela
+            ? { texto: l.nome, x: p.x(meio), y: p.y(l.valor), graus: 0, tamanho }
+            : { texto: l.nome, x: p.x(l.valor), y: p.y(meio), graus: -90, tamanho };
+          if (naTela(r)) (l.avenida ? avenidas : locais).push(r);
+        }
       }
     }
   }
