@@ -17,6 +17,7 @@ import {
   linhaAntes,
   MERIDIANAS,
   METROS_POR_GRAU,
+  PASSO_GRAUS,
   metrosPorGrauLng,
   PARALELAS,
   aoSegmento,
@@ -27,8 +28,6 @@ import {
 } from './ruas-demo';
 
 export type Tema = 'claro' | 'escuro' | 'satelite';
-
-export const TEMAS: readonly Tema[] = ['claro', 'escuro', 'satelite'];
 
 /** The deepest zoom drawn (the app enlarges this level's tiles beyond it). */
 export const ZOOM_MAXIMO = 19;
@@ -97,7 +96,6 @@ const ESPACO_ROTULOS_PX = 360;
 const MARGEM_PX = 48;
 /** A label this far beyond the tile (px) may still reach into it. */
 const MARGEM_ROTULO_PX = 180;
-const PASSO_MEDIO_GRAUS = 0.0016;
 
 /** One place of the world at one zoom: degrees to the tile's pixels and back. */
 class Projecao {
@@ -336,7 +334,7 @@ function rotulosDasRuas(p: Projecao): { avenidas: Rotulo[]; locais: Rotulo[] } {
   const tamanhoAvenida = z >= 18 ? 13 : z >= 17 ? 12 : z >= 16 ? 11 : 10;
   const tamanhoLocal = z >= 18 ? 12 : 11;
   const j = janela(p, MARGEM_ROTULO_PX);
-  const passo = Math.max(1, Math.round(ESPACO_ROTULOS_PX / (PASSO_MEDIO_GRAUS * p.pxPorGrau)));
+  const passo = Math.max(1, Math.round(ESPACO_ROTULOS_PX / (PASSO_GRAUS * p.pxPorGrau)));
   const diagonais = diagonaisNaJanela(j, 0.01);
   const naTela = (r: Rotulo) => {
     const meia = larguraDoTexto(r.texto, r.tamanho, 0, true) / 2 + 4;

@@ -36,7 +36,7 @@ export interface Diagonal {
 }
 
 /** The distance between lines of the grid, in degrees (about 175 m). */
-const PASSO_GRAUS = 0.0016;
+export const PASSO_GRAUS = 0.0016;
 /** Every this many lines of the grid is an avenue. */
 const AVENIDA_A_CADA = 8;
 /** Of a hundred stretches of local street between two corners, this many are left out. */
