@@ -15,8 +15,19 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { FUSO_PADRAO } from '../server/fuso';
 import type { RelaySettings } from '../server/relay';
 import { startStandIn, type StandIn } from '../server/start';
+
+/**
+ * The one time zone of the browser tests: the stand-in writes its dates on
+ * this clock, every page's context runs on it, and so does this process,
+ * whose tests work out days and hours with Date (which follows TZ, also when
+ * set while running). The stand-in's own default, so the tests see the demo
+ * as `npm start` shows it to a phone in Brazil, whatever this machine's zone.
+ */
+export const FUSO_DOS_TESTES = FUSO_PADRAO;
+process.env.TZ = FUSO_DOS_TESTES;
 
 export type DemoUser = 'admin' | 'cliente' | 'visitante';
 export type FaultMode = '500' | 'html' | 'refuse' | 'delay' | 'hang';
@@ -118,6 +129,7 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'pt-BR',
+  timezoneId: FUSO_DOS_TESTES,
 };
 
 /**
@@ -135,6 +147,9 @@ export interface OpcoesHarness {
 
 export async function startHarness(opcoes: OpcoesHarness = {}): Promise<Harness> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ has no build: run `vite build` first');
+  if (new Intl.DateTimeFormat().resolvedOptions().timeZone !== FUSO_DOS_TESTES) {
+    throw new Error(`this test process does not follow TZ=${FUSO_DOS_TESTES}: its dates would not be the browser's`);
+  }
   const server = await startStandIn({
     port: 0,
     relayPort: 0,
@@ -142,6 +157,7 @@ export async function startHarness(opcoes: OpcoesHarness = {}): Promise<Harness>
     dbFile: ':memory:',
     staticDir: DIST,
     relay: { ...RELAY_DE_TESTE, ...opcoes.relay },
+    timeZone: FUSO_DOS_TESTES,
   });
   let browser: Browser;
   try {

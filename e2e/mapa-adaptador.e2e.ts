@@ -2,8 +2,9 @@
 // marker's picture at its CSS size, the drop animation and the reduced-motion
 // setting, the controls with their Portuguese labels (zoom, the map-type
 // switch with the attribution of the tiles on show, "Ver a rua" opening the
-// centre outside the app), info windows that stay open side by side with
-// their close button, the dark colours, and the accessibility check.
+// centre outside the app), the dark street tiles while the phone is dark,
+// info windows that stay open side by side with their close button, the dark
+// colours, and the accessibility check.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -108,6 +109,30 @@ describe('Leaflet map adapter', () => {
     await botao.click();
     await expect.poll(satelite).not.toContain(true);
     expect(await atribuicao.textContent()).toBe('Mapa de demonstração');
+    await page.context().close();
+  });
+
+  it('shows the dark street tiles while the phone is dark, and the light ones once it turns light, on the map shown', async () => {
+    const page = await abrirMapa({ colorScheme: 'dark' });
+    // The look of each street tile on the map, and whether the browser drew it: loaded, 256 px wide.
+    const ladrilhos = () =>
+      tela(page)
+        .locator('img.leaflet-tile')
+        .evaluateAll((ts) =>
+          ts.map((t) => {
+            const i = t as HTMLImageElement;
+            const url = new URL(i.src);
+            return { caminho: url.pathname, tema: url.searchParams.get('tema') ?? 'claro', desenhado: i.complete && i.naturalWidth === 256 };
+          }),
+        );
+    const temas = async () => [...new Set((await ladrilhos()).map((l) => l.tema))];
+    await expect.poll(temas).toEqual(['escuro']);
+    await expect.poll(async () => (await ladrilhos()).every((l) => l.desenhado && /^\/tiles\/19\/\d+\/\d+\.svg$/.test(l.caminho))).toBe(true);
+    expect((await ladrilhos()).length).toBeGreaterThan(0);
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(temas).toEqual(['claro']);
+    await expect.poll(async () => (await ladrilhos()).every((l) => l.desenhado)).toBe(true);
     await page.context().close();
   });
 

@@ -1,5 +1,6 @@
-// Draws the project's pictures: the vehicle marker images, the two logos, the
-// web-manifest icons and the stand-in server's blank map tile, as PNG files.
+// Draws the project's pictures: the vehicle marker images, the two logos and
+// the web-manifest icons, as PNG files. (The stand-in server draws its map
+// tiles itself, as SVG: server/ladrilhos.ts.)
 // Run once with `node scripts/make-images.mjs`; the outputs are kept in the
 // repository, and this is the project's one PNG writer. Only Node's own
 // modules are used.
@@ -343,18 +344,5 @@ const icone = (lado) =>
   ]);
 grava('public/icons/icon-192.png', icone(192));
 grava('public/icons/icon-512.png', icone(512));
-
-// The stand-in server's map tile (server/routes/static.ts serves it for every
-// tile address): a light ground with a faint line along the top and left
-// edges, so the map shows its grid.
-const CHAO = hex('#ece9e2');
-const LINHA = hex('#d6d2c8');
-grava(
-  'server/assets/ladrilho.png',
-  render(256, 256, 1, [
-    [retangulo(0, 0, 256, 256), CHAO],
-    [uniao(retangulo(0, 0, 1, 256), retangulo(0, 0, 256, 1)), LINHA],
-  ]),
-);
 
 stdout.write(`${escritos.join('\n')}\n`);

@@ -1,5 +1,6 @@
-// The demo city: where the demo vehicles drive, how they move with the clock,
-// and the addresses the geocoder stand-in gives for points of the area.
+// The demo city: where the demo vehicles drive and how they move with the
+// clock. Its streets, and the addresses the geocoder stand-in gives, are in
+// ruas-demo.ts.
 
 export interface Ponto {
   latitude: number;
@@ -22,19 +23,11 @@ export const AREA = { latMin: -16.85, latMax: -16.55, lngMin: -49.45, lngMax: -4
 /** A moving vehicle advances one point of its loop per step. */
 export const PASSO_MS = 5000;
 
-const BAIRROS = [
-  'Setor Central', 'Setor Oeste', 'Setor Bueno', 'Setor Marista', 'Setor Sul', 'Jardim Goiás',
-  'Setor Aeroporto', 'Setor Universitário', 'Setor Pedro Ludovico', 'Vila Nova', 'Setor Coimbra',
-  'Jardim América', 'Parque Amazônia', 'Setor Leste Universitário', 'Nova Suíça', 'Setor Campinas',
-];
-const RUAS = [
-  'Avenida Anhanguera', 'Avenida Goiás', 'Rua 10', 'Rua 24', 'Avenida T-63', 'Avenida 85', 'Rua T-27',
-  'Avenida República do Líbano', 'Rua 90', 'Avenida Independência', 'Rua C-137', 'Avenida Jamel Cecílio',
-  'Rua 1026', 'Alameda Ricardo Paranhos', 'Avenida Mutirão', 'Rua 115',
-];
+/** A corner of a loop: latitude, longitude. */
+export type Canto = readonly [number, number];
 
-/** Corners of the loops the vehicles drive, each around a part of the city. */
-const CIRCUITOS: readonly (readonly [number, number])[][] = [
+/** Corners of the loops the vehicles drive, each around a part of the city (the last joins the first). */
+export const CANTOS_DOS_CIRCUITOS: readonly (readonly Canto[])[] = [
   [[-16.6869, -49.2648], [-16.6869, -49.2500], [-16.6990, -49.2500], [-16.7080, -49.2560], [-16.7080, -49.2700], [-16.6960, -49.2700]],
   [[-16.7030, -49.2760], [-16.7030, -49.2600], [-16.7180, -49.2600], [-16.7180, -49.2760]],
   [[-16.6780, -49.2560], [-16.6700, -49.2440], [-16.6800, -49.2330], [-16.6900, -49.2420]],
@@ -42,7 +35,7 @@ const CIRCUITOS: readonly (readonly [number, number])[][] = [
   [[-16.6650, -49.2900], [-16.6650, -49.2750], [-16.6800, -49.2750], [-16.6800, -49.2900]],
 ];
 /** A longer loop across the city, for the day of route. */
-const VIAGEM: readonly (readonly [number, number])[] = [
+export const CANTOS_DA_VIAGEM: readonly Canto[] = [
   [-16.6869, -49.2648], [-16.6700, -49.2700], [-16.6550, -49.2600], [-16.6600, -49.2350],
   [-16.6800, -49.2250], [-16.7100, -49.2250], [-16.7350, -49.2400], [-16.7400, -49.2650],
   [-16.7250, -49.2850], [-16.7000, -49.2850],
@@ -50,7 +43,7 @@ const VIAGEM: readonly (readonly [number, number])[] = [
 
 const ESPACO_GRAUS = 0.0005; // about 55 m between points
 
-function interpolar(cantos: readonly (readonly [number, number])[]): Ponto[] {
+function interpolar(cantos: readonly Canto[]): Ponto[] {
   const pontos: Ponto[] = [];
   for (let i = 0; i < cantos.length; i++) {
     const [la, lo] = cantos[i];
@@ -63,8 +56,8 @@ function interpolar(cantos: readonly (readonly [number, number])[]): Ponto[] {
   return pontos;
 }
 
-const circuitos = CIRCUITOS.map(interpolar);
-const viagem = interpolar(VIAGEM);
+const circuitos = CANTOS_DOS_CIRCUITOS.map(interpolar);
+const viagem = interpolar(CANTOS_DA_VIAGEM);
 
 export const NUMERO_DE_CIRCUITOS = circuitos.length;
 
@@ -105,41 +98,13 @@ export function posicaoNoInstante(percurso: number, fase: number, ms: number): P
   return { ...aqui, sentido: rumo(aqui, proximo), velocidade: Math.round(kmh) + (passo % 7), instante: passo * PASSO_MS };
 }
 
-function dentroDaArea(p: Ponto): boolean {
+export function dentroDaArea(p: Ponto): boolean {
   return p.latitude >= AREA.latMin && p.latitude <= AREA.latMax && p.longitude >= AREA.lngMin && p.longitude <= AREA.lngMax;
 }
 
-function mistura(a: number, b: number): number {
+/** A well-spread hash of two whole numbers, for the demo's choices that must not change between runs. */
+export function mistura(a: number, b: number): number {
   let h = (Math.imul(a, 73856093) ^ Math.imul(b, 19349663)) >>> 0;
   h = Math.imul(h ^ (h >>> 13), 0x5bd1e995) >>> 0;
   return (h ^ (h >>> 15)) >>> 0;
-}
-
-/** The street address of a point of the area, or null outside it. */
-export function enderecoDe(p: Ponto): string | null {
-  if (!dentroDaArea(p)) return null;
-  const bairro = BAIRROS[mistura(Math.floor(p.latitude * 100), Math.floor(p.longitude * 100)) % BAIRROS.length];
-  const quadraLat = Math.floor(p.latitude * 500);
-  const quadraLng = Math.floor(p.longitude * 500);
-  const rua = RUAS[mistura(quadraLat, quadraLng) % RUAS.length];
-  const numero = 1 + (mistura(Math.floor(p.latitude * 10000), Math.floor(p.longitude * 10000)) % 1999);
-  return `${rua}, ${numero} - ${bairro}, ${CIDADE} - ${UF}, Brasil`;
-}
-
-function dois(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local "YYYY-MM-DD HH:MM:SS" text of a time. */
-export function dataHora(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())} ` +
-    `${dois(d.getHours())}:${dois(d.getMinutes())}:${dois(d.getSeconds())}`
-  );
-}
-
-/** Local "YYYY-MM-DD" text of a time. */
-export function dia(ms: number): string {
-  return dataHora(ms).slice(0, 10);
 }

@@ -6,11 +6,12 @@ import { createRelaySocket } from '../src/platform/relay-socketio';
 import { bloqueio } from '../src/services/comando';
 import { HttpProvider } from '../src/services/http-provider';
 import { UrlServer } from '../src/services/url-server';
-import { dia } from './demo-area';
+import { Fuso } from './fuso';
 import { startStandIn, type StandIn } from './start';
 import { credenciais } from './testing';
 
-const ontem = dia(Date.now() - 86_400_000);
+// yesterday on the clock of the stand-in's default zone
+const ontem = new Fuso().dia(Date.now() - 86_400_000);
 
 let s: StandIn;
 let http: HttpProvider;

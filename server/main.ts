@@ -2,6 +2,7 @@
 // loopback, serving the built app.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { FUSO_PADRAO, Fuso } from './fuso';
 import { lerDemo, startStandIn } from './start';
 
 function porta(nome: string, padrao: number): number {
@@ -22,6 +23,20 @@ if (port === relayPort) {
   process.exit(1);
 }
 
+/** TIME_ZONE: the zone whose clock the server's dates are written on. */
+function fuso(): string {
+  const t = process.env.TIME_ZONE;
+  if (t === undefined || t === '') return FUSO_PADRAO;
+  try {
+    return new Fuso(t).nome;
+  } catch {
+    console.error(`TIME_ZONE must be an IANA time zone such as ${FUSO_PADRAO} or UTC, not "${t}".`);
+    process.exit(1);
+  }
+}
+
+const timeZone = fuso();
+
 mkdirSync(new URL('../data/', import.meta.url), { recursive: true });
 
 try {
@@ -30,12 +45,14 @@ try {
     relayPort,
     dbFile: fileURLToPath(new URL('../data/rastreamento.sqlite', import.meta.url)),
     staticDir: fileURLToPath(new URL('../dist/', import.meta.url)),
+    timeZone,
   });
   const papel = (u: { admin: number; enviarComando: number }) =>
     `${u.admin === 1 ? 'administrator' : 'customer'}, ${u.enviarComando === 1 ? 'may send commands' : 'may not send commands'}`;
   console.log('');
   console.log(`Rastreamento stand-in server: open ${servidor.url}/`);
   console.log(`Command relay: ${servidor.relayUrl}`);
+  console.log(`Dates on the clock of ${timeZone} (set TIME_ZONE for another zone)`);
   console.log('Data: data/rastreamento.sqlite (delete it for fresh demo data)');
   console.log('Demo logins:');
   for (const u of lerDemo().users) console.log(`  ${u.login.padEnd(10)} ${u.password.padEnd(20)} (${papel(u)})`);

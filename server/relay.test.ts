@@ -3,7 +3,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Repositorio } from './db/repositorio';
-import { dataHora } from './demo-area';
+import { Fuso } from './fuso';
 import { Relay, type Agendar, type RelaySettings } from './relay';
 import { startStandIn, type StandIn } from './start';
 import { conferirCabecalhosDeSeguranca, credenciais, demo, md5hex } from './testing';
@@ -101,12 +101,14 @@ function relogio(inicio: number) {
 }
 
 describe('command statuses on the relay clock', () => {
+  // Noon in UTC is 02:00 of the next day on the clock of the zone the
+  // database is written in, fourteen hours ahead.
   const INICIO = Date.UTC(2030, 0, 10, 12, 0, 0);
   let repo: Repositorio;
   afterEach(() => repo.fechar());
 
   function relayNoRelogio(settings: RelaySettings) {
-    repo = new Repositorio(':memory:');
+    repo = new Repositorio(':memory:', new Fuso('Pacific/Kiritimati'));
     repo.semearSeVazio(demo, Date.now());
     const r = relogio(INICIO);
     const relay = new Relay(repo, settings, { log: () => {}, agora: r.agora, agendar: r.agendar });
@@ -117,19 +119,18 @@ describe('command statuses on the relay clock', () => {
   }
 
   it.each([
-    ['a device that answers', { toSentMs: 1500, toConfirmedMs: 300 }, [[1499, 'P'], [1, 'E'], [299, 'E'], [1, 'C'], [600_000, 'C']], 1500, 1800],
-    ['a device that never answers', { toSentMs: 50, deviceAnswers: false, failAfterMs: 600 }, [[49, 'P'], [1, 'E'], [599, 'E'], [1, 'F'], [600_000, 'F']], 50, null],
-  ] as const)('with %s, moves from "P" at the set times', (_n, settings, passos, enviadoEm, respostaEm) => {
+    ['a device that answers', { toSentMs: 1500, toConfirmedMs: 300 }, [[1499, 'P'], [1, 'E'], [299, 'E'], [1, 'C'], [600_000, 'C']],
+      '2030-01-11 02:00:01', '2030-01-11 02:00:01'],
+    ['a device that never answers', { toSentMs: 50, deviceAnswers: false, failAfterMs: 600 }, [[49, 'P'], [1, 'E'], [599, 'E'], [1, 'F'], [600_000, 'F']],
+      '2030-01-11 02:00:00', ''],
+  ] as const)('with %s, moves from "P" at the set times', (_n, settings, passos, enviado, resposta) => {
     const { relogio: r, linha } = relayNoRelogio(settings);
-    expect(linha()).toMatchObject({ status: 'P', criado: dataHora(INICIO), enviado: '', resposta: '' });
+    expect(linha()).toMatchObject({ status: 'P', criado: '2030-01-11 02:00:00', enviado: '', resposta: '' });
     for (const [ms, status] of passos) {
       r.avancar(ms);
       expect(linha().status, `${r.agora() - INICIO} ms after it came`).toBe(status);
     }
-    expect(linha()).toMatchObject({
-      enviado: dataHora(INICIO + enviadoEm),
-      resposta: respostaEm === null ? '' : dataHora(INICIO + respostaEm),
-    });
+    expect(linha()).toMatchObject({ enviado, resposta });
     expect(r.pendentes()).toBe(0);
   });
 

@@ -13,7 +13,6 @@
 // user. Everything else is dropped with a logged reason.
 import { createServer, type Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
-import { dataHora } from './demo-area';
 import { autenticar, type Autenticacao } from './autenticacao';
 import type { Repositorio } from './db/repositorio';
 import { LimiteDeLogins } from './limite-de-logins';
@@ -195,12 +194,14 @@ export class Relay {
         ? `more than ${this.cfg.maxCommandsPerMinute} commands a minute from this user`
         : conferirComando(this.repo, arg, idConectado);
       if (typeof c !== 'string') {
-        const id = this.repo.inserirComando({ ...c, criado: dataHora(this.agora()) });
+        // The statuses are dated on the clock of the zone the database is written in.
+        const dataHora = () => this.repo.fuso.dataHora(this.agora());
+        const id = this.repo.inserirComando({ ...c, criado: dataHora() });
         this.guardar(arg, undefined);
         this.depois(this.cfg.toSentMs, () => {
-          this.repo.marcarEnviado(id, dataHora(this.agora()));
+          this.repo.marcarEnviado(id, dataHora());
           if (this.cfg.deviceAnswers) {
-            this.depois(this.cfg.toConfirmedMs, () => this.repo.marcarConfirmado(id, dataHora(this.agora())));
+            this.depois(this.cfg.toConfirmedMs, () => this.repo.marcarConfirmado(id, dataHora()));
           } else {
             this.depois(this.cfg.failAfterMs, () => this.repo.marcarFalha(id));
           }

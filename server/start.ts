@@ -5,6 +5,7 @@ import { PRAZO_MAXIMO_MS } from '../src/limites';
 import { buildApp } from './app';
 import { Repositorio } from './db/repositorio';
 import type { DemoData } from './db/seed';
+import { Fuso } from './fuso';
 import { ouvirRelay, Relay, type RelaySettings } from './relay';
 import { LimiteDeLogins, type LoginThrottle } from './limite-de-logins';
 import type { Enderecos } from './routes/static';
@@ -31,6 +32,12 @@ export interface StandInOptions {
   requestTimeoutMs?: number;
   /** The login throttle of the tracking API and the relay's handshake (window and limits); see LIMITE_PADRAO. */
   loginThrottle?: LoginThrottle;
+  /**
+   * The IANA time zone whose wall clock every date the server writes, seeds
+   * and moves is given in; default FUSO_PADRAO, 'America/Sao_Paulo'. A name
+   * that is no zone throws a RangeError.
+   */
+  timeZone?: string;
 }
 
 export interface StandIn {
@@ -56,9 +63,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   if (t !== undefined && !(Number.isInteger(t) && t >= 1 && t <= PRAZO_MAXIMO_MS)) {
     throw new RangeError(`requestTimeoutMs must be a whole number of ms from 1 to ${PRAZO_MAXIMO_MS}, not ${t}`);
   }
+  const fuso = new Fuso(opts.timeZone);
   const limiteDeLogins = new LimiteDeLogins(opts.loginThrottle);
   const demo = lerDemo();
-  const repo = new Repositorio(opts.dbFile ?? ':memory:');
+  const repo = new Repositorio(opts.dbFile ?? ':memory:', fuso);
   try {
     repo.semearSeVazio(demo, Date.now());
     repo.avancarDatas(Date.now(), opts.log);

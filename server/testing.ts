@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { buildApp } from './app';
 import { Repositorio } from './db/repositorio';
+import type { Fuso } from './fuso';
 import type { LimiteDeLogins } from './limite-de-logins';
 import { lerDemo } from './start';
 
@@ -36,9 +37,17 @@ export interface AppDeTeste {
 }
 
 export async function appDeTeste(
-  opts: { testMode?: boolean; agora?: () => number; staticDir?: string; log?: (linha: string) => void; limiteDeLogins?: LimiteDeLogins } = {},
+  opts: {
+    testMode?: boolean;
+    agora?: () => number;
+    staticDir?: string;
+    log?: (linha: string) => void;
+    limiteDeLogins?: LimiteDeLogins;
+    /** The zone of the dates; default the server's default. */
+    fuso?: Fuso;
+  } = {},
 ): Promise<AppDeTeste> {
-  const repo = new Repositorio(':memory:');
+  const repo = new Repositorio(':memory:', opts.fuso);
   repo.semearSeVazio(demo, Date.now());
   const app = await buildApp({
     repo,

@@ -1,5 +1,5 @@
 // "lastPositiion", "ultimasPosicaoVeiculo", "route" and "coordinates".
-import { dataHora, distanciaKm, posicaoNoInstante } from '../demo-area';
+import { distanciaKm, posicaoNoInstante } from '../demo-area';
 import type { PosicaoRow, Repositorio, VeiculoRow } from '../db/repositorio';
 import { comVeiculo, RECUSA, texto, type Acao } from './tipos';
 
@@ -20,7 +20,7 @@ export function posicaoAtual(repo: Repositorio, v: VeiculoRow, agora: number): P
       sentido: p.sentido,
       ignicao: 1,
       velocidade: p.velocidade,
-      datahora: dataHora(p.instante),
+      datahora: repo.fuso.dataHora(p.instante),
     };
   }
   return repo.ultimasPosicoes(v.id, 1)[0];

@@ -3,11 +3,154 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dia } from '../demo-area';
+import { Fuso } from '../fuso';
 import { startStandIn } from '../start';
-import { credenciais, demo } from '../testing';
+import { appDeTeste, credenciais, demo } from '../testing';
 import { Repositorio } from './repositorio';
 import { DIA_MS } from './seed';
+
+/** A day on the clock of the repository's default zone. */
+const dia = (ms: number) => new Fuso().dia(ms);
+
+/** A stored "YYYY-MM-DD HH:MM:SS" text `n` days later on the same clock. */
+function maisDias(texto: string, n: number): string {
+  return new Date(Date.parse(`${texto.replace(' ', 'T')}Z`) + n * DIA_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+const dois = (n: number) => String(n).padStart(2, '0');
+
+/** 2030-01-10 12:00:00 UTC: the same instant is a different hour, and not always the same day, in each zone below. */
+const AGORA = Date.UTC(2030, 0, 10, 12, 0, 0);
+
+/** Zone, its today and yesterday at AGORA, and the hour its clock shows then. */
+const ZONAS = [
+  ['Pacific/Kiritimati', '2030-01-11', '2030-01-10', 2],
+  ['America/Sao_Paulo', '2030-01-10', '2030-01-09', 9],
+  ['UTC', '2030-01-10', '2030-01-09', 12],
+] as const;
+
+describe('the demo data on the clock of the configured zone', () => {
+  let repo: Repositorio;
+  afterEach(() => repo.fechar());
+
+  const ultimo = <T>(xs: readonly T[]) => xs[xs.length - 1];
+
+  it.each(ZONAS)('in %s, seeds today %s and the route of yesterday %s, every date a text of its clock', (nome, hoje, ontem, hora) => {
+    repo = new Repositorio(':memory:', new Fuso(nome));
+    repo.semearSeVazio(demo, AGORA);
+    const agora = `${hoje} ${dois(hora)}:00:00`;
+    const antes = (min: number) => `${hoje} ${dois(hora - 1)}:${dois(60 - min)}:00`;
+
+    expect(repo.db.prepare("SELECT chave, valor FROM meta ORDER BY chave").all()).toEqual([
+      { chave: 'fuso', valor: nome },
+      { chave: 'semeado', valor: hoje },
+    ]);
+    const rota = repo.posicoesDoDia(1, ontem);
+    expect([rota[0].datahora, ultimo(rota).datahora]).toEqual([`${ontem} 07:00:00`, `${ontem} 18:00:00`]);
+    // A position every 20 minutes of the clock until 10 minutes before now.
+    expect(repo.ultimasPosicoes(1, 1)[0].datahora).toBe(antes(20));
+    expect(repo.ultimasPosicoes(2, 1)[0].datahora).toBe(antes(20));
+    expect(repo.historicoComandos(1)[0]).toMatchObject({ status: 'P', criado: antes(12), enviado: '', resposta: '' });
+    expect(repo.notificacoes(1)[0].data_evento).toBe(antes(40));
+    expect(repo.alertasEnviados(1)[0].data).toBe(`${hoje} ${dois(hora - 2)}:00:00`);
+    expect(repo.alertas(2)[0].data).toBe(maisDias(`${hoje} 00:00:00`, 1).slice(0, 10));
+    expect(repo.historicoComandos(1).every((c) => c.criado < agora)).toBe(true);
+  });
+
+  it.each(ZONAS)('in %s, moves a history seeded three days ago to today %s', (nome, hoje, ontem) => {
+    repo = new Repositorio(':memory:', new Fuso(nome));
+    repo.semearSeVazio(demo, AGORA - 3 * DIA_MS);
+    const comando = repo.historicoComandos(1)[0].criado;
+    repo.avancarDatas(AGORA);
+    const rota = repo.posicoesDoDia(1, ontem);
+    expect([rota[0].datahora, ultimo(rota).datahora]).toEqual([`${ontem} 07:00:00`, `${ontem} 18:00:00`]);
+    expect(repo.historicoComandos(1)[0].criado).toBe(maisDias(comando, 3));
+    expect(repo.db.prepare("SELECT valor FROM meta WHERE chave = 'semeado'").get()).toEqual({ valor: hoje });
+  });
+});
+
+describe('a database kept from a run in another zone', () => {
+  let pasta: string;
+  let arquivo: string;
+  let repo: Repositorio | undefined;
+  beforeEach(() => {
+    pasta = mkdtempSync(join(tmpdir(), 'standin-db-'));
+    arquivo = join(pasta, 'dados.sqlite');
+  });
+  afterEach(() => {
+    repo?.fechar();
+    vi.unstubAllEnvs();
+    rmSync(pasta, { recursive: true, force: true });
+  });
+
+  /** Seeds the file at AGORA on the clock of `nome`; without the zone's record, with `semRegistro`. */
+  function semeadoEm(nome: string, semRegistro = false): void {
+    const antigo = new Repositorio(arquivo, new Fuso(nome));
+    antigo.semearSeVazio(demo, AGORA);
+    if (semRegistro) antigo.db.prepare("DELETE FROM meta WHERE chave = 'fuso'").run();
+    antigo.fechar();
+  }
+
+  it.each([
+    ['written in UTC', () => semeadoEm('UTC'), '2030-01-10 11:48:00', '2030-01-10 08:48:00'],
+    // Before the zone was recorded the dates followed the machine's clock.
+    ['that names no zone, written on a machine in Tokyo', () => {
+      vi.stubEnv('TZ', 'Asia/Tokyo');
+      expect(Fuso.daMaquina().nome).toBe('Asia/Tokyo');
+      semeadoEm('Asia/Tokyo', true);
+    }, '2030-01-10 20:48:00', '2030-01-10 08:48:00'],
+  ])('a database %s has its dates moved to the clock of São Paulo, once', (_n, semear, antes, depois) => {
+    semear();
+    repo = new Repositorio(arquivo, new Fuso('America/Sao_Paulo'));
+    expect(repo.historicoComandos(1)[0].criado).toBe(antes);
+    repo.avancarDatas(AGORA);
+    expect(repo.historicoComandos(1)[0].criado).toBe(depois);
+    expect(repo.db.prepare("SELECT valor FROM meta WHERE chave = 'fuso'").get()).toEqual({ valor: 'America/Sao_Paulo' });
+    repo.avancarDatas(AGORA);
+    expect(repo.historicoComandos(1)[0].criado).toBe(depois);
+  });
+});
+
+describe('the tracking API on the clock of the configured zone', () => {
+  it('takes the zone from the timeZone option of startStandIn, and refuses a name that is no zone', async () => {
+    const s = await startStandIn({ staticDir: 'no-such-folder', timeZone: 'Pacific/Kiritimati' });
+    try {
+      const r = await fetch(`${s.url}/api/mapa/autenticar.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ actionType: 'coordinates', ...credenciais('cliente'), placa: 'QWE1A23' }).toString(),
+      });
+      const { data_envio } = (await r.json()) as { data_envio: string };
+      // The text read as UTC lies 14 hours ahead of now (less the 5 s of a step).
+      const adiante = Date.parse(`${data_envio.replace(' ', 'T')}Z`) - Date.now();
+      expect(adiante).toBeGreaterThan(14 * 3_600_000 - 60_000);
+      expect(adiante).toBeLessThanOrEqual(14 * 3_600_000);
+    } finally {
+      await s.close();
+    }
+    await expect(startStandIn({ staticDir: 'no-such-folder', timeZone: 'Goiânia' })).rejects.toThrow(RangeError);
+  });
+
+  it('answers the live position, the route and the search from a date on the clock of the zone', async () => {
+    const fuso = new Fuso('Pacific/Kiritimati');
+    // 12:00:02 UTC, inside the 5 s step that began at 12:00:00.
+    const t = await appDeTeste({ fuso, agora: () => AGORA + 2000 });
+    try {
+      const cliente = { ...credenciais('cliente'), placa: 'QWE1A23' };
+      expect(await t.acao({ actionType: 'coordinates', ...cliente })).toMatchObject({ data_envio: '2030-01-11 02:00:00' });
+      const ultimas = (await t.acao({ actionType: 'lastPositiion', ...cliente })).action_data as { datahora: string }[];
+      expect(ultimas[0].datahora).toBe('2030-01-11 02:00:00');
+      // The stored demo data is seeded as of the real now.
+      const ontem = fuso.dia(Date.now() - DIA_MS);
+      const desde = (await t.acao({ actionType: 'ultimasPosicaoVeiculo', ...cliente, data: `${ontem} 9:00` })).action_data as { datahora: string }[];
+      expect(desde[0].datahora).toBe(`${ontem} 09:00:00`);
+      // 07:00 to 18:00, a point every 2 minutes.
+      expect((await t.acao({ actionType: 'route', ...cliente, data: ontem })).action_data).toHaveLength(331);
+    } finally {
+      await t.close();
+    }
+  });
+});
 
 describe('a database kept between runs', () => {
   let repo: Repositorio;
@@ -27,7 +170,7 @@ describe('a database kept between runs', () => {
     const movidos = repo.historicoComandos(1);
     expect(movidos.map((c) => c.status)).toEqual(comandos.map((c) => c.status));
     expect(movidos.find((c) => c.status === 'P')).toMatchObject({ enviado: '', resposta: '' });
-    expect(movidos[0].criado.slice(0, 10)).toBe(dia(Date.parse(comandos[0].criado.replace(' ', 'T')) + 3 * DIA_MS));
+    expect(movidos[0].criado).toBe(maisDias(comandos[0].criado, 3));
 
     repo.avancarDatas(agora);
     expect(repo.posicoesDoDia(1, dia(agora - DIA_MS)).length).toBeGreaterThan(300);
@@ -146,9 +289,20 @@ describe('a database file the server cannot use', () => {
 
   it.each([
     ['a file that is not a database', () => writeFileSync(arquivo, 'isto não é um banco de dados\n'.repeat(200)), /file is not a database/],
-    ['a database with a damaged page in the middle', () => {
-      semeado();
-      estragarPagina((n) => Math.floor(n / 2));
+    ['a database with a damaged page of an index', () => {
+      // A leaf of the positions' index, found by dbstat (which counts pages
+      // from 1): SQLite's check reports a damaged index page (a damaged table
+      // page fails the check itself), and which pages an index has depends
+      // on how much the seeding wrote, which depends on the hour.
+      let pagina = 0;
+      semeado((db) => {
+        const folhas = db
+          .prepare("SELECT pageno FROM dbstat WHERE name = 'posicoes_veiculo_data' AND pagetype = 'leaf' ORDER BY pageno")
+          .pluck()
+          .all() as number[];
+        pagina = folhas[Math.floor(folhas.length / 2)] - 1;
+      });
+      estragarPagina(() => pagina);
     }, /its pages are damaged \(PRAGMA quick_check: Tree \d+ page \d+: .*\)/],
     ['a database with a damaged page near the start', () => {
       semeado();

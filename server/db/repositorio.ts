@@ -3,8 +3,8 @@
 import Database from 'better-sqlite3';
 import { conferirBanco } from './integridade';
 import { SCHEMA } from './schema';
-import { dia } from '../demo-area';
-import { DIA_MS, meiaNoite, semear, type DemoData } from './seed';
+import { diasEntre, Fuso } from '../fuso';
+import { semear, type DemoData } from './seed';
 
 export interface UsuarioRow {
   id: number;
@@ -106,8 +106,15 @@ function deslocada(c: { nome: string; podeSerVazia?: true }): string {
 export class Repositorio {
   readonly db: Database.Database;
 
-  /** Throws BancoInutilizavel, and leaves the file as it was, when the file is no database, is damaged or of another schema. */
-  constructor(arquivo: string) {
+  /**
+   * Throws BancoInutilizavel, and leaves the file as it was, when the file is
+   * no database, is damaged or of another schema. Every date it seeds, moves
+   * or is given is a wall-clock text of `fuso`.
+   */
+  constructor(
+    arquivo: string,
+    readonly fuso: Fuso = new Fuso(),
+  ) {
     this.db = new Database(arquivo);
     try {
       conferirBanco(this.db, arquivo);
@@ -123,7 +130,11 @@ export class Repositorio {
   /** Seeds the demo data when the database holds no user yet. */
   semearSeVazio(demo: DemoData, agora: number): void {
     const { n } = this.db.prepare('SELECT count(*) AS n FROM usuarios').get() as { n: number };
-    if (n === 0) semear(this.db, demo, agora);
+    if (n === 0) semear(this.db, demo, agora, this.fuso);
+  }
+
+  private meta(chave: string): string | undefined {
+    return (this.db.prepare('SELECT valor FROM meta WHERE chave = ?').get(chave) as { valor: string } | undefined)?.valor;
   }
 
   /**
@@ -131,17 +142,33 @@ export class Repositorio {
    * that a database kept between runs still has positions of today and a
    * route of yesterday. The alerts' own days, which users set, stay.
    *
+   * A database written in another zone (recorded at seeding; one that names
+   * none was written on the machine's own clock) has its dates moved by the
+   * difference of the two zones' clocks now as well, so its history does
+   * not lie hours ahead of or behind the positions written from now on.
+   *
    * A row whose date is not a date-time in the stored form is left as it is
    * (SQLite's datetime() would make it NULL), and `log` gets one line naming
    * how many rows of each kind were left.
    */
   avancarDatas(agora: number, log: (linha: string) => void = (l) => console.warn(l)): void {
-    const linha = this.db.prepare("SELECT valor FROM meta WHERE chave = 'semeado'").get() as { valor: string } | undefined;
-    if (!linha || !/^\d{4}-\d{2}-\d{2}$/.test(linha.valor)) return;
-    const [a, m, d] = linha.valor.split('-').map(Number);
-    const dias = Math.round((meiaNoite(agora) - new Date(a, m - 1, d).getTime()) / DIA_MS);
-    if (dias <= 0) return;
-    const mais = `+${dias} days`;
+    const semeado = this.meta('semeado');
+    if (semeado === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(semeado)) return;
+    const dias = Math.max(0, diasEntre(semeado, this.fuso.dia(agora)));
+    const fusoGuardado = this.meta('fuso');
+    let anterior: Fuso | undefined;
+    try {
+      anterior = fusoGuardado === undefined ? Fuso.daMaquina() : new Fuso(fusoGuardado);
+    } catch {
+      anterior = undefined; // a name this platform does not know: the clocks are taken as alike
+    }
+    const minutosDoFuso = anterior ? Math.round((this.fuso.deslocamento(agora) - anterior.deslocamento(agora)) / 60_000) : 0;
+    const minutos = dias * 24 * 60 + minutosDoFuso;
+    if (minutos === 0) {
+      if (fusoGuardado !== this.fuso.nome) this.gravarMeta('fuso', this.fuso.nome);
+      return;
+    }
+    const mais = `${minutos > 0 ? '+' : '-'}${Math.abs(minutos)} minutes`;
     const deixadas: string[] = [];
     this.db.transaction(() => {
       for (const t of DATAS_DESLOCADAS) {
@@ -151,13 +178,18 @@ export class Repositorio {
         if (n > 0) deixadas.push(`${n} ${n === 1 ? t.singular : t.plural}`);
         this.db.prepare(`UPDATE ${t.tabela} SET ${t.colunas.map(deslocada).join(', ')} WHERE ${validas}`).run({ mais });
       }
-      this.db.prepare("UPDATE meta SET valor = ? WHERE chave = 'semeado'").run(dia(agora));
+      this.gravarMeta('semeado', this.fuso.dia(agora));
+      this.gravarMeta('fuso', this.fuso.nome);
     })();
     if (deixadas.length > 0) log(`Datas inválidas não foram deslocadas: ${deixadas.join(', ')}.`);
   }
 
+  private gravarMeta(chave: string, valor: string): void {
+    this.db.prepare('INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT (chave) DO UPDATE SET valor = excluded.valor').run(chave, valor);
+  }
+
   semearDeNovo(demo: DemoData, agora: number): void {
-    semear(this.db, demo, agora);
+    semear(this.db, demo, agora, this.fuso);
   }
 
   fechar(): void {

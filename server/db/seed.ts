@@ -1,19 +1,18 @@
 // Demo data: the companies and users of demo-users.json, and generated
 // vehicles, positions, a day of route, commands, alerts and notices, dated
-// relative to the time of seeding.
+// relative to the time of seeding, on the clock of the server's time zone.
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import {
   circuito,
-  dataHora,
-  dia,
-  enderecoDe,
   pontosDaViagem,
   posicaoNoInstante,
   rumo,
   distanciaKm,
   type Ponto,
 } from '../demo-area';
+import { enderecoDe } from '../ruas-demo';
+import type { Fuso } from '../fuso';
 import { guardarDigest } from './senha';
 import { TABELAS } from './schema';
 
@@ -73,17 +72,15 @@ function md5hex(texto: string): string {
   return createHash('md5').update(texto, 'utf8').digest('hex');
 }
 
-export function meiaNoite(ms: number): number {
-  const d = new Date(ms);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
-
-export function semear(db: Database.Database, demo: DemoData, agora: number): void {
+/** Seeds the demo data as at `agora`, every date a wall-clock text of `fuso`. */
+export function semear(db: Database.Database, demo: DemoData, agora: number, fuso: Fuso): void {
+  const dataHora = (ms: number) => fuso.dataHora(ms);
+  const dia = (ms: number) => fuso.dia(ms);
   const tudo = db.transaction(() => {
     for (const t of TABELAS) db.prepare(`DELETE FROM ${t}`).run();
 
     db.prepare("INSERT INTO meta (chave, valor) VALUES ('semeado', ?)").run(dia(agora));
+    db.prepare("INSERT INTO meta (chave, valor) VALUES ('fuso', ?)").run(fuso.nome);
 
     const cliente = db.prepare('INSERT INTO clientes (id, empresa) VALUES (?, ?)');
     for (const c of demo.companies) cliente.run(c.id_cliente, c.empresa);
@@ -105,8 +102,9 @@ export function semear(db: Database.Database, demo: DemoData, agora: number): vo
     const posicao = db.prepare(
       'INSERT INTO posicoes (id_veiculo, latitude, longitude, endereco, sentido, ignicao, velocidade, datahora) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    const hoje = meiaNoite(agora);
-    const ontem = hoje - DIA_MS;
+    const hoje = fuso.meiaNoite(agora);
+    const ontem = fuso.meiaNoite(hoje - 1);
+    const anteontem = fuso.meiaNoite(ontem - 1);
 
     for (const v of VEICULOS) {
       const fase = v.id * 17;
@@ -122,7 +120,7 @@ export function semear(db: Database.Database, demo: DemoData, agora: number): vo
 
       if (v.ignicao === 1) {
         // three days of positions, one every 20 minutes, on the vehicle's loop
-        for (let ms = hoje - 2 * DIA_MS; ms < agora - 10 * MINUTO; ms += 20 * MINUTO) {
+        for (let ms = anteontem; ms < agora - 10 * MINUTO; ms += 20 * MINUTO) {
           if (v.id === VEICULO_DO_TRAJETO && ms >= ontem && ms < hoje) continue;
           const p = posicaoNoInstante(v.percurso, fase, ms);
           gravar(p, p.sentido, 1, p.velocidade, ms);
@@ -136,7 +134,8 @@ export function semear(db: Database.Database, demo: DemoData, agora: number): vo
 
     // the day of route: yesterday 07:00 to 18:00, a point every 2 minutes
     const pontos = pontosDaViagem();
-    for (let k = 0, ms = ontem + 7 * HORA; ms <= ontem + 18 * HORA; k++, ms += 2 * MINUTO) {
+    const fimDaViagem = fuso.instante(dia(ontem), 18);
+    for (let k = 0, ms = fuso.instante(dia(ontem), 7); ms <= fimDaViagem; k++, ms += 2 * MINUTO) {
       const a = pontos[k % pontos.length];
       const b = pontos[(k + 1) % pontos.length];
       const parado = k % 40 >= 37; // a stop with the ignition off now and then

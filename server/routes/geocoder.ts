@@ -1,6 +1,6 @@
 // Reverse-geocoding stand-in: an address for points of the demo area.
 import type { FastifyPluginAsync } from 'fastify';
-import { enderecoDe } from '../demo-area';
+import { enderecoDe } from '../ruas-demo';
 import { ACAO_GEOCODER, aplicarFalha, type Falhas } from '../faults';
 
 // Decimal numbers (no exponent) within the range of a latitude and of a

@@ -1,10 +1,10 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appDeTeste, conferirCabecalhosDoApp, credenciais, type AppDeTeste } from '../testing';
-import { dia } from '../demo-area';
+import { Fuso } from '../fuso';
 import { ajustarMetaCsp, cacheDe } from './static';
 
 const cliente = credenciais('cliente');
@@ -141,22 +141,15 @@ describe('static files, settings and the security policy', () => {
       relayUrl: relay,
       relayOptions: { forceNew: true },
       mapKey: 'k'.repeat(39),
-      tileUrl: `${app}/tiles/{z}/{x}/{y}.png`,
+      tileUrl: `${app}/tiles/{z}/{x}/{y}.svg`,
+      tileUrlEscuro: `${app}/tiles/{z}/{x}/{y}.svg?tema=escuro`,
       geocoderUrl: `${app}/geocode/json`,
       directionsBaseUrl: app,
-      tileUrlSatelite: `${app}/tiles/{z}/{x}/{y}.png?tipo=satelite`,
+      tileUrlSatelite: `${app}/tiles/{z}/{x}/{y}.svg?tipo=satelite`,
       tileAttribution: 'Mapa de demonstração',
       tileAttributionSatelite: 'Satélite de demonstração',
       geocoderKind: 'status',
     });
-  });
-
-  it('serves a PNG tile, and nothing for a malformed tile address', async () => {
-    const r = await t.app.inject({ method: 'GET', url: '/tiles/15/11846/17540.png' });
-    expect(r.statusCode).toBe(200);
-    expect(r.headers['content-type']).toBe('image/png');
-    expect(r.rawPayload.equals(readFileSync(new URL('../assets/ladrilho.png', import.meta.url)))).toBe(true);
-    expect((await t.app.inject({ method: 'GET', url: '/tiles/15/x/1.png' })).statusCode).toBe(404);
   });
 
   it('answers the directions page naming the destination, escaped', async () => {
@@ -329,8 +322,8 @@ describe('security headers', () => {
     ['index.html', { method: 'GET' as const, url: '/' }, 200],
     ['a static file', { method: 'GET' as const, url: '/app.js' }, 200],
     ['settings.json', { method: 'GET' as const, url: '/settings.json' }, 200],
-    ['a tile', { method: 'GET' as const, url: '/tiles/15/11846/17540.png' }, 200],
-    ['a malformed tile address', { method: 'GET' as const, url: '/tiles/15/x/1.png' }, 404],
+    ['a tile', { method: 'GET' as const, url: '/tiles/15/11846/17540.svg' }, 200],
+    ['a malformed tile address', { method: 'GET' as const, url: '/tiles/15/x/1.svg' }, 404],
     ['the geocoder', { method: 'GET' as const, url: '/geocode/json?latlng=-16.6869,-49.2648&key=k' }, 200],
     ['the directions page', { method: 'GET' as const, url: '/maps/dir//-16.6869,-49.2648' }, 200],
     ['an unknown address', { method: 'GET' as const, url: '/nada/aqui' }, 404],
@@ -367,7 +360,7 @@ describe('compression', () => {
     rmSync(pasta, { recursive: true, force: true });
   });
 
-  const rota = { method: 'POST' as const, url: '/api/mapa/autenticar.php', payload: corpo({ actionType: 'route', ...cliente, placa: 'QWE1A23', data: dia(Date.now() - 86_400_000) }) };
+  const rota = { method: 'POST' as const, url: '/api/mapa/autenticar.php', payload: corpo({ actionType: 'route', ...cliente, placa: 'QWE1A23', data: new Fuso().dia(Date.now() - 86_400_000) }) };
   const abrir = { br: brotliDecompressSync, gzip: gunzipSync, plain: (b: Buffer) => b };
 
   it.each([
@@ -376,7 +369,7 @@ describe('compression', () => {
     ['a JSON API reply', '', 'plain', rota, (t: string) => expect(JSON.parse(t).auth).toBe(1)],
     ['index.html', 'gzip, br', 'br', { method: 'GET' as const, url: '/' }, (t: string) => expect(t).toContain("connect-src 'self' http://")],
     ['a script', 'gzip', 'gzip', { method: 'GET' as const, url: '/grande.js' }, (t: string) => expect(t).toBe(SCRIPT_GRANDE)],
-    ['a tile (PNG is compressed already)', 'gzip, br', 'plain', { method: 'GET' as const, url: '/tiles/15/11846/17540.png' }, (t: string) => expect(t.slice(1, 4)).toBe('PNG')],
+    ['a tile', 'gzip, br', 'br', { method: 'GET' as const, url: '/tiles/17/47599/71699.svg' }, (t: string) => expect(t).toMatch(/^<svg .*<\/svg>$/)],
   ] as const)('%s, asking for %j, comes as %s', async (_n, aceita, codificacao, pedido, conferir) => {
     const r = await t.app.inject({ ...pedido, headers: { ...(pedido.method === 'POST' ? form : {}), ...(aceita ? { 'accept-encoding': aceita } : {}) } });
     expect(r.statusCode).toBe(200);

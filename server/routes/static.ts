@@ -1,10 +1,11 @@
-// The built app, the settings that point it at this server, blank map tiles,
-// the directions page stand-in, and the Content-Security-Policy.
+// The built app, the settings that point it at this server, the demo city's
+// map tiles, the directions page stand-in, and the Content-Security-Policy.
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
+import { CacheDeLadrilhos, ladrilhoValido, type Tema } from '../ladrilhos';
 import { CAMINHO_API } from './tracking-api';
 
 /** The addresses this server listens on, filled in once it listens. */
@@ -94,19 +95,28 @@ function escaparHtml(t: string): string {
   return t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The blank map tile, drawn by scripts/make-images.mjs and kept in the repository. */
-const LADRILHO = new URL('../assets/ladrilho.png', import.meta.url);
-
-/** /tiles/{z}/{x}/{y}.png with whole numbers of up to 2, 7 and 7 digits. */
+/** /tiles/{z}/{x}/{y}.svg with whole numbers of up to 2, 7 and 7 digits; `tema` and `tipo` choose the look. */
 export const ENDERECO_LADRILHO = {
   type: 'object',
   required: ['z', 'x', 'y'],
   properties: {
     z: { type: 'string', pattern: String.raw`^\d{1,2}$` },
     x: { type: 'string', pattern: String.raw`^\d{1,7}$` },
-    y: { type: 'string', pattern: String.raw`^\d{1,7}\.png$` },
+    y: { type: 'string', pattern: String.raw`^\d{1,7}\.svg$` },
   },
 } as const;
+
+export const CONSULTA_LADRILHO = {
+  type: 'object',
+  properties: {
+    tema: { type: 'string', enum: ['claro', 'escuro'] },
+    tipo: { type: 'string', enum: ['rua', 'satelite'] },
+  },
+  additionalProperties: false,
+} as const;
+
+/** Tiles are drawn on the first request and kept for the next ones (the newest this many). */
+const LADRILHOS_GUARDADOS = 2000;
 
 /** The directions page takes any destination text; it shows at most 200 characters of it. */
 const DESTINO = { type: 'object', required: ['latlng'], properties: { latlng: { type: 'string' } } } as const;
@@ -118,7 +128,7 @@ const PLACEHOLDER =
 export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { staticDir, enderecos, requestTimeoutMs }) => {
   const raiz = resolve(staticDir);
   const temApp = existsSync(join(raiz, 'index.html'));
-  const png = await readFile(LADRILHO);
+  const ladrilhos = new CacheDeLadrilhos(LADRILHOS_GUARDADOS);
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('Content-Security-Policy', politica(origens(req, enderecos)));
@@ -155,11 +165,12 @@ export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { stat
       relayUrl: o.relay,
       relayOptions: { forceNew: true },
       mapKey: enderecos.mapKey,
-      tileUrl: `${o.app}/tiles/{z}/{x}/{y}.png`,
+      tileUrl: `${o.app}/tiles/{z}/{x}/{y}.svg`,
+      tileUrlEscuro: `${o.app}/tiles/{z}/{x}/{y}.svg?tema=escuro`,
       geocoderUrl: `${o.app}/geocode/json`,
       directionsBaseUrl: o.app,
-      // The same blank tiles stand in for the satellite map, so the map-type switch shows.
-      tileUrlSatelite: `${o.app}/tiles/{z}/{x}/{y}.png?tipo=satelite`,
+      // The demo city in a satellite's colours stands in for the satellite map, so the map-type switch shows.
+      tileUrlSatelite: `${o.app}/tiles/{z}/{x}/{y}.svg?tipo=satelite`,
       tileAttribution: 'Mapa de demonstração',
       tileAttributionSatelite: 'Satélite de demonstração',
       geocoderKind: 'status',
@@ -167,11 +178,22 @@ export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { stat
     };
   });
 
-  // A tile address that is not /tiles/Z/X/Y.png is not found, as at a tile server.
-  app.get('/tiles/:z/:x/:y', { schema: { params: ENDERECO_LADRILHO }, attachValidation: true }, async (req, reply) => {
-    if (req.validationError) return reply.code(404).send();
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
-  });
+  // A tile address that is not /tiles/Z/X/Y.svg of the tiling (with a known
+  // look) is not found, as at a tile server.
+  app.get<{ Params: { z: string; x: string; y: string }; Querystring: { tema?: 'claro' | 'escuro'; tipo?: 'rua' | 'satelite' } }>(
+    '/tiles/:z/:x/:y',
+    { schema: { params: ENDERECO_LADRILHO, querystring: CONSULTA_LADRILHO }, attachValidation: true },
+    async (req, reply) => {
+      if (req.validationError) return reply.code(404).send();
+      const [z, x, y] = [Number(req.params.z), Number(req.params.x), Number.parseInt(req.params.y, 10)];
+      if (!ladrilhoValido(z, x, y)) return reply.code(404).send();
+      const tema: Tema = req.query.tipo === 'satelite' ? 'satelite' : (req.query.tema ?? 'claro');
+      return reply
+        .type('image/svg+xml')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(ladrilhos.obter(z, x, y, tema));
+    },
+  );
 
   app.get<{ Params: { latlng: string } }>('/maps/dir//:latlng', { schema: { params: DESTINO } }, async (req, reply) => {
     const { latlng } = req.params;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dia } from '../demo-area';
+import { Fuso } from '../fuso';
 import { appDeTeste, credenciais, demo, senhaDemo, type AppDeTeste } from '../testing';
 
 const DATA_HORA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -8,7 +8,8 @@ const admin = credenciais('admin');
 const visitante = credenciais('visitante');
 const PLACA = 'QWE1A23'; // company 1, the customer's
 const PLACA_ALHEIA = 'ZXC4D56'; // company 2, the visitor's
-const ontem = dia(Date.now() - 86_400_000);
+// yesterday on the clock of the stand-in's default zone
+const ontem = new Fuso().dia(Date.now() - 86_400_000);
 
 type Lista = Record<string, unknown>[];
 const chaves = (o: unknown) => Object.keys(o as object).sort();

@@ -160,6 +160,7 @@ describe('settings', () => {
 
 describe('settings of the map', () => {
   const MAPA = {
+    tileUrlEscuro: 'https://mapa.test/escuro/{z}/{x}/{y}.png',
     tileUrlSatelite: 'https://satelite.test/{z}/{y}/{x}.jpg',
     tileAttribution: '  © colaboradores do mapa  ',
     tileAttributionSatelite: 'Imagens: satélite',
@@ -170,11 +171,14 @@ describe('settings of the map', () => {
   it('keeps the optional map settings that are given (attributions trimmed) and leaves out those missing, null or blank', () => {
     const r = validarSettings({ ...BOM, ...MAPA });
     expect(r).toEqual({ ok: true, settings: { ...LIDO, ...MAPA, tileAttribution: '© colaboradores do mapa' } });
-    const vazios = validarSettings({ ...BOM, tileUrlSatelite: null, tileAttribution: '   ', streetViewUrl: null, geocoderKind: null });
+    const vazios = validarSettings({ ...BOM, tileUrlEscuro: null, tileUrlSatelite: null, tileAttribution: '   ', streetViewUrl: null, geocoderKind: null });
     expect(vazios).toEqual({ ok: true, settings: LIDO });
   });
 
   it.each([
+    ['a dark tile address that is not http(s)', { tileUrlEscuro: 'ftp://mapa.test/{z}/{x}/{y}' }, 'tileUrlEscuro'],
+    ['a relative dark tile address', { tileUrlEscuro: '/escuro/{z}/{x}/{y}.svg' }, 'tileUrlEscuro'],
+    ['a dark tile address that is not text', { tileUrlEscuro: true }, 'tileUrlEscuro'],
     ['a satellite address that is not http(s)', { tileUrlSatelite: 'ftp://satelite.test/{z}/{x}/{y}' }, 'tileUrlSatelite'],
     ['a relative satellite address', { tileUrlSatelite: '/sat/{z}/{x}/{y}.png' }, 'tileUrlSatelite'],
     ['an attribution that is not text', { tileAttribution: ['©'] }, 'tileAttribution'],

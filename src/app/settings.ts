@@ -29,6 +29,8 @@ export interface Settings {
   readonly mapKey: string;
   /** Map tiles, with {z}, {x} and {y} in the address. */
   readonly tileUrl: string;
+  /** Map tiles for the phone's dark setting, with {z}, {x} and {y}; without it the maps show `tileUrl` in both. */
+  readonly tileUrlEscuro?: string;
   /** The reverse geocoder. */
   readonly geocoderUrl: string;
   /** The base address of the map service's directions page. */
@@ -104,7 +106,7 @@ function ehSeguro(texto: string): boolean {
 
 type OpcionaisDoMapa = Pick<
   Settings,
-  'tileUrlSatelite' | 'tileAttribution' | 'tileAttributionSatelite' | 'streetViewUrl' | 'geocoderKind'
+  'tileUrlEscuro' | 'tileUrlSatelite' | 'tileAttribution' | 'tileAttributionSatelite' | 'streetViewUrl' | 'geocoderKind'
 >;
 
 /** The longest attribution text kept. */
@@ -115,12 +117,13 @@ function lerOpcionaisDoMapa(raw: Record<string, unknown>): { ok: true; valores: 
   const valores: { -readonly [K in keyof OpcionaisDoMapa]: OpcionaisDoMapa[K] } = {};
   const dado = (campo: string) => (raw[campo] === null ? undefined : raw[campo]);
 
-  const satelite = dado('tileUrlSatelite');
-  if (satelite !== undefined) {
-    if (typeof satelite !== 'string' || !ehHttp(satelite)) {
-      return { ok: false, erro: '"tileUrlSatelite" deve ser um endereço http(s) absoluto' };
+  for (const campo of ['tileUrlEscuro', 'tileUrlSatelite'] as const) {
+    const v = dado(campo);
+    if (v === undefined) continue;
+    if (typeof v !== 'string' || !ehHttp(v)) {
+      return { ok: false, erro: `"${campo}" deve ser um endereço http(s) absoluto` };
     }
-    valores.tileUrlSatelite = satelite;
+    valores[campo] = v;
   }
   for (const campo of ['tileAttribution', 'tileAttributionSatelite'] as const) {
     const v = dado(campo);

@@ -1,15 +1,19 @@
-// The map's controls and base layers: the street map and, when configured,
-// the satellite map with a button that switches between them; the zoom
+// The map's controls and base layers: the street map (its dark tiles while
+// the phone is dark, when configured) and, when configured, the satellite
+// map with a button that switches between them; the zoom
 // buttons; a "Ver a rua" button that opens the centre in the configured
 // street-level page; and the tiles' attribution as plain text. Every label is
 // Portuguese, every text is set with textContent.
 import L from 'leaflet';
+import { seguirLadrilhosDaRua } from './mapa-ladrilhos';
 import { enderecoDaRua } from './mapa-rua';
 import type { MapControls } from './ports';
 
 /** What the controls need from the deployment's settings. */
 export interface ConfigControles {
   readonly tileUrl: string;
+  /** The street map's tiles while the phone is set to dark. */
+  readonly tileUrlEscuro?: string;
   readonly tileUrlSatelite?: string;
   readonly tileAttribution?: string;
   readonly tileAttributionSatelite?: string;
@@ -98,8 +102,15 @@ export class ControlesMapa {
     abrirEndereco: (url: string) => void,
   ) {
     const camada = (url: string) => L.tileLayer(url, { maxNativeZoom: ZOOM_NATIVO, maxZoom: ZOOM_MAXIMO });
+    // The street map follows the phone's colour scheme while the map is shown.
+    let rua: L.TileLayer | undefined;
+    const pararDeSeguir = seguirLadrilhosDaRua(config, (url) => {
+      if (rua) rua.setUrl(url);
+      else rua = camada(url);
+    });
+    map.once('unload', pararDeSeguir);
     this.camadas = {
-      rua: camada(config.tileUrl),
+      rua,
       satelite: config.tileUrlSatelite ? camada(config.tileUrlSatelite) : undefined,
     };
     this.camadas.rua?.addTo(map);

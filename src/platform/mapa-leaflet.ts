@@ -59,6 +59,7 @@ export class LeafletMapFactory implements MapFactory {
       options,
       {
         tileUrl: s.tileUrl,
+        tileUrlEscuro: s.tileUrlEscuro,
         tileUrlSatelite: s.tileUrlSatelite,
         tileAttribution: s.tileAttribution,
         tileAttributionSatelite: s.tileAttributionSatelite,

@@ -314,6 +314,8 @@ export interface SettingsDeTela {
   readonly mapKey: string;
   /** Map tiles, with {z}, {x} and {y} in the address. */
   readonly tileUrl: string;
+  /** The map tiles shown while the phone is set to dark; `tileUrl` in both when not set. */
+  readonly tileUrlEscuro?: string;
   /** The reverse geocoder. */
   readonly geocoderUrl: string;
   /** The base address of the map service's directions page. */
