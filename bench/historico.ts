@@ -10,7 +10,10 @@
 //   many look-ups the app made;
 // - the same day run through the screen class itself with the test fakes,
 //   once as built and once with the address reuse switched off, for the
-//   look-ups made with and without reuse.
+//   look-ups made with and without reuse;
+// - a vehicle that drives the same 100 stops twice (each point reported
+//   twice, at the very same coordinates, the second time an hour later):
+//   how many look-ups the app made.
 //
 // It only measures: figures are printed, nothing is asserted.
 import type { Browser, Page } from 'playwright-core';
@@ -81,6 +84,25 @@ function diaParadoRodando(enderecos: boolean): Posicao[] {
       velocidade: rodando ? '30' : '0',
       datahora: dataHora(m),
     });
+  }
+  return lista.reverse();
+}
+
+/** 100 stops 500 m apart, driven twice: each point reported twice at the same coordinates. Newest first. */
+function mesmosPontosDuasVezes(): Posicao[] {
+  const lista: Posicao[] = [];
+  for (let volta = 0; volta < 2; volta++) {
+    for (let i = 0; i < 100; i++) {
+      lista.push({
+        coordinates: { latitude: (-16.6869 - i * 0.0045).toFixed(6), longitude: '-49.264800' },
+        endereco: null,
+        sentido: '180',
+        icone: 'CAR',
+        ignicao: true,
+        velocidade: '30',
+        datahora: dataHora(volta * 120 + i),
+      });
+    }
   }
   return lista.reverse();
 }
@@ -211,6 +233,11 @@ export async function historico(browser: Browser, url: string): Promise<void> {
   const com = await consultasNaTela(dia, UltimasPosicaoPage);
   const sem = await consultasNaTela(dia, SemReaproveitar);
   console.log(`  look-ups for that day (screen class with fakes): ${com} with the address reuse, ${sem} without`);
+  const duasVezes = await medirNoNavegador(browser, url, mesmosPontosDuasVezes());
+  console.log(
+    `  100 points each reported twice, no addresses: ${duasVezes.consultas} look-ups, ` +
+      `reply to the whole list ${ms(duasVezes.listaCompleta)}`,
+  );
 }
 
 // Run on its own: `npx tsx bench/historico.ts` after `vite build`.
