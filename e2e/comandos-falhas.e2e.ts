@@ -85,7 +85,52 @@ async function relayMeioAberto(page: Page): Promise<void> {
   });
 }
 
+/** Serves the app's settings with a short request time-out, so a hung reply ends quickly. */
+async function prazoCurto(page: Page): Promise<void> {
+  await page.route('**/settings.json', async (route) => {
+    const resposta = await route.fetch();
+    await route.fulfill({ response: resposta, json: { ...(await resposta.json()), requestTimeoutMs: 2000 } });
+  });
+}
+
 describe('commands screen failures', () => {
+  it.each([
+    ['a 500', '500'],
+    ['a time-out', 'hang'],
+  ] as const)('the module request failing with %s after "Enviar": the not-sent alert, nothing sent; the next try sends', async (_caso, modo) => {
+    const page = await h().newPage();
+    await prazoCurto(page);
+    await abrirComandos(page);
+    await escolher(page, 'Bloquear');
+    await h().fault('infoModulo', modo, 1);
+    expect(await enviar(page)).toEqual(['Comando', 'Comando não enviado. Falha na solicitação, por favor tente mais tarde!!']);
+    await semCarregando(page);
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    await tocarNoDialogo(page, 'OK');
+    expect(await h().comandosRecebidos()).toEqual([]);
+
+    expect(await enviar(page)).toEqual(['Enviado', 'Aguarde Confirmação de Recebimento...']);
+    await expect.poll(() => h().comandosRecebidos()).toEqual([expect.objectContaining({ accepted: true })]);
+    await page.close();
+  });
+
+  it.each(['light', 'dark'] as const)('the history failing to load: the failure card (%s); opened again, the history comes', async (colorScheme) => {
+    const page = await h().newPage({ colorScheme });
+    await entrarComVeiculo(page, 'cliente', 'QWE1A23');
+    await h().fault('historicoComando', '500', 1);
+    await tocarNoMenu(page, 'Enviar Comando');
+    await tela(page).locator('ion-card-title', { hasText: 'Falha na solicitação' }).waitFor();
+    await semCarregando(page);
+    expect(await tela(page).locator('ion-card-content').innerText()).toBe('Falha na solicitação, por favor tente mais tarde!!');
+    expect(await tela(page).locator('ion-select, .botao-enviar, .historico-comandos').count()).toBe(0);
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+
+    await tocarNoMenu(page, 'Enviar Comando');
+    await expect.poll(() => pilha(page)).toEqual(['page-mapa', 'page-enviar-comandos', 'page-enviar-comandos']);
+    await linhas(page).first().waitFor();
+    await page.close();
+  });
+
   it('a half-open relay connection: "Enviado", then the not-confirmed warning; the screen stays usable', async () => {
     const page = await h().newPage();
     await relayMeioAberto(page);

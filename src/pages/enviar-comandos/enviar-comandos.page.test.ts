@@ -136,10 +136,10 @@ describe('EnviarComandosPage', () => {
     expect(f.loading.open()).toEqual([]);
   });
 
-  it('a history request that fails in transport: the overlay dismissed, nothing else shown', async () => {
+  it('a history request that fails in transport: the overlay dismissed and the failure card', async () => {
     const f = await abrir(CLIENTE, (f) => f.http.fail('historicoComando'));
     expect(f.page.items).toEqual([]);
-    expect(f.page.mostrarMensagem).toBe(false);
+    expect(f.page).toMatchObject({ mostrarMensagem: true, titulo: 'Falha na solicitação', mensagem: 'Falha na solicitação, por favor tente mais tarde!!' });
     expect(f.loading.open()).toEqual([]);
     expect(f.dialogs.alerts).toEqual([]);
   });
@@ -213,15 +213,23 @@ describe('EnviarComandosPage', () => {
     }
   });
 
-  it('module information that fails in transport: the overlay dismissed, nothing shown or emitted', async () => {
+  it('module information that fails in transport: the overlay dismissed, nothing emitted, the not-sent alert; trying again sends', async () => {
     const f = await abrir();
     f.http.fail('infoModulo');
     f.page.selecionar('bloc');
     await f.page.enviarComando();
     expect(f.relay.pedidos).toEqual([]);
-    expect(f.dialogs.alerts).toEqual([]);
+    expect(f.dialogs.alerts).toEqual([
+      { title: 'Comando', message: 'Comando não enviado. Falha na solicitação, por favor tente mais tarde!!', buttons: [{ text: 'OK' }] },
+    ]);
     expect(f.page.mostrarMensagem).toBe(false);
     expect(f.loading.open()).toEqual([]);
+    f.dialogs.tap('OK');
+    expect(f.nav.calls).toEqual([]);
+
+    await enviar(f, 'bloc');
+    expect(f.relay.emitted).toHaveLength(1);
+    expect(f.dialogs.texts().at(-1)).toBe('Enviado / Aguarde Confirmação de Recebimento...');
   });
 
   it.each([undefined, '', 'bloquear', 'BLOC'])('nothing chosen (%j): the module is asked first, then "Selecione um Comando!!" and nothing emitted', async (tipo) => {

@@ -46,6 +46,12 @@ export const NAO_ENVIADO = {
   message: 'Comando não enviado: sem conexão com o servidor de comandos. Tente novamente.',
 } as const;
 
+/** The module information could not be had: nothing went out. */
+export const FALHA_NO_ENVIO = {
+  title: 'Comando',
+  message: 'Comando não enviado. Falha na solicitação, por favor tente mais tarde!!',
+} as const;
+
 export const NAO_CONFIRMADO = {
   title: 'Comando',
   message: 'Comando não confirmado pelo servidor: verifique o histórico antes de enviar de novo.',
@@ -109,13 +115,14 @@ export class EnviarComandosPage extends PaginaComPermissao {
     const usuario = this.usuario;
     if (!usuario) return;
     this.placa = usuario.placa;
-    // A failed request only takes the overlay away: the list stays as it was.
-    // Each load and send has an overlay of its own (each dismisses its own,
-    // also when both run at once), presented without waiting for it to show:
-    // one that cannot be shown is no error.
+    // A failed request shows the failure card. Each load and send has an
+    // overlay of its own (each dismisses its own, also when both run at
+    // once), presented without waiting for it to show: one that cannot be
+    // shown is no error.
     await this.carga({
       esperarOverlay: false,
       pedido: () => this.ctx.http.historicoComandos(usuario),
+      falha: () => this.setMensagemError(),
       resposta: (historico) => {
         this.mostrarHistorico(historico ?? []);
         this.vigia.conferir(historico ?? []);
@@ -154,13 +161,14 @@ export class EnviarComandosPage extends PaginaComPermissao {
     }
   }
 
-  /** The module information, then the record out on the relay. A failed request only takes the overlay away: nothing is sent. */
+  /** The module information, then the record out on the relay. A failed request sends nothing and says so. */
   private async enviar(usuario: Usuario): Promise<void> {
     const { dialogs } = this.ctx;
     await this.carga({
       esperarOverlay: false,
       redeAntesDoOverlay: true,
       pedido: () => this.ctx.http.informacaoModulo(usuario),
+      falha: () => void avisarComMensagem(dialogs, FALHA_NO_ENVIO.title, FALHA_NO_ENVIO.message),
       resposta: async (info) => {
         if (info === null) {
           this.setMensagemModulo();
