@@ -81,6 +81,10 @@ function opcoesDoMapa(centro: LatLng): MapOptions {
 export interface MapaModelOpcoes {
   /** The map itself could not be drawn (its code did not load). */
   mapaIndisponivel?: () => void;
+  /** The first load's request failed: the refresh goes on asking, and its first reply draws the map. */
+  primeiraCargaFalhou?: () => void;
+  /** A refresh drew the map that the failed first load could not. */
+  mapaRecuperado?: () => void;
 }
 
 export class MapaModel {
@@ -141,9 +145,13 @@ export class MapaModel {
   /**
    * The first load: asks for the position, draws the map on it and starts
    * the refresh. The overlay goes once that is done, or when the request
-   * fails; it has no network test of its own (the screen made it).
+   * fails; it has no network test of its own (the screen made it). A failed
+   * request (an error status, a time-out) is told to the screen and starts
+   * the refresh all the same: its first reply then draws the map as this
+   * load would have, so the map comes once the server is back.
    */
   async mapa(usuario: Usuario): Promise<void> {
+    this.usuario = usuario;
     await executarCarga(this.ctx, {
       overlay: this.loading,
       falhaPlataforma: (erro) => this.ctx.log.debug('Error Gerado Mapa', erro),
@@ -152,6 +160,13 @@ export class MapaModel {
       resposta: async (resposta) => {
         this.lerPrimeiraResposta(usuario, resposta);
         await this.desenharPrimeiroMapa();
+      },
+      falha: (erro) => {
+        this.ctx.log.debug('Error Gerado Mapa', erro);
+        if (this.deixado) return;
+        this.opcoes.primeiraCargaFalhou?.();
+        this.executando = false;
+        this.monitorarPosicao();
       },
     });
   }
@@ -164,6 +179,8 @@ export class MapaModel {
       mapa = await this.ctx.mapas.create(area, opcoesDoMapa(this.latLng ?? CENTRO_PADRAO));
     } catch (erro) {
       this.ctx.log.debug('Error Gerado Mapa', erro);
+      // A refresh standing in for a failed first load asks no more either.
+      this.atualizacao.encerrar();
       this.opcoes.mapaIndisponivel?.();
       return;
     }
@@ -298,10 +315,20 @@ export class MapaModel {
     });
     if (resposta === undefined) return;
     try {
-      if (resposta?.coordinates) this.novaPosicao(resposta, resposta.coordinates);
+      if (!this.map) await this.primeiroMapaPeloTique(resposta);
+      else if (resposta?.coordinates) this.novaPosicao(resposta, resposta.coordinates);
     } finally {
       this.executando = false;
     }
+  }
+
+  /** The first reply after a failed first load: read and drawn as the first load does. */
+  private async primeiroMapaPeloTique(resposta: RespostaCoordenadas | null): Promise<void> {
+    const usuario = this.usuario;
+    if (!usuario || this.deixado || this.destruido) return;
+    this.lerPrimeiraResposta(usuario, resposta);
+    await this.desenharPrimeiroMapa();
+    if (this.map) this.opcoes.mapaRecuperado?.();
   }
 
   /** A refresh's reply with a position: the fields follow it, and the marker is placed anew. */
