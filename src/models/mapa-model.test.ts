@@ -548,12 +548,24 @@ describe('MapaModel: the info window', () => {
     expect(f.loading.overlays).toHaveLength(1); // the first load's only
   });
 
-  it('the geocoder fails (unreachable or late): the overlay goes, "Falha na Geolocalização" is logged, no window', async () => {
+  it('the geocoder fails (unreachable or late): the overlay goes, "Falha na Geolocalização" is logged, the window opens without the address', async () => {
     const erro = new Error('time-out');
-    const f = await tocar(resposta(), { fail: erro });
+    const f = await tocar(resposta({ ignicao: false }), { fail: erro });
     expect(f.loading.open()).toEqual([]);
     expect(f.log.lines.at(-1)).toEqual(['Falha na Geolocalização', erro]);
-    expect(f.mapa.infoWindows).toEqual([]);
+    expect(f.mapa.openWindows().map((w) => ({ marker: w.marker, lines: w.lines, maxWidth: w.maxWidth }))).toEqual([
+      {
+        marker: f.marcador,
+        lines: ['Placa: QWE1A23', 'Identificação: Fiat Strada branca', 'Data: 05/03/2024 08:07:09', 'Velocidade: 54 km/h', 'Ignição: Desligada'],
+        maxWidth: 300,
+      },
+    ]);
+
+    // The geocoder back: the next tap has the address again.
+    f.geocoder.answer(geocodeOk('Rua 1'));
+    f.mapa.tap(f.marcador);
+    await avancar(0);
+    expect(f.mapa.openWindows().map((w) => w.lines.length)).toEqual([5, 6]);
   });
 });
 

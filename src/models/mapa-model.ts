@@ -242,26 +242,38 @@ export class MapaModel {
 
   /** The six lines of the info window ("OK" from the geocoder), or the plate line alone. */
   linhasInformacao(resposta: GeocodeReply): string[] {
-    const placa = `Placa: ${comoTexto(this.usuario?.placa)}`;
-    if (resposta.status !== 'OK') return [placa];
-    const data = this.dataUtil.formatadataPtBr(typeof this.dataEnvio === 'string' ? this.dataEnvio : null);
+    if (resposta.status !== 'OK') return [this.linhaPlaca()];
     const endereco = Array.isArray(resposta.results) ? comoTexto(resposta.results[0]?.formatted_address) : '';
+    return [...this.linhasSemEndereco(), `Endereço: ${endereco}`];
+  }
+
+  /**
+   * The window's lines but the address: what it shows when the geocoder
+   * could not be asked (an error, a reply that is not one, its time-out).
+   */
+  linhasSemEndereco(): string[] {
+    const data = this.dataUtil.formatadataPtBr(typeof this.dataEnvio === 'string' ? this.dataEnvio : null);
     return [
-      placa,
+      this.linhaPlaca(),
       `Identificação: ${comoTexto(this.identificador)}`,
       `Data: ${data}`,
       `Velocidade: ${comoTexto(this.velocidade)}`,
       `Ignição: ${valorSetado(this.ignicao) ? 'Ligada' : 'Desligada'}`,
-      `Endereço: ${endereco}`,
     ];
+  }
+
+  private linhaPlaca(): string {
+    return `Placa: ${comoTexto(this.usuario?.placa)}`;
   }
 
   /**
    * The marker's tap: the address of the position, then an info window on
-   * the marker. The network is tested before the overlay: offline, none is shown.
+   * the marker. The network is tested before the overlay: offline, none is
+   * shown. A geocoder that fails or times out leaves only the address out.
    */
   async informacoesVeiculo(): Promise<InfoWindow | undefined> {
     let ponto: LatLng | undefined;
+    let semEndereco = false;
     const resposta = await executarCarga(this.ctx, {
       overlay: this.loading,
       antes: () => {
@@ -274,10 +286,15 @@ export class MapaModel {
       },
       pedido: () => this.ctx.geocoder.geocode({ lat: (ponto as LatLng).lat, lng: (ponto as LatLng).lng }),
       resposta: (r) => ({ r }),
-      falha: (erro) => this.ctx.log.debug('Falha na Geolocalização', erro),
+      falha: (erro) => {
+        this.ctx.log.debug('Falha na Geolocalização', erro);
+        semEndereco = true;
+      },
     });
-    if (!resposta) return undefined;
-    const linhas = this.linhasInformacao(ehObjeto(resposta.r) ? resposta.r : { status: '', results: [] });
+    if (!resposta && !semEndereco) return undefined;
+    const linhas = resposta
+      ? this.linhasInformacao(ehObjeto(resposta.r) ? resposta.r : { status: '', results: [] })
+      : this.linhasSemEndereco();
     const atual = marcadorAtual;
     const mapa = this.map;
     if (!mapa || this.destruido || !atual || atual.mapa !== mapa) return undefined;
