@@ -65,7 +65,7 @@ export function lerComandoVigiado(valor: unknown): ComandoVigiado | undefined {
 export interface OpcoesVigia {
   /** Reloads the history without an overlay; null for none, a rejection for a failed request. */
   readonly recarregar: () => Promise<readonly ComandoLinha[] | null>;
-  /** A reload brought the history (shown by the screen), before it is looked at. */
+  /** A reload brought rows (shown by the screen), before they are looked at. */
   readonly aoRecarregar: (historico: readonly ComandoLinha[]) => void;
   /** The deadline passed with no row of the command. */
   readonly aoExpirar: () => void;
@@ -138,8 +138,10 @@ export class VigiaDeComando {
     }
     // The watch ended, or moved to another command, while the reply was out.
     if (!comando || this.comando !== comando) return;
-    const linhas = historico ?? [];
-    this.opcoes.aoRecarregar(linhas);
-    this.conferir(linhas);
+    // Nothing to list (a refusal, a reply that is no list, or no rows) holds
+    // no row of the command either, and leaves the history shown alone.
+    if (historico === null) return;
+    this.opcoes.aoRecarregar(historico);
+    this.conferir(historico);
   }
 }

@@ -10,6 +10,7 @@ const CLIENTE = { login: 'cliente', senha: 'c'.repeat(32), admin: 0, usuarioId: 
 const GT06 = { dispositivo: 'gt06', numero_serie: '358899051234561', versao_software: '2.1.7' };
 
 type Contexto = ReturnType<typeof fakeContext>;
+type ComandoItemEsperado = { nome: string; data: string };
 
 /** Opens the screen with the record stored; `preparar` scripts the context (by default an empty history). */
 async function abrir(registro: object | null = CLIENTE, preparar: (f: Contexto) => void = (f) => f.http.reply('historicoComando', resposta([]))) {
@@ -320,16 +321,19 @@ describe('EnviarComandosPage', () => {
     }
     const recargas = (f: Contexto) => f.http.actions().filter((a) => a === 'historicoComando').length - 1;
 
-    it.each<[string, ReadonlyArray<unknown>, boolean]>([
+    const BLOQUEIO_ANTIGO = { nome: 'Bloqueio Confirmado', data: '01/05/2024 09:00' };
+    const BLOQUEIO_NOVO = { nome: 'Bloqueio Criado', data: '01/05/2024 10:00' };
+    it.each<[string, ReadonlyArray<unknown>, boolean, ReadonlyArray<ComandoItemEsperado>]>([
       // The reloads at 5, 10 and 15 s bring these histories; a row is new by kind and creation date.
-      ['nothing new: the old row only', [[ANTIGA], [ANTIGA], [ANTIGA]], true],
-      ['the old row changing status is no new row', [[ANTIGA_AGORA_FALHOU], [ANTIGA_AGORA_FALHOU], [ANTIGA_AGORA_FALHOU]], true],
-      ['a new row of the other kind does not count', [[NOVA_DESBLOQUEIO, ANTIGA], [NOVA_DESBLOQUEIO, ANTIGA], [NOVA_DESBLOQUEIO, ANTIGA]], true],
-      ['reloads that fail or are refused, then nothing new', ['falha', { auth: 0 }, [ANTIGA]], true],
-      ['the new row at 10 s', [[ANTIGA], [NOVA, ANTIGA]], false],
-      ['the new row at 15 s, after a failed reload', [[ANTIGA], 'falha', [NOVA, ANTIGA]], false],
-      ['a history that keeps its newest row only: the new one in the old one\'s place', [[NOVA]], false],
-    ])('%s', async (_caso, historicos, avisa) => {
+      ['nothing new: the old row only', [[ANTIGA], [ANTIGA], [ANTIGA]], true, [BLOQUEIO_ANTIGO]],
+      ['the old row changing status is no new row', [[ANTIGA_AGORA_FALHOU], [ANTIGA_AGORA_FALHOU], [ANTIGA_AGORA_FALHOU]], true, [{ ...BLOQUEIO_ANTIGO, nome: 'Bloqueio Falhou' }]],
+      ['a new row of the other kind does not count', [[NOVA_DESBLOQUEIO, ANTIGA], [NOVA_DESBLOQUEIO, ANTIGA], [NOVA_DESBLOQUEIO, ANTIGA]], true, [{ nome: 'Desbloqueio Criado', data: '01/05/2024 10:00' }, BLOQUEIO_ANTIGO]],
+      ['reloads that fail or are refused, then nothing new', ['falha', { auth: 0 }, [ANTIGA]], true, [BLOQUEIO_ANTIGO]],
+      ['reloads that are no list leave the history shown as it was', ['<html>erro</html>', 'falha', { auth: 0 }], true, [BLOQUEIO_ANTIGO]],
+      ['the new row at 10 s', [[ANTIGA], [NOVA, ANTIGA]], false, [BLOQUEIO_NOVO, BLOQUEIO_ANTIGO]],
+      ['the new row at 15 s, after a failed reload', [[ANTIGA], 'falha', [NOVA, ANTIGA]], false, [BLOQUEIO_NOVO, BLOQUEIO_ANTIGO]],
+      ['a history that keeps its newest row only: the new one in the old one\'s place', [[NOVA]], false, [BLOQUEIO_NOVO]],
+    ])('%s', async (_caso, historicos, avisa, mostrado) => {
       const f = await enviarBloqueio();
       for (const h of historicos) {
         if (h === 'falha') f.http.fail('historicoComando');
@@ -347,8 +351,8 @@ describe('EnviarComandosPage', () => {
       } else {
         expect(f.dialogs.alerts).toHaveLength(1);
         expect(recargas(f)).toBe(historicos.length); // the watch stopped with the row
-        expect(f.page.items[0]).toEqual({ nome: 'Bloqueio Criado', data: '01/05/2024 10:00' });
       }
+      expect(f.page.items).toEqual(mostrado);
       expect(f.http.inesperados).toEqual([]);
       expect(f.page.comandoVigiado).toBeUndefined();
       expect(f.page.mostrarMensagem).toBe(false);
