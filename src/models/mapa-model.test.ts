@@ -114,12 +114,9 @@ describe('MapaModel: first load', () => {
     expect(f.mapa.options.center).toEqual({ lat: -16.68, lng: -49.25 });
   });
 
-  it.each([
-    ['the request fails', (f: ReturnType<typeof fakeContext>) => f.http.fail('coordinates')],
-    ['the overlay cannot be shown', (f: ReturnType<typeof fakeContext>) => (f.loading.failPresent = true)],
-  ])('%s: the overlay goes, and there is no map and no refresh', async (_caso, preparar) => {
+  it('the overlay cannot be shown: the overlay goes, and there is no map and no refresh', async () => {
     const f = fakeContext();
-    preparar(f);
+    f.loading.failPresent = true;
     const model = new MapaModel(f.ctx);
     criados.push(model);
     model.definirArea(fakeArea());
@@ -128,6 +125,69 @@ describe('MapaModel: first load', () => {
     expect(f.loading.open()).toEqual([]);
     expect(model.monitorarEvento).toBeUndefined();
     expect(f.dialogs.systemAlerts).toEqual([]);
+  });
+
+  describe('the request fails: the screen is told, and the refresh draws the map once the server answers', () => {
+    async function falhar() {
+      const f = fakeContext();
+      f.http.fail('coordinates');
+      const eventos: string[] = [];
+      const model = new MapaModel(f.ctx, { primeiraCargaFalhou: () => eventos.push('falhou'), mapaRecuperado: () => eventos.push('recuperado') });
+      criados.push(model);
+      model.definirArea(fakeArea());
+      await model.mapa(usuario());
+      expect(eventos).toEqual(['falhou']);
+      expect(f.mapas.maps).toEqual([]);
+      expect(f.loading.open()).toEqual([]);
+      expect(model.monitorarEvento).toBeDefined();
+      return { ...f, model, eventos };
+    }
+
+    it.each<[string, (f: ReturnType<typeof fakeContext>) => void, { center: unknown; marcadores: number; alertas: string[] }]>([
+      ['a reply with a position: the map on the vehicle, with its marker', (f) => f.http.reply('coordinates', resposta()), { center: { lat: -16.68, lng: -49.25 }, marcadores: 1, alertas: [] }],
+      ['a reply without one: the map at the fallback centre, the no-position alert', (f) => f.http.reply('coordinates', { auth: 1, coordinates: null, ignicao: null }), { center: CENTRO_PADRAO, marcadores: 0, alertas: [SEM_POSICAO] }],
+    ])('%s', async (_caso, script, esperado) => {
+      const f = await falhar();
+      f.http.fail('coordinates'); // the first tick fails too: still no map, the next tick asks again
+      await avancar(30_000);
+      expect(f.mapas.maps).toEqual([]);
+      expect(f.eventos).toEqual(['falhou']);
+      script(f);
+      await avancar(30_000);
+      expect(f.mapas.maps).toHaveLength(1);
+      const mapa = f.mapas.last();
+      expect(mapa.created).toEqual({ zoom: 19, center: esperado.center, controls: CONTROLES });
+      expect(naTela(mapa)).toHaveLength(esperado.marcadores);
+      expect(f.dialogs.systemAlerts).toEqual(esperado.alertas);
+      expect(f.eventos).toEqual(['falhou', 'recuperado']);
+      expect(f.loading.open()).toEqual([]);
+      expect(f.http.fields(2)).toMatchObject({ actionType: 'coordinates', placa: 'QWE1A23' });
+
+      // From then on the ticks are plain refreshes of that one map.
+      f.http.reply('coordinates', resposta({ coordinates: { latitude: '-16.69', longitude: '-49.26' } }));
+      await avancar(30_000);
+      expect(f.mapas.maps).toHaveLength(1);
+      expect(naTela(mapa).map((m) => m.position)).toEqual([{ lat: -16.69, lng: -49.26 }]);
+      expect(f.http.inesperados).toEqual([]);
+    });
+
+    it('left before the request failed: no refresh', async () => {
+      const f = fakeContext();
+      const pedido = f.http.hold('coordinates');
+      const falhou = vi.fn();
+      const model = new MapaModel(f.ctx, { primeiraCargaFalhou: falhou });
+      criados.push(model);
+      model.definirArea(fakeArea());
+      const fim = model.mapa(usuario());
+      await avancar(0);
+      model.ionViewUnsubscribe();
+      pedido.reject(new Error('500'));
+      await fim;
+      await avancar(60_000);
+      expect(falhou).not.toHaveBeenCalled();
+      expect(model.monitorarEvento).toBeUndefined();
+      expect(f.http.sent).toHaveLength(1);
+    });
   });
 
   it('waiting for the platform fails: logs "Error Gerado Mapa" with the error and asks nothing', async () => {
@@ -488,12 +548,24 @@ describe('MapaModel: the info window', () => {
     expect(f.loading.overlays).toHaveLength(1); // the first load's only
   });
 
-  it('the geocoder fails (unreachable or late): the overlay goes, "Falha na Geolocalização" is logged, no window', async () => {
+  it('the geocoder fails (unreachable or late): the overlay goes, "Falha na Geolocalização" is logged, the window opens without the address', async () => {
     const erro = new Error('time-out');
-    const f = await tocar(resposta(), { fail: erro });
+    const f = await tocar(resposta({ ignicao: false }), { fail: erro });
     expect(f.loading.open()).toEqual([]);
     expect(f.log.lines.at(-1)).toEqual(['Falha na Geolocalização', erro]);
-    expect(f.mapa.infoWindows).toEqual([]);
+    expect(f.mapa.openWindows().map((w) => ({ marker: w.marker, lines: w.lines, maxWidth: w.maxWidth }))).toEqual([
+      {
+        marker: f.marcador,
+        lines: ['Placa: QWE1A23', 'Identificação: Fiat Strada branca', 'Data: 05/03/2024 08:07:09', 'Velocidade: 54 km/h', 'Ignição: Desligada'],
+        maxWidth: 300,
+      },
+    ]);
+
+    // The geocoder back: the next tap has the address again.
+    f.geocoder.answer(geocodeOk('Rua 1'));
+    f.mapa.tap(f.marcador);
+    await avancar(0);
+    expect(f.mapa.openWindows().map((w) => w.lines.length)).toEqual([5, 6]);
   });
 });
 

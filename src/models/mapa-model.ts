@@ -81,6 +81,10 @@ function opcoesDoMapa(centro: LatLng): MapOptions {
 export interface MapaModelOpcoes {
   /** The map itself could not be drawn (its code did not load). */
   mapaIndisponivel?: () => void;
+  /** The first load's request failed: the refresh goes on asking, and its first reply draws the map. */
+  primeiraCargaFalhou?: () => void;
+  /** A refresh drew the map that the failed first load could not. */
+  mapaRecuperado?: () => void;
 }
 
 export class MapaModel {
@@ -141,9 +145,13 @@ export class MapaModel {
   /**
    * The first load: asks for the position, draws the map on it and starts
    * the refresh. The overlay goes once that is done, or when the request
-   * fails; it has no network test of its own (the screen made it).
+   * fails; it has no network test of its own (the screen made it). A failed
+   * request (an error status, a time-out) is told to the screen and starts
+   * the refresh all the same: its first reply then draws the map as this
+   * load would have, so the map comes once the server is back.
    */
   async mapa(usuario: Usuario): Promise<void> {
+    this.usuario = usuario;
     await executarCarga(this.ctx, {
       overlay: this.loading,
       falhaPlataforma: (erro) => this.ctx.log.debug('Error Gerado Mapa', erro),
@@ -152,6 +160,13 @@ export class MapaModel {
       resposta: async (resposta) => {
         this.lerPrimeiraResposta(usuario, resposta);
         await this.desenharPrimeiroMapa();
+      },
+      falha: (erro) => {
+        this.ctx.log.debug('Error Gerado Mapa', erro);
+        if (this.deixado) return;
+        this.opcoes.primeiraCargaFalhou?.();
+        this.executando = false;
+        this.monitorarPosicao();
       },
     });
   }
@@ -164,6 +179,8 @@ export class MapaModel {
       mapa = await this.ctx.mapas.create(area, opcoesDoMapa(this.latLng ?? CENTRO_PADRAO));
     } catch (erro) {
       this.ctx.log.debug('Error Gerado Mapa', erro);
+      // A refresh standing in for a failed first load asks no more either.
+      this.atualizacao.encerrar();
       this.opcoes.mapaIndisponivel?.();
       return;
     }
@@ -225,26 +242,38 @@ export class MapaModel {
 
   /** The six lines of the info window ("OK" from the geocoder), or the plate line alone. */
   linhasInformacao(resposta: GeocodeReply): string[] {
-    const placa = `Placa: ${comoTexto(this.usuario?.placa)}`;
-    if (resposta.status !== 'OK') return [placa];
-    const data = this.dataUtil.formatadataPtBr(typeof this.dataEnvio === 'string' ? this.dataEnvio : null);
+    if (resposta.status !== 'OK') return [this.linhaPlaca()];
     const endereco = Array.isArray(resposta.results) ? comoTexto(resposta.results[0]?.formatted_address) : '';
+    return [...this.linhasSemEndereco(), `Endereço: ${endereco}`];
+  }
+
+  /**
+   * The window's lines but the address: what it shows when the geocoder
+   * could not be asked (an error, a reply that is not one, its time-out).
+   */
+  linhasSemEndereco(): string[] {
+    const data = this.dataUtil.formatadataPtBr(typeof this.dataEnvio === 'string' ? this.dataEnvio : null);
     return [
-      placa,
+      this.linhaPlaca(),
       `Identificação: ${comoTexto(this.identificador)}`,
       `Data: ${data}`,
       `Velocidade: ${comoTexto(this.velocidade)}`,
       `Ignição: ${valorSetado(this.ignicao) ? 'Ligada' : 'Desligada'}`,
-      `Endereço: ${endereco}`,
     ];
+  }
+
+  private linhaPlaca(): string {
+    return `Placa: ${comoTexto(this.usuario?.placa)}`;
   }
 
   /**
    * The marker's tap: the address of the position, then an info window on
-   * the marker. The network is tested before the overlay: offline, none is shown.
+   * the marker. The network is tested before the overlay: offline, none is
+   * shown. A geocoder that fails or times out leaves only the address out.
    */
   async informacoesVeiculo(): Promise<InfoWindow | undefined> {
     let ponto: LatLng | undefined;
+    let semEndereco = false;
     const resposta = await executarCarga(this.ctx, {
       overlay: this.loading,
       antes: () => {
@@ -257,10 +286,15 @@ export class MapaModel {
       },
       pedido: () => this.ctx.geocoder.geocode({ lat: (ponto as LatLng).lat, lng: (ponto as LatLng).lng }),
       resposta: (r) => ({ r }),
-      falha: (erro) => this.ctx.log.debug('Falha na Geolocalização', erro),
+      falha: (erro) => {
+        this.ctx.log.debug('Falha na Geolocalização', erro);
+        semEndereco = true;
+      },
     });
-    if (!resposta) return undefined;
-    const linhas = this.linhasInformacao(ehObjeto(resposta.r) ? resposta.r : { status: '', results: [] });
+    if (!resposta && !semEndereco) return undefined;
+    const linhas = resposta
+      ? this.linhasInformacao(ehObjeto(resposta.r) ? resposta.r : { status: '', results: [] })
+      : this.linhasSemEndereco();
     const atual = marcadorAtual;
     const mapa = this.map;
     if (!mapa || this.destruido || !atual || atual.mapa !== mapa) return undefined;
@@ -298,10 +332,20 @@ export class MapaModel {
     });
     if (resposta === undefined) return;
     try {
-      if (resposta?.coordinates) this.novaPosicao(resposta, resposta.coordinates);
+      if (!this.map) await this.primeiroMapaPeloTique(resposta);
+      else if (resposta?.coordinates) this.novaPosicao(resposta, resposta.coordinates);
     } finally {
       this.executando = false;
     }
+  }
+
+  /** The first reply after a failed first load: read and drawn as the first load does. */
+  private async primeiroMapaPeloTique(resposta: RespostaCoordenadas | null): Promise<void> {
+    const usuario = this.usuario;
+    if (!usuario || this.deixado || this.destruido) return;
+    this.lerPrimeiraResposta(usuario, resposta);
+    await this.desenharPrimeiroMapa();
+    if (this.map) this.opcoes.mapaRecuperado?.();
   }
 
   /** A refresh's reply with a position: the fields follow it, and the marker is placed anew. */

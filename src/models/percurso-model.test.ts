@@ -277,7 +277,7 @@ describe('PercursoModel: failures', () => {
     expect(f.loading.open()).toEqual([]);
   });
 
-  it('a transport failure: false, the overlay gone, nothing on the map changed', async () => {
+  it('a transport failure: false, the overlay gone, the failure alert, nothing on the map changed; the next search draws', async () => {
     const f = await comMapa();
     await buscar(f, rota(TRES_PONTOS));
     f.http.fail('route');
@@ -286,6 +286,21 @@ describe('PercursoModel: failures', () => {
     expect(linhasNaTela(f.mapa)).toHaveLength(1);
     expect(f.mapa.shownMarkers()).toHaveLength(2);
     expect(f.model.percorrido).toBe('12.5');
+    expect(f.dialogs.systemAlerts).toEqual(['Falha na solicitação, por favor tente mais tarde!!']);
+
+    f.http.reply('route', rota(TRES_PONTOS));
+    await expect(f.model.mostraTrajeto(usuario(), DIA)).resolves.toBe(true);
+    expect(f.dialogs.systemAlerts).toHaveLength(1);
+  });
+
+  it('a transport failure after the screen went: no alert', async () => {
+    const f = await comMapa();
+    const pedido = f.http.hold('route');
+    const busca = f.model.mostraTrajeto(usuario(), DIA);
+    await avancar(0);
+    f.model.destruir();
+    pedido.reject(new Error('500'));
+    await expect(busca).resolves.toBe(false);
     expect(f.dialogs.systemAlerts).toEqual([]);
   });
 

@@ -48,7 +48,7 @@ export const TITULO_INICIO = 'Ponto Inicial';
 export const TITULO_FIM = 'Ponto Final';
 /** The system alert for a day without data. */
 export const SEM_INFORMACAO = 'Nenhuma Informação encontrada';
-/** The system alert when the map cannot be drawn for a search. */
+/** The system alert when a search fails: its request (an error status, a time-out) or the map it needs. */
 export const FALHA_MAPA = 'Falha na solicitação, por favor tente mais tarde!!';
 
 const CONTROLES = { mapType: true, zoom: true, streetView: true } as const;
@@ -167,8 +167,9 @@ export class PercursoModel {
 
   /**
    * Fetches and draws the day's route. True: drawn. False: the request
-   * failed, the map could not be made, or the points could not be read (the
-   * previous drawing is then already cleared). Undefined: the day has no
+   * failed or the map could not be made (the alert box said so; what was
+   * shown stays), or the points could not be read (the previous drawing is
+   * then already cleared). Undefined: the day has no
    * data; the alert box said so and what was shown stays.
    */
   async mostraTrajeto(usuario: Usuario, dia: string): Promise<boolean | undefined> {
@@ -182,7 +183,10 @@ export class PercursoModel {
         this.posicoes = [];
         return { resposta, mapa };
       },
-      falha: (erro) => this.ctx.log.debug('Falha ao buscar o trajeto', erro),
+      falha: (erro) => {
+        this.ctx.log.debug('Falha ao buscar o trajeto', erro);
+        if (!this.destruido) this.ctx.dialogs.systemAlert(FALHA_MAPA);
+      },
     });
     if (!carga) return false;
     const { resposta, mapa } = carga;

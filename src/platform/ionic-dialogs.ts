@@ -7,6 +7,9 @@
 import { alertController } from '@ionic/core/components';
 import type { AlertOptions, Dialogs } from './ports';
 
+/** The accessible name of the system alert box, which shows no title. */
+export const NOME_DO_AVISO = 'Aviso';
+
 export class IonicDialogs implements Dialogs {
   /** `pronto` completes once ion-alert is defined (the controller waits forever for an undefined element). */
   constructor(private readonly pronto: () => Promise<void> = async () => {}) {}
@@ -29,9 +32,12 @@ export class IonicDialogs implements Dialogs {
     await alert.present();
   }
 
+  /** The plain box has no title, so its dialog is named for screen readers ("Aviso"); the message describes it. */
   systemAlert(message: string): void {
     void this.pronto()
-      .then(() => alertController.create({ message, buttons: ['OK'], backdropDismiss: false }))
+      .then(() =>
+        alertController.create({ message, buttons: ['OK'], backdropDismiss: false, htmlAttributes: { 'aria-label': NOME_DO_AVISO } }),
+      )
       .then((a) => a.present());
   }
 }

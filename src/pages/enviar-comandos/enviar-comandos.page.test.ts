@@ -10,6 +10,7 @@ const CLIENTE = { login: 'cliente', senha: 'c'.repeat(32), admin: 0, usuarioId: 
 const GT06 = { dispositivo: 'gt06', numero_serie: '358899051234561', versao_software: '2.1.7' };
 
 type Contexto = ReturnType<typeof fakeContext>;
+type ComandoItemEsperado = { nome: string; data: string };
 
 /** Opens the screen with the record stored; `preparar` scripts the context (by default an empty history). */
 async function abrir(registro: object | null = CLIENTE, preparar: (f: Contexto) => void = (f) => f.http.reply('historicoComando', resposta([]))) {
@@ -136,10 +137,10 @@ describe('EnviarComandosPage', () => {
     expect(f.loading.open()).toEqual([]);
   });
 
-  it('a history request that fails in transport: the overlay dismissed, nothing else shown', async () => {
+  it('a history request that fails in transport: the overlay dismissed and the failure card', async () => {
     const f = await abrir(CLIENTE, (f) => f.http.fail('historicoComando'));
     expect(f.page.items).toEqual([]);
-    expect(f.page.mostrarMensagem).toBe(false);
+    expect(f.page).toMatchObject({ mostrarMensagem: true, titulo: 'Falha na solicitação', mensagem: 'Falha na solicitação, por favor tente mais tarde!!' });
     expect(f.loading.open()).toEqual([]);
     expect(f.dialogs.alerts).toEqual([]);
   });
@@ -183,7 +184,9 @@ describe('EnviarComandosPage', () => {
     f.dialogs.tap('OK');
     await flush();
     expect(f.nav.calls).toEqual(['setRoot EnviarComandosPage']);
-    expect(f.nav.stack).toEqual([{ screen: 'EnviarComandosPage', params: undefined }]);
+    // The fresh screen is handed the command to go on watching for in the history.
+    const nome = tipo === 'bloc' ? 'Bloquear veiculo' : 'Desbloquear veiculo';
+    expect(f.nav.stack).toEqual([{ screen: 'EnviarComandosPage', params: { comandoEnviado: { nome, antes: [], enviadoEm: Date.now() } } }]);
   });
 
   it('the builders read the user id from the session record', async () => {
@@ -211,15 +214,23 @@ describe('EnviarComandosPage', () => {
     }
   });
 
-  it('module information that fails in transport: the overlay dismissed, nothing shown or emitted', async () => {
+  it('module information that fails in transport: the overlay dismissed, nothing emitted, the not-sent alert; trying again sends', async () => {
     const f = await abrir();
     f.http.fail('infoModulo');
     f.page.selecionar('bloc');
     await f.page.enviarComando();
     expect(f.relay.pedidos).toEqual([]);
-    expect(f.dialogs.alerts).toEqual([]);
+    expect(f.dialogs.alerts).toEqual([
+      { title: 'Comando', message: 'Comando não enviado. Falha na solicitação, por favor tente mais tarde!!', buttons: [{ text: 'OK' }] },
+    ]);
     expect(f.page.mostrarMensagem).toBe(false);
     expect(f.loading.open()).toEqual([]);
+    f.dialogs.tap('OK');
+    expect(f.nav.calls).toEqual([]);
+
+    await enviar(f, 'bloc');
+    expect(f.relay.emitted).toHaveLength(1);
+    expect(f.dialogs.texts().at(-1)).toBe('Enviado / Aguarde Confirmação de Recebimento...');
   });
 
   it.each([undefined, '', 'bloquear', 'BLOC'])('nothing chosen (%j): the module is asked first, then "Selecione um Comando!!" and nothing emitted', async (tipo) => {
@@ -292,6 +303,130 @@ describe('EnviarComandosPage', () => {
     await flush();
     expect(f.page.items).toEqual([{ nome: 'Bloqueio Criado', data: '01/05/2024 10:00' }]);
     expect(f.loading.open()).toEqual([]);
+  });
+
+  describe('after a send, the history is watched for the command\'s row', () => {
+    const ANTIGA = { nome: 'Bloquear veiculo', status: 'C', criado: '2024-05-01 09:00:00', enviado: '2024-05-01 09:00:02', resposta: '2024-05-01 09:00:05' };
+    const NOVA = { nome: 'Bloquear veiculo', status: 'P', criado: '2024-05-01 10:00:00' };
+    const NOVA_DESBLOQUEIO = { ...NOVA, nome: 'Desbloquear veiculo' };
+    const ANTIGA_AGORA_FALHOU = { ...ANTIGA, status: 'F' };
+    const NAO_CONFIRMADO = 'Comando / Comando não confirmado pelo servidor: verifique o histórico antes de enviar de novo.';
+
+    /** Opens the screen on a history with one old block, sends a block, and answers the context. */
+    async function enviarBloqueio() {
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', resposta([ANTIGA])));
+      await enviar(f, 'bloc');
+      expect(f.dialogs.texts()).toEqual(['Enviado / Aguarde Confirmação de Recebimento...']);
+      return f;
+    }
+    const recargas = (f: Contexto) => f.http.actions().filter((a) => a === 'historicoComando').length - 1;
+
+    const BLOQUEIO_ANTIGO = { nome: 'Bloqueio Confirmado', data: '01/05/2024 09:00' };
+    const BLOQUEIO_NOVO = { nome: 'Bloqueio Criado', data: '01/05/2024 10:00' };
+    it.each<[string, ReadonlyArray<unknown>, boolean, ReadonlyArray<ComandoItemEsperado>]>([
+      // The reloads at 5, 10 and 15 s bring these histories; a row is new by kind and creation date.
+      ['nothing new: the old row only', [[ANTIGA], [ANTIGA], [ANTIGA]], true, [BLOQUEIO_ANTIGO]],
+      ['the old row changing status is no new row', [[ANTIGA_AGORA_FALHOU], [ANTIGA_AGORA_FALHOU], [ANTIGA_AGORA_FALHOU]], true, [{ ...BLOQUEIO_ANTIGO, nome: 'Bloqueio Falhou' }]],
+      ['a new row of the other kind does not count', [[NOVA_DESBLOQUEIO, ANTIGA], [NOVA_DESBLOQUEIO, ANTIGA], [NOVA_DESBLOQUEIO, ANTIGA]], true, [{ nome: 'Desbloqueio Criado', data: '01/05/2024 10:00' }, BLOQUEIO_ANTIGO]],
+      ['reloads that fail or are refused, then nothing new', ['falha', { auth: 0 }, [ANTIGA]], true, [BLOQUEIO_ANTIGO]],
+      ['reloads that are no list leave the history shown as it was', ['<html>erro</html>', 'falha', { auth: 0 }], true, [BLOQUEIO_ANTIGO]],
+      ['the new row at 10 s', [[ANTIGA], [NOVA, ANTIGA]], false, [BLOQUEIO_NOVO, BLOQUEIO_ANTIGO]],
+      ['the new row at 15 s, after a failed reload', [[ANTIGA], 'falha', [NOVA, ANTIGA]], false, [BLOQUEIO_NOVO, BLOQUEIO_ANTIGO]],
+      ['a history that keeps its newest row only: the new one in the old one\'s place', [[NOVA]], false, [BLOQUEIO_NOVO]],
+    ])('%s', async (_caso, historicos, avisa, mostrado) => {
+      const f = await enviarBloqueio();
+      for (const h of historicos) {
+        if (h === 'falha') f.http.fail('historicoComando');
+        else f.http.reply('historicoComando', Array.isArray(h) ? resposta(h) : h);
+      }
+      await avancar(19_999);
+      expect(f.dialogs.alerts).toHaveLength(1);
+      expect(f.loading.overlays).toHaveLength(2); // the silent reloads present none
+      await avancar(1);
+      await avancar(60_000);
+      if (avisa) {
+        expect(f.dialogs.texts()).toEqual(['Enviado / Aguarde Confirmação de Recebimento...', NAO_CONFIRMADO]);
+        expect(f.dialogs.alerts[1].buttons).toEqual([{ text: 'OK' }]);
+        expect(recargas(f)).toBe(3);
+      } else {
+        expect(f.dialogs.alerts).toHaveLength(1);
+        expect(recargas(f)).toBe(historicos.length); // the watch stopped with the row
+      }
+      expect(f.page.items).toEqual(mostrado);
+      expect(f.http.inesperados).toEqual([]);
+      expect(f.page.comandoVigiado).toBeUndefined();
+      expect(f.page.mostrarMensagem).toBe(false);
+    });
+
+    it('leaving the screen ends the watch: no more reloads, no warning', async () => {
+      const f = await enviarBloqueio();
+      f.http.reply('historicoComando', resposta([ANTIGA]));
+      await avancar(7000);
+      f.page.aoSair();
+      await avancar(60_000);
+      expect(recargas(f)).toBe(1);
+      expect(f.dialogs.alerts).toHaveLength(1);
+    });
+
+    it('a reload still out when the screen is left changes nothing when it comes', async () => {
+      const f = await enviarBloqueio();
+      const tardia = f.http.hold('historicoComando');
+      await avancar(5000);
+      f.page.aoRemover();
+      tardia.resolve(JSON.stringify(resposta([NOVA, ANTIGA])));
+      await avancar(60_000);
+      expect(f.page.items).toEqual([{ nome: 'Bloqueio Confirmado', data: '01/05/2024 09:00' }]);
+      expect(f.dialogs.alerts).toHaveLength(1);
+    });
+
+    /** The screen the "OK" renewal makes, given the params the old one handed to it. */
+    async function renovada(f: Contexto, historico: unknown[]) {
+      const params = f.nav.top()?.params;
+      f.http.reply('historicoComando', resposta(historico));
+      const page = new EnviarComandosPage(f.ctx, params);
+      page.aoCriar();
+      await flush();
+      return page;
+    }
+
+    it.each<[string, unknown[], boolean]>([
+      ['its first load has no new row: the warning 20 s after the send, not after the renewal', [ANTIGA], true],
+      ['its first load has the row: no warning, no reload', [NOVA, ANTIGA], false],
+    ])('the watch goes on in the screen "OK" renews: %s', async (_caso, historico, avisa) => {
+      const f = await enviarBloqueio();
+      await avancar(3000);
+      f.dialogs.tap('OK');
+      f.page.aoSair(); // the navigation leaves the old screen
+      await flush();
+      const nova = await renovada(f, historico);
+      expect(nova.comandoVigiado !== undefined).toBe(avisa);
+      if (avisa) for (let i = 0; i < 3; i++) f.http.reply('historicoComando', resposta(historico));
+      await avancar(16_999);
+      expect(f.dialogs.alerts).toHaveLength(1);
+      await avancar(1);
+      expect(f.dialogs.texts().slice(1)).toEqual(avisa ? [NAO_CONFIRMADO] : []);
+      await avancar(60_000);
+      expect(recargas(f)).toBe(1 + (avisa ? 3 : 0)); // the renewed screen's own load, then its reloads at 5, 10 and 15 s
+      expect(f.http.inesperados).toEqual([]);
+    });
+
+    it('"OK" after the warning renews the screen with nothing more to watch', async () => {
+      const f = await enviarBloqueio();
+      for (let i = 0; i < 3; i++) f.http.reply('historicoComando', resposta([ANTIGA]));
+      await avancar(20_000);
+      f.dialogs.tap('OK'); // the warning's
+      f.dialogs.alerts[0].buttons[0].handler?.(); // then the "Enviado" dialog's
+      await flush();
+      expect(f.nav.stack).toEqual([{ screen: 'EnviarComandosPage', params: undefined }]);
+    });
+
+    it('no history had loaded before the send: no row can be told apart, so the warning', async () => {
+      const f = await abrir(CLIENTE, (c) => c.http.fail('historicoComando'));
+      await enviar(f, 'bloc');
+      for (let i = 0; i < 3; i++) f.http.reply('historicoComando', resposta([NOVA]));
+      await avancar(20_000);
+      expect(f.dialogs.texts().at(-1)).toBe(NAO_CONFIRMADO);
+    });
   });
 
   it('"Atualizar" makes a fresh screen the only page; the back arrow goes back only when there is a page beneath', async () => {

@@ -6,10 +6,18 @@
 //
 // A command goes out only over a live relay connection: when none comes in
 // the configured time the user is told it was not sent, and nothing is kept
-// to go out later.
+// to go out later. A command handed to the relay is then watched for in the
+// history (`VigiaDeComando`), which is reloaded without an overlay until the
+// command's row shows; when it does not show in time the user is told to look
+// at the history before sending again. The renewal of the screen after "OK"
+// (or "Atualizar") hands the watched command to the fresh screen in its
+// params, so the watch goes on there; leaving the screen otherwise ends it.
+import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
-import { bloqueio, desbloquear, formataJson } from '../../services/comando';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import { bloqueio, desbloquear, formataJson, TITULO_BLOQUEIO, TITULO_DESBLOQUEIO } from '../../services/comando';
 import type { ComandoLinha } from '../../services/requests/respostas';
+import { datasDoTipo, lerComandoVigiado, VigiaDeComando, type ComandoVigiado } from '../../services/vigia-de-comando';
 import { avisarComMensagem } from '../../util/aviso';
 import { DataUtil } from '../../util/data-util';
 import { PaginaComPermissao } from '../pagina-com-permissao';
@@ -38,6 +46,20 @@ export const NAO_ENVIADO = {
   message: 'Comando não enviado: sem conexão com o servidor de comandos. Tente novamente.',
 } as const;
 
+/** The module information could not be had: nothing went out. */
+export const FALHA_NO_ENVIO = {
+  title: 'Comando',
+  message: 'Comando não enviado. Falha na solicitação, por favor tente mais tarde!!',
+} as const;
+
+export const NAO_CONFIRMADO = {
+  title: 'Comando',
+  message: 'Comando não confirmado pelo servidor: verifique o histórico antes de enviar de novo.',
+} as const;
+
+/** The navigation param that carries a watched command to the renewed screen. */
+export const PARAM_COMANDO_ENVIADO = 'comandoEnviado';
+
 export class EnviarComandosPage extends PaginaComPermissao {
   /** The plate on the header card, copied from the record when the history is asked for. */
   placa: unknown;
@@ -53,9 +75,39 @@ export class EnviarComandosPage extends PaginaComPermissao {
    * without its dismissal.
    */
   private enviando = false;
+  /** The history rows of the last load or reload that brought a reply; undefined until one did. */
+  private historico: readonly ComandoLinha[] | undefined;
+  /** A command handed over by the screen this one renewed, still to be watched for. */
+  private readonly recebido: ComandoVigiado | undefined;
+  private readonly vigia = new VigiaDeComando({
+    recarregar: () => (this.usuario ? this.ctx.http.historicoComandos(this.usuario) : Promise.resolve(null)),
+    aoRecarregar: (historico) => this.mostrarHistorico(historico),
+    aoExpirar: () => void avisarComMensagem(this.ctx.dialogs, NAO_CONFIRMADO.title, NAO_CONFIRMADO.message),
+  });
 
-  protected override carregarComPermissao(): Promise<void> {
-    return this.carregarComandos();
+  constructor(ctx: ContextoDeTela, params: NavParams = {}) {
+    super(ctx, params);
+    this.recebido = lerComandoVigiado(params[PARAM_COMANDO_ENVIADO]);
+  }
+
+  protected override async carregarComPermissao(): Promise<void> {
+    // The watch goes on from where the screen before left it; this load is its first look.
+    if (this.recebido) this.vigia.iniciar(this.recebido);
+    await this.carregarComandos();
+  }
+
+  /** Leaving the screen ends the watch (a renewal hands it on first). */
+  override aoSair(): void {
+    this.vigia.parar();
+  }
+
+  override aoRemover(): void {
+    this.vigia.parar();
+  }
+
+  /** The command being watched for, if any. */
+  get comandoVigiado(): ComandoVigiado | undefined {
+    return this.vigia.vigiado;
   }
 
   /** Loads the history. Offline, the connection card takes the body's place. */
@@ -63,22 +115,30 @@ export class EnviarComandosPage extends PaginaComPermissao {
     const usuario = this.usuario;
     if (!usuario) return;
     this.placa = usuario.placa;
-    // A failed request only takes the overlay away: the list stays as it was.
-    // Each load and send has an overlay of its own (each dismisses its own,
-    // also when both run at once), presented without waiting for it to show:
-    // one that cannot be shown is no error.
+    // A failed request shows the failure card. Each load and send has an
+    // overlay of its own (each dismisses its own, also when both run at
+    // once), presented without waiting for it to show: one that cannot be
+    // shown is no error.
     await this.carga({
       esperarOverlay: false,
       pedido: () => this.ctx.http.historicoComandos(usuario),
+      falha: () => this.setMensagemError(),
       resposta: (historico) => {
-        this.items = (historico ?? []).map((entrada) => {
-          const { nomeEvento, dataEvento } = this.setInformacao(entrada);
-          return {
-            nome: nomeEvento,
-            data: typeof dataEvento === 'string' && dataEvento !== '' ? this.datas.formatadataPtBr(dataEvento, false) : '',
-          };
-        });
+        this.mostrarHistorico(historico ?? []);
+        this.vigia.conferir(historico ?? []);
       },
+    });
+  }
+
+  /** Shows a history that came in, and keeps its rows to tell a sent command's row by. */
+  private mostrarHistorico(historico: readonly ComandoLinha[]): void {
+    this.historico = historico;
+    this.items = historico.map((entrada) => {
+      const { nomeEvento, dataEvento } = this.setInformacao(entrada);
+      return {
+        nome: nomeEvento,
+        data: typeof dataEvento === 'string' && dataEvento !== '' ? this.datas.formatadataPtBr(dataEvento, false) : '',
+      };
     });
   }
 
@@ -101,13 +161,14 @@ export class EnviarComandosPage extends PaginaComPermissao {
     }
   }
 
-  /** The module information, then the record out on the relay. A failed request only takes the overlay away: nothing is sent. */
+  /** The module information, then the record out on the relay. A failed request sends nothing and says so. */
   private async enviar(usuario: Usuario): Promise<void> {
     const { dialogs } = this.ctx;
     await this.carga({
       esperarOverlay: false,
       redeAntesDoOverlay: true,
       pedido: () => this.ctx.http.informacaoModulo(usuario),
+      falha: () => void avisarComMensagem(dialogs, FALHA_NO_ENVIO.title, FALHA_NO_ENVIO.message),
       resposta: async (info) => {
         if (info === null) {
           this.setMensagemModulo();
@@ -120,7 +181,10 @@ export class EnviarComandosPage extends PaginaComPermissao {
         }
         const registro = tipo === 'bloc' ? this.bloqueio(info) : this.desbloquear(info);
         if (await this.ctx.relay.enviar(registro)) {
-          void avisarComMensagem(dialogs, 'Enviado', 'Aguarde Confirmação de Recebimento...', () => void this.ctx.nav.setRoot(EnviarComandosPageModule));
+          const nome = tipo === 'bloc' ? TITULO_BLOQUEIO : TITULO_DESBLOQUEIO;
+          const historico = this.historico;
+          this.vigia.iniciar({ nome, antes: historico ? datasDoTipo(historico, nome) : null, enviadoEm: Date.now() });
+          void avisarComMensagem(dialogs, 'Enviado', 'Aguarde Confirmação de Recebimento...', () => this.atualizar());
         } else {
           void avisarComMensagem(dialogs, NAO_ENVIADO.title, NAO_ENVIADO.message);
         }
@@ -148,9 +212,10 @@ export class EnviarComandosPage extends PaginaComPermissao {
     this.tipoComando = valor === 'bloc' || valor === 'desc' ? valor : undefined;
   }
 
-  /** "Atualizar": a fresh screen as the only page. */
+  /** "Atualizar" (and the "OK" after a send): a fresh screen as the only page, given the command still watched for. */
   atualizar(): void {
-    void this.ctx.nav.setRoot(EnviarComandosPageModule);
+    const vigiado = this.vigia.vigiado;
+    void this.ctx.nav.setRoot(EnviarComandosPageModule, vigiado ? { [PARAM_COMANDO_ENVIADO]: vigiado } : undefined);
   }
 
   /** The back arrow: goes back when there is a page to go back to. */

@@ -110,6 +110,16 @@ describe('MapaPage', () => {
     expect(f.loading.open()).toEqual([]);
   });
 
+  it('the first load failing: the failure card; the refresh that gets a reply draws the map and the card goes', async () => {
+    const f = await abrir({ admin: 0, login: 'c', senha: 'd', placa: 'QWE1A23' }, {}, (c) => c.http.fail('coordinates'));
+    expect(f.page).toMatchObject({ mostrarMensagem: true, titulo: 'Falha na solicitação', mensagem: 'Falha na solicitação, por favor tente mais tarde!!' });
+    expect(f.mapas.maps).toEqual([]);
+    f.http.reply('coordinates', POSICAO);
+    await avancar(30_000);
+    expect(f.mapas.last().shownMarkers()).toHaveLength(1);
+    expect(f.page.mostrarMensagem).toBe(false);
+  });
+
   it('left for a pushed page and back: no further refresh', async () => {
     const f = await abrir({ admin: 0, placa: 'QWE1A23' });
     f.page.aoSair();

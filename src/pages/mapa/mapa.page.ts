@@ -22,7 +22,11 @@ export class MapaPage extends BasePage {
   ) {
     super();
     this.selectedItem = params.item;
-    this.mapaModel = new MapaModel(ctx, { mapaIndisponivel: () => this.setMensagemError() });
+    this.mapaModel = new MapaModel(ctx, {
+      mapaIndisponivel: () => this.setMensagemError(),
+      primeiraCargaFalhou: () => this.setMensagemError(),
+      mapaRecuperado: () => (this.mostrarMensagem = false),
+    });
   }
 
   override aoCriar(): void {
