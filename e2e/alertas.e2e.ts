@@ -11,6 +11,7 @@ import {
   escolherNoSeletor,
   ficarOffline,
   harnessDoArquivo,
+  lerCartaoPlaca,
   lerDialogo,
   semCarregando,
   tocarNoDialogo,
@@ -99,7 +100,15 @@ describe('alerts hub and anchor alerts', () => {
     const acoes = registrarAcoes(page);
     await entrarComVeiculo(page, 'cliente', 'QWE1A23');
     await abrirHub(page);
-    await hub(page).locator('.cartao-placa-texto', { hasText: 'QWE1A23' }).waitFor();
+    // One card: the car icon, "Placa" and the plate at the end of its header line, the three entries below.
+    expect(await lerCartaoPlaca(hub(page))).toEqual({
+      icone: 'car',
+      rotulo: 'Placa',
+      placa: 'QWE1A23',
+      placaNoFim: true,
+      linhas: ['Número de Envio', 'Enviados', 'Novo Alerta'],
+      linhasAbaixo: true,
+    });
     const originais = await datasDoHub(page);
     expect(originais).toHaveLength(2);
     expect(await achados(page)).toEqual([]);

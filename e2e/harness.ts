@@ -437,3 +437,51 @@ export async function escolherNoSeletor(page: Page, escolhas: ReadonlyArray<read
   await folha.locator('ion-button', { hasText: 'Confirmar' }).click();
   await expect.poll(() => el?.evaluate((e) => e.classList.contains('overlay-hidden'))).toBe(true);
 }
+
+/** The plate card of a screen as drawn: its header line and the lines below it in the same card. */
+export interface CartaoPlacaVisto {
+  /** The icon at the start of the header line. */
+  icone: string | null;
+  /** The header line's own text. */
+  rotulo: string;
+  /** The badge's text. */
+  placa: string;
+  /** The badge stands at the end of the header line, on the same line as its text. */
+  placaNoFim: boolean;
+  /** The lines below the header, inside the same card, in order: their text, or the label of the select they hold. */
+  linhas: string[];
+  /** Every line lies below the header line. */
+  linhasAbaixo: boolean;
+}
+
+/** Reads the card whose header line holds the car icon, on `tela` (a screen's element). */
+export function lerCartaoPlaca(tela: Locator): Promise<CartaoPlacaVisto> {
+  return tela.locator('ion-card:has(ion-icon[name="car"])').evaluate((card) => {
+    const itens = [...card.querySelectorAll('ion-item')];
+    const [cabecalho, ...resto] = itens;
+    if (!cabecalho) throw new Error('the card has no lines');
+    const caixa = (e: Element) => e.getBoundingClientRect();
+    const badge = cabecalho.querySelector('ion-badge');
+    const rotulo = cabecalho.querySelector('ion-label');
+    const linha = caixa(cabecalho);
+    const noFim =
+      !!badge &&
+      !!rotulo &&
+      linha.right - caixa(badge).right < 32 &&
+      caixa(badge).left > caixa(rotulo).left &&
+      caixa(badge).top < caixa(rotulo).bottom &&
+      caixa(badge).bottom > caixa(rotulo).top;
+    const texto = (item: Element) => {
+      const select = item.querySelector('ion-select');
+      return (select ? ((select as HTMLIonSelectElement).label ?? '') : (item as HTMLElement).innerText).trim();
+    };
+    return {
+      icone: cabecalho.querySelector('ion-icon')?.getAttribute('name') ?? null,
+      rotulo: (rotulo as HTMLElement | null)?.innerText.trim() ?? '',
+      placa: (badge as HTMLElement | null)?.innerText.trim() ?? '',
+      placaNoFim: noFim,
+      linhas: resto.map(texto),
+      linhasAbaixo: resto.every((i) => caixa(i).top >= linha.bottom - 1),
+    };
+  });
+}
