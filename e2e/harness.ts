@@ -119,6 +119,16 @@ export const PHONE: BrowserContextOptions = {
 };
 
 /**
+ * An iPhone's Safari: Ionic then picks its iOS look for the app, as it does
+ * on the phone (without it, chromium gets the Android look, md). Add to the
+ * options of `newPage`.
+ */
+export const IPHONE: BrowserContextOptions = {
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1',
+};
+
+/**
  * The relay's steps in the browser tests: a command still shows "Criado" on
  * the history that the screen reloads after "OK", then moves on within a
  * second instead of the device-like 2 s and 3 s; a device that never answers
