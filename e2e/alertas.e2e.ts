@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   abrirModal as abrirModalCom,
+  colunasDoSeletor,
   entrarComVeiculo,
   escolherNoSeletor,
   ficarOffline,
@@ -14,6 +15,8 @@ import {
   IPHONE,
   lerCartaoPlaca,
   lerDialogo,
+  MESES_NO_SELETOR,
+  MESES_NOMEADOS,
   semCarregando,
   tocarNoDialogo,
   tocarNoMenu,
@@ -84,9 +87,14 @@ async function fecharModal(page: Page, tela: Locator): Promise<void> {
 /** Picks a day in the form's picker (the year one ahead of the current one) and confirms it. */
 async function escolherDia(page: Page, dia: number, ano: number): Promise<void> {
   await formulario(page).locator('seletor-data ion-item').click();
+  // DD/MM/YYYY: day, month and year columns, all numeric; screen readers hear the months' names too.
+  const colunas = await colunasDoSeletor(page);
+  expect(colunas.map((c) => c.rotulo)).toEqual(['Dia', 'Mês', 'Ano']);
+  expect(colunas[1]).toMatchObject({ textos: MESES_NO_SELETOR, nomes: MESES_NOMEADOS });
+  expect(colunas.every((c) => c.textos.every((t) => /^\d+$/.test(t)))).toBe(true);
   await escolherNoSeletor(page, [
     ['Ano', String(ano)],
-    ['Dia', String(dia)],
+    ['Dia', doisDigitos(dia)],
   ]);
 }
 

@@ -495,3 +495,47 @@ export function lerCartaoPlaca(tela: Locator): Promise<CartaoPlacaVisto> {
     };
   });
 }
+
+/** The months as the date pickers show them, and the names of the months. */
+export const MESES_NO_SELETOR = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
+const NOMES_DOS_MESES = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+];
+/** The month options' accessible names: the number shown, then the month's name. */
+export const MESES_NOMEADOS = MESES_NO_SELETOR.map((m, i) => `${m}, ${NOMES_DOS_MESES[i]}`);
+
+/** The columns of the open date picker, in order: each one's label, and its options' texts and accessible names. */
+export async function colunasDoSeletor(
+  page: Page,
+): Promise<Array<{ rotulo: string; textos: string[]; nomes: string[] }>> {
+  const folha = page.locator('ion-modal.seletor-data-folha[data-apresentado]');
+  await folha.locator('ion-picker').waitFor();
+  return folha.locator('ion-picker-column').evaluateAll((colunas) =>
+    colunas.map((c) => {
+      const opcoes = [...c.querySelectorAll('ion-picker-column-option')];
+      return {
+        rotulo: c.getAttribute('aria-label') ?? '',
+        textos: opcoes.map((o) => o.textContent?.trim() ?? ''),
+        // Ionic moves an option's aria-label onto the element inside it.
+        nomes: opcoes.map(
+          (o) =>
+            o.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ??
+            o.getAttribute('aria-label') ??
+            o.textContent?.trim() ??
+            '',
+        ),
+      };
+    }),
+  );
+}
