@@ -464,34 +464,41 @@ export interface CartaoPlacaVisto {
   linhasAbaixo: boolean;
 }
 
-/** Reads the card whose header line holds the car icon, on `tela` (a screen's element). */
+/** Reads the card whose header line (its first element) holds the car icon, on `tela` (a screen's element). */
 export function lerCartaoPlaca(tela: Locator): Promise<CartaoPlacaVisto> {
-  return tela.locator('ion-card:has(ion-icon[name="car"])').evaluate((card) => {
-    const itens = [...card.querySelectorAll('ion-item')];
-    const [cabecalho, ...resto] = itens;
-    if (!cabecalho) throw new Error('the card has no lines');
+  return tela.locator('ion-card:has(> :first-child ion-icon[name="car"])').evaluate((card) => {
+    const cabecalho = card.firstElementChild;
+    if (!cabecalho) throw new Error('the card is empty');
+    const linhasDoCartao = [...card.querySelectorAll('ion-item')].filter((i) => !cabecalho.contains(i));
     const caixa = (e: Element) => e.getBoundingClientRect();
     const badge = cabecalho.querySelector('ion-badge');
-    const rotulo = cabecalho.querySelector('ion-label');
+    const icone = cabecalho.querySelector('ion-icon');
+    // The header's own text: what it holds besides its icon and its badge.
+    const rotulo = [...cabecalho.childNodes]
+      .filter((n) => n !== badge && n !== icone && (n instanceof HTMLElement || n instanceof Text))
+      .map((n) => (n instanceof HTMLElement ? n.innerText : (n.textContent ?? '')))
+      .join(' ')
+      .trim();
+    const textoDoRotulo = [...cabecalho.children].find((e) => e !== badge && e !== icone);
     const linha = caixa(cabecalho);
     const noFim =
       !!badge &&
-      !!rotulo &&
+      !!textoDoRotulo &&
       linha.right - caixa(badge).right < 32 &&
-      caixa(badge).left > caixa(rotulo).left &&
-      caixa(badge).top < caixa(rotulo).bottom &&
-      caixa(badge).bottom > caixa(rotulo).top;
+      caixa(badge).left > caixa(textoDoRotulo).right &&
+      caixa(badge).top < caixa(textoDoRotulo).bottom &&
+      caixa(badge).bottom > caixa(textoDoRotulo).top;
     const texto = (item: Element) => {
       const select = item.querySelector('ion-select');
       return (select ? ((select as HTMLIonSelectElement).label ?? '') : (item as HTMLElement).innerText).trim();
     };
     return {
-      icone: cabecalho.querySelector('ion-icon')?.getAttribute('name') ?? null,
-      rotulo: (rotulo as HTMLElement | null)?.innerText.trim() ?? '',
+      icone: icone?.getAttribute('name') ?? null,
+      rotulo,
       placa: (badge as HTMLElement | null)?.innerText.trim() ?? '',
       placaNoFim: noFim,
-      linhas: resto.map(texto),
-      linhasAbaixo: resto.every((i) => caixa(i).top >= linha.bottom - 1),
+      linhas: linhasDoCartao.map(texto),
+      linhasAbaixo: linhasDoCartao.every((i) => caixa(i).top >= linha.bottom - 1),
     };
   });
 }

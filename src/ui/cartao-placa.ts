@@ -3,7 +3,8 @@
 // end, a badge with the plate; below it, in the same card, the screen's own
 // lines. The plate comes from the server and is shown as text only; without
 // one no badge is drawn (an empty badge would be an empty element for screen
-// readers).
+// readers). With a large text size the badge moves under "Placa", still at
+// the end of the card, rather than squeezing the text.
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { addIcons } from 'ionicons';
@@ -19,11 +20,11 @@ addIcons({ car });
 export function cartaoPlaca(placa: string | null | undefined, linhas: unknown) {
   const texto = comoTexto(placa).trim();
   return html`<ion-card class="cartao-placa">
-    <ion-item class="cartao-placa-cabecalho" lines="full">
-      <ion-icon slot="start" name="car" aria-hidden="true"></ion-icon>
-      <ion-label class="cartao-placa-rotulo">Placa</ion-label>
-      ${texto ? html`<ion-badge slot="end" class="cartao-placa-texto">${texto}</ion-badge>` : nothing}
-    </ion-item>
+    <div class="cartao-placa-cabecalho">
+      <ion-icon name="car" aria-hidden="true"></ion-icon>
+      <span class="cartao-placa-rotulo">Placa</span>
+      ${texto ? html`<ion-badge class="cartao-placa-texto">${texto}</ion-badge>` : nothing}
+    </div>
     ${linhas}
   </ion-card>`;
 }

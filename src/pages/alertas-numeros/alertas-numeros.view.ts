@@ -15,6 +15,7 @@ import { defineScreen, ScreenView } from '../../ui/screen-view';
 import type { NavParams } from '../../platform/ports';
 import type { ScreenContext } from '../../services/context';
 import { AlertasNumerosPage, type NumeroItem } from './alertas-numeros.page';
+import './alertas-numeros.css';
 
 defineBadge();
 defineInput();
@@ -60,9 +61,11 @@ class AlertasNumerosView extends ScreenView<AlertasNumerosPage> {
     this.page.celular = e.detail.value ?? '';
   };
 
+  // A number wraps only at its blanks ("(62)" / "99988-7766"), never at its hyphen.
   private linha(item: NumeroItem) {
+    const partes = item.numero.split(' ');
     return html`<ion-item button detail @click=${() => this.page.editarNumero(item)}>
-      <ion-label>${item.numero}</ion-label>
+      <ion-label>${partes.map((parte, i) => html`${i > 0 ? ' ' : ''}<span class="numero-parte">${parte}</span>`)}</ion-label>
       <ion-badge slot="end">SMS</ion-badge>
     </ion-item>`;
   }
