@@ -148,9 +148,16 @@ export class SeletorData extends LitElement {
   override render() {
     return html`<ion-item button .detail=${false} @click=${this.abrir}>
         <ion-label>${this.rotulo}</ion-label>
-        <ion-note slot="end">${this.formatar(this.valor)}</ion-note>
+        <ion-note slot="end">${this.partes(this.formatar(this.valor))}</ion-note>
       </ion-item>
       ${this.montado ? this.folha() : nothing}`;
+  }
+
+  // The value wraps only at its blanks ("24/12/2026" / "9:07"), never inside a date.
+  private partes(texto: string) {
+    return texto
+      .split(' ')
+      .map((parte, i) => html`${i > 0 ? ' ' : ''}<span class="seletor-data-parte">${parte}</span>`);
   }
 
   private folha() {
