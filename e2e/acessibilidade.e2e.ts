@@ -9,7 +9,7 @@
 // follows the phone's font-size setting (Ionic's dynamic font scaling, rem
 // sizes throughout), and the last tests here show it stays readable, and
 // unclipped, at 200 %.
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   abrirApp,
@@ -19,6 +19,7 @@ import {
   botaoAutenticar,
   ficarOffline,
   harnessDoArquivo,
+  IPHONE,
   lerDialogo,
   login,
   semCarregando,
@@ -501,8 +502,8 @@ const INTEIROS = [
 ].join(', ');
 
 /** The phone's text at twice its default size from the start, as the WebView's text zoom gives it. */
-async function paginaA200(esquema: Esquema): Promise<Page> {
-  const page = await h().newPage({ colorScheme: esquema });
+async function paginaA200(esquema: Esquema, opcoes: BrowserContextOptions = {}): Promise<Page> {
+  const page = await h().newPage({ ...opcoes, colorScheme: esquema });
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       document.documentElement.style.fontSize = '200%';
@@ -713,10 +714,16 @@ describe('text at twice the size', () => {
     }
   });
 
-  it.each(A200.flatMap(([nome, preparar]) => ESQUEMAS.map((esquema) => [nome, esquema, preparar] as const)))(
+  // In the Android look (what chromium gets) light and dark, and in the iOS look.
+  const LOOKS = [
+    ['light', {}],
+    ['dark', {}],
+    ['light, iOS look', IPHONE],
+  ] as const;
+  it.each(A200.flatMap(([nome, preparar]) => LOOKS.map(([look, opcoes]) => [nome, look, preparar, opcoes] as const)))(
     '%s (%s): no text cut, no control covered, no title, plate or label broken inside a word, and axe finds nothing',
-    async (_nome, esquema, preparar) => {
-      const page = await paginaA200(esquema);
+    async (_nome, look, preparar, opcoes) => {
+      const page = await paginaA200(look.startsWith('dark') ? 'dark' : 'light', opcoes);
       await preparar(page);
       await aguardarQuietude(page);
       const camada = await camadaDeCima(page);
