@@ -31,10 +31,10 @@ export function conteudoDaJanela(linhas: readonly string[]): HTMLElement {
 }
 
 /** Elements beside the map that the screen floats over it. */
-export const SOBRE_O_MAPA = 'sobre-o-mapa';
+const SOBRE_O_MAPA = 'sobre-o-mapa';
 
 /** How far, in pixels, what lies over the map reaches in from its top and from its bottom edge. */
-export function bordasOcupadas(container: HTMLElement): { topo: number; base: number } {
+function bordasOcupadas(container: HTMLElement): { topo: number; base: number } {
   const caixa = container.getBoundingClientRect();
   const meio = caixa.top + caixa.height / 2;
   let topo = 0;
