@@ -7,11 +7,16 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   abrirModal as abrirModalCom,
+  colunasDoSeletor,
   entrarComVeiculo,
   escolherNoSeletor,
   ficarOffline,
   harnessDoArquivo,
+  IPHONE,
+  lerCartaoPlaca,
   lerDialogo,
+  MESES_NO_SELETOR,
+  MESES_NOMEADOS,
   semCarregando,
   tocarNoDialogo,
   tocarNoMenu,
@@ -91,7 +96,7 @@ async function abrirModal(page: Page, alvo: Locator): Promise<void> {
   await abrirModalCom(page, () => alvo.click());
 }
 
-/** Closes the modal page with its "Fechar" button and waits until it is gone. */
+/** Closes the modal page with its close button and waits until it is gone. */
 async function fecharModal(page: Page, tela: Locator): Promise<void> {
   await tela.locator('.botao-fechar').click();
   await tela.waitFor({ state: 'detached' });
@@ -100,9 +105,14 @@ async function fecharModal(page: Page, tela: Locator): Promise<void> {
 /** Picks a day in the form's picker (the year one ahead of the current one) and confirms it. */
 async function escolherDia(page: Page, dia: number, ano: number): Promise<void> {
   await formulario(page).locator('seletor-data ion-item').click();
+  // DD/MM/YYYY: day, month and year columns, all numeric; screen readers hear the months' names too.
+  const colunas = await colunasDoSeletor(page);
+  expect(colunas.map((c) => c.rotulo)).toEqual(['Dia', 'Mês', 'Ano']);
+  expect(colunas[1]).toMatchObject({ textos: MESES_NO_SELETOR, nomes: MESES_NOMEADOS });
+  expect(colunas.every((c) => c.textos.every((t) => /^\d+$/.test(t)))).toBe(true);
   await escolherNoSeletor(page, [
     ['Ano', String(ano)],
-    ['Dia', String(dia)],
+    ['Dia', doisDigitos(dia)],
   ]);
 }
 
@@ -117,12 +127,20 @@ describe('alerts hub and anchor alerts', () => {
     const acoes = registrarAcoes(page);
     await entrarComVeiculo(page, 'cliente', 'QWE1A23');
     await abrirHub(page);
-    await hub(page).locator('.cartao-placa-texto', { hasText: 'QWE1A23' }).waitFor();
+    // One card: the car icon, "Placa" and the plate at the end of its header line, the three entries below.
+    expect(await lerCartaoPlaca(hub(page))).toEqual({
+      icone: 'car',
+      rotulo: 'Placa',
+      placa: 'QWE1A23',
+      placaNoFim: true,
+      linhas: ['Número de Envio', 'Enviados', 'Novo Alerta'],
+      linhasAbaixo: true,
+    });
     const originais = await datasDoHub(page);
     expect(originais).toHaveLength(2);
     expect(await achados(page)).toEqual([]);
 
-    // "Fechar" changes nothing: the next request is the one the user asks for.
+    // Closing the modal changes nothing: the next request is the one the user asks for.
     await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Novo Alerta' }));
     await fecharModal(page, formulario(page));
     const antes = acoes.length;
@@ -392,6 +410,54 @@ describe('alerts hub and anchor alerts', () => {
     expect(await achados(page)).toEqual([]);
     await page.context().close();
   });
+
+  // The close button stands at the start of each modal's bar: "Cancelar" in
+  // the iOS look, a close icon named "Fechar" in the Android look.
+  const LOOKS = [
+    ['md', {}, { nome: 'Fechar', texto: '', icone: 'close' }],
+    ['ios', IPHONE, { nome: 'Cancelar', texto: 'Cancelar', icone: null }],
+  ] as const;
+  const MODAIS = [
+    ['Número de Envio', numeros, 'Números de Envio'],
+    ['Enviados', enviados, 'Âncoras Enviadas'],
+    ['Novo Alerta', formulario, 'Âncora Cadastrar'],
+  ] as const;
+  it.each(LOOKS.flatMap(([look, opcoes, esperado]) => ESQUEMAS.map((esquema) => [look, esquema, opcoes, esperado] as const)))(
+    'in the %s look (%s) each modal has its close button at the start of its bar',
+    async (look, esquema, opcoes, esperado) => {
+      const page = await h().newPage({ ...opcoes, colorScheme: esquema });
+      await entrarComVeiculo(page, 'cliente', 'QWE1A23');
+      expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(look);
+      await abrirHub(page);
+      for (const [entrada, tela, titulo] of MODAIS) {
+        await abrirModal(page, hub(page).locator('ion-item', { hasText: entrada }));
+        await semCarregando(page);
+        const barra = tela(page).locator('ion-header ion-toolbar');
+        await barra.locator('ion-title', { hasText: titulo }).waitFor();
+        const botao = barra.getByRole('button', { name: esperado.nome, exact: true });
+        expect(await botao.isVisible()).toBe(true);
+        const visto = await barra.evaluate((tb) => {
+          const botoes = [...tb.querySelectorAll('ion-button')];
+          const texto = tb.querySelector('ion-title span') ?? tb.querySelector('ion-title')!;
+          const faixa = document.createRange();
+          faixa.selectNodeContents(texto);
+          const b = botoes[0]?.getBoundingClientRect();
+          return {
+            botoes: botoes.length,
+            texto: (botoes[0] as HTMLElement | undefined)?.innerText.trim(),
+            icone: botoes[0]?.querySelector('ion-icon')?.getAttribute('name') ?? null,
+            // At the start: the button ends before the title's text begins, in the first third of the bar.
+            noInicio: !!b && b.right <= faixa.getBoundingClientRect().left && b.right < tb.getBoundingClientRect().width / 3,
+          };
+        });
+        expect(visto).toEqual({ botoes: 1, texto: esperado.texto, icone: esperado.icone, noInicio: true });
+        expect(await achados(page)).toEqual([]);
+        await botao.click();
+        await tela(page).waitFor({ state: 'detached' });
+      }
+      await page.context().close();
+    },
+  );
 
   it('texts holding HTML markup show as text', async () => {
     const page = await h().newPage();

@@ -9,6 +9,7 @@ import {
   dialogo as dialogoNaTela,
   entrarComVeiculo,
   harnessDoArquivo,
+  lerCartaoPlaca,
   lerDialogo,
   login,
   pilha,
@@ -75,6 +76,12 @@ async function enviar(page: Page): Promise<[string, string]> {
 
 const tocarOk = (page: Page) => tocarNoDialogo(page, 'OK');
 
+/** What the select shows in its field: the chosen command, or its placeholder if it had one. */
+const textoDoSelect = (page: Page) =>
+  tela(page)
+    .locator('ion-select')
+    .evaluate((s) => s.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]')?.textContent?.trim() ?? '');
+
 /** The first history row's badge text. */
 const primeiroEstado = (page: Page) => linhas(page).first().locator('ion-badge').innerText();
 
@@ -83,11 +90,21 @@ describe('commands screen', () => {
     const page = await h().newPage();
     await abrirComandos(page, 'cliente', 'QWE1A23');
     expect(await pilha(page)).toEqual(['page-mapa', 'page-enviar-comandos']);
-    await expect(tela(page).locator('.cartao-placa-texto').innerText()).resolves.toBe('QWE1A23');
+    // One card: the car icon, "Placa" and the plate at the end of its header line, the "Comando:" line below.
+    expect(await lerCartaoPlaca(tela(page))).toEqual({
+      icone: 'car',
+      rotulo: 'Placa',
+      placa: 'QWE1A23',
+      placaNoFim: true,
+      linhas: ['Comando:'],
+      linhasAbaixo: true,
+    });
+    expect(await textoDoSelect(page)).toBe('');
     const antes = await linhas(page).count();
     expect(antes).toBeGreaterThan(0);
 
     await escolher(page, 'Bloquear');
+    await expect.poll(() => textoDoSelect(page)).toBe('Bloquear');
     expect(await enviar(page)).toEqual(['Enviado', 'Aguarde Confirmação de Recebimento...']);
     await semCarregando(page);
     await expect.poll(() => h().comandosRecebidos()).toEqual([{ arg: BLOQUEIO_QWE1A23, text: true, accepted: true }]);
@@ -99,6 +116,7 @@ describe('commands screen', () => {
     const vistos = [await primeiroEstado(page)];
     expect(vistos[0]).toBe('Bloqueio Criado');
     expect(await tela(page).locator('ion-select').evaluate((s) => (s as HTMLIonSelectElement).value)).toBeUndefined();
+    expect(await textoDoSelect(page)).toBe('');
 
     // The relay moves it on (P, then E, then C, on the harness's short steps); "Atualizar" shows each step.
     await expect

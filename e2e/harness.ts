@@ -133,6 +133,16 @@ export const PHONE: BrowserContextOptions = {
 };
 
 /**
+ * An iPhone's Safari: Ionic then picks its iOS look for the app, as it does
+ * on the phone (without it, chromium gets the Android look, md). Add to the
+ * options of `newPage`.
+ */
+export const IPHONE: BrowserContextOptions = {
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1',
+};
+
+/**
  * The relay's steps in the browser tests: a command still shows "Criado" on
  * the history that the screen reloads after "OK", then moves on within a
  * second instead of the device-like 2 s and 3 s; a device that never answers
@@ -479,4 +489,103 @@ export async function escolherNoSeletor(page: Page, escolhas: ReadonlyArray<read
   const el = await folha.elementHandle();
   await folha.locator('ion-button', { hasText: 'Confirmar' }).click();
   await expect.poll(() => el?.evaluate((e) => e.classList.contains('overlay-hidden'))).toBe(true);
+}
+
+/** The plate card of a screen as drawn: its header line and the lines below it in the same card. */
+export interface CartaoPlacaVisto {
+  /** The icon at the start of the header line. */
+  icone: string | null;
+  /** The header line's own text. */
+  rotulo: string;
+  /** The badge's text. */
+  placa: string;
+  /** The badge stands at the end of the header line, on the same line as its text. */
+  placaNoFim: boolean;
+  /** The lines below the header, inside the same card, in order: their text, or the label of the select they hold. */
+  linhas: string[];
+  /** Every line lies below the header line. */
+  linhasAbaixo: boolean;
+}
+
+/** Reads the card whose header line (its first element) holds the car icon, on `tela` (a screen's element). */
+export function lerCartaoPlaca(tela: Locator): Promise<CartaoPlacaVisto> {
+  return tela.locator('ion-card:has(> :first-child ion-icon[name="car"])').evaluate((card) => {
+    const cabecalho = card.firstElementChild;
+    if (!cabecalho) throw new Error('the card is empty');
+    const linhasDoCartao = [...card.querySelectorAll('ion-item')].filter((i) => !cabecalho.contains(i));
+    const caixa = (e: Element) => e.getBoundingClientRect();
+    const badge = cabecalho.querySelector('ion-badge');
+    const icone = cabecalho.querySelector('ion-icon');
+    // The header's own text: what it holds besides its icon and its badge.
+    const rotulo = [...cabecalho.childNodes]
+      .filter((n) => n !== badge && n !== icone && (n instanceof HTMLElement || n instanceof Text))
+      .map((n) => (n instanceof HTMLElement ? n.innerText : (n.textContent ?? '')))
+      .join(' ')
+      .trim();
+    const textoDoRotulo = [...cabecalho.children].find((e) => e !== badge && e !== icone);
+    const linha = caixa(cabecalho);
+    const noFim =
+      !!badge &&
+      !!textoDoRotulo &&
+      linha.right - caixa(badge).right < 32 &&
+      caixa(badge).left > caixa(textoDoRotulo).right &&
+      caixa(badge).top < caixa(textoDoRotulo).bottom &&
+      caixa(badge).bottom > caixa(textoDoRotulo).top;
+    const texto = (item: Element) => {
+      const select = item.querySelector('ion-select');
+      return (select ? ((select as HTMLIonSelectElement).label ?? '') : (item as HTMLElement).innerText).trim();
+    };
+    return {
+      icone: icone?.getAttribute('name') ?? null,
+      rotulo,
+      placa: (badge as HTMLElement | null)?.innerText.trim() ?? '',
+      placaNoFim: noFim,
+      linhas: linhasDoCartao.map(texto),
+      linhasAbaixo: linhasDoCartao.every((i) => caixa(i).top >= linha.bottom - 1),
+    };
+  });
+}
+
+/** The months as the date pickers show them, and the names of the months. */
+export const MESES_NO_SELETOR = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
+const NOMES_DOS_MESES = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+];
+/** The month options' accessible names: the number shown, then the month's name. */
+export const MESES_NOMEADOS = MESES_NO_SELETOR.map((m, i) => `${m}, ${NOMES_DOS_MESES[i]}`);
+
+/** The columns of the open date picker, in order: each one's label, and its options' texts and accessible names. */
+export async function colunasDoSeletor(
+  page: Page,
+): Promise<Array<{ rotulo: string; textos: string[]; nomes: string[] }>> {
+  const folha = page.locator('ion-modal.seletor-data-folha[data-apresentado]');
+  await folha.locator('ion-picker').waitFor();
+  return folha.locator('ion-picker-column').evaluateAll((colunas) =>
+    colunas.map((c) => {
+      const opcoes = [...c.querySelectorAll('ion-picker-column-option')];
+      return {
+        rotulo: c.getAttribute('aria-label') ?? '',
+        textos: opcoes.map((o) => o.textContent?.trim() ?? ''),
+        // Ionic moves an option's aria-label onto the element inside it.
+        nomes: opcoes.map(
+          (o) =>
+            o.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ??
+            o.getAttribute('aria-label') ??
+            o.textContent?.trim() ??
+            '',
+        ),
+      };
+    }),
+  );
 }

@@ -7,10 +7,13 @@
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  colunasDoSeletor,
   entrarComVeiculo,
   escolherNoSeletor,
   ficarOffline,
   harnessDoArquivo,
+  MESES_NO_SELETOR,
+  MESES_NOMEADOS,
   lerDialogo,
   pilha,
   semCarregando,
@@ -68,11 +71,15 @@ const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
 /** Picks a date and time in the open picker, column by column, and confirms. */
 async function escolherDataHora(page: Page, data: Date): Promise<void> {
-  const meses = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
+  // DD/MM/YYYY H:mm: day, month, year, hour and minute columns, all numeric; screen readers hear the months' names too.
+  const colunas = await colunasDoSeletor(page);
+  expect(colunas.map((c) => c.rotulo)).toEqual(['Dia', 'Mês', 'Ano', 'Hora', 'Minuto']);
+  expect(colunas[1]).toMatchObject({ textos: MESES_NO_SELETOR, nomes: MESES_NOMEADOS });
+  expect(colunas.every((c) => c.textos.every((t) => /^\d+$/.test(t)))).toBe(true);
   await escolherNoSeletor(page, [
     ['Ano', String(data.getFullYear())],
-    ['Mês', meses[data.getMonth()]],
-    ['Dia', String(data.getDate())],
+    ['Mês', MESES_NO_SELETOR[data.getMonth()]],
+    ['Dia', doisDigitos(data.getDate())],
     ['Hora', doisDigitos(data.getHours())],
     ['Minuto', doisDigitos(data.getMinutes())],
   ]);
@@ -274,12 +281,7 @@ describe.each<Esquema>(['light', 'dark'])('accessibility with the phone set to %
     await historico(page).locator('seletor-data ion-item').click();
     const folha = page.locator('ion-modal.seletor-data-folha[data-apresentado]');
     await folha.locator('ion-picker').waitFor();
-    // The shared picker shows the months abbreviated ("jul") and names them
-    // in full ("julho"), which axe's label-content-name-mismatch reports on
-    // the month column; that finding belongs to the picker piece. Anything
-    // else still fails here.
-    const noSeletor = await violacoes(page);
-    expect(noSeletor.filter((v) => !v.startsWith('label-content-name-mismatch: ion-picker-column[aria-label="Mês"]'))).toEqual([]);
+    expect(await violacoes(page)).toEqual([]);
     await folha.locator('ion-button', { hasText: 'Cancelar' }).click();
     await folha.waitFor({ state: 'hidden' });
 

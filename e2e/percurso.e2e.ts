@@ -6,11 +6,14 @@
 import type { BrowserContextOptions, Locator, Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  colunasDoSeletor,
   dialogo,
   entrarComVeiculo,
   escolherNoSeletor,
   ficarOffline,
   harnessDoArquivo,
+  MESES_NO_SELETOR,
+  MESES_NOMEADOS,
   pilha,
   semCarregando,
   tocarNoDialogo,
@@ -70,24 +73,15 @@ async function abrirTrajeto(opts: BrowserContextOptions = {}): Promise<Page> {
 /** Opens the day field's picker, picks the day column by column, and confirms. */
 async function escolherDia(page: Page, data: Date): Promise<void> {
   await tela(page).locator('seletor-data ion-item').click();
-  const meses = [
-    'janeiro',
-    'fevereiro',
-    'março',
-    'abril',
-    'maio',
-    'junho',
-    'julho',
-    'agosto',
-    'setembro',
-    'outubro',
-    'novembro',
-    'dezembro',
-  ];
+  // DD/MM/YYYY: day, month and year columns, all numeric; screen readers hear the months' names too.
+  const colunas = await colunasDoSeletor(page);
+  expect(colunas.map((c) => c.rotulo)).toEqual(['Dia', 'Mês', 'Ano']);
+  expect(colunas[1]).toMatchObject({ textos: MESES_NO_SELETOR, nomes: MESES_NOMEADOS });
+  expect(colunas.every((c) => c.textos.every((t) => /^\d+$/.test(t)))).toBe(true);
   await escolherNoSeletor(page, [
     ['Ano', String(data.getFullYear())],
-    ['Mês', meses[data.getMonth()]],
-    ['Dia', String(data.getDate())],
+    ['Mês', MESES_NO_SELETOR[data.getMonth()]],
+    ['Dia', doisDigitos(data.getDate())],
   ]);
   const mostrado = `${doisDigitos(data.getDate())}/${doisDigitos(data.getMonth() + 1)}/${data.getFullYear()}`;
   await expect.poll(() => tela(page).locator('seletor-data ion-note').innerText()).toBe(mostrado);

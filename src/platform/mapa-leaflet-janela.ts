@@ -3,6 +3,13 @@
 // textContent (Leaflet would read a string as markup). Several stay open at
 // once: a new one closes none of the others, and a tap on the map closes
 // none of them.
+//
+// A window opens clear of what lies over the map's edges: the map's own
+// controls, and what the screen floats over the map (elements beside the map
+// with the class `sobre-o-mapa`). The map pans it below what takes the top
+// edge and above what takes the bottom one; a window taller than the room
+// between them scrolls its lines. Their sizes follow the text size, so the
+// room is measured each time a window opens.
 import L from 'leaflet';
 import type { InfoWindow, InfoWindowOptions } from './ports';
 
@@ -34,6 +41,32 @@ export function conteudoDaJanela(linhas: readonly string[]): HTMLElement {
   return conteudo;
 }
 
+/** Elements beside the map that the screen floats over it. */
+const SOBRE_O_MAPA = 'sobre-o-mapa';
+
+/** How far, in pixels, what lies over the map reaches in from its top and from its bottom edge. */
+function bordasOcupadas(container: HTMLElement): { topo: number; base: number } {
+  const caixa = container.getBoundingClientRect();
+  const meio = caixa.top + caixa.height / 2;
+  let topo = 0;
+  let base = 0;
+  const sobre = [
+    ...container.querySelectorAll('.leaflet-control'),
+    ...(container.parentElement?.querySelectorAll(`:scope > .${SOBRE_O_MAPA}`) ?? []),
+  ];
+  for (const el of sobre) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= caixa.top || r.top >= caixa.bottom) continue;
+    if (r.left >= caixa.right || r.right <= caixa.left) continue;
+    if (r.top + r.height / 2 < meio) topo = Math.max(topo, r.bottom - caixa.top);
+    else base = Math.max(base, caixa.bottom - r.top);
+  }
+  return { topo, base };
+}
+
+/** Pixels kept free around a window, beyond what lies over the map. */
+const FOLGA = 6;
+
 export function abrirJanela(
   map: L.Map,
   marker: L.Marker,
@@ -41,6 +74,7 @@ export function abrirJanela(
   aoFechar: () => void,
 ): JanelaLeaflet {
   const largura = Number.isFinite(options.maxWidth) && options.maxWidth > 0 ? options.maxWidth : 300;
+  const { topo, base } = bordasOcupadas(map.getContainer());
   const popup = L.popup(
     {
       maxWidth: largura,
@@ -48,6 +82,8 @@ export function abrirJanela(
       autoClose: false,
       closeOnClick: false,
       className: 'rastreamento-popup',
+      autoPanPaddingTopLeft: L.point(FOLGA, topo + FOLGA),
+      autoPanPaddingBottomRight: L.point(FOLGA, base + FOLGA),
     },
     marker,
   );
@@ -61,6 +97,7 @@ export function abrirJanela(
   // Also when the user closes it with its own button.
   popup.on('remove', fechou);
   popup.openOn(map);
+  caberNoMapa(popup, map, marker, topo + base);
   // Leaflet labels its close button in English.
   const fechar = popup.getElement()?.querySelector('.leaflet-popup-close-button');
   fechar?.setAttribute('aria-label', 'Fechar');
@@ -75,4 +112,23 @@ export function abrirJanela(
       if (!fechada) popup.setLatLng(posicao);
     },
   };
+}
+
+/**
+ * Lets a window that is taller than the room left between what lies over the
+ * map's edges (`ocupado` pixels in all) scroll its lines, so that the whole
+ * window, its close button and its marker fit in that room; the scrolling
+ * lines then take the focus.
+ */
+function caberNoMapa(popup: L.Popup, map: L.Map, marker: L.Marker, ocupado: number): void {
+  const janela = popup.getElement();
+  const conteudo = janela?.querySelector<HTMLElement>('.leaflet-popup-content');
+  if (!janela || !conteudo) return;
+  const livre = map.getSize().y - ocupado - (marker.getElement()?.offsetHeight ?? 0) - 2 * FOLGA;
+  const excesso = janela.offsetHeight - livre;
+  if (excesso <= 0) return;
+  popup.options.maxHeight = Math.max(48, conteudo.offsetHeight - excesso);
+  popup.update();
+  // A keyboard reaches the lines that scroll.
+  conteudo.tabIndex = 0;
 }

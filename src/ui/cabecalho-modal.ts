@@ -1,19 +1,33 @@
-// The title bar of a modal page: the title, and a "Fechar" button at the end
-// of the bar that calls the caller's handler (the page decides what closing
-// means and what the modal answers). Put it inside the page's ion-header.
+// The title bar of a modal page: at its start the close button, which calls
+// the caller's handler (the page decides what closing means and what the
+// modal answers), then the title. The button follows the look Ionic runs in:
+// the text "Cancelar" in the iOS look, a close icon named "Fechar" in the
+// Android (md) look. Put it inside the page's ion-header.
+import { getMode } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { html } from 'lit';
+import { tituloDaBarra } from './cabecalho';
 
 for (const define of [defineToolbar, defineTitle, defineButtons, defineButton]) define();
+addIcons({ close });
+
+function botaoFechar(fechar: () => void) {
+  if (getMode() === 'ios') {
+    return html`<ion-button class="botao-fechar" @click=${() => fechar()}>Cancelar</ion-button>`;
+  }
+  return html`<ion-button class="botao-fechar" aria-label="Fechar" @click=${() => fechar()}>
+    <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+  </ion-button>`;
+}
 
 export function cabecalhoModal(titulo: string, fechar: () => void) {
   return html`<ion-toolbar>
-    <ion-title>${titulo}</ion-title>
-    <ion-buttons slot="end">
-      <ion-button class="botao-fechar" @click=${() => fechar()}>Fechar</ion-button>
-    </ion-buttons>
+    <ion-buttons slot="start">${botaoFechar(fechar)}</ion-buttons>
+    ${tituloDaBarra(titulo)}
   </ion-toolbar>`;
 }

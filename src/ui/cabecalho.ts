@@ -3,9 +3,14 @@
 // screen's own `voltar` (the stack's own back button is never shown), and a
 // menu button that stays shown while no menu is enabled (it then does
 // nothing) instead of hiding itself.
+//
+// A title is never cut: with a large text size it wraps onto a second line
+// (ion-title itself keeps one line and ends it with an ellipsis, so the text
+// sits in a span of its own that wraps).
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { html, nothing } from 'lit';
+import './cabecalho.css';
 
 addIcons({ 'arrow-back': arrowBack });
 
@@ -14,6 +19,11 @@ export interface OpcoesCabecalho {
   voltar?: () => void;
   /** The menu button stays shown while no menu is enabled. */
   menuSempreVisivel?: boolean;
+}
+
+/** The bar's title, wrapping instead of being cut. */
+export function tituloDaBarra(titulo: string) {
+  return html`<ion-title><span class="titulo-barra">${titulo}</span></ion-title>`;
 }
 
 export function cabecalho(titulo: string, opcoes: OpcoesCabecalho = {}) {
@@ -26,7 +36,7 @@ export function cabecalho(titulo: string, opcoes: OpcoesCabecalho = {}) {
           </ion-button>
         </ion-buttons>`
       : nothing}
-    <ion-title>${titulo}</ion-title>
+    ${tituloDaBarra(titulo)}
     <ion-buttons slot="end">
       <ion-menu-button aria-label="Abrir menu" .autoHide=${!menuSempreVisivel}></ion-menu-button>
     </ion-buttons>

@@ -43,17 +43,26 @@ describe('picker columns', () => {
   });
 
   it.each([
-    [1, 'janeiro', 'jan'],
-    [2, 'fevereiro', 'fev'],
-    [3, 'março', 'mar'],
-    [9, 'setembro', 'set'],
-    [12, 'dezembro', 'dez'],
-  ])('month %i is %s (date) and %s read as the full name (date-time)', (mes, nome, curto) => {
-    const data = coluna('data', 'mes').opcoes;
-    const dataHora = coluna('dataHora', 'mes').opcoes;
-    expect([data.length, dataHora.length]).toEqual([12, 12]);
-    expect(data[mes - 1]).toEqual({ valor: mes, texto: nome });
-    expect(dataHora[mes - 1]).toEqual({ valor: mes, texto: curto, nome });
+    [1, '01', '01, janeiro'],
+    [2, '02', '02, fevereiro'],
+    [3, '03', '03, março'],
+    [9, '09', '09, setembro'],
+    [12, '12', '12, dezembro'],
+  ])('month %i shows as %s and is named "%s", in both pickers', (mes, texto, nome) => {
+    for (const tipo of ['data', 'dataHora'] as const) {
+      const opcoes = coluna(tipo, 'mes').opcoes;
+      expect(opcoes).toHaveLength(12);
+      expect(opcoes[mes - 1]).toEqual({ valor: mes, texto, nome });
+    }
+  });
+
+  it.each(['data', 'dataHora'] as const)('%s: the days show as two digits', (tipo) => {
+    const opcoes = coluna(tipo, 'dia', v(1, 1, 2026)).opcoes;
+    expect([opcoes[0], opcoes[8], opcoes[30]]).toEqual([
+      { valor: 1, texto: '01' },
+      { valor: 9, texto: '09' },
+      { valor: 31, texto: '31' },
+    ]);
   });
 
   it.each([

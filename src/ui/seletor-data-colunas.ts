@@ -1,7 +1,10 @@
 // The columns of the date and date-time pickers and the rules between them,
-// with no DOM: which options each column offers and how they are labelled
-// (with the configured Portuguese names), the day kept within its month, and
-// the Date built from the chosen values.
+// with no DOM: which options each column offers and how they are labelled,
+// the day kept within its month, and the Date built from the chosen values.
+// Both pickers show the date as DD/MM/YYYY: day and month are two-digit
+// numbers. A month's option is also named with its configured Portuguese
+// name: a screen reader says "12, dezembro" where the column shows 12 (the
+// name holds the text shown, so voice control finds the option by it).
 //
 // Dates are local: the values are read with getDate/getHours... and the Date
 // is built with setFullYear/setHours, so no time-zone offset is applied and
@@ -99,12 +102,11 @@ export function anosDaFaixa(anoAtual: number, anos: FaixaAnos, anoEscolhido: num
   return lista;
 }
 
-function opcoesMes(tipo: TipoSeletor, nomes: NomesCalendario): OpcaoColuna[] {
-  // Five columns leave too little room for "setembro": the date-time picker
-  // shows the short names and has the full ones read out.
-  return nomes.monthNames.map((nome, i) =>
-    tipo === 'data' ? { valor: i + 1, texto: nome } : { valor: i + 1, texto: nomes.monthShortNames[i], nome },
-  );
+function opcoesMes(nomes: NomesCalendario): OpcaoColuna[] {
+  return nomes.monthNames.map((nome, i) => {
+    const texto = doisDigitos(i + 1);
+    return { valor: i + 1, texto, nome: `${texto}, ${nome}` };
+  });
 }
 
 /** The picker's columns, in order, for the chosen values (the days follow the chosen month and year). */
@@ -116,8 +118,8 @@ export function colunas(
   nomes: NomesCalendario,
 ): Coluna[] {
   const opcoes: Record<Campo, () => OpcaoColuna[]> = {
-    dia: () => faixa(1, diasNoMes(v.ano, v.mes)),
-    mes: () => opcoesMes(tipo, nomes),
+    dia: () => faixa(1, diasNoMes(v.ano, v.mes), doisDigitos),
+    mes: () => opcoesMes(nomes),
     ano: () => anosDaFaixa(anoAtual, anos, v.ano).map((a) => ({ valor: a, texto: String(a) })),
     hora: () => faixa(0, 23, doisDigitos),
     minuto: () => faixa(0, 59, doisDigitos),

@@ -9,6 +9,14 @@
 // slides in, each column scrolls its value into the middle, and a tap then
 // could land on whichever option was passing under the finger.
 //
+// The sheet's bar wraps: with a large text size "Confirmar" moves to a line
+// of its own instead of being cut. Ionic draws the wheels in fixed pixels
+// (22px text on 34px rows in a 200px band); they are enlarged by the ratio of
+// the root font size to the default 16px, so their numbers follow the
+// phone's text size like every other text, as far as the sheet's width
+// allows (five wheels side by side fit less enlarged than three). The wheels'
+// own width is measured as the sheet starts to slide in, each time it opens.
+//
 // The sheet is an inline ion-modal. While open, Ionic moves it out of this
 // element to ion-app and wraps its children in a div of its own, and it keeps
 // classes of its own on the element (so only classMap touches them); it is
@@ -16,7 +24,6 @@
 // contents sit inside one wrapper element, and its styles are not scoped to
 // this element.
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
@@ -24,11 +31,11 @@ import { defineCustomElement as defineNote } from '@ionic/core/components/ion-no
 import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { PickerColumnChangeEventDetail } from '@ionic/core/components';
 import { html, LitElement, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { createRef, ref } from 'lit/directives/ref.js';
 import { nomesCalendario } from './nomes-calendario';
 import {
   colunas,
@@ -50,8 +57,6 @@ for (const define of [
   defineNote,
   defineModal,
   defineToolbar,
-  defineTitle,
-  defineButtons,
   defineButton,
   definePicker,
   definePickerColumn,
@@ -76,6 +81,9 @@ export interface OpcoesSeletorData {
   anos?: FaixaAnos;
 }
 
+/** The browser's default text size, which Ionic's fixed sizes are drawn for. */
+const TEXTO_PADRAO_PX = 16;
+
 // The sheet opens fully and can only be closed from there (no drag handle).
 const PONTOS_DA_FOLHA = [0, 1];
 
@@ -92,7 +100,15 @@ export class SeletorData extends LitElement {
     montado: { state: true },
     rascunho: { state: true },
     anoAtual: { state: true },
+    escala: { state: true },
   };
+
+  /** The sheet, kept while it lives in ion-app. */
+  private readonly refFolha = createRef<HTMLElement>();
+  /** The text size over the default one, when the sheet opened. */
+  private escalaDoTexto = 1;
+  /** The wheels are still to be measured for this opening. */
+  private medirRodas = false;
 
   declare valor: Date | undefined;
   declare tipo: TipoSeletor;
@@ -106,6 +122,8 @@ export class SeletorData extends LitElement {
   private declare montado: boolean;
   private declare rascunho: ValoresData;
   private declare anoAtual: number;
+  /** How much the wheels are enlarged: the text size over the default one, never below 1. */
+  private declare escala: number;
 
   constructor() {
     super();
@@ -120,6 +138,7 @@ export class SeletorData extends LitElement {
     const agora = new Date();
     this.rascunho = valoresIniciais(undefined, agora);
     this.anoAtual = agora.getFullYear();
+    this.escala = 1;
   }
 
   override createRenderRoot(): HTMLElement {
@@ -129,35 +148,44 @@ export class SeletorData extends LitElement {
   override render() {
     return html`<ion-item button .detail=${false} @click=${this.abrir}>
         <ion-label>${this.rotulo}</ion-label>
-        <ion-note slot="end">${this.formatar(this.valor)}</ion-note>
+        <ion-note slot="end">${this.partes(this.formatar(this.valor))}</ion-note>
       </ion-item>
       ${this.montado ? this.folha() : nothing}`;
+  }
+
+  // The value wraps only at its blanks ("24/12/2026" / "9:07"), never inside a date.
+  private partes(texto: string) {
+    return texto
+      .split(' ')
+      .map((parte, i) => html`${i > 0 ? ' ' : ''}<span class="seletor-data-parte">${parte}</span>`);
   }
 
   private folha() {
     const lista = colunas(this.tipo, this.rascunho, this.anoAtual, this.anos, nomesCalendario);
     return html`<ion-modal
+      ${ref(this.refFolha)}
       class=${classMap({ 'seletor-data-folha': true, 'seletor-data-apresentada': this.apresentado })}
       aria-label=${this.rotulo}
       .isOpen=${this.aberto}
       .breakpoints=${PONTOS_DA_FOLHA}
       .initialBreakpoint=${1}
       .handle=${false}
+      @willPresent=${this.aoIniciar}
       @didPresent=${this.aoApresentar}
       @willDismiss=${this.aoSair}
       @didDismiss=${this.aoFechar}
     >
       <div class="seletor-data-conteudo">
         <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button @click=${this.cancelar}>Cancelar</ion-button>
-          </ion-buttons>
-          <ion-title>${this.rotulo}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button strong @click=${this.confirmar}>Confirmar</ion-button>
-          </ion-buttons>
+          <div class="seletor-data-barra">
+            <ion-button fill="clear" class="seletor-data-cancelar" @click=${this.cancelar}>Cancelar</ion-button>
+            <div class="seletor-data-titulo">${this.rotulo}</div>
+            <ion-button fill="clear" strong class="seletor-data-confirmar" @click=${this.confirmar}>Confirmar</ion-button>
+          </div>
         </ion-toolbar>
-        <ion-picker>${lista.map((c) => this.coluna(c))}</ion-picker>
+        <div class="seletor-data-rodas" style=${this.escala > 1 ? `--escala: ${this.escala}` : nothing}>
+          <ion-picker>${lista.map((c) => this.coluna(c))}</ion-picker>
+        </div>
       </div>
     </ion-modal>`;
   }
@@ -184,8 +212,30 @@ export class SeletorData extends LitElement {
     const agora = new Date();
     this.anoAtual = agora.getFullYear();
     this.rascunho = valoresIniciais(this.valor, agora);
+    const raiz = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    this.escalaDoTexto = Number.isFinite(raiz) && raiz > TEXTO_PADRAO_PX ? raiz / TEXTO_PADRAO_PX : 1;
+    this.escala = 1;
+    this.medirRodas = this.escalaDoTexto > 1;
     this.montado = true;
     this.aberto = true;
+  };
+
+  /** Enlarges the wheels by the text size, or less if they would not fit the sheet's width; false while they are not laid out. */
+  private ajustarRodas(): boolean {
+    const folha = this.refFolha.value;
+    const rodas = folha?.querySelector<HTMLElement>('.seletor-data-rodas');
+    const natural = [...(folha?.querySelectorAll<HTMLElement>('ion-picker-column') ?? [])].reduce(
+      (soma, c) => soma + c.offsetWidth,
+      0,
+    );
+    if (!rodas || natural === 0 || rodas.clientWidth === 0) return false;
+    this.escala = Math.max(1, Math.min(this.escalaDoTexto, rodas.clientWidth / natural));
+    return true;
+  }
+
+  // The sheet is laid out as it starts to slide in; its wheels are measured then.
+  private readonly aoIniciar = () => {
+    if (this.medirRodas && this.ajustarRodas()) this.medirRodas = false;
   };
 
   private readonly cancelar = () => {
@@ -199,6 +249,7 @@ export class SeletorData extends LitElement {
   };
 
   private readonly aoApresentar = () => {
+    this.aoIniciar();
     this.apresentado = true;
   };
 

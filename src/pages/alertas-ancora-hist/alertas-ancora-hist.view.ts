@@ -1,6 +1,7 @@
 // The sent anchor alerts: title bar with the close button, the message card,
 // and one card per alert sent (virtualised; the history only grows) with the
-// text that went out and when.
+// text that went out and when. The cards take no taps, so the list itself
+// takes the focus: a keyboard user can then scroll it.
 import { addIcons } from 'ionicons';
 import { navigate } from 'ionicons/icons';
 import { html } from 'lit';
@@ -49,7 +50,9 @@ class AlertasAncoraHistView extends VistaDeTela<AlertasAncoraHistPage> {
     return html`<ion-header>${cabecalhoModal('Âncoras Enviadas', () => p.dismiss())}</ion-header>
       <ion-content>
         ${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}
-        <div class="lista-ancoras-enviadas">${listaVirtual(p.items ?? [], this.linha)}</div>
+        <div class="lista-ancoras-enviadas" role="region" aria-label="Lista de âncoras enviadas" tabindex="0">
+          ${listaVirtual(p.items ?? [], this.linha)}
+        </div>
       </ion-content>`;
   }
 }

@@ -16,6 +16,7 @@ import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { MASCARA_CAMPO_TELEFONE } from '../../util/telefone-util';
 import { AlertasNumerosPage, type NumeroItem } from './alertas-numeros.page';
+import './alertas-numeros.css';
 
 defineBadge();
 defineInput();
@@ -65,9 +66,11 @@ class AlertasNumerosView extends VistaDeTela<AlertasNumerosPage> {
     this.page.celular = e.detail.value ?? '';
   };
 
+  // A number wraps only at its blanks ("(62)" / "99988-7766"), never at its hyphen.
   private linha(item: NumeroItem) {
+    const partes = item.numero.split(' ');
     return html`<ion-item button detail @click=${() => this.page.editarNumero(item)}>
-      <ion-label>${item.numero}</ion-label>
+      <ion-label>${partes.map((parte, i) => html`${i > 0 ? ' ' : ''}<span class="numero-parte">${parte}</span>`)}</ion-label>
       <ion-badge slot="end">SMS</ion-badge>
     </ion-item>`;
   }

@@ -1,5 +1,5 @@
 // The alerts hub: title bar with the back arrow and the menu button, the
-// plate card, the three entries that open the alert modals, and the
+// plate card holding the three entries that open the alert modals, and the
 // registered alerts (virtualised; a vehicle may gather many). Once a message
 // is set only the message card shows.
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
@@ -34,9 +34,9 @@ class AlertasView extends VistaDeTela<AlertasPage> {
   private corpo() {
     const p = this.page;
     const items = p.items ?? [];
-    return html`${cartaoPlaca(comoTexto(p.placa))}
-      <ion-card class="alertas-entradas">
-        <ion-list lines="full">
+    return html`${cartaoPlaca(
+        comoTexto(p.placa),
+        html`<ion-list class="alertas-entradas" lines="full">
           <ion-item button @click=${() => void p.cadastrarNumeros()}>
             <ion-icon slot="start" name="call" aria-hidden="true"></ion-icon>
             <ion-label>Número de Envio</ion-label>
@@ -49,8 +49,8 @@ class AlertasView extends VistaDeTela<AlertasPage> {
             <ion-icon slot="start" name="call" color="primary" aria-hidden="true"></ion-icon>
             <ion-label color="primary">Novo Alerta</ion-label>
           </ion-item>
-        </ion-list>
-      </ion-card>
+        </ion-list>`,
+      )}
       ${items.length > 0
         ? html`<ion-card class="alertas-historico">
             <ion-card-header>

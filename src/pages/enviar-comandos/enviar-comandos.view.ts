@@ -1,5 +1,5 @@
 // The commands screen: title bar with the back arrow and the menu button
-// (always shown), the plate card with the command select, "Enviar", and the
+// (always shown), the plate card holding the command select, "Enviar", and the
 // history card with "Atualizar" over the rows (virtualised: the history grows
 // with every command). Once a message is set only the message card shows.
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
@@ -42,23 +42,25 @@ class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
 
   private corpo() {
     const p = this.page;
-    return html`${cartaoPlaca(comoTexto(p.placa))}
-      <ion-list class="comando-escolha" inset>
-        <ion-item lines="none">
-          <ion-select
-            label="Comando:"
-            interface="alert"
-            cancel-text="Cancelar"
-            ok-text="OK"
-            placeholder="Selecione"
-            .value=${p.tipoComando}
-            @ionChange=${(e: SelectChange) => p.selecionar(e.detail.value)}
-          >
-            <ion-select-option value="bloc">Bloquear</ion-select-option>
-            <ion-select-option value="desc">Desbloquear</ion-select-option>
-          </ion-select>
-        </ion-item>
-      </ion-list>
+    // Nothing shows in the select until a command is chosen.
+    return html`${cartaoPlaca(
+        comoTexto(p.placa),
+        html`<ion-list class="comando-escolha">
+          <ion-item lines="none">
+            <ion-select
+              label="Comando:"
+              interface="alert"
+              cancel-text="Cancelar"
+              ok-text="OK"
+              .value=${p.tipoComando}
+              @ionChange=${(e: SelectChange) => p.selecionar(e.detail.value)}
+            >
+              <ion-select-option value="bloc">Bloquear</ion-select-option>
+              <ion-select-option value="desc">Desbloquear</ion-select-option>
+            </ion-select>
+          </ion-item>
+        </ion-list>`,
+      )}
       <div class="ion-padding-horizontal">
         <ion-button class="botao-enviar" expand="block" @click=${() => void p.enviarComando()}>Enviar</ion-button>
       </div>

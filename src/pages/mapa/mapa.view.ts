@@ -1,6 +1,12 @@
-// The live monitoring screen: the title bar, and below it the map filling the
-// screen, with the plate being monitored at its top, the message card over it
-// while one is set, and the small route button near its lower right corner.
+// The live monitoring screen: the title bar, the plate being monitored in a
+// strip of its own, and below it the map filling the screen, with the message
+// card over it while one is set and the small route button near its lower
+// right corner (marked as floating over the map, so its info window keeps
+// clear of it). The plate is not laid over the map: with a large text size it
+// would cover the map's controls and the info window.
+//
+// The map container is handed to the page once it is in the document, and
+// Lit never renders into it: the map adapter owns everything inside.
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { cabecalho } from '../../ui/cabecalho';
@@ -24,10 +30,10 @@ class MapaView extends VistaDeTelaComMapa<MapaPage> {
       </ion-header>
       <ion-content>
         <div slot="fixed" class="mapa-tela">
-          <div class="mapa-area" ${ref(this.areaMapa)}></div>
           ${p.placa ? html`<h2 class="placa-monitorada">${p.placa}</h2>` : nothing}
+          <div class="mapa-area" ${ref(this.areaMapa)}></div>
           ${p.mostrarMensagem ? html`<div class="mapa-mensagem">${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}</div>` : nothing}
-          <ion-button class="botao-rota" color="light" size="small" @click=${() => p.irParaRota()}>
+          <ion-button class="botao-rota sobre-o-mapa" color="light" size="small" @click=${() => p.irParaRota()}>
             <img src="assets/imgs/route.png" width="24" height="24" alt="Rota" />
           </ion-button>
         </div>

@@ -1,7 +1,12 @@
 // The route of a day: the title bar; under it the search row (a calendar
 // icon and the day field in two thirds of the width, the round "Buscar"
-// button in the last third); then the map filling the rest of the screen,
-// with the distance badge floating over its lower edge.
+// button in the last third; each on a line of its own when the text is too
+// large for one); then the map filling the rest of the screen, with the
+// distance badge floating over its lower edge (marked as floating over the
+// map, so the markers' info windows keep clear of it).
+//
+// The map container is handed to the page once it is in the document, and
+// Lit never renders into it: the map adapter owns everything inside.
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
@@ -53,7 +58,7 @@ class PercursoView extends VistaDeTelaComMapa<PercursoPage> {
       <ion-content>
         <div slot="fixed" class="percurso-tela">
           <div class="percurso-mapa" role="region" aria-label="Mapa do trajeto" ${ref(this.areaMapa)}></div>
-          <ion-badge class="percurso-distancia" role="status">${p.textoPercorrido}</ion-badge>
+          <ion-badge class="percurso-distancia sobre-o-mapa" role="status">${p.textoPercorrido}</ion-badge>
         </div>
       </ion-content>`;
   }

@@ -1,5 +1,6 @@
 // The position history: title bar; below it the search row (the date-time
-// field, with a calendar icon in front, and the round "Buscar" button); then
+// field, with a calendar icon in front, and the round "Buscar" button, which
+// moves under the field when the text is too large for one line); then
 // one line per position (virtualised: a search may bring many), and the
 // message card under the list.
 //
@@ -57,14 +58,16 @@ class UltimasPosicaoView extends VistaDeTela<UltimasPosicaoPage> {
         ${cabecalho('Ultimas Posições')}
         <ion-toolbar class="busca-posicoes">
           <div class="busca-posicoes-linha">
-            <ion-icon class="busca-posicoes-calendario" name="calendar-outline" aria-hidden="true"></ion-icon>
-            ${seletorData({
-              valor: p.dataEscolhida,
-              tipo: 'dataHora',
-              rotulo: 'Data',
-              formatar: formatarData,
-              aoConfirmar: this.aoConfirmar,
-            })}
+            <div class="busca-posicoes-data">
+              <ion-icon class="busca-posicoes-calendario" name="calendar-outline" aria-hidden="true"></ion-icon>
+              ${seletorData({
+                valor: p.dataEscolhida,
+                tipo: 'dataHora',
+                rotulo: 'Data',
+                formatar: formatarData,
+                aoConfirmar: this.aoConfirmar,
+              })}
+            </div>
             <ion-button shape="round" class="botao-buscar" @click=${() => void p.maisPosicoes()}>Buscar</ion-button>
           </div>
         </ion-toolbar>
