@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, storeSession } from '../../testing/context';
+import { AlertasAncoraCadPage } from '../alertas-ancora-cad/alertas-ancora-cad.page';
 import { AlertasPage } from './alertas.page';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -165,6 +166,26 @@ describe('AlertasPage', () => {
     await flush();
     expect(f.http.actions()).toEqual(['infoAlertas', 'infoAlertas']);
     expect(f.page.items).toHaveLength(1);
+  });
+
+  it('a form whose save fails in transport: after its alert the hub loads the list the server has', async () => {
+    const f = await abrir();
+    void f.page.formCadAncora();
+    await flush();
+    const form = new AlertasAncoraCadPage(f.ctx, {});
+    form.aoCriar();
+    await flush();
+    form.escolherData(new Date(2026, 7, 9));
+    f.http.fail('salvarAncora', new Error('tempo esgotado'));
+    await form.salvarAncora();
+    expect(f.dialogs.texts()).toEqual(['Falha / Falha na solicitação, por favor tente mais tarde!!']);
+
+    // The server saved it after the app had given up.
+    f.http.reply('infoAlertas', resposta([...ALERTAS, { id: 7, nome: 'Âncora', data: '2026-08-09', tipo: 'ancora' }]));
+    f.dialogs.tap('OK');
+    await flush();
+    expect(f.http.actions()).toEqual(['infoAlertas', 'salvarAncora', 'infoAlertas']);
+    expect(f.page.items?.map((i) => i.data)).toEqual(['01/07/2026', '02/03/2026', '09/08/2026']);
   });
 
   it('an alert row opens the form with its id, displayed day and kind', async () => {
