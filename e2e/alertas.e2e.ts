@@ -1,28 +1,39 @@
 // The alerts hub and its modals in the browser against the stand-in server:
 // an anchor alert made, edited and removed with the hub's list following; the
 // alert numbers added up to the limit, edited and removed, with the list put
-// back when the server refuses; the not-authorised cards; server texts shown
-// as text; and axe finding nothing on each state, light and dark.
+// back when the server refuses and loaded again when a change fails; the
+// not-authorised cards; server texts shown as text; and axe finding nothing
+// on each state, light and dark. What the screens show when their requests
+// fail is in alertas-falhas.e2e.ts.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  abrirModal as abrirModalCom,
-  colunasDoSeletor,
   entrarComVeiculo,
-  escolherNoSeletor,
   ficarOffline,
   harnessDoArquivo,
   IPHONE,
   lerCartaoPlaca,
-  lerDialogo,
-  MESES_NO_SELETOR,
-  MESES_NOMEADOS,
   semCarregando,
-  tocarNoDialogo,
-  tocarNoMenu,
   verificarAcessibilidade,
   voltarOnline,
 } from './harness';
+import {
+  abrirHub,
+  abrirModal,
+  datasDoHub,
+  diaDoFormulario,
+  dialogo,
+  enviados,
+  escolherDia,
+  fecharModal,
+  formulario,
+  hub,
+  numeros,
+  numerosListados,
+  ok,
+  proximoPedido,
+  registrarAcoes,
+} from './alertas-telas';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -30,40 +41,6 @@ type Esquema = 'light' | 'dark';
 const ESQUEMAS: Esquema[] = ['light', 'dark'];
 
 const achados = (page: Page) => verificarAcessibilidade(page);
-
-/** The actionType of every tracking API request the page sends, in order. */
-function registrarAcoes(page: Page): string[] {
-  const acoes: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/api/mapa/autenticar.php')) {
-      acoes.push(new URLSearchParams(r.postData() ?? '').get('actionType') ?? '');
-    }
-  });
-  return acoes;
-}
-
-/** The form fields of the next request of `acao` the page sends. */
-function proximoPedido(page: Page, acao: string): Promise<Record<string, string>> {
-  return page
-    .waitForRequest((r) => r.method() === 'POST' && new URLSearchParams(r.postData() ?? '').get('actionType') === acao)
-    .then((r) => Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
-}
-
-const hub = (page: Page) => page.locator('page-alertas');
-const formulario = (page: Page) => page.locator('page-alertas-ancora-cad');
-const numeros = (page: Page) => page.locator('page-alertas-numeros');
-const enviados = (page: Page) => page.locator('page-alertas-ancora-hist');
-
-/** The dates of the hub's alert rows, in order. */
-const datasDoHub = (page: Page) => hub(page).locator('.alertas-historico ion-item ion-label').allInnerTexts();
-/** The numbers listed on the numbers modal, in order. */
-const numerosListados = (page: Page) => numeros(page).locator('.lista-numeros ion-item ion-label').allInnerTexts();
-
-/** Waits until the alert dialog has fully appeared and answers its title and its subtitle or message. */
-const dialogo = (page: Page) => lerDialogo(page);
-
-/** Taps the dialog's "OK" and waits until it is gone. */
-const ok = (page: Page) => tocarNoDialogo(page);
 
 /**
  * Pastes `texto` into the field as a person does: the text put on the
@@ -82,42 +59,6 @@ async function colar(page: Page, campo: Locator, texto: string): Promise<void> {
   await campo.focus();
   await page.keyboard.press('ControlOrMeta+V');
 }
-
-/** Opens the hub of the vehicle of the live map and waits for its first load to end. */
-async function abrirHub(page: Page, comAlertas = true): Promise<void> {
-  await tocarNoMenu(page, 'Alertas');
-  await hub(page).locator('ion-title', { hasText: 'Alertas' }).waitFor();
-  if (comAlertas) await hub(page).locator('.alertas-historico ion-item').first().waitFor();
-  await semCarregando(page);
-}
-
-/** Taps a hub entry or row and waits until the modal page is fully shown. */
-async function abrirModal(page: Page, alvo: Locator): Promise<void> {
-  await abrirModalCom(page, () => alvo.click());
-}
-
-/** Closes the modal page with its close button and waits until it is gone. */
-async function fecharModal(page: Page, tela: Locator): Promise<void> {
-  await tela.locator('.botao-fechar').click();
-  await tela.waitFor({ state: 'detached' });
-}
-
-/** Picks a day in the form's picker (the year one ahead of the current one) and confirms it. */
-async function escolherDia(page: Page, dia: number, ano: number): Promise<void> {
-  await formulario(page).locator('seletor-data ion-item').click();
-  // DD/MM/YYYY: day, month and year columns, all numeric; screen readers hear the months' names too.
-  const colunas = await colunasDoSeletor(page);
-  expect(colunas.map((c) => c.rotulo)).toEqual(['Dia', 'Mês', 'Ano']);
-  expect(colunas[1]).toMatchObject({ textos: MESES_NO_SELETOR, nomes: MESES_NOMEADOS });
-  expect(colunas.every((c) => c.textos.every((t) => /^\d+$/.test(t)))).toBe(true);
-  await escolherNoSeletor(page, [
-    ['Ano', String(ano)],
-    ['Dia', doisDigitos(dia)],
-  ]);
-}
-
-/** The text of the form's day field. */
-const diaDoFormulario = (page: Page) => formulario(page).locator('seletor-data ion-note').innerText();
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
@@ -266,7 +207,7 @@ describe('alerts hub and anchor alerts', () => {
     },
   );
 
-  it('a refused or failed change puts the list back as the server has it', async () => {
+  it('a refused change puts the list back as the server has it; a failed one says so and loads it again', async () => {
     const page = await h().newPage();
     await entrarComVeiculo(page, 'cliente', 'QWE1A23');
     await abrirHub(page);
@@ -292,10 +233,13 @@ describe('alerts hub and anchor alerts', () => {
     const removido = proximoPedido(page, 'alertaNumerosSalvar');
     await numeros(page).locator('ion-button', { hasText: 'Remover' }).click();
     await removido;
+    expect(await dialogo(page)).toEqual(['Número', 'Falha na solicitação, por favor tente mais tarde!!']);
+    const recarga = proximoPedido(page, 'alertaNumerosListar');
+    await ok(page);
+    await recarga;
     await semCarregando(page);
     await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).waitFor();
     expect(await numerosListados(page)).toEqual(servidor);
-    expect(await page.locator('ion-alert').count()).toBe(0);
 
     await fecharModal(page, numeros(page));
     await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));

@@ -48,6 +48,28 @@ describe('a listening server in test mode', () => {
     expect(await retidas()).toBe(0);
   });
 
+  it('carries out a delayed request whose client gave up before the reply', async () => {
+    const api = (campos: Record<string, string>, signal?: AbortSignal) =>
+      fetch(`${s.url}/api/mapa/autenticar.php`, {
+        method: 'POST',
+        headers: form,
+        body: new URLSearchParams({ ...credenciais('cliente'), placa: 'QWE1A23', ...campos }).toString(),
+        signal,
+      });
+    const pendentes = async () => ((await (await fetch(`${s.url}/__test/fault`)).json()) as { faults: unknown[] }).faults.length;
+    await falha({ action: 'alertaNumerosSalvar', mode: 'delay', delayMs: 500 });
+    const desistir = new AbortController();
+    const salvar = api({ actionType: 'alertaNumerosSalvar', lista_telefone: '["64999112233"]' }, desistir.signal).catch(() => 'aborted');
+    // The fault is used up once the request has reached the server.
+    await vi.waitFor(async () => expect(await pendentes()).toBe(0), espera);
+    desistir.abort();
+    expect(await salvar).toBe('aborted');
+    await vi.waitFor(async () => {
+      const r = (await (await api({ actionType: 'alertaNumerosListar' })).json()) as { action_data: string[] };
+      expect(r.action_data).toEqual(['64999112233']);
+    }, espera);
+  });
+
   it('forgets a held reply whose client gave up', async () => {
     await falha({ action: 'geocode', mode: 'hang' });
     const desistir = new AbortController();

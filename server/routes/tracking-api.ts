@@ -50,13 +50,17 @@ export const trackingApi: FastifyPluginAsync<TrackingApiOptions> = async (app, {
   app.post<{ Body: CamposApi }>(CAMINHO_API, { schema: { body: CORPO_API }, attachValidation: true }, async (req, reply) => {
     if (req.validationError) return RECUSA;
     const campos = req.body;
+    // Read before a delayed reply's wait: a client that gives up meanwhile
+    // leaves no address on its socket, and its request is still carried out,
+    // as a server carries out one whose client stopped waiting.
+    const endereco = req.ip;
 
     const desvio = await aplicarFalha(falhas, campos.actionType, reply, RECUSA);
     if (desvio) return desvio.resposta;
 
     const acao = acaoDe(campos.actionType);
     if (!acao) return RECUSA;
-    const a = await autenticar(repo, limiteDeLogins, campos.login, campos.senha, req.ip);
+    const a = await autenticar(repo, limiteDeLogins, campos.login, campos.senha, endereco);
     if ('recusa' in a) {
       // Held back by the login throttle: still the refusal, with the status
       // that tells any client to try later (the app then says "tente mais

@@ -4,7 +4,7 @@ import { ScriptedHttp } from '../testing/fakes';
 import { HttpProvider } from './http-provider';
 import * as acoes from './requests/acoes';
 import { criarRequestOptions, type Transporte } from './requests/requisicao';
-import { RespostaInesperada } from './requests/respostas';
+import { RespostaInesperada, RespostaRecusada } from './requests/respostas';
 import { UrlServer } from './url-server';
 
 const URL_API = 'https://rastreio.example/api/mapa/autenticar.php';
@@ -77,7 +77,8 @@ describe('HttpProvider request bodies', () => {
     const { http, provider } = montar();
     const op = OPERACOES[nome];
     http.reply(op.actionType, { auth: 0 });
-    await op.chamar(provider, usuario);
+    // The alert lists fail on a refusal.
+    await op.chamar(provider, usuario).catch(() => {});
     expect(http.sent).toHaveLength(1);
     expect(http.sent[0].url).toBe(URL_API);
     expect(http.sent[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
@@ -209,7 +210,7 @@ describe('Request objects: reply judging', () => {
     // auth
     ['auth text "1" is accepted', 'notificacao', { auth: '1', action_data: lista }, lista],
     ['auth " 1 " is accepted', 'clientes', { auth: ' 1 ', action_data: lista }, lista],
-    ['auth true is accepted', 'infoAlertas', { auth: true, action_data: lista }, lista],
+    ['auth true is accepted', 'notificacao', { auth: true, action_data: lista }, lista],
     ['auth 0 is refused', 'notificacao', { auth: 0, action_data: lista }, null],
     ['auth false is refused', 'clientes', { auth: false, action_data: lista }, null],
     ['auth null is refused', 'clientes', { auth: null, action_data: lista }, null],
@@ -244,7 +245,7 @@ describe('Request objects: reply judging', () => {
     ['veiculos: empty list', 'veiculos', { auth: 1, action_data: [] }, []],
     ['veiculos: an object', 'veiculos', { auth: 1, action_data: { p: 'x' } }, { p: 'x' }],
     // the other action_data actions
-    ...['ultimasPosicoes', 'ultimasPosicoesVeiculo', 'notificacao', 'infoAlertas', 'ancorasEnviadas', 'listarNumerosAlerta', 'historicoComandos', 'informacaoModulo'].flatMap(
+    ...['ultimasPosicoes', 'ultimasPosicoesVeiculo', 'notificacao', 'historicoComandos', 'informacaoModulo'].flatMap(
       (op): Caso[] => [
         [`${op}: empty text`, op, { auth: 1, action_data: '' }, null],
         [`${op}: empty list`, op, { auth: 1, action_data: [] }, null],
@@ -256,6 +257,16 @@ describe('Request objects: reply judging', () => {
         [`${op}: a list passes unchanged`, op, { auth: 1, action_data: lista }, lista],
       ],
     ),
+    // the alert lists complete with every answer whole, whatever its action_data
+    ...['infoAlertas', 'ancorasEnviadas', 'listarNumerosAlerta'].flatMap((op): Caso[] => [
+      [`${op}: a list`, op, { auth: 1, action_data: lista }, R],
+      [`${op}: empty list`, op, { auth: 1, action_data: [] }, R],
+      [`${op}: empty text`, op, { auth: 1, action_data: '' }, R],
+      [`${op}: missing`, op, { auth: 1 }, R],
+      [`${op}: auth 0 is refused`, op, { auth: 0, action_data: lista }, null],
+      [`${op}: an HTML page is refused`, op, '<!DOCTYPE html><html><body>Erro</body></html>', null],
+      [`${op}: a reply cut off is refused`, op, '{"auth":1,"action_data":["6299', null],
+    ]),
     // route completes with the whole reply
     ['trajeto: a list', 'trajeto', { auth: 1, action_data: lista, km: '12,5' }, R],
     ['trajeto: null action_data passes', 'trajeto', { auth: 1, action_data: null, km: 0 }, R],
@@ -309,10 +320,10 @@ describe('Request objects: reply judging', () => {
 
   it('completes each of several concurrent calls with its own reply, in any order', async () => {
     const { http, t } = transporte();
-    const primeiro = http.hold('infoAlertas');
-    const segundo = http.hold('infoAlertas');
-    const a = PEDIDOS.infoAlertas(t, usuario);
-    const b = PEDIDOS.infoAlertas(t, usuario);
+    const primeiro = http.hold('notificacao');
+    const segundo = http.hold('notificacao');
+    const a = PEDIDOS.notificacao(t, usuario);
+    const b = PEDIDOS.notificacao(t, usuario);
     segundo.resolve(JSON.stringify({ auth: 1, action_data: ['b'] }));
     expect(await b).toEqual(['b']);
     primeiro.resolve(JSON.stringify({ auth: 1, action_data: ['a'] }));
@@ -324,6 +335,7 @@ describe('HttpProvider: each action read into its typed value', () => {
   const usuario = new Usuario({ login: 'ana', senha: SENHA, placa: 'ABC1234' });
   const ok = (action_data: unknown) => ({ auth: 1, action_data });
   const FALHA = 'RespostaInesperada';
+  const RECUSA = 'RespostaRecusada';
 
   // [case, operation, reply, expected value or FALHA]
   const casos: Array<[string, string, unknown, unknown]> = [
@@ -359,11 +371,21 @@ describe('HttpProvider: each action read into its typed value', () => {
     ['notificacao: rows hold the members read', 'notificacao',
       ok([{ titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd', id: 9 }]),
       [{ titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd' }]],
-    // lists where anything but a list is nothing
-    ...['historicoComandos', 'infoAlertas', 'ancorasEnviadas', 'listarNumerosAlerta'].flatMap((op): Array<[string, string, unknown, unknown]> => [
-      [`${op}: an object is nothing`, op, ok({ a: 1 }), null],
-      [`${op}: the text "0" is nothing`, op, ok('0'), null],
-      [`${op}: a refusal is nothing`, op, { auth: 0 }, null],
+    // the command history: anything but a list is nothing
+    ['historicoComandos: an object is nothing', 'historicoComandos', ok({ a: 1 }), null],
+    ['historicoComandos: the text "0" is nothing', 'historicoComandos', ok('0'), null],
+    ['historicoComandos: a refusal is nothing', 'historicoComandos', { auth: 0 }, null],
+    // the alert lists: an empty answer is nothing, a refused or unreadable reply fails, and so does another kind
+    ...['infoAlertas', 'ancorasEnviadas', 'listarNumerosAlerta'].flatMap((op): Array<[string, string, unknown, unknown]> => [
+      [`${op}: an empty list is nothing`, op, ok([]), null],
+      [`${op}: the empty text is nothing`, op, ok(''), null],
+      [`${op}: null is nothing`, op, ok(null), null],
+      [`${op}: no action_data is nothing`, op, { auth: 1 }, null],
+      [`${op}: a refusal fails`, op, { auth: 0 }, RECUSA],
+      [`${op}: an HTML page fails`, op, '<html><body>Erro</body></html>', RECUSA],
+      [`${op}: a reply cut off fails`, op, '{"auth":1,"action_data":[{"id"', RECUSA],
+      [`${op}: an object fails`, op, ok({ a: 1 }), FALHA],
+      [`${op}: the text "0" fails`, op, ok('0'), FALHA],
     ]),
     ['historicoComandos: rows', 'historicoComandos',
       ok([{ nome: 'Bloquear veiculo', status: 'C', criado: 'a', enviado: 'b', resposta: 'c' }]),
@@ -396,8 +418,8 @@ describe('HttpProvider: each action read into its typed value', () => {
     const { http, provider } = montar();
     http.reply(OPERACOES[op].actionType, resposta);
     const resultado = OPERACOES[op].chamar(provider, usuario);
-    if (esperado === FALHA) {
-      await expect(resultado).rejects.toBeInstanceOf(RespostaInesperada);
+    if (esperado === FALHA || esperado === RECUSA) {
+      await expect(resultado).rejects.toBeInstanceOf(esperado === FALHA ? RespostaInesperada : RespostaRecusada);
       await expect(resultado).rejects.toMatchObject({ actionType: OPERACOES[op].actionType });
     } else {
       expect(await resultado).toStrictEqual(esperado);

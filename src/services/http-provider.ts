@@ -3,7 +3,8 @@
 // typed form by the action's reader (requests/respostas.ts), with null for a
 // refused reply or nothing to list, or fails when the transport fails (or, for
 // the lists that count it as a failure, when the value is of a kind the action
-// never has). Nothing is cached, queued, retried or cancelled here.
+// never has; for the alert lists, also when the reply is refused or
+// unreadable). Nothing is cached, queued, retried or cancelled here.
 import type { Usuario } from '../models/usuario';
 import { FetchHttpClient } from '../platform/http-fetch';
 import type { HttpClient } from '../platform/ports';
@@ -109,10 +110,12 @@ export class HttpProvider {
     return new NotificacaoRequest().get(usuario, this.transporte).then(lerNotificacoes);
   }
 
+  /** The registered alerts, or null for none; fails for a refused or unreadable reply too. */
   infoAlertas(usuario: Usuario): Promise<readonly AlertaLinha[] | null> {
     return new InfoAlertasRequest().get(usuario, this.transporte).then(lerInfoAlertas);
   }
 
+  /** The alerts already sent, or null for none; fails for a refused or unreadable reply too. */
   ancorasEnviadas(usuario: Usuario): Promise<readonly AncoraEnviadaLinha[] | null> {
     return new AncorasEnviadasRequest().get(usuario, this.transporte).then(lerAncorasEnviadas);
   }
@@ -127,7 +130,7 @@ export class HttpProvider {
     return new RemoverAncoraRequest().get(usuario, id, this.transporte).then(lerRespostaAncora);
   }
 
-  /** The numbers, each as its text. */
+  /** The numbers, each as its text, or null for none; fails for a refused or unreadable reply too. */
   listarNumerosAlerta(usuario: Usuario): Promise<readonly string[] | null> {
     return new ListarNumerosAlertaRequest().get(usuario, this.transporte).then(lerNumerosAlerta);
   }

@@ -23,6 +23,17 @@ export function avisarComMensagem(dialogs: Dialogs, titulo: string, mensagem: st
   return dialogs.alert({ title: titulo, message: mensagem, buttons: botaoOk(aoOk) });
 }
 
+/** The same alert with a subtitle and, below it, a message. */
+export function avisarComDetalhe(
+  dialogs: Dialogs,
+  titulo: string,
+  subtitulo: string,
+  mensagem: string,
+  aoOk?: () => void,
+): Promise<void> {
+  return dialogs.alert({ title: titulo, subTitle: subtitulo, message: mensagem, buttons: botaoOk(aoOk) });
+}
+
 /** The "Sem Conexão" alert. */
 export function avisarSemConexao(dialogs: Dialogs): Promise<void> {
   return avisar(dialogs, SEM_CONEXAO.titulo, SEM_CONEXAO.texto);

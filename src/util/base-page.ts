@@ -3,6 +3,9 @@
 // again is the screen's own business (`this.mostrarMensagem = false`).
 import { Tela } from './tela';
 
+/** The app's text for a request that failed. */
+export const TEXTO_FALHA = 'Falha na solicitação, por favor tente mais tarde!!';
+
 export class BasePage extends Tela {
   mostrarMensagem = false;
   titulo = '';
@@ -34,7 +37,7 @@ export class BasePage extends Tela {
 
   /** The request failed. */
   setMensagemError(): void {
-    this.mostrar('Falha na solicitação', 'Falha na solicitação, por favor tente mais tarde!!');
+    this.mostrar('Falha na solicitação', TEXTO_FALHA);
   }
 
   /** The vehicle's tracker is not set up for commands. */

@@ -149,13 +149,30 @@ describe('AlertasAncoraCadPage', () => {
     expect(f.loading.open()).toEqual([]);
   });
 
-  it('a transport failure takes the overlay down and shows nothing', async () => {
-    const f = await abrir(EDITAR);
-    f.http.fail('salvarAncora').fail('removerAncora');
-    await f.page.salvarAncora(f.page.idEvento);
-    await f.page.removerAncora(f.page.idEvento);
-    expect(f.dialogs.alerts).toEqual([]);
-    expect(f.loading.overlays.map((o) => o.state)).toEqual(['dismissed', 'dismissed']);
+  // A save or removal whose request failed (a time-out among them) may have
+  // been applied all the same: the alert says its outcome is not known, and
+  // its OK closes the form with an update, so the hub shows the server's list.
+  it.each([
+    ['a new alert saved', {}, 'salvar', 'salvo'],
+    ['an alert edited', EDITAR, 'salvar', 'salvo'],
+    ['an alert removed', EDITAR, 'remover', 'removido'],
+  ] as const)('%s failing in transport: the alert, and its OK closes the form with an update', async (_caso, params, acao, feito) => {
+    const f = await abrir(params);
+    f.page.escolherData(new Date(2026, 2, 5));
+    f.http.fail('salvarAncora', new Error('tempo esgotado')).fail('removerAncora', new Error('tempo esgotado'));
+    await (acao === 'salvar' ? f.page.salvarAncora(f.page.idEvento ?? 0) : f.page.removerAncora(f.page.idEvento));
+    expect(f.dialogs.alerts).toEqual([
+      {
+        title: 'Falha',
+        subTitle: 'Falha na solicitação, por favor tente mais tarde!!',
+        message: `Não foi possível confirmar se o alerta foi ${feito}; a lista de alertas será carregada de novo.`,
+        buttons: [{ text: 'OK', handler: expect.any(Function) }],
+      },
+    ]);
+    expect(f.loading.open()).toEqual([]);
+    expect(f.nav.modalAberto()).toBeDefined();
+    f.dialogs.tap('OK');
+    expect(await f.fechado).toEqual({ update: true });
   });
 
   it('a second tap while a save is under way sends nothing more', async () => {

@@ -2,12 +2,16 @@
 // parameters it registers a new alert; opened with an alert's `id`, `data`
 // (DD/MM/YYYY) and `tipo` it edits that alert and can remove it. The mode is
 // fixed when the form is created. A successful save or removal closes the
-// form with an update, so the hub loads its list again.
+// form with an update, so the hub loads its list again. So does one whose
+// request failed, once the alert has said that its outcome could not be
+// confirmed: it may have been applied all the same (a reply after the
+// time-out), and the hub's list then shows what the server has.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { RespostaAncora } from '../../services/requests/respostas';
-import { avisar, avisarComMensagem, avisarSemConexao } from '../../util/aviso';
+import { avisar, avisarComDetalhe, avisarComMensagem, avisarSemConexao } from '../../util/aviso';
+import { TEXTO_FALHA } from '../../util/base-page';
 import { executarCarga } from '../../util/carga';
 import { DataUtil } from '../../util/data-util';
 import { Tela } from '../../util/tela';
@@ -106,12 +110,12 @@ export class AlertasAncoraCadPage extends Tela {
       void avisar(this.ctx.dialogs, 'Data', 'Informe uma Data válida');
       return;
     }
-    await this.enviar((usuario) => this.ctx.http.salvarAncora(usuario, id, dia), 'Falha ao Cadastrar Item!!');
+    await this.enviar((usuario) => this.ctx.http.salvarAncora(usuario, id, dia), 'Falha ao Cadastrar Item!!', 'salvo');
   }
 
   /** Removes the alert; no confirmation is asked. */
   async removerAncora(id: unknown): Promise<void> {
-    await this.enviar((usuario) => this.ctx.http.removerAncora(usuario, id), 'Falha na solicitação');
+    await this.enviar((usuario) => this.ctx.http.removerAncora(usuario, id), 'Falha na solicitação', 'removido');
   }
 
   /** Closes the form answering nothing: the hub keeps its list. */
@@ -130,26 +134,41 @@ export class AlertasAncoraCadPage extends Tela {
     this.ctx.nav.dismissModal(dados).catch(() => {});
   }
 
-  /** One save or removal: overlay, online test, request, and the dialog for its outcome. */
-  private async enviar(pedido: (usuario: Usuario) => Promise<RespostaAncora | null>, falha: string): Promise<void> {
+  /**
+   * One save or removal: overlay, online test, request, and the dialog for
+   * its outcome. `recusa` is the text for a refused reply; `feito` says what
+   * a failed request may still have done ("salvo", "removido").
+   */
+  private async enviar(
+    pedido: (usuario: Usuario) => Promise<RespostaAncora | null>,
+    recusa: string,
+    feito: string,
+  ): Promise<void> {
     const usuario = this.usuario;
     if (!usuario || this.enviando) return;
     this.enviando = true;
     const { dialogs } = this.ctx;
     try {
-      // A failed request only takes the overlay away.
       await executarCarga(this.ctx, {
         semRede: () => void avisarSemConexao(dialogs),
         pedido: () => pedido(usuario),
         resposta: (resposta) => {
           if (resposta === null) {
-            void avisar(dialogs, 'Falha', falha);
+            void avisar(dialogs, 'Falha', recusa);
           } else if (resposta.result === false) {
             void avisar(dialogs, 'Warning', textoDoServidor(resposta.message));
           } else if (resposta.result === true) {
             void avisarComMensagem(dialogs, 'Enviado', textoDoServidor(resposta.message), () => this.onClose());
           }
         },
+        falha: () =>
+          void avisarComDetalhe(
+            dialogs,
+            'Falha',
+            TEXTO_FALHA,
+            `Não foi possível confirmar se o alerta foi ${feito}; a lista de alertas será carregada de novo.`,
+            () => this.onClose(),
+          ),
       });
     } finally {
       this.enviando = false;

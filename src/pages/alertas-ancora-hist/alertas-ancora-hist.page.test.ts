@@ -7,6 +7,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 const CLIENTE = { login: 'cliente', senha: 'd', admin: 0, enviarComando: 1, placa: 'QWE1A23' };
 const NULO = ['Nenhuma Informação', 'Não foi encontrado nenhuma informação para esta solicitação'];
+const FALHA = ['Falha na solicitação', 'Falha na solicitação, por favor tente mais tarde!!'];
 
 async function abrir(registro: object, roteiro: (f: ReturnType<typeof fakeContext>) => void = () => {}) {
   const f = fakeContext();
@@ -47,12 +48,25 @@ describe('AlertasAncoraHistPage', () => {
   });
 
   it.each([
-    ['refused', { auth: 0 }],
     ['an empty list', { auth: 1, action_data: [] }],
-    ['not a list', { auth: 1, action_data: 'nada' }],
+    ['the empty text', { auth: 1, action_data: '' }],
+    ['no list', { auth: 1 }],
   ])('%s: the nothing-found card', async (_caso, corpo) => {
     const f = await abrir(CLIENTE, (x) => x.http.reply('ancorasEnviadas', corpo));
     expect(f.cartao()).toEqual(NULO);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it.each<[string, (f: ReturnType<typeof fakeContext>) => void]>([
+    ['refused', (x) => x.http.reply('ancorasEnviadas', { auth: 0 })],
+    ['an HTML page', (x) => x.http.reply('ancorasEnviadas', '<!DOCTYPE html><html><body>Erro</body></html>')],
+    ['a reply cut off', (x) => x.http.reply('ancorasEnviadas', '{"auth":1,"action_data":[{"id":"1"')],
+    ['not a list', (x) => x.http.reply('ancorasEnviadas', { auth: 1, action_data: 'nada' })],
+    ['a transport failure', (x) => x.http.fail('ancorasEnviadas')],
+  ])('a load that fails (%s): the failure card, the overlay gone', async (_caso, roteiro) => {
+    const f = await abrir(CLIENTE, roteiro);
+    expect(f.cartao()).toEqual(FALHA);
+    expect(f.page.items).toBeUndefined();
     expect(f.loading.open()).toEqual([]);
   });
 
@@ -71,13 +85,6 @@ describe('AlertasAncoraHistPage', () => {
       'Não conseguimos identificar uma conexão ativa, verifique sua conexão com a internet',
     ]);
     expect(f.http.sent).toEqual([]);
-    expect(f.loading.open()).toEqual([]);
-  });
-
-  it('a transport failure takes the overlay down and shows nothing else', async () => {
-    const f = await abrir(CLIENTE, (x) => x.http.fail('ancorasEnviadas'));
-    expect(f.page.mostrarMensagem).toBe(false);
-    expect(f.page.items).toBeUndefined();
     expect(f.loading.open()).toEqual([]);
   });
 

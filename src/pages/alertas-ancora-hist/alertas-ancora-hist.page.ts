@@ -1,5 +1,7 @@
 // The anchor alerts already sent for the chosen vehicle, a modal page over
-// the alerts hub: the text that went out and when, with seconds.
+// the alerts hub: the text that went out and when, with seconds. None sent
+// shows the nothing-found card; a load that fails (refused, unreadable, or in
+// transport) the failure card.
 import { DataUtil } from '../../util/data-util';
 import { PaginaComPermissao } from '../pagina-com-permissao';
 
@@ -22,7 +24,6 @@ export class AlertasAncoraHistPage extends PaginaComPermissao {
   }
 
   async carregarAlertas(): Promise<void> {
-    // A failed request only takes the overlay away.
     await this.carga({
       pedido: (usuario) => this.ctx.http.ancorasEnviadas(usuario),
       resposta: (enviadas) => {
@@ -34,6 +35,7 @@ export class AlertasAncoraHistPage extends PaginaComPermissao {
         this.items = lista;
         if (lista.length === 0) this.setMensagemNulo();
       },
+      falha: () => this.setMensagemError(),
     });
   }
 

@@ -11,6 +11,17 @@ const B = '62988776655';
 const C = '6232124567';
 const SALVO = { auth: 1, resposta: 1 };
 const RECUSADO = { auth: 1, resposta: 0 };
+const FALHA = 'Falha na solicitação, por favor tente mais tarde!!';
+const INCERTO = `Número / ${FALHA}`;
+
+/** The ways a load of the list brings none. */
+const LISTA_NAO_VEIO: Array<[string, (f: Fakes) => void]> = [
+  ['refused', (f) => f.http.reply('alertaNumerosListar', { auth: 0 })],
+  ['an HTML page', (f) => f.http.reply('alertaNumerosListar', '<!DOCTYPE html><html><body>Erro</body></html>')],
+  ['a reply cut off', (f) => f.http.reply('alertaNumerosListar', '{"auth":1,"action_data":["6299988')],
+  ['not a list', (f) => f.http.reply('alertaNumerosListar', { auth: 1, action_data: A })],
+  ['a transport failure', (f) => f.http.fail('alertaNumerosListar')],
+];
 
 type Fakes = ReturnType<typeof fakeContext>;
 
@@ -53,13 +64,35 @@ describe('AlertasNumerosPage', () => {
   });
 
   it.each([
-    ['refused', { auth: 0 }],
-    ['not a list', { auth: 1, action_data: A }],
-  ])('%s: an empty list and no message', async (_caso, corpo) => {
-    const f = await abrir(undefined, CLIENTE, (x) => x.http.reply('alertaNumerosListar', corpo));
+    ['an empty list', []],
+    ['the empty text', ''],
+    ['null', null],
+  ])('%s: a list with no numbers and no message; a save sends the new number alone', async (_caso, numeros) => {
+    const f = await abrir(numeros);
     expect(f.page.items).toEqual([]);
     expect(f.page.mostrarMensagem).toBe(false);
+    f.page.celular = '(64) 99911-2233';
+    f.http.reply('alertaNumerosSalvar', SALVO);
+    await f.page.salvarNumero();
+    expect(f.enviada(1)).toEqual(['64999112233']);
   });
+
+  it.each(LISTA_NAO_VEIO)(
+    'a load that brings no list (%s): the failure card, and neither a save nor a removal sends anything',
+    async (_caso, roteiro) => {
+      const f = await abrir(undefined, CLIENTE, roteiro);
+      expect(f.page.items).toBeUndefined();
+      expect([f.page.mostrarMensagem, f.page.titulo, f.page.mensagem]).toEqual([true, 'Falha na solicitação', FALHA]);
+      expect(f.loading.open()).toEqual([]);
+
+      f.page.celular = '(64) 99911-2233';
+      await f.page.salvarNumero();
+      f.page.idNumero = 0;
+      await f.page.removerNumero();
+      expect(f.dialogs.texts()).toEqual(['Número / Item não encontrado', 'Número / Item não encontrado']);
+      expect(f.http.actions()).toEqual(['alertaNumerosListar']);
+    },
+  );
 
   it('adding a third number sends it first, then shows it last with id 2', async () => {
     const f = await abrir();
@@ -130,15 +163,15 @@ describe('AlertasNumerosPage', () => {
 
   // A refused change or a failed request puts the screen's list back as it
   // was; the edit mark is cleared; the field keeps a saved number and loses a
-  // removed one; only a refusal has a dialog.
+  // removed one.
   it.each([
     ['an add refused', 'add', 'reply', 'Número / Não foi possível Salvar Número', '(64) 99911-2233'],
     ['an add refused (no resposta of 1)', 'add', 'reply-text', 'Número / Não foi possível Salvar Número', '(64) 99911-2233'],
-    ['an add failing in transport', 'add', 'fail', null, '(64) 99911-2233'],
+    ['an add failing in transport', 'add', 'fail', INCERTO, '(64) 99911-2233'],
     ['an edit refused', 'edit', 'reply', 'Número / Não foi possível Salvar Número', '(64) 99911-2233'],
-    ['an edit failing in transport', 'edit', 'fail', null, '(64) 99911-2233'],
+    ['an edit failing in transport', 'edit', 'fail', INCERTO, '(64) 99911-2233'],
     ['a removal refused', 'remove', 'reply', 'Número / Nenhuma informação Alterada', ''],
-    ['a removal failing in transport', 'remove', 'fail', null, ''],
+    ['a removal failing in transport', 'remove', 'fail', INCERTO, ''],
   ] as const)('%s: the list is put back', async (_caso, acao, resultado, dialogo, campo) => {
     const f = await abrir();
     const antes = f.page.items;
@@ -151,16 +184,95 @@ describe('AlertasNumerosPage', () => {
 
     expect(f.enviada(1)).toEqual(acao === 'add' ? ['64999112233', A, B] : acao === 'edit' ? ['64999112233', B] : [B]);
     expect(f.page.items).toEqual(antes);
-    expect(f.dialogs.texts()).toEqual(dialogo ? [dialogo] : []);
+    expect(f.dialogs.texts()).toEqual([dialogo]);
     expect([f.page.celular, f.page.idNumero]).toEqual([campo, undefined]);
     expect(f.loading.open()).toEqual([]);
+
+    // After a failure "OK" loads the list again; here the server still has it.
+    if (resultado === 'fail') {
+      f.http.reply('alertaNumerosListar', { auth: 1, action_data: [A, B] });
+      f.dialogs.tap('OK');
+      await flush();
+      expect(f.http.actions().at(-1)).toBe('alertaNumerosListar');
+      expect(f.page.items).toEqual(antes);
+    }
 
     // What the next save sends is the server's list with the new number first.
     f.page.celular = '(11) 3333-4444';
     f.http.reply('alertaNumerosSalvar', SALVO);
     await f.page.salvarNumero();
-    expect(f.enviada(2)).toEqual(['1133334444', A, B]);
+    expect(f.enviada(f.http.sent.length - 1)).toEqual(['1133334444', A, B]);
     expect(f.mostrados()).toEqual(['0 (62) 99988-7766', '1 (62) 98877-6655', '2 (11) 3333-4444']);
+  });
+
+  // A change whose request failed (a time-out among them) may have been
+  // applied all the same: the alert says it could not be confirmed, and its
+  // "OK" shows the list the server has.
+  it.each([
+    ['an add', 'add', ['64999112233', A, B]],
+    ['an edit', 'edit', ['64999112233', B]],
+    ['a removal', 'remove', [B]],
+  ] as const)('%s failing in transport: the alert, then the server\'s list loaded again', async (_caso, acao, servidor) => {
+    const f = await abrir();
+    if (acao !== 'add') f.tocar(0);
+    if (acao !== 'remove') f.page.celular = '(64) 99911-2233';
+    f.http.fail('alertaNumerosSalvar', new Error('tempo esgotado'));
+    await (acao === 'remove' ? f.page.removerNumero() : f.page.salvarNumero());
+    expect(f.dialogs.alerts).toEqual([
+      {
+        title: 'Número',
+        subTitle: FALHA,
+        message: 'Não foi possível confirmar a alteração; a lista de números será carregada de novo.',
+        buttons: [expect.objectContaining({ text: 'OK' })],
+      },
+    ]);
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosSalvar']);
+
+    // The server did apply it.
+    const recarga = f.http.hold('alertaNumerosListar');
+    f.dialogs.tap('OK');
+    await flush();
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosSalvar', 'alertaNumerosListar']);
+    // While the list is on its way no save starts from the old one.
+    expect(f.page.items).toBeUndefined();
+    expect(f.loading.open()).toHaveLength(1);
+    recarga.resolve(JSON.stringify({ auth: 1, action_data: servidor }));
+    await flush();
+    expect(f.page.items?.map((e) => e.digitos)).toEqual(servidor);
+    expect(f.page.mostrarMensagem).toBe(false);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it.each(LISTA_NAO_VEIO)('a change failing in transport whose reload brings no list either (%s): the failure card, and no save', async (_caso, roteiro) => {
+    const f = await abrir();
+    f.page.celular = '(64) 99911-2233';
+    f.http.fail('alertaNumerosSalvar');
+    await f.page.salvarNumero();
+    roteiro(f);
+    f.dialogs.tap('OK');
+    await flush();
+    expect(f.page.items).toBeUndefined();
+    expect([f.page.mostrarMensagem, f.page.mensagem]).toEqual([true, FALHA]);
+
+    await f.page.salvarNumero();
+    expect(f.dialogs.texts().at(-1)).toBe('Número / Item não encontrado');
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosSalvar', 'alertaNumerosListar']);
+  });
+
+  it('a change failing in transport whose reload finds the device offline: the connection card, and no save', async () => {
+    const f = await abrir();
+    f.page.celular = '(64) 99911-2233';
+    f.http.fail('alertaNumerosSalvar');
+    await f.page.salvarNumero();
+    f.network.online = false;
+    f.dialogs.tap('OK');
+    await flush();
+    expect(f.page.items).toBeUndefined();
+    expect(f.page.titulo).toBe('Sem acesso a Rede');
+    f.network.online = true;
+    await f.page.salvarNumero();
+    expect(f.dialogs.texts().at(-1)).toBe('Número / Item não encontrado');
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosSalvar']);
   });
 
   it.each([

@@ -4,12 +4,20 @@
 // the others in the screen's order. On screen a saved number goes last; the
 // server's order shows the next time the modal opens.
 //
-// A change the server refuses, or whose request fails, puts the screen's list
-// back as it was before the attempt, so the screen never shows (and a later
-// save never sends) a list the server does not have.
+// Since a save replaces the whole list, none is ever sent from a list that did
+// not load: until a load has brought the server's list (a refused, unreadable
+// or failed reply brings none, and shows the failure card), a save or a
+// removal says "Item não encontrado" and sends nothing.
+//
+// A change the server refuses puts the screen's list back as it was before
+// the attempt, so the screen never shows (and a later save never sends) a
+// list the server does not have. A change whose request fails may still have
+// reached the server: the alert says it could not be confirmed, and its "OK"
+// loads the list again.
 import type { Usuario } from '../../models/usuario';
 import type { RespostaNumerosAlerta } from '../../services/requests/respostas';
-import { avisar } from '../../util/aviso';
+import { avisar, avisarComDetalhe } from '../../util/aviso';
+import { TEXTO_FALHA } from '../../util/base-page';
 import { TelefoneUtil } from '../../util/telefone-util';
 import { igualA1 } from '../../util/valores';
 import { PaginaComPermissao } from '../pagina-com-permissao';
@@ -37,7 +45,7 @@ function semEntrada(lista: readonly NumeroItem[], id: number): NumeroItem[] {
 }
 
 export class AlertasNumerosPage extends PaginaComPermissao {
-  /** The numbers on screen; undefined until the list has loaded. */
+  /** The numbers on screen; undefined while the server's list is not known (before a load has brought it). */
   items: readonly NumeroItem[] | undefined;
   /** The number field's text, as the mask shapes it. */
   celular: string | null = null;
@@ -54,8 +62,13 @@ export class AlertasNumerosPage extends PaginaComPermissao {
     return this.listarNumeros();
   }
 
+  /**
+   * Loads the server's list. Until it arrives the screen knows none, so a
+   * load that ends without it (offline, refused, unreadable, failed) leaves
+   * `items` unset, and a failure shows the failure card.
+   */
   async listarNumeros(): Promise<void> {
-    // A failed request only takes the overlay away.
+    this.items = undefined;
     await this.carga({
       pedido: (usuario) => this.ctx.http.listarNumerosAlerta(usuario),
       resposta: (numeros) => {
@@ -64,7 +77,9 @@ export class AlertasNumerosPage extends PaginaComPermissao {
           numero: this.telefones.formataTelefone(n),
           digitos: this.telefones.somenteNumeros(n),
         }));
+        this.mostrarMensagem = false;
       },
+      falha: () => this.setMensagemError(),
     });
   }
 
@@ -111,6 +126,8 @@ export class AlertasNumerosPage extends PaginaComPermissao {
         this.avisar('Adicionado com Sucesso!!');
       } else if (aceito === false) {
         this.avisar('Não foi possível Salvar Número');
+      } else {
+        this.avisarIncerto();
       }
     });
   }
@@ -118,9 +135,13 @@ export class AlertasNumerosPage extends PaginaComPermissao {
   /** "Remover": sends the list without the marked entry; no confirmation is asked. */
   async removerNumero(): Promise<void> {
     const antes = this.items;
+    if (antes === undefined) {
+      this.avisar('Item não encontrado');
+      return;
+    }
     const marca = this.idNumero;
     const usuario = this.usuario;
-    if (antes === undefined || marca === undefined || !usuario) return;
+    if (marca === undefined || !usuario) return;
     await this.umEnvio(async () => {
       const restantes = semEntrada(antes, marca);
       this.items = restantes;
@@ -131,6 +152,8 @@ export class AlertasNumerosPage extends PaginaComPermissao {
         this.avisar('Removido com Sucesso!!');
       } else if (aceito === false) {
         this.avisar('Nenhuma informação Alterada');
+      } else {
+        this.avisarIncerto();
       }
     });
   }
@@ -161,6 +184,22 @@ export class AlertasNumerosPage extends PaginaComPermissao {
     void avisar(this.ctx.dialogs, 'Número', texto);
   }
 
+  /**
+   * A change whose request failed may have reached the server all the same
+   * (one answered after the time-out is applied there): says it could not be
+   * confirmed, and "OK" loads the server's list, which no save can use until
+   * it has arrived.
+   */
+  private avisarIncerto(): void {
+    void avisarComDetalhe(
+      this.ctx.dialogs,
+      'Número',
+      TEXTO_FALHA,
+      'Não foi possível confirmar a alteração; a lista de números será carregada de novo.',
+      () => void this.listarNumeros(),
+    );
+  }
+
   /** The digits an entry is sent with: those of its shown number, or, when that is not usable, its own. */
   private paraEnvio(e: NumeroItem): string {
     return this.telefones.telefoneValido(e.numero) || e.digitos;
@@ -169,7 +208,8 @@ export class AlertasNumerosPage extends PaginaComPermissao {
   /**
    * Sends the whole list and clears the edit mark. When the server refuses it
    * (false) or the request fails (null) the screen's list is put back as it
-   * was before the attempt, so it never shows a list the server does not have.
+   * was before the attempt, so it never shows a list the server does not have
+   * (after a failure, until the list is loaded again).
    */
   private async enviarLista(usuario: Usuario, lista: readonly string[], antes: readonly NumeroItem[]): Promise<boolean | null> {
     let aceito: boolean | null;

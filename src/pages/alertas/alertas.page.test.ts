@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, storeSession } from '../../testing/context';
+import { AlertasAncoraCadPage } from '../alertas-ancora-cad/alertas-ancora-cad.page';
 import { AlertasPage } from './alertas.page';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -12,6 +13,16 @@ const ALERTAS = [
 ];
 
 const resposta = (action_data: unknown) => ({ auth: 1, action_data });
+const FALHA = ['Falha na solicitação', 'Falha na solicitação, por favor tente mais tarde!!'];
+
+/** The ways a load of the list fails. */
+const FALHAS: Array<[string, (f: ReturnType<typeof fakeContext>) => void]> = [
+  ['refused', (x) => x.http.reply('infoAlertas', { auth: 0 })],
+  ['an HTML page', (x) => x.http.reply('infoAlertas', '<!DOCTYPE html><html><body>Erro</body></html>')],
+  ['a reply cut off', (x) => x.http.reply('infoAlertas', '{"auth":1,"action_data":[{"id":3,')],
+  ['not a list', (x) => x.http.reply('infoAlertas', resposta({ id: 1 }))],
+  ['a transport failure', (x) => x.http.fail('infoAlertas')],
+];
 
 async function abrir(registro: object | null = CLIENTE, roteiro?: (f: ReturnType<typeof fakeContext>) => void) {
   const f = fakeContext();
@@ -63,9 +74,9 @@ describe('AlertasPage', () => {
   });
 
   it.each([
-    ['refused', { auth: 0 }],
     ['an empty list', resposta([])],
-    ['not a list', resposta({ id: 1 })],
+    ['the empty text', resposta('')],
+    ['no list', { auth: 1 }],
   ])('%s: no rows and no message', async (_caso, corpo) => {
     const f = await abrir(CLIENTE, (x) => x.http.reply('infoAlertas', corpo));
     expect(f.page.items).toEqual([]);
@@ -85,11 +96,57 @@ describe('AlertasPage', () => {
     expect(f.loading.open()).toEqual([]);
   });
 
-  it('a transport failure takes the overlay down and shows nothing else', async () => {
-    const f = await abrir(CLIENTE, (x) => x.http.fail('infoAlertas'));
+  it.each(FALHAS)('a load that fails (%s): the failure card in the list\'s place, the overlay gone', async (_caso, roteiro) => {
+    const f = await abrir(CLIENTE, roteiro);
+    expect([f.page.mostrarMensagem, f.page.titulo, f.page.mensagem]).toEqual([true, ...FALHA]);
+    expect(f.page.listaFalhou).toBe(true);
     expect(f.page.items).toBeUndefined();
-    expect(f.page.mostrarMensagem).toBe(false);
+    expect(f.page.placa).toBe('QWE1A23');
     expect(f.loading.open()).toEqual([]);
+  });
+
+  it('after a failed load the entries still open their modals, and a reload that brings the list takes the card away', async () => {
+    const f = await abrir(CLIENTE, (x) => x.http.fail('infoAlertas'));
+    void f.page.formCadAncora();
+    await flush();
+    f.http.reply('infoAlertas', resposta(ALERTAS));
+    await f.nav.dismissModal({ update: true });
+    await flush();
+    expect(f.page.items).toHaveLength(2);
+    expect([f.page.mostrarMensagem, f.page.listaFalhou]).toEqual([false, false]);
+  });
+
+  it('a reload that fails replaces the list by the failure card; one that finds the device offline, the whole body by the connection card', async () => {
+    const f = await abrir();
+    void f.page.formCadAncora();
+    await flush();
+    f.http.fail('infoAlertas');
+    await f.nav.dismissModal({ update: true });
+    await flush();
+    expect([f.page.titulo, f.page.listaFalhou]).toEqual([FALHA[0], true]);
+
+    void f.page.formCadAncora();
+    await flush();
+    f.network.online = false;
+    await f.nav.dismissModal({ update: true });
+    await flush();
+    expect([f.page.mostrarMensagem, f.page.titulo, f.page.listaFalhou]).toEqual([true, 'Sem acesso a Rede', false]);
+  });
+
+  it('a slower first load that fails after a reload brought the list leaves the list', async () => {
+    let lenta!: ReturnType<ReturnType<typeof fakeContext>['http']['hold']>;
+    const f = await abrir(CLIENTE, (x) => {
+      lenta = x.http.hold('infoAlertas');
+      x.http.reply('infoAlertas', resposta([ALERTAS[0]]));
+    });
+    void f.page.formCadAncora();
+    await flush();
+    await f.nav.dismissModal({ update: true });
+    await flush();
+    lenta.reject(new Error('tempo esgotado'));
+    await flush();
+    expect(f.page.items?.map((i) => i.id)).toEqual([3]);
+    expect(f.page.mostrarMensagem).toBe(false);
   });
 
   it('without a session pushes the login screen and sends nothing', async () => {
@@ -109,6 +166,26 @@ describe('AlertasPage', () => {
     await flush();
     expect(f.http.actions()).toEqual(['infoAlertas', 'infoAlertas']);
     expect(f.page.items).toHaveLength(1);
+  });
+
+  it('a form whose save fails in transport: after its alert the hub loads the list the server has', async () => {
+    const f = await abrir();
+    void f.page.formCadAncora();
+    await flush();
+    const form = new AlertasAncoraCadPage(f.ctx, {});
+    form.aoCriar();
+    await flush();
+    form.escolherData(new Date(2026, 7, 9));
+    f.http.fail('salvarAncora', new Error('tempo esgotado'));
+    await form.salvarAncora();
+    expect(f.dialogs.texts()).toEqual(['Falha / Falha na solicitação, por favor tente mais tarde!!']);
+
+    // The server saved it after the app had given up.
+    f.http.reply('infoAlertas', resposta([...ALERTAS, { id: 7, nome: 'Âncora', data: '2026-08-09', tipo: 'ancora' }]));
+    f.dialogs.tap('OK');
+    await flush();
+    expect(f.http.actions()).toEqual(['infoAlertas', 'salvarAncora', 'infoAlertas']);
+    expect(f.page.items?.map((i) => i.data)).toEqual(['01/07/2026', '02/03/2026', '09/08/2026']);
   });
 
   it('an alert row opens the form with its id, displayed day and kind', async () => {

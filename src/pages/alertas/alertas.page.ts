@@ -1,7 +1,10 @@
 // The alerts hub of the chosen vehicle: its plate, the entries that open the
 // alert numbers, the sent alerts and a new anchor alert as modal pages, and
 // the registered alerts, each of which opens its edit form. A form that
-// closes with an update makes the hub load its list again.
+// closes with an update makes the hub load its list again. A load that fails
+// (refused, unreadable, or in transport) shows the failure card in the list's
+// place; the plate card and the entries stay, and the next load that brings
+// the list takes the card away.
 import type { NavParams, ModuloDeTela } from '../../platform/ports';
 import type { AlertaLinha } from '../../services/requests/respostas';
 import { DataUtil } from '../../util/data-util';
@@ -28,6 +31,8 @@ export class AlertasPage extends PaginaComPermissao {
   placa: unknown;
   /** The registered alerts in the server's order; undefined until the first load ends. */
   items: readonly AlertaItem[] | undefined;
+  /** The last load failed: the message card (the failure card) stands in the list's place, below the entries. */
+  listaFalhou = false;
 
   /** Numbers the loads, so that a slower, older reply never replaces a newer list. */
   private cargas = 0;
@@ -41,7 +46,6 @@ export class AlertasPage extends PaginaComPermissao {
   /** Loads the registered alerts. Offline, the connection card takes the body's place. */
   async carregarAlertas(): Promise<void> {
     let carga = 0;
-    // A failed request only takes the overlay away.
     await this.carga({
       pedido: (usuario) => {
         carga = ++this.cargas;
@@ -49,9 +53,25 @@ export class AlertasPage extends PaginaComPermissao {
         return this.ctx.http.infoAlertas(usuario);
       },
       resposta: (alertas) => {
-        if (carga === this.cargas) this.items = itens(alertas ?? [], new DataUtil(this.ctx.log));
+        if (carga !== this.cargas) return;
+        this.items = itens(alertas ?? [], new DataUtil(this.ctx.log));
+        if (this.listaFalhou) {
+          this.listaFalhou = false;
+          this.mostrarMensagem = false;
+        }
+      },
+      falha: () => {
+        if (carga !== this.cargas) return;
+        this.setMensagemError();
+        this.listaFalhou = true;
       },
     });
+  }
+
+  /** Offline, the connection card takes the whole body's place, also after a failed load. */
+  override setMensagemConexao(): void {
+    this.listaFalhou = false;
+    super.setMensagemConexao();
   }
 
   /** "Número de Envio": the alert numbers; how it closes changes nothing here. */

@@ -1,7 +1,8 @@
 // The alerts hub: title bar with the back arrow and the menu button, the
 // plate card holding the three entries that open the alert modals, and the
 // registered alerts (virtualised; a vehicle may gather many). Once a message
-// is set only the message card shows.
+// is set only the message card shows, except after a failed load, where the
+// failure card stands in the list's place below the entries.
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { addIcons } from 'ionicons';
 import { call, list, send } from 'ionicons/icons';
@@ -20,6 +21,8 @@ import './alertas.css';
 defineBadge();
 addIcons({ call, list, send });
 
+const IMAGEM_CARTAO = 'assets/imgs/logo_pagina_login.png';
+
 class AlertasView extends VistaDeTela<AlertasPage> {
   protected criarTela(ctx: ContextoDeTela, params: NavParams): AlertasPage {
     return new AlertasPage(ctx, params);
@@ -33,7 +36,6 @@ class AlertasView extends VistaDeTela<AlertasPage> {
 
   private corpo() {
     const p = this.page;
-    const items = p.items ?? [];
     return html`${cartaoPlaca(
         comoTexto(p.placa),
         html`<ion-list class="alertas-entradas" lines="full">
@@ -51,17 +53,24 @@ class AlertasView extends VistaDeTela<AlertasPage> {
           </ion-item>
         </ion-list>`,
       )}
-      ${items.length > 0
-        ? html`<ion-card class="alertas-historico">
-            <ion-card-header>
-              <ion-card-title class="alertas-historico-titulo">
-                <ion-icon name="list" aria-hidden="true"></ion-icon>
-                Histórico
-              </ion-card-title>
-            </ion-card-header>
-            <ion-list lines="full">${listaVirtual(items, this.linha)}</ion-list>
-          </ion-card>`
-        : nothing}`;
+      ${this.historico()}`;
+  }
+
+  /** The registered alerts' card (none while there are none), or the failure card after a failed load. */
+  private historico() {
+    const p = this.page;
+    if (p.listaFalhou) return cartaoMensagem(p, IMAGEM_CARTAO);
+    const items = p.items ?? [];
+    if (items.length === 0) return nothing;
+    return html`<ion-card class="alertas-historico">
+      <ion-card-header>
+        <ion-card-title class="alertas-historico-titulo">
+          <ion-icon name="list" aria-hidden="true"></ion-icon>
+          Histórico
+        </ion-card-title>
+      </ion-card-header>
+      <ion-list lines="full">${listaVirtual(items, this.linha)}</ion-list>
+    </ion-card>`;
   }
 
   override render() {
@@ -70,7 +79,7 @@ class AlertasView extends VistaDeTela<AlertasPage> {
         ${cabecalho('Alertas', { voltar: () => void p.voltar(), menuSempreVisivel: true })}
       </ion-header>
       <ion-content>
-        ${p.mostrarMensagem ? cartaoMensagem(p, 'assets/imgs/logo_pagina_login.png') : this.corpo()}
+        ${p.mostrarMensagem && !p.listaFalhou ? cartaoMensagem(p, IMAGEM_CARTAO) : this.corpo()}
       </ion-content>`;
   }
 }

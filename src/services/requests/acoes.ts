@@ -72,9 +72,23 @@ export const CoordenadasRequest = declararRequisicao({
 });
 
 export const NotificacaoRequest = listaDaPlaca('notificacao');
-export const InfoAlertasRequest = listaDaPlaca('infoAlertas');
-export const AncorasEnviadasRequest = listaDaPlaca('ancorasEnviadas');
-export const ListarNumerosAlertaRequest = listaDaPlaca('alertaNumerosListar');
+/**
+ * The alert screens' plate-based lists: every reply whose `auth` equals 1 is
+ * an answer and completes whole, so that its reader can tell a list with
+ * nothing in it from a refused or unreadable reply (which completes with null).
+ */
+function respostaDaPlaca(actionType: string) {
+  return declararRequisicao({
+    actionType,
+    campos: placa,
+    aceita: () => true,
+    completaCom: 'resposta',
+  });
+}
+
+export const InfoAlertasRequest = respostaDaPlaca('infoAlertas');
+export const AncorasEnviadasRequest = respostaDaPlaca('ancorasEnviadas');
+export const ListarNumerosAlertaRequest = respostaDaPlaca('alertaNumerosListar');
 
 export const SalvarAncoraRequest = declararRequisicao({
   actionType: 'salvarAncora',

@@ -4,12 +4,18 @@
 // - A list action completes with its rows, or null when there is nothing to
 //   list: a refused reply, the forms the action uses for nothing, or a list
 //   with no elements. Nothing thus has one form, null.
+// - The alert screens' lists (registered alerts, sent alerts, alert numbers)
+//   tell nothing from a refusal: a refused or unreadable reply makes the
+//   operation fail with RespostaRecusada, and only an answer whose list is
+//   empty or missing is nothing. A numbers save replaces the whole list, so
+//   it must never start from a list that did not come.
 // - A row is a plain object with the members the app reads, each as received
 //   (an element that is not an object gives a row with none of them); the
 //   screens read them by the rules of util/valores.
 // - A value of a kind the action never has makes the operation fail with
 //   RespostaInesperada where that counts as a failed load (the client,
-//   vehicle, position and notice lists); elsewhere it counts as nothing.
+//   vehicle, position, notice and alert lists); elsewhere it counts as
+//   nothing.
 // - An action that completes with the whole reply gives the reply, typed by
 //   the members the app reads (those that need reading replaced by their read
 //   form; the others ride along as received), or null for a refusal.
@@ -23,6 +29,14 @@ export class RespostaInesperada extends Error {
   ) {
     super(`resposta inesperada de "${actionType}": ${Array.isArray(valor) ? 'lista' : typeof valor}`);
     this.name = 'RespostaInesperada';
+  }
+}
+
+/** A refused or unreadable reply where the screen must tell it from an empty list: the operation fails with it. */
+export class RespostaRecusada extends Error {
+  constructor(readonly actionType: string) {
+    super(`resposta recusada de "${actionType}"`);
+    this.name = 'RespostaRecusada';
   }
 }
 
@@ -182,20 +196,38 @@ export function lerNotificacoes(valor: unknown): readonly NotificacaoLinha[] | n
   return listaOuFalha('notificacao', valor, (e) => membros(e, MEMBROS_NOTIFICACAO));
 }
 
+/** The forms an alert list's `action_data` takes for nothing besides null: missing, the empty text, 0 and false. */
+const NADA_NA_LISTA: readonly unknown[] = [undefined, '', 0, false];
+
+/**
+ * The rows of an alert list's reply (null for a refused or unreadable one):
+ * the reply fails the operation with RespostaRecusada, an `action_data` of
+ * another kind than a list with RespostaInesperada; an empty or missing one
+ * is nothing.
+ */
+function listaDaResposta<L>(
+  actionType: string,
+  resposta: Record<string, unknown> | null,
+  linha: (elemento: unknown) => L,
+): readonly L[] | null {
+  if (resposta === null) throw new RespostaRecusada(actionType);
+  return listaOuFalha(actionType, resposta.action_data, linha, NADA_NA_LISTA);
+}
+
 const MEMBROS_ALERTA = ['id', 'nome', 'data', 'tipo'] as const;
 export type AlertaLinha = Linha<(typeof MEMBROS_ALERTA)[number]>;
 
-/** The registered alerts; anything but a list is none. */
-export function lerInfoAlertas(valor: unknown): readonly AlertaLinha[] | null {
-  return listaOuNada(valor, (e) => membros(e, MEMBROS_ALERTA));
+/** The registered alerts ("infoAlertas"), or null for none. */
+export function lerInfoAlertas(resposta: Record<string, unknown> | null): readonly AlertaLinha[] | null {
+  return listaDaResposta('infoAlertas', resposta, (e) => membros(e, MEMBROS_ALERTA));
 }
 
 const MEMBROS_ANCORA_ENVIADA = ['id', 'id_veiculo', 'mensagem', 'data'] as const;
 export type AncoraEnviadaLinha = Linha<(typeof MEMBROS_ANCORA_ENVIADA)[number]>;
 
-/** The alerts already sent; anything but a list is none. */
-export function lerAncorasEnviadas(valor: unknown): readonly AncoraEnviadaLinha[] | null {
-  return listaOuNada(valor, (e) => membros(e, MEMBROS_ANCORA_ENVIADA));
+/** The alerts already sent ("ancorasEnviadas"), or null for none. */
+export function lerAncorasEnviadas(resposta: Record<string, unknown> | null): readonly AncoraEnviadaLinha[] | null {
+  return listaDaResposta('ancorasEnviadas', resposta, (e) => membros(e, MEMBROS_ANCORA_ENVIADA));
 }
 
 /** The reply of "salvarAncora" and "removerAncora". */
@@ -208,9 +240,9 @@ export function lerRespostaAncora(resposta: Record<string, unknown> | null): Res
   return resposta;
 }
 
-/** The alert numbers, each as its text (a number by its text form, a missing one as the empty text); anything but a list is none. */
-export function lerNumerosAlerta(valor: unknown): readonly string[] | null {
-  return listaOuNada(valor, (n) => (n === undefined || n === null ? '' : String(n)));
+/** The alert numbers ("alertaNumerosListar"), each as its text (a number by its text form, a missing one as the empty text), or null for none. */
+export function lerNumerosAlerta(resposta: Record<string, unknown> | null): readonly string[] | null {
+  return listaDaResposta('alertaNumerosListar', resposta, (n) => (n === undefined || n === null ? '' : String(n)));
 }
 
 /** The reply of "alertaNumerosSalvar". */
