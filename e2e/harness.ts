@@ -328,6 +328,28 @@ export async function entrarComVeiculo(
   await expect.poll(() => pilha(page)).toEqual(['page-mapa']);
 }
 
+/** Waits until the visible `tela` shows the message card titled `titulo`, its overlay gone. */
+export async function cartaoNaTela(page: Page, tela: string, titulo: string): Promise<void> {
+  await page.locator(`${tela}:not(.ion-page-hidden) ion-card-title`, { hasText: titulo }).waitFor();
+  await semCarregando(page);
+}
+
+/** Opens the app, logs in as the demo customer and waits for the vehicle list, its overlay gone. */
+export async function listaDeVeiculos(page: Page): Promise<void> {
+  await abrirApp(page);
+  await login(page, 'cliente');
+  await page.locator('page-veiculos ion-item').first().waitFor();
+  await semCarregando(page);
+}
+
+/** Opens the app, logs in as the demo administrator and waits for the company list, its overlay gone. */
+export async function listaDeClientes(page: Page): Promise<void> {
+  await abrirApp(page);
+  await login(page, 'admin');
+  await page.locator('page-clientes ion-item').first().waitFor();
+  await semCarregando(page);
+}
+
 /** Fills the login form that is showing with a demo user's login and password and submits it. */
 export async function login(page: Page, user: DemoUser): Promise<void> {
   await page.locator('ion-input[name="login"] input').fill(user);

@@ -19,8 +19,6 @@ const h = harnessDoArquivo({ reset: true });
 const tela = (page: Page) => page.locator('page-percurso:not(.ion-page-hidden)');
 const marcadores = (page: Page) => tela(page).locator('.percurso-mapa .rastreamento-marcador');
 
-const MESES = ['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro'];
-
 /** Picks yesterday, the demo day, in the day field's picker. */
 async function escolherOntem(page: Page): Promise<void> {
   const d = new Date();
@@ -28,8 +26,8 @@ async function escolherOntem(page: Page): Promise<void> {
   await tela(page).locator('seletor-data ion-item').click();
   await escolherNoSeletor(page, [
     ['Ano', String(d.getFullYear())],
-    ['Mês', MESES[d.getMonth()]],
-    ['Dia', String(d.getDate())],
+    ['Mês', String(d.getMonth() + 1).padStart(2, '0')],
+    ['Dia', String(d.getDate()).padStart(2, '0')],
   ]);
   const mostrado = `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
   await expect.poll(() => tela(page).locator('seletor-data ion-note').innerText()).toBe(mostrado);
