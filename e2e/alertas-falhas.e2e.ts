@@ -4,10 +4,17 @@
 // request, so a list that did not come never replaces the server's), and a
 // change that the server answers after the app gave up says so and shows,
 // once its alert is closed, the list the server has.
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, harnessDoArquivo, semCarregando, senhaDemo, verificarAcessibilidade, type FaultMode } from './harness';
+import {
+  entrarComVeiculo,
+  type FaultMode,
+  harnessDoArquivo,
+  pedirAoServidor,
+  semCarregando,
+  settingsCom,
+  verificarAcessibilidade,
+} from './harness';
 import {
   abrirHub,
   abrirModal,
@@ -58,26 +65,12 @@ async function falhar(page: Page, acao: string, falha: Falha): Promise<void> {
 
 /** What the server holds now for the demo vehicle: the `action_data` of `acao`, asked as "cliente". */
 async function noServidor(acao: string): Promise<unknown[]> {
-  const corpo = new URLSearchParams({
-    actionType: acao,
-    login: 'cliente',
-    senha: createHash('md5').update(senhaDemo('cliente')).digest('hex'),
-    placa: PLACA,
-  });
-  const r = await fetch(`${h().server.url}/api/mapa/autenticar.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: corpo,
-  });
-  return ((await r.json()) as { action_data: unknown[] }).action_data;
+  return ((await pedirAoServidor({ actionType: acao, placa: PLACA })) as { action_data: unknown[] }).action_data;
 }
 
 /** Serves the stand-in's settings.json with a short request time-out. */
 async function prazoCurto(page: Page): Promise<void> {
-  await page.route('**/settings.json', async (route) => {
-    const resposta = await route.fetch();
-    await route.fulfill({ response: resposta, json: { ...((await resposta.json()) as object), requestTimeoutMs: PRAZO_CURTO_MS } });
-  });
+  await settingsCom(page, { requestTimeoutMs: PRAZO_CURTO_MS });
 }
 
 const cartaoDeFalha = (tela: ReturnType<typeof hub>) => tela.locator('.cartao-mensagem', { hasText: 'Falha na solicitação' });

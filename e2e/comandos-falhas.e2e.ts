@@ -12,6 +12,7 @@ import {
   pararRelogio,
   pilha,
   semCarregando,
+  settingsCom,
   tocarNoDialogo,
   tocarNoMenu,
   verificarAcessibilidade,
@@ -87,10 +88,7 @@ async function relayMeioAberto(page: Page): Promise<void> {
 
 /** Serves the app's settings with a short request time-out, so a hung reply ends quickly. */
 async function prazoCurto(page: Page): Promise<void> {
-  await page.route('**/settings.json', async (route) => {
-    const resposta = await route.fetch();
-    await route.fulfill({ response: resposta, json: { ...(await resposta.json()), requestTimeoutMs: 2000 } });
-  });
+  await settingsCom(page, { requestTimeoutMs: 2000 });
 }
 
 describe('commands screen failures', () => {

@@ -14,6 +14,7 @@ import {
   login,
   pilha,
   semCarregando,
+  settingsCom,
   tocarNoDialogo,
   tocarNoMenu,
   verificarAcessibilidade,
@@ -153,10 +154,7 @@ describe('commands screen', () => {
     const page = await h().newPage();
     const relay = new URL(h().server.relayUrl);
     const doRelay = (url: URL) => url.port === relay.port;
-    await page.route('**/settings.json', async (route) => {
-      const resposta = await route.fetch();
-      await route.fulfill({ response: resposta, json: { ...(await resposta.json()), relayWaitMs: 1500 } });
-    });
+    await settingsCom(page, { relayWaitMs: 1500 });
     await page.route(doRelay, (route) => route.abort());
     await page.routeWebSocket(doRelay, (ws) => ws.close());
 

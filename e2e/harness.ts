@@ -2,6 +2,7 @@
 // free loopback ports, serving the built app (dist/), and Debian's chromium
 // driven by playwright-core. Each test file starts its own harness in
 // beforeAll and closes it in afterAll.
+import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -264,6 +265,25 @@ export function senhaDemo(user: DemoUser): string {
   const u = demo.users.find((x) => x.login === user);
   if (!u) throw new Error(`no demo user ${user}`);
   return u.password;
+}
+
+/** Serves the stand-in's settings.json to the page with `extra` added (set before the app is opened). */
+export async function settingsCom(page: Page, extra: Record<string, unknown>): Promise<void> {
+  await page.route('**/settings.json', async (route) => {
+    const resposta = await route.fetch();
+    await route.fulfill({ response: resposta, json: { ...((await resposta.json()) as object), ...extra } });
+  });
+}
+
+/** Asks the stand-in's tracking API, from the test, as the demo user, and answers its reply. */
+export async function pedirAoServidor(campos: Record<string, string>, user: DemoUser = 'cliente'): Promise<unknown> {
+  const corpo = new URLSearchParams({ ...campos, login: user, senha: createHash('md5').update(senhaDemo(user)).digest('hex') });
+  const r = await fetch(`${harnessAtual().server.url}/api/mapa/autenticar.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: corpo,
+  });
+  return r.json();
 }
 
 /** Opens the app at its start page and waits for the login form. */

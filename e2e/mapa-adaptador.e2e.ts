@@ -11,6 +11,7 @@ import {
   entrarComVeiculo,
   harnessDoArquivo,
   semCarregando,
+  settingsCom,
   verificarAcessibilidade,
 } from './harness';
 
@@ -26,10 +27,7 @@ const modeloRua = () => `${h().server.url}/maps/dir//{lat},{lng}?rua=1`;
 /** Opens QWE1A23's live map as the demo customer, with a street-level page configured; answers once its marker shows. */
 async function abrirMapa(opts: BrowserContextOptions = {}): Promise<Page> {
   const page = await h().newPage(opts);
-  await page.route('**/settings.json', async (route) => {
-    const original = await route.fetch();
-    await route.fulfill({ response: original, json: { ...(await original.json()), streetViewUrl: modeloRua() } });
-  });
+  await settingsCom(page, { streetViewUrl: modeloRua() });
   await entrarComVeiculo(page, 'cliente', PLACA);
   await marcador(page).waitFor();
   await semCarregando(page);

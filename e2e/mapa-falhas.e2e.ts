@@ -4,7 +4,13 @@
 // with every line but the address.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, harnessDoArquivo, semCarregando, verificarAcessibilidade } from './harness';
+import {
+  entrarComVeiculo,
+  harnessDoArquivo,
+  semCarregando,
+  settingsCom,
+  verificarAcessibilidade,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -18,10 +24,7 @@ const linhas = (janela: Locator) => janela.locator('p').allInnerTexts();
 
 /** Serves the app's settings with short request and geocoder time-outs, so a hung reply ends quickly. */
 async function prazosCurtos(page: Page): Promise<void> {
-  await page.route('**/settings.json', async (route) => {
-    const resposta = await route.fetch();
-    await route.fulfill({ response: resposta, json: { ...(await resposta.json()), requestTimeoutMs: 2000, geocoderTimeoutMs: 1500 } });
-  });
+  await settingsCom(page, { requestTimeoutMs: 2000, geocoderTimeoutMs: 1500 });
 }
 
 describe('live map failures', () => {

@@ -2,8 +2,6 @@
 // vehicle's marker turned to its heading, the info window's six lines, the
 // refresh that moves the marker, the offline paths, the directions page,
 // server texts shown as text, and the accessibility check in light and dark.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -13,8 +11,8 @@ import {
   ficarOffline,
   harnessDoArquivo,
   login,
+  pedirAoServidor,
   semCarregando,
-  senhaDemo,
   tocarNoDialogo,
   tocarNoMenu,
   verificarAcessibilidade,
@@ -33,18 +31,7 @@ interface Coordenadas {
 
 /** The stand-in's "coordinates" reply for the demo customer's vehicle, asked from here. */
 async function coordenadasNoServidor(placa = PLACA): Promise<Coordenadas> {
-  const corpo = new URLSearchParams({
-    actionType: 'coordinates',
-    login: 'cliente',
-    senha: bytesToHex(md5(utf8ToBytes(senhaDemo('cliente')))),
-    placa,
-  });
-  const r = await fetch(`${h().server.url}${API}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: corpo.toString(),
-  });
-  return (await r.json()) as Coordenadas;
+  return (await pedirAoServidor({ actionType: 'coordinates', placa })) as Coordenadas;
 }
 
 /** The "coordinates" replies the page receives, in order. */

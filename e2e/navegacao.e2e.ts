@@ -3,16 +3,13 @@
 // like element properties (`id`), null, 0 and a missing one.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { abrirApp, harnessDoArquivo } from './harness';
+import { abrirApp, harnessDoArquivo, settingsCom } from './harness';
 
 const h = harnessDoArquivo();
 
 /** Starts the app with the browser-test hooks switched on in its settings. */
 async function abrirComGanchos(page: Page): Promise<void> {
-  await page.route('**/settings.json', async (route) => {
-    const original = await route.fetch();
-    await route.fulfill({ response: original, json: { ...(await original.json()), testHooks: true } });
-  });
+  await settingsCom(page, { testHooks: true });
   await abrirApp(page);
   await page.waitForFunction(() => 'rastreamentoTeste' in window);
 }

@@ -9,6 +9,7 @@ import {
   harnessDoArquivo,
   pilha,
   semCarregando,
+  settingsCom,
   tocarNoDialogo,
   tocarNoMenu,
   verificarAcessibilidade,
@@ -41,10 +42,7 @@ describe('route search failures', () => {
     ['a time-out', 'hang'],
   ] as const)('the search failing with %s: the failure alert box; the next search draws the day', async (_caso, modo) => {
     const page = await h().newPage();
-    await page.route('**/settings.json', async (route) => {
-      const resposta = await route.fetch();
-      await route.fulfill({ response: resposta, json: { ...(await resposta.json()), requestTimeoutMs: 2000 } });
-    });
+    await settingsCom(page, { requestTimeoutMs: 2000 });
     await entrarComVeiculo(page, 'cliente', 'QWE1A23');
     await semCarregando(page);
     await tocarNoMenu(page, 'Trajeto');

@@ -12,6 +12,7 @@ import {
   login,
   pilha,
   semCarregando as semOverlay,
+  settingsCom,
   tocarNoDialogo,
   verificarAcessibilidade,
 } from './harness';
@@ -27,14 +28,6 @@ const AVISO_SEM_CONEXAO = 'Sem conexão com a internet. O aplicativo será inici
  */
 const PRAZO_CURTO_MS = 5000;
 const CHUNK_VEICULOS = /\/assets\/veiculos\.view-[\w-]+\.js$/;
-
-/** Serves the stand-in's settings.json with `extra` added. */
-async function settingsCom(page: Page, extra: Record<string, unknown>): Promise<void> {
-  await page.route('**/settings.json', async (route) => {
-    const resposta = await route.fetch();
-    await route.fulfill({ response: resposta, json: { ...((await resposta.json()) as object), ...extra } });
-  });
-}
 
 /**
  * Holds every tracking request of the action without answering it, until
