@@ -98,9 +98,9 @@ const estadosDasLinhas = (page: Page) =>
   );
 
 /**
- * Notes, from now on, every loading overlay that shows and every history row
- * tapped or renewed: `marcaDaTela` answers whether the screen shown is still
- * the one marked now and whether no overlay has shown since.
+ * Marks the screen shown now and notes every loading overlay added from now
+ * on; the function it answers tells whether the screen shown is still the
+ * marked one (no renewal) and whether no overlay has been added since.
  */
 async function marcarTela(page: Page): Promise<() => Promise<{ mesmaTela: boolean; semOverlay: boolean }>> {
   await tela(page).evaluate((t) => {
