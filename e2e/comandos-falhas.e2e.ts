@@ -45,11 +45,16 @@ async function enviar(page: Page): Promise<[string, string]> {
   return lerDialogo(page);
 }
 
-/** Taps "Atualizar" and waits until the fresh screen has its history. */
+/**
+ * Taps "Atualizar" and waits until the fresh screen has drawn its history
+ * (the screen it replaced may be reloading by itself: its replies are no sign
+ * of the fresh one).
+ */
 async function atualizar(page: Page): Promise<void> {
-  const historico = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('actionType') === 'historicoComando');
+  await tela(page).evaluate((t) => t.setAttribute('data-substituida', ''));
   await tela(page).locator('ion-button.botao-atualizar').click();
-  await historico;
+  await page.locator('page-enviar-comandos:not([data-substituida]):not(.ion-page-hidden) .linha-comando').first().waitFor();
+  await expect.poll(() => pilha(page)).toEqual(['page-enviar-comandos']);
   await semCarregando(page);
 }
 

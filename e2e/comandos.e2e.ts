@@ -1,8 +1,9 @@
 // The commands screen in the browser against the stand-in server and its
 // relay: a block sent and recorded exactly as built, its history row going
-// from Criado to Confirmado; with the relay unreachable the not-sent alert,
-// and nothing delivered once it is back; the not-authorised and the
-// not-set-up cards; the back arrow; axe finding nothing, light and dark.
+// from Criado to Confirmado on screen by itself; each row's state icon and its
+// name; with the relay unreachable the not-sent alert, and nothing delivered
+// once it is back; the not-authorised and the not-set-up cards; the back
+// arrow; axe finding nothing, light and dark; the icons at twice the text size.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -50,16 +51,17 @@ async function abrirSelect(page: Page) {
   return dialogo;
 }
 
-/** Taps "Atualizar" and waits until the fresh screen, alone on the stack, has its history. */
+/**
+ * Taps "Atualizar" and waits until the fresh screen, alone on the stack, has
+ * drawn its history (the screen it replaced may be reloading by itself: its
+ * replies are no sign of the fresh one).
+ */
 async function atualizar(page: Page): Promise<void> {
-  const historico = page.waitForResponse(
-    (r) => r.request().method() === 'POST' && new URLSearchParams(r.request().postData() ?? '').get('actionType') === 'historicoComando',
-  );
+  await tela(page).evaluate((t) => t.setAttribute('data-substituida', ''));
   await tela(page).locator('ion-button.botao-atualizar').click();
-  await historico;
+  await page.locator('page-enviar-comandos:not([data-substituida]):not(.ion-page-hidden) .linha-comando').first().waitFor();
   await expect.poll(() => pilha(page)).toEqual(['page-enviar-comandos']);
   await semCarregando(page);
-  await linhas(page).first().waitFor();
 }
 
 /** Chooses a command in the select's dialog. */
@@ -86,8 +88,41 @@ const textoDoSelect = (page: Page) =>
 /** The first history row's badge text. */
 const primeiroEstado = (page: Page) => linhas(page).first().locator('ion-badge').innerText();
 
+/** Each drawn row's badge text and the accessible name of the icon beside it. */
+const estadosDasLinhas = (page: Page) =>
+  linhas(page).evaluateAll((ls) =>
+    ls.map((l) => {
+      const icone = l.querySelector('svg[role="img"]');
+      return { badge: l.querySelector('ion-badge')?.textContent?.trim() ?? '', icone: icone?.getAttribute('aria-label') ?? null };
+    }),
+  );
+
+/**
+ * Marks the screen shown now and notes every loading overlay added from now
+ * on; the function it answers tells whether the screen shown is still the
+ * marked one (no renewal) and whether no overlay has been added since.
+ */
+async function marcarTela(page: Page): Promise<() => Promise<{ mesmaTela: boolean; semOverlay: boolean }>> {
+  await tela(page).evaluate((t) => {
+    t.setAttribute('data-marcada', '');
+    const w = window as unknown as { overlayVisto?: boolean };
+    w.overlayVisto = false;
+    new MutationObserver((mudancas) => {
+      for (const m of mudancas) for (const n of m.addedNodes) if (n instanceof Element && n.matches('ion-loading')) w.overlayVisto = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => {
+      const visivel = document.querySelector('page-enviar-comandos:not(.ion-page-hidden)');
+      return {
+        mesmaTela: document.querySelectorAll('page-enviar-comandos').length === 1 && visivel?.hasAttribute('data-marcada') === true,
+        semOverlay: (window as unknown as { overlayVisto?: boolean }).overlayVisto === false,
+      };
+    });
+}
+
 describe('commands screen', () => {
-  it('"cliente" blocks QWE1A23: "Enviado", the relay gets exactly that record, and the row goes from Criado to Confirmado', async () => {
+  it('"cliente" blocks QWE1A23: "Enviado", the relay gets exactly that record, and the row goes from Criado to Confirmado by itself', async () => {
     const page = await h().newPage();
     await abrirComandos(page, 'cliente', 'QWE1A23');
     expect(await pilha(page)).toEqual(['page-mapa', 'page-enviar-comandos']);
@@ -114,25 +149,17 @@ describe('commands screen', () => {
     await tocarOk(page);
     await expect.poll(() => pilha(page)).toEqual(['page-enviar-comandos']);
     await expect.poll(() => linhas(page).count()).toBe(antes + 1);
-    const vistos = [await primeiroEstado(page)];
-    expect(vistos[0]).toBe('Bloqueio Criado');
+    await semCarregando(page);
+    expect((await estadosDasLinhas(page))[0]).toEqual({ badge: 'Bloqueio Criado', icone: 'Criado' });
     expect(await tela(page).locator('ion-select').evaluate((s) => (s as HTMLIonSelectElement).value)).toBeUndefined();
     expect(await textoDoSelect(page)).toBe('');
 
-    // The relay moves it on (P, then E, then C, on the harness's short steps); "Atualizar" shows each step.
-    await expect
-      .poll(
-        async () => {
-          await atualizar(page);
-          const estado = await primeiroEstado(page);
-          if (estado !== vistos.at(-1)) vistos.push(estado);
-          return estado;
-        },
-        { timeout: 20_000, interval: 500 },
-      )
-      .toBe('Bloqueio Confirmado');
-    expect(['Bloqueio Criado', 'Bloqueio Enviado', 'Bloqueio Confirmado']).toEqual(expect.arrayContaining(vistos));
-    expect(vistos[0]).toBe('Bloqueio Criado');
+    // The relay moves it on (P, then E, then C, on the harness's short steps) and the screen follows the row
+    // with reloads of its own: no tap, no renewal, no overlay.
+    const marcaDaTela = await marcarTela(page);
+    await expect.poll(() => primeiroEstado(page), { timeout: 30_000 }).toBe('Bloqueio Confirmado');
+    expect((await estadosDasLinhas(page))[0]).toEqual({ badge: 'Bloqueio Confirmado', icone: 'Confirmado' });
+    expect(await marcaDaTela()).toEqual({ mesmaTela: true, semOverlay: true });
     expect(await linhas(page).count()).toBe(antes + 1);
 
     // As the only page, the back arrow does nothing.
@@ -241,10 +268,65 @@ describe('commands screen', () => {
     await page.close();
   });
 
+  it('each row shows an icon of its state beside the badge, named for screen readers and of a shape of its own', async () => {
+    const page = await h().newPage();
+    await abrirComandos(page, 'cliente', 'QWE1A23');
+    // The demo history of QWE1A23 holds a command of each state.
+    const estados = await estadosDasLinhas(page);
+    expect(estados.length).toBeGreaterThanOrEqual(4);
+    for (const { badge, icone } of estados) expect(icone).toBe(badge.split(' ').at(-1));
+    expect(new Set(estados.map((e) => e.icone))).toEqual(new Set(['Criado', 'Enviado', 'Confirmado', 'Falhou']));
+    for (const nome of ['Criado', 'Enviado', 'Confirmado', 'Falhou']) {
+      expect(await tela(page).getByRole('img', { name: nome, exact: true }).count()).toBeGreaterThan(0);
+    }
+    // Told apart by shape: each state draws other lines, in the text's colour.
+    const formas = await linhas(page).evaluateAll((ls) => {
+      const porEstado: Record<string, { forma: string; cor: boolean }> = {};
+      for (const l of ls) {
+        const icone = l.querySelector('svg[role="img"]')!;
+        const traco = getComputedStyle(icone).stroke;
+        porEstado[icone.getAttribute('aria-label')!] = { forma: icone.innerHTML, cor: traco === getComputedStyle(l.querySelector('ion-label')!).color };
+      }
+      return porEstado;
+    });
+    expect(new Set(Object.values(formas).map((f) => f.forma)).size).toBe(4);
+    expect(Object.values(formas).every((f) => f.cor)).toBe(true);
+    await page.close();
+  });
+
+  it('at twice the text size a row\'s icon is twice as large, beside its badge, inside its row', async () => {
+    const page = await h().newPage();
+    await abrirComandos(page, 'cliente', 'QWE1A23');
+    const medir = () =>
+      linhas(page).first().evaluate((l) => {
+        const caixa = (e: Element) => e.getBoundingClientRect();
+        const [i, b, r] = [caixa(l.querySelector('svg.estado-comando')!), caixa(l.querySelector('ion-badge')!), caixa(l)];
+        const sobrepostos = i.right > b.left && b.right > i.left && i.bottom > b.top && b.bottom > i.top;
+        const dentro = i.left >= r.left && i.right <= r.right && i.top >= r.top && i.bottom <= r.bottom;
+        return { largura: i.width, altura: i.height, sobrepostos, dentro, antesDoBadge: i.right <= b.left };
+      });
+    const normal = await medir();
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await expect.poll(async () => (await medir()).largura).toBeCloseTo(normal.largura * 2, 0);
+    const grande = await medir();
+    expect(grande.altura).toBeCloseTo(normal.altura * 2, 0);
+    expect({ normal: [normal.sobrepostos, normal.dentro], grande: [grande.sobrepostos, grande.dentro] }).toEqual({
+      normal: [false, true],
+      grande: [false, true],
+    });
+    expect(normal.antesDoBadge).toBe(true);
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    await page.close();
+  });
+
   it.each(['light', 'dark'] as const)('axe finds nothing on the screen, its select and its dialogs (%s)', async (colorScheme) => {
     const page = await h().newPage({ colorScheme });
     await abrirComandos(page, 'cliente', 'QWE1A23');
     await linhas(page).first().waitFor();
+    // The rows as drawn, each with its state icon.
+    await expect.poll(() => tela(page).locator('.linha-comando svg[role="img"][aria-label]').count()).toBe(await linhas(page).count());
     expect(await verificarAcessibilidade(page)).toEqual([]);
 
     await abrirSelect(page);

@@ -428,6 +428,8 @@ export function descreverTextoGrande(visual: Visual, medidas: boolean): void {
       }, 'page-login ion-input'],
       ['the client rows', listaDeClientes, 'page-clientes ion-item'],
       ['the vehicle rows', listaDeVeiculos, 'page-veiculos ion-item'],
+      ['the command history rows with their state icons', (page) =>
+        pelaEntrada(page, 'Enviar Comando', 'page-enviar-comandos', '.linha-comando svg[role="img"]'), 'page-enviar-comandos .linha-comando'],
       ['the menu entries', async (page) => {
         await listaDeClientes(page);
         await abrirMenu(page);

@@ -1,10 +1,12 @@
 // The watch on a command just sent. The relay says nothing back, so the only
 // sign that a command got through is its row in the server's command history.
-// After a send the history is reloaded every few seconds, without an overlay;
-// the watch ends as soon as a row of the command's kind shows that was not in
-// the history before the send, and when none has shown by the deadline the
-// screen is told, so "Enviado" is not the last word on a command that never
-// arrived (a connection gone silently, a command the relay dropped).
+// While a sent command is watched the screen reloads the history every few
+// seconds, without an overlay (its one reload loop, which it also runs for
+// other reasons), and hands each history that comes in to `conferir`; the
+// watch ends as soon as a row of the command's kind shows that was not in the
+// history before the send, and when none has shown by the deadline the screen
+// is told, so "Enviado" is not the last word on a command that never arrived
+// (a connection gone silently, a command the relay dropped).
 //
 // History rows carry no id. A row is told by its kind (`nome`, the command's
 // title) and its creation date, which its later statuses leave alone: a new
@@ -12,8 +14,6 @@
 // So a history that keeps only its newest rows still reveals the new one.
 import type { ComandoLinha } from './requests/respostas';
 
-/** How often the history is reloaded while a command is watched, in ms. */
-export const INTERVALO_VIGIA_MS = 5000;
 /** How long after the send its row may take to show, in ms. */
 export const PRAZO_CONFIRMACAO_MS = 20_000;
 
@@ -63,19 +63,13 @@ export function lerComandoVigiado(valor: unknown): ComandoVigiado | undefined {
 }
 
 export interface OpcoesVigia {
-  /** Reloads the history without an overlay; null for none, a rejection for a failed request. */
-  readonly recarregar: () => Promise<readonly ComandoLinha[] | null>;
-  /** A reload brought rows (shown by the screen), before they are looked at. */
-  readonly aoRecarregar: (historico: readonly ComandoLinha[]) => void;
   /** The deadline passed with no row of the command. */
   readonly aoExpirar: () => void;
 }
 
 export class VigiaDeComando {
   private comando: ComandoVigiado | undefined;
-  private intervalo: ReturnType<typeof setInterval> | undefined;
   private prazo: ReturnType<typeof setTimeout> | undefined;
-  private recarregando = false;
 
   constructor(private readonly opcoes: OpcoesVigia) {}
 
@@ -94,12 +88,11 @@ export class VigiaDeComando {
       return;
     }
     this.prazo = setTimeout(() => this.expirar(), restante);
-    this.intervalo = setInterval(() => void this.recarregar(), INTERVALO_VIGIA_MS);
   }
 
   /**
-   * Looks at a history the screen loaded itself; ends the watch when it holds
-   * the command's row. Answers whether it did.
+   * Looks at a history that came in (a load or a reload); ends the watch when
+   * it holds the command's row. Answers whether it did.
    */
   conferir(historico: readonly ComandoLinha[]): boolean {
     const comando = this.comando;
@@ -110,9 +103,7 @@ export class VigiaDeComando {
 
   /** Ends the watch with nothing said. */
   parar(): void {
-    clearInterval(this.intervalo);
     clearTimeout(this.prazo);
-    this.intervalo = undefined;
     this.prazo = undefined;
     this.comando = undefined;
   }
@@ -121,27 +112,5 @@ export class VigiaDeComando {
     if (!this.comando) return;
     this.parar();
     this.opcoes.aoExpirar();
-  }
-
-  /** One silent reload; none while the last is still out. A failed one is let be: the next tick tries again. */
-  private async recarregar(): Promise<void> {
-    if (this.recarregando) return;
-    const comando = this.comando;
-    this.recarregando = true;
-    let historico: readonly ComandoLinha[] | null;
-    try {
-      historico = await this.opcoes.recarregar();
-    } catch {
-      return;
-    } finally {
-      this.recarregando = false;
-    }
-    // The watch ended, or moved to another command, while the reply was out.
-    if (!comando || this.comando !== comando) return;
-    // Nothing to list (a refusal, a reply that is no list, or no rows) holds
-    // no row of the command either, and leaves the history shown alone.
-    if (historico === null) return;
-    this.opcoes.aoRecarregar(historico);
-    this.conferir(historico);
   }
 }

@@ -95,3 +95,15 @@ export class DataUtil {
     return `${p[2]}-${p[1]}-${p[0]}`;
   }
 }
+
+/**
+ * The moment a server date-time text (YYYY-MM-DD HH:MM:SS, the phone's local
+ * time) names, in ms since the epoch, read as `formatadataPtBr` reads it
+ * (out-of-range fields roll over); null for anything it would show as "".
+ */
+export function instanteDoServidor(texto: unknown): number | null {
+  if (typeof texto !== 'string' || texto.length < 11) return null;
+  const p = partes(texto, 6);
+  const data = p && dataLocal(p[0], p[1], p[2], p[3], p[4], p[5]);
+  return data ? data.valueOf() : null;
+}

@@ -10,7 +10,7 @@ const CLIENTE = { login: 'cliente', senha: 'c'.repeat(32), admin: 0, usuarioId: 
 const GT06 = { dispositivo: 'gt06', numero_serie: '358899051234561', versao_software: '2.1.7' };
 
 type Contexto = ReturnType<typeof fakeContext>;
-type ComandoItemEsperado = { nome: string; data: string };
+type ComandoItemEsperado = { nome: string; data: string; estado: string };
 
 /** Opens the screen with the record stored; `preparar` scripts the context (by default an empty history). */
 async function abrir(registro: object | null = CLIENTE, preparar: (f: Contexto) => void = (f) => f.http.reply('historicoComando', resposta([]))) {
@@ -99,19 +99,19 @@ describe('EnviarComandosPage', () => {
     ];
     const f = await abrir(CLIENTE, (f) => f.http.reply('historicoComando', resposta(entradas)));
     expect(f.page.items).toEqual([
-      { nome: 'Bloqueio Criado', data: '01/05/2024 10:00' },
-      { nome: 'Bloqueio Enviado', data: '01/05/2024 10:00' },
-      { nome: 'Bloqueio Confirmado', data: '01/05/2024 10:00' },
-      { nome: 'Bloqueio Falhou', data: '01/05/2024 10:00' },
-      { nome: 'Desbloqueio Confirmado', data: '01/05/2024 10:00' },
-      { nome: 'Desbloqueio Falhou', data: '01/05/2024 10:00' },
-      { nome: 'Desbloqueio Falhou', data: '01/05/2024 10:00' },
-      { nome: 'Desbloqueio Criado', data: '01/05/2024 10:00' },
-      { nome: 'Bloqueio Falhou', data: '01/05/2024 10:00' },
-      { nome: 'Bloqueio Confirmado', data: '' },
-      { nome: 'Desbloqueio Criado', data: '' },
-      { nome: 'Bloqueio Enviado', data: '' },
-      { nome: 'Desbloqueio Falhou', data: '' },
+      { nome: 'Bloqueio Criado', data: '01/05/2024 10:00', estado: 'criado' },
+      { nome: 'Bloqueio Enviado', data: '01/05/2024 10:00', estado: 'enviado' },
+      { nome: 'Bloqueio Confirmado', data: '01/05/2024 10:00', estado: 'confirmado' },
+      { nome: 'Bloqueio Falhou', data: '01/05/2024 10:00', estado: 'falhou' },
+      { nome: 'Desbloqueio Confirmado', data: '01/05/2024 10:00', estado: 'confirmado' },
+      { nome: 'Desbloqueio Falhou', data: '01/05/2024 10:00', estado: 'falhou' },
+      { nome: 'Desbloqueio Falhou', data: '01/05/2024 10:00', estado: 'falhou' },
+      { nome: 'Desbloqueio Criado', data: '01/05/2024 10:00', estado: 'criado' },
+      { nome: 'Bloqueio Falhou', data: '01/05/2024 10:00', estado: 'falhou' },
+      { nome: 'Bloqueio Confirmado', data: '', estado: 'confirmado' },
+      { nome: 'Desbloqueio Criado', data: '', estado: 'criado' },
+      { nome: 'Bloqueio Enviado', data: '', estado: 'enviado' },
+      { nome: 'Desbloqueio Falhou', data: '', estado: 'falhou' },
     ]);
     expect(f.loading.overlays.map((o) => [o.message, o.state])).toEqual([['Buscando Informações...', 'dismissed']]);
   });
@@ -301,14 +301,16 @@ describe('EnviarComandosPage', () => {
     expect(f.loading.open()).toHaveLength(1);
     historico.resolve(JSON.stringify(resposta([{ nome: 'Bloquear veiculo', status: 'P', criado: '2024-05-01 10:00:00' }])));
     await flush();
-    expect(f.page.items).toEqual([{ nome: 'Bloqueio Criado', data: '01/05/2024 10:00' }]);
+    expect(f.page.items).toEqual([{ nome: 'Bloqueio Criado', data: '01/05/2024 10:00', estado: 'criado' }]);
     expect(f.loading.open()).toEqual([]);
   });
 
   describe('after a send, the history is watched for the command\'s row', () => {
     const ANTIGA = { nome: 'Bloquear veiculo', status: 'C', criado: '2024-05-01 09:00:00', enviado: '2024-05-01 09:00:02', resposta: '2024-05-01 09:00:05' };
     const NOVA = { nome: 'Bloquear veiculo', status: 'P', criado: '2024-05-01 10:00:00' };
-    const NOVA_DESBLOQUEIO = { ...NOVA, nome: 'Desbloquear veiculo' };
+    // The new row once the relay moved it on: still the same row (same kind and creation date).
+    const NOVA_CONFIRMADA = { ...NOVA, status: 'C', enviado: '2024-05-01 10:00:02', resposta: '2024-05-01 10:00:05' };
+    const NOVA_DESBLOQUEIO = { ...NOVA_CONFIRMADA, nome: 'Desbloquear veiculo' };
     const ANTIGA_AGORA_FALHOU = { ...ANTIGA, status: 'F' };
     const NAO_CONFIRMADO = 'Comando / Comando não confirmado pelo servidor: verifique o histórico antes de enviar de novo.';
 
@@ -321,18 +323,20 @@ describe('EnviarComandosPage', () => {
     }
     const recargas = (f: Contexto) => f.http.actions().filter((a) => a === 'historicoComando').length - 1;
 
-    const BLOQUEIO_ANTIGO = { nome: 'Bloqueio Confirmado', data: '01/05/2024 09:00' };
-    const BLOQUEIO_NOVO = { nome: 'Bloqueio Criado', data: '01/05/2024 10:00' };
+    const BLOQUEIO_ANTIGO = { nome: 'Bloqueio Confirmado', data: '01/05/2024 09:00', estado: 'confirmado' };
+    const BLOQUEIO_NOVO = { nome: 'Bloqueio Confirmado', data: '01/05/2024 10:00', estado: 'confirmado' };
     it.each<[string, ReadonlyArray<unknown>, boolean, ReadonlyArray<ComandoItemEsperado>]>([
-      // The reloads at 5, 10 and 15 s bring these histories; a row is new by kind and creation date.
+      // The reloads at 5, 10 and 15 s bring these histories; a row is new by kind and creation date. A new
+      // row still pending is followed until it is confirmed (the reload after it), then the reloads end.
       ['nothing new: the old row only', [[ANTIGA], [ANTIGA], [ANTIGA]], true, [BLOQUEIO_ANTIGO]],
-      ['the old row changing status is no new row', [[ANTIGA_AGORA_FALHOU], [ANTIGA_AGORA_FALHOU], [ANTIGA_AGORA_FALHOU]], true, [{ ...BLOQUEIO_ANTIGO, nome: 'Bloqueio Falhou' }]],
-      ['a new row of the other kind does not count', [[NOVA_DESBLOQUEIO, ANTIGA], [NOVA_DESBLOQUEIO, ANTIGA], [NOVA_DESBLOQUEIO, ANTIGA]], true, [{ nome: 'Desbloqueio Criado', data: '01/05/2024 10:00' }, BLOQUEIO_ANTIGO]],
+      ['the old row changing status is no new row', [[ANTIGA_AGORA_FALHOU], [ANTIGA_AGORA_FALHOU], [ANTIGA_AGORA_FALHOU]], true, [{ ...BLOQUEIO_ANTIGO, nome: 'Bloqueio Falhou', estado: 'falhou' }]],
+      ['a new row of the other kind does not count', [[NOVA_DESBLOQUEIO, ANTIGA], [NOVA_DESBLOQUEIO, ANTIGA], [NOVA_DESBLOQUEIO, ANTIGA]], true, [{ nome: 'Desbloqueio Confirmado', data: '01/05/2024 10:00', estado: 'confirmado' }, BLOQUEIO_ANTIGO]],
       ['reloads that fail or are refused, then nothing new', ['falha', { auth: 0 }, [ANTIGA]], true, [BLOQUEIO_ANTIGO]],
       ['reloads that are no list leave the history shown as it was', ['<html>erro</html>', 'falha', { auth: 0 }], true, [BLOQUEIO_ANTIGO]],
-      ['the new row at 10 s', [[ANTIGA], [NOVA, ANTIGA]], false, [BLOQUEIO_NOVO, BLOQUEIO_ANTIGO]],
-      ['the new row at 15 s, after a failed reload', [[ANTIGA], 'falha', [NOVA, ANTIGA]], false, [BLOQUEIO_NOVO, BLOQUEIO_ANTIGO]],
-      ['a history that keeps its newest row only: the new one in the old one\'s place', [[NOVA]], false, [BLOQUEIO_NOVO]],
+      ['the new row at 10 s', [[ANTIGA], [NOVA, ANTIGA], [NOVA_CONFIRMADA, ANTIGA]], false, [BLOQUEIO_NOVO, BLOQUEIO_ANTIGO]],
+      ['the new row at 15 s, after a failed reload', [[ANTIGA], 'falha', [NOVA, ANTIGA], [NOVA_CONFIRMADA, ANTIGA]], false, [BLOQUEIO_NOVO, BLOQUEIO_ANTIGO]],
+      ['the new row first seen confirmed', [[ANTIGA], [NOVA_CONFIRMADA, ANTIGA]], false, [BLOQUEIO_NOVO, BLOQUEIO_ANTIGO]],
+      ['a history that keeps its newest row only: the new one in the old one\'s place', [[NOVA], [NOVA_CONFIRMADA]], false, [BLOQUEIO_NOVO]],
     ])('%s', async (_caso, historicos, avisa, mostrado) => {
       const f = await enviarBloqueio();
       for (const h of historicos) {
@@ -350,7 +354,7 @@ describe('EnviarComandosPage', () => {
         expect(recargas(f)).toBe(3);
       } else {
         expect(f.dialogs.alerts).toHaveLength(1);
-        expect(recargas(f)).toBe(historicos.length); // the watch stopped with the row
+        expect(recargas(f)).toBe(historicos.length); // the watch stopped with the row, the follow-up once it was confirmed
       }
       expect(f.page.items).toEqual(mostrado);
       expect(f.http.inesperados).toEqual([]);
@@ -375,7 +379,7 @@ describe('EnviarComandosPage', () => {
       f.page.aoRemover();
       tardia.resolve(JSON.stringify(resposta([NOVA, ANTIGA])));
       await avancar(60_000);
-      expect(f.page.items).toEqual([{ nome: 'Bloqueio Confirmado', data: '01/05/2024 09:00' }]);
+      expect(f.page.items).toEqual([{ nome: 'Bloqueio Confirmado', data: '01/05/2024 09:00', estado: 'confirmado' }]);
       expect(f.dialogs.alerts).toHaveLength(1);
     });
 
@@ -391,7 +395,7 @@ describe('EnviarComandosPage', () => {
 
     it.each<[string, unknown[], boolean]>([
       ['its first load has no new row: the warning 20 s after the send, not after the renewal', [ANTIGA], true],
-      ['its first load has the row: no warning, no reload', [NOVA, ANTIGA], false],
+      ['its first load has the row: no warning, no reload', [NOVA_CONFIRMADA, ANTIGA], false],
     ])('the watch goes on in the screen "OK" renews: %s', async (_caso, historico, avisa) => {
       const f = await enviarBloqueio();
       await avancar(3000);
@@ -426,6 +430,216 @@ describe('EnviarComandosPage', () => {
       for (let i = 0; i < 3; i++) f.http.reply('historicoComando', resposta([NOVA]));
       await avancar(20_000);
       expect(f.dialogs.texts().at(-1)).toBe(NAO_CONFIRMADO);
+    });
+  });
+
+  describe('while the newest command is created or sent, the history is reloaded by itself', () => {
+    const linha = (status: string, criado = '2024-05-01 10:00:00', nome = 'Bloquear veiculo') => ({
+      nome, status, criado, enviado: status === 'P' ? '' : '2024-05-01 10:00:02', resposta: status === 'C' ? '2024-05-01 10:00:05' : '',
+    });
+    const ANTIGA = linha('C', '2024-05-01 09:00:00');
+    const recargas = (f: Contexto) => f.http.actions().filter((a) => a === 'historicoComando').length - 1;
+    /** Queues `n` replies (or failures) to the silent reloads. */
+    const responder = (f: Contexto, n: number, corpo: unknown) => {
+      for (let i = 0; i < n; i++) {
+        if (corpo === 'falha') f.http.fail('historicoComando');
+        else f.http.reply('historicoComando', corpo);
+      }
+    };
+
+    it.each<[string, unknown, boolean]>([
+      ['the newest row, first, created', resposta([linha('P'), ANTIGA]), true],
+      ['the newest row, first, sent', resposta([linha('E'), ANTIGA]), true],
+      ['the newest row, first, confirmed', resposta([linha('C'), linha('P', '2024-05-01 09:30:00')]), false],
+      ['the newest row, first, failed', resposta([linha('F'), linha('E', '2024-05-01 09:30:00')]), false],
+      ['the newest row, first, in lower case "p" (a failure)', resposta([linha('p'), ANTIGA]), false],
+      ['a history oldest first: its last row, created, is the newest', resposta([ANTIGA, linha('P')]), true],
+      ['a pending first row older than a confirmed one', resposta([linha('P', '2024-05-01 08:00:00'), ANTIGA]), false],
+      ['rows without creation dates: the first one, sent', resposta([{ ...linha('E'), criado: '' }, { ...ANTIGA, criado: null }]), true],
+      ['an empty history', resposta([]), false],
+      ['a refused history', { auth: 0 }, false],
+    ])('%s: reloads every 5 s without an overlay = %s', async (_caso, corpo, recarrega) => {
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', corpo));
+      expect(f.page.recarregando).toBe(recarrega);
+      if (recarrega) responder(f, 2, corpo);
+      await avancar(4999);
+      expect(recargas(f)).toBe(0);
+      await avancar(1);
+      expect(recargas(f)).toBe(recarrega ? 1 : 0);
+      await avancar(5000);
+      expect(recargas(f)).toBe(recarrega ? 2 : 0);
+      expect(f.loading.overlays).toHaveLength(1); // the first load's only
+      expect(f.http.fields(f.http.sent.length - 1)).toMatchObject({ actionType: 'historicoComando', placa: 'QWE1A23' });
+      f.page.aoSair();
+    });
+
+    it.each([
+      ['confirmed', 'C', { nome: 'Bloqueio Confirmado', data: '01/05/2024 10:00', estado: 'confirmado' }],
+      ['failed', 'F', { nome: 'Bloqueio Falhou', data: '01/05/2024 10:00', estado: 'falhou' }],
+      ['of another status', 'X', { nome: 'Bloqueio Falhou', data: '01/05/2024 10:00', estado: 'falhou' }],
+    ])('ends once the row is %s, and shows each step', async (_caso, status, ultimo) => {
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', resposta([linha('P'), ANTIGA])));
+      expect(f.page.items[0]).toEqual({ nome: 'Bloqueio Criado', data: '01/05/2024 10:00', estado: 'criado' });
+      responder(f, 1, resposta([linha('E'), ANTIGA]));
+      await avancar(5000);
+      expect(f.page.items[0]).toEqual({ nome: 'Bloqueio Enviado', data: '01/05/2024 10:00', estado: 'enviado' });
+      responder(f, 1, resposta([linha(status), ANTIGA]));
+      await avancar(5000);
+      expect(f.page.items[0]).toEqual(ultimo);
+      expect(f.page.recarregando).toBe(false);
+      await avancar(10 * 60_000);
+      expect(recargas(f)).toBe(2);
+      expect(f.loading.overlays).toHaveLength(1);
+    });
+
+    it('a row that stays pending is followed for two minutes, failed and refused reloads included, and never again on this screen', async () => {
+      const PENDENTE = resposta([linha('E'), ANTIGA]);
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', PENDENTE));
+      // The reloads at 5, 10, ... 115 s: some fail, some are refused, some are no list; they show nothing.
+      const respostas = Array.from({ length: 23 }, (_, i) => [PENDENTE, 'falha', { auth: 0 }, '<html>erro</html>'][i % 4]);
+      for (const r of respostas) responder(f, 1, r);
+      const mostrados = new Set<string>();
+      for (let t = 0; t < 120_000; t += 1000) {
+        await avancar(1000);
+        mostrados.add(JSON.stringify(f.page.items));
+      }
+      expect(recargas(f)).toBe(23);
+      expect([...mostrados]).toEqual([JSON.stringify([
+        { nome: 'Bloqueio Enviado', data: '01/05/2024 10:00', estado: 'enviado' },
+        { nome: 'Bloqueio Confirmado', data: '01/05/2024 10:00', estado: 'confirmado' },
+      ])]);
+      expect(f.page.recarregando).toBe(false);
+      await avancar(10 * 60_000);
+      expect(recargas(f)).toBe(23);
+      expect(f.page.mostrarMensagem).toBe(false);
+      expect(f.dialogs.alerts).toEqual([]);
+    });
+
+    it('a newer pending row is followed for two minutes of its own, from the reload that first showed it', async () => {
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', resposta([linha('P'), ANTIGA])));
+      responder(f, 11, resposta([linha('E'), ANTIGA])); // 5 ... 55 s
+      const NOVA = linha('P', '2024-05-01 10:05:00', 'Desbloquear veiculo');
+      responder(f, 24, resposta([NOVA, linha('C'), ANTIGA])); // 60 ... 175 s
+      await avancar(10 * 60_000);
+      expect(recargas(f)).toBe(35);
+      expect(f.page.items[0]).toEqual({ nome: 'Desbloqueio Criado', data: '01/05/2024 10:05', estado: 'criado' });
+    });
+
+    it('a fresh screen on the same pending row (the renewal of "Atualizar") follows it for two minutes of its own', async () => {
+      const PENDENTE = resposta([linha('P'), ANTIGA]);
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', PENDENTE));
+      responder(f, 23, PENDENTE);
+      await avancar(130_000);
+      expect(recargas(f)).toBe(23);
+      f.page.atualizar();
+      await flush();
+      expect(f.nav.stack).toEqual([{ screen: 'EnviarComandosPage', params: undefined }]);
+      f.page.aoSair();
+      responder(f, 24, PENDENTE);
+      const nova = new EnviarComandosPage(f.ctx, f.nav.top()?.params);
+      nova.aoCriar();
+      await flush();
+      await avancar(10 * 60_000);
+      expect(recargas(f)).toBe(23 + 1 + 23);
+    });
+
+    it.each([
+      ['aoSair', (p: EnviarComandosPage) => p.aoSair()],
+      ['aoRemover', (p: EnviarComandosPage) => p.aoRemover()],
+    ])('leaving the screen (%s) ends them; a reload still out changes nothing when it comes', async (_caso, sair) => {
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', resposta([linha('P'), ANTIGA])));
+      responder(f, 1, resposta([linha('E'), ANTIGA]));
+      await avancar(5000);
+      const tardia = f.http.hold('historicoComando');
+      await avancar(5000);
+      sair(f.page);
+      tardia.resolve(JSON.stringify(resposta([linha('C'), ANTIGA])));
+      await avancar(10 * 60_000);
+      expect(recargas(f)).toBe(2);
+      expect(f.page.items[0].estado).toBe('enviado');
+      expect(f.page.recarregando).toBe(false);
+    });
+
+    it.each<[string, (f: Contexto) => void, ((f: Contexto & { page: EnviarComandosPage }) => Promise<void>) | null]>([
+      ['offline when opened', (c) => (c.network.online = false), null],
+      ['not authorised', (c) => void storeSession(c.store, { ...CLIENTE, enviarComando: 0 }), null],
+      ['the history failing to load', (c) => c.http.fail('historicoComando'), null],
+      ['the not-set-up card after "Enviar"', (c) => c.http.reply('historicoComando', resposta([linha('P'), ANTIGA])), async (f) => {
+        await enviar(f, 'bloc', null);
+      }],
+      ['the no-network card after "Enviar"', (c) => c.http.reply('historicoComando', resposta([linha('P'), ANTIGA])), async (f) => {
+        f.network.online = false;
+        f.page.selecionar('bloc');
+        await f.page.enviarComando();
+      }],
+    ])('%s: the message card, and no reloads', async (_caso, preparar, depois) => {
+      const f = await abrir(CLIENTE, preparar);
+      if (depois) {
+        expect(f.page.recarregando).toBe(true);
+        await depois(f);
+      }
+      expect(f.page.mostrarMensagem).toBe(true);
+      const pedidos = f.http.actions().filter((a) => a === 'historicoComando').length;
+      await avancar(10 * 60_000);
+      expect(f.http.actions().filter((a) => a === 'historicoComando').length).toBe(pedidos);
+      expect(f.page.recarregando).toBe(false);
+      expect(f.relay.pedidos).toEqual([]);
+    });
+
+    it('one reload at a time: the ticks while one is out, or while the screen\'s own load is out, ask nothing', async () => {
+      const PENDENTE = resposta([linha('P'), ANTIGA]);
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', PENDENTE));
+      const lenta = f.http.hold('historicoComando');
+      await avancar(5000);
+      expect(recargas(f)).toBe(1);
+      await avancar(12_000); // the ticks at 10 and 15 s
+      expect(recargas(f)).toBe(1);
+      lenta.resolve(JSON.stringify(resposta([linha('E'), ANTIGA])));
+      await flush();
+      expect(f.page.items[0].estado).toBe('enviado');
+      responder(f, 1, PENDENTE);
+      await avancar(3000);
+      expect(recargas(f)).toBe(2);
+
+      // "Enviar" and its "OK": the fresh screen's own load (with its overlay) is slow; the watch's ticks wait for it.
+      await enviar(f, 'bloc');
+      f.dialogs.tap('OK');
+      f.page.aoSair();
+      await flush();
+      const propria = f.http.hold('historicoComando');
+      const nova = new EnviarComandosPage(f.ctx, f.nav.top()?.params);
+      nova.aoCriar();
+      await flush();
+      const antes = f.http.sent.length;
+      await avancar(12_000);
+      expect(f.http.sent.length).toBe(antes);
+      propria.resolve(JSON.stringify(resposta([linha('C', '2024-05-01 10:10:00'), linha('E'), ANTIGA])));
+      await avancar(60_000);
+      expect(f.http.sent.length).toBe(antes); // the new row came, confirmed: nothing left to reload for
+      expect(nova.items[0]).toEqual({ nome: 'Bloqueio Confirmado', data: '01/05/2024 10:00', estado: 'confirmado' });
+      expect(f.dialogs.alerts).toHaveLength(1);
+    });
+
+    it.each<[string, unknown, boolean]>([
+      ['no row of the command comes: the warning 20 s after the send, as ever', resposta([linha('P'), ANTIGA]), true],
+      ['its row comes: no warning', resposta([linha('P', '2024-05-01 10:07:00'), linha('P'), ANTIGA]), false],
+    ])('a send while the newest row is followed, one loop for both: %s', async (_caso, depois, avisa) => {
+      const PENDENTE = resposta([linha('P'), ANTIGA]);
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', PENDENTE));
+      await avancar(2500);
+      await enviar(f, 'bloc'); // at 2.5 s: its deadline at 22.5 s
+      responder(f, 1, PENDENTE); // 5 s
+      responder(f, 30, depois); // 10 s on
+      await avancar(19_999);
+      expect(recargas(f)).toBe(4); // 5, 10, 15 and 20 s: one loop, not one for each
+      expect(f.dialogs.alerts).toHaveLength(1);
+      await avancar(1);
+      expect(f.dialogs.texts().slice(1)).toEqual(avisa ? ['Comando / Comando não confirmado pelo servidor: verifique o histórico antes de enviar de novo.'] : []);
+      expect(f.page.comandoVigiado).toBeUndefined();
+      // The newest row is still followed: until 2 min after it was first seen (the old one at the opening, the new at 10 s).
+      await avancar(10 * 60_000);
+      expect(recargas(f)).toBe(avisa ? 23 : 25);
+      expect(f.loading.overlays).toHaveLength(2); // the first load's and the send's
     });
   });
 

@@ -1,29 +1,44 @@
 // The commands screen of the chosen vehicle: a block or an unblock command
 // sent to its tracker device through the relay, and the history of its
-// commands with their status. The history is loaded once, when the screen is
-// created; "Atualizar" and the "OK" of the sent dialog make a fresh screen the
-// only page instead of loading again here.
+// commands with their status. The history is loaded with an overlay when the
+// screen is created; "Atualizar" and the "OK" of the sent dialog make a fresh
+// screen the only page instead of loading again here.
 //
 // A command goes out only over a live relay connection: when none comes in
 // the configured time the user is told it was not sent, and nothing is kept
 // to go out later. A command handed to the relay is then watched for in the
-// history (`VigiaDeComando`), which is reloaded without an overlay until the
-// command's row shows; when it does not show in time the user is told to look
-// at the history before sending again. The renewal of the screen after "OK"
-// (or "Atualizar") hands the watched command to the fresh screen in its
-// params, so the watch goes on there; leaving the screen otherwise ends it.
+// history (`VigiaDeComando`): when its row does not show in time the user is
+// told to look at the history before sending again. The renewal of the screen
+// after "OK" (or "Atualizar") hands the watched command to the fresh screen
+// in its params, so the watch goes on there; leaving the screen otherwise
+// ends it.
+//
+// While the newest command of the history is created or sent, the screen
+// follows it (`AcompanhamentoDeComando`) until it is confirmed or has failed,
+// for two minutes at most from the load that first showed it on this screen
+// (a fresh screen, also the renewal after "OK" or "Atualizar", starts its own
+// two minutes: the renewal is the user asking to see the history again).
+// The watch and the follow-up share one loop of reloads without an overlay
+// (`RecargaSilenciosa`), every 5 s while either needs it; a reload that fails
+// or brings nothing leaves the rows shown alone. Leaving the screen ends the
+// loop; a message card (no network, not set up) ends the follow-up.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { bloqueio, desbloquear, formataJson, TITULO_BLOQUEIO, TITULO_DESBLOQUEIO } from '../../services/comando';
 import type { ComandoLinha } from '../../services/requests/respostas';
 import { datasDoTipo, lerComandoVigiado, VigiaDeComando, type ComandoVigiado } from '../../services/vigia-de-comando';
+import { AcompanhamentoDeComando } from '../../services/acompanhamento-de-comando';
 import { avisarComMensagem } from '../../util/aviso';
 import { DataUtil } from '../../util/data-util';
+import { RecargaSilenciosa } from '../../util/recarga-silenciosa';
 import { PaginaComPermissao } from '../pagina-com-permissao';
 import { EnviarComandosPageModule } from './enviar-comandos.module';
 
 export type TipoComando = 'bloc' | 'desc';
+
+/** Where a command stands, by its status: "P", "E", "C", or any other (failed). */
+export type EstadoComando = 'criado' | 'enviado' | 'confirmado' | 'falhou';
 
 /** One row of the history. */
 export interface ComandoItem {
@@ -31,15 +46,26 @@ export interface ComandoItem {
   readonly nome: string;
   /** The date the status picks, as DD/MM/YYYY HH:MM ("" when it has none). */
   readonly data: string;
+  /** The state its status names (the row's icon). */
+  readonly estado: EstadoComando;
 }
 
-/** The suffix and the date member each status shows; any other status is a failure. */
-const POR_STATUS: Readonly<Record<string, { sufixo: string; data: 'criado' | 'enviado' | 'resposta' }>> = {
-  P: { sufixo: ' Criado', data: 'criado' },
-  E: { sufixo: ' Enviado', data: 'enviado' },
-  C: { sufixo: ' Confirmado', data: 'resposta' },
+interface RegraDoStatus {
+  readonly sufixo: string;
+  readonly data: 'criado' | 'enviado' | 'resposta';
+  readonly estado: EstadoComando;
+}
+
+/** The suffix, the date member and the state of each status; any other status is a failure. */
+const POR_STATUS: Readonly<Record<string, RegraDoStatus>> = {
+  P: { sufixo: ' Criado', data: 'criado', estado: 'criado' },
+  E: { sufixo: ' Enviado', data: 'enviado', estado: 'enviado' },
+  C: { sufixo: ' Confirmado', data: 'resposta', estado: 'confirmado' },
 };
-const FALHOU = { sufixo: ' Falhou', data: 'enviado' } as const;
+const FALHOU: RegraDoStatus = { sufixo: ' Falhou', data: 'enviado', estado: 'falhou' };
+
+/** The period of the reloads without an overlay, in ms. */
+export const INTERVALO_RECARGA_MS = 5000;
 
 export const NAO_ENVIADO = {
   title: 'Comando',
@@ -59,6 +85,9 @@ export const NAO_CONFIRMADO = {
 
 /** The navigation param that carries a watched command to the renewed screen. */
 export const PARAM_COMANDO_ENVIADO = 'comandoEnviado';
+
+const regraDoStatus = (status: unknown): RegraDoStatus =>
+  typeof status === 'string' && Object.hasOwn(POR_STATUS, status) ? POR_STATUS[status] : FALHOU;
 
 export class EnviarComandosPage extends PaginaComPermissao {
   /** The plate on the header card, copied from the record when the history is asked for. */
@@ -80,9 +109,21 @@ export class EnviarComandosPage extends PaginaComPermissao {
   /** A command handed over by the screen this one renewed, still to be watched for. */
   private readonly recebido: ComandoVigiado | undefined;
   private readonly vigia = new VigiaDeComando({
+    aoExpirar: () => {
+      this.recarga.avaliar();
+      void avisarComMensagem(this.ctx.dialogs, NAO_CONFIRMADO.title, NAO_CONFIRMADO.message);
+    },
+  });
+  private readonly acompanhamento = new AcompanhamentoDeComando();
+  /** The loads with the overlay still out (a silent reload waits for them). */
+  private carregando = 0;
+  /** The one loop of silent reloads, for the watch and for the follow-up of the newest row. */
+  private readonly recarga = new RecargaSilenciosa({
+    periodoMs: INTERVALO_RECARGA_MS,
+    precisa: () => this.vigia.vigiado !== undefined || (this.acompanhamento.ativo && !this.mostrarMensagem),
+    ocupado: () => this.carregando > 0,
     recarregar: () => (this.usuario ? this.ctx.http.historicoComandos(this.usuario) : Promise.resolve(null)),
-    aoRecarregar: (historico) => this.mostrarHistorico(historico),
-    aoExpirar: () => void avisarComMensagem(this.ctx.dialogs, NAO_CONFIRMADO.title, NAO_CONFIRMADO.message),
+    aoRecarregar: (historico) => this.receberHistorico(historico),
   });
 
   constructor(ctx: ContextoDeTela, params: NavParams = {}) {
@@ -92,17 +133,31 @@ export class EnviarComandosPage extends PaginaComPermissao {
 
   protected override async carregarComPermissao(): Promise<void> {
     // The watch goes on from where the screen before left it; this load is its first look.
-    if (this.recebido) this.vigia.iniciar(this.recebido);
+    if (this.recebido) {
+      this.vigia.iniciar(this.recebido);
+      this.recarga.avaliar();
+    }
     await this.carregarComandos();
   }
 
-  /** Leaving the screen ends the watch (a renewal hands it on first). */
+  /** Leaving the screen ends the watch (a renewal hands it on first) and the reloads, for good. */
   override aoSair(): void {
-    this.vigia.parar();
+    this.encerrarRecargas();
   }
 
   override aoRemover(): void {
+    this.encerrarRecargas();
+  }
+
+  private encerrarRecargas(): void {
     this.vigia.parar();
+    this.acompanhamento.parar();
+    this.recarga.encerrar();
+  }
+
+  /** Whether the history is being reloaded without an overlay. */
+  get recarregando(): boolean {
+    return this.recarga.ligada;
   }
 
   /** The command being watched for, if any. */
@@ -119,18 +174,28 @@ export class EnviarComandosPage extends PaginaComPermissao {
     // overlay of its own (each dismisses its own, also when both run at
     // once), presented without waiting for it to show: one that cannot be
     // shown is no error.
-    await this.carga({
-      esperarOverlay: false,
-      pedido: () => this.ctx.http.historicoComandos(usuario),
-      falha: () => this.setMensagemError(),
-      resposta: (historico) => {
-        this.mostrarHistorico(historico ?? []);
-        this.vigia.conferir(historico ?? []);
-      },
-    });
+    this.carregando++;
+    try {
+      await this.carga({
+        esperarOverlay: false,
+        pedido: () => this.ctx.http.historicoComandos(usuario),
+        falha: () => this.setMensagemError(),
+        resposta: (historico) => this.receberHistorico(historico ?? []),
+      });
+    } finally {
+      this.carregando--;
+    }
   }
 
-  /** Shows a history that came in, and keeps its rows to tell a sent command's row by. */
+  /** A history that came in, by a load or a silent reload: shown, and looked at by the watch and the follow-up. */
+  private receberHistorico(historico: readonly ComandoLinha[]): void {
+    this.mostrarHistorico(historico);
+    this.vigia.conferir(historico);
+    this.acompanhamento.conferir(historico);
+    this.recarga.avaliar();
+  }
+
+  /** Shows a history, and keeps its rows to tell a sent command's row by. */
   private mostrarHistorico(historico: readonly ComandoLinha[]): void {
     this.historico = historico;
     this.items = historico.map((entrada) => {
@@ -138,6 +203,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
       return {
         nome: nomeEvento,
         data: typeof dataEvento === 'string' && dataEvento !== '' ? this.datas.formatadataPtBr(dataEvento, false) : '',
+        estado: regraDoStatus(entrada.status).estado,
       };
     });
   }
@@ -145,7 +211,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
   /** The event text and the raw date of one history entry, by its name and status. */
   setInformacao(entrada: ComandoLinha): { readonly nomeEvento: string; readonly dataEvento: unknown } {
     const prefixo = entrada.nome === 'Bloquear veiculo' ? 'Bloqueio' : 'Desbloqueio';
-    const regra = typeof entrada.status === 'string' && Object.hasOwn(POR_STATUS, entrada.status) ? POR_STATUS[entrada.status] : FALHOU;
+    const regra = regraDoStatus(entrada.status);
     return { nomeEvento: prefixo + regra.sufixo, dataEvento: entrada[regra.data] };
   }
 
@@ -184,6 +250,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
           const nome = tipo === 'bloc' ? TITULO_BLOQUEIO : TITULO_DESBLOQUEIO;
           const historico = this.historico;
           this.vigia.iniciar({ nome, antes: historico ? datasDoTipo(historico, nome) : null, enviadoEm: Date.now() });
+          this.recarga.avaliar();
           void avisarComMensagem(dialogs, 'Enviado', 'Aguarde Confirmação de Recebimento...', () => this.atualizar());
         } else {
           void avisarComMensagem(dialogs, NAO_ENVIADO.title, NAO_ENVIADO.message);
