@@ -1,8 +1,8 @@
 // The live monitoring screen: the title bar, the plate being monitored in a
 // strip of its own, and below it the map filling the screen, with the message
 // card over it while one is set and the small route button near its lower
-// right corner with the share button beside it (both marked as floating over
-// the map, so its info window keeps clear of them). The plate is not laid over the map: with a large text size it
+// right corner (marked as floating over the map, so its info window keeps
+// clear of it). The plate is not laid over the map: with a large text size it
 // would cover the map's controls and the info window.
 //
 // The map container is handed to the page once it is in the document, and
