@@ -3,15 +3,16 @@
 // no Referer sent to other sites, no framing, and the cross-origin isolation
 // headers; its Content-Security-Policy is written by routes/static.ts, and
 // its Permissions-Policy, which helmet does not write, comes from here: no
-// powerful browser feature for the page (the app uses none of these). The
-// relay, a plain Node server that helmet does not reach, sends the set below.
+// powerful browser feature for the page but the two the share button uses,
+// the share sheet and writing to the clipboard, allowed to the page's own
+// origin only. The relay, a plain Node server that helmet does not reach,
+// sends the set below.
 export const RECURSOS_NEGADOS = [
   'accelerometer',
   'autoplay',
   'browsing-topics',
   'camera',
   'clipboard-read',
-  'clipboard-write',
   'compute-pressure',
   'display-capture',
   'encrypted-media',
@@ -41,8 +42,14 @@ export const RECURSOS_NEGADOS = [
   'xr-spatial-tracking',
 ] as const;
 
-/** The Permissions-Policy of every reply: each feature allowed to no origin. */
-export const POLITICA_DE_RECURSOS = RECURSOS_NEGADOS.map((r) => `${r}=()`).join(', ');
+/** The features the app's page uses (the share button), allowed to its own origin. */
+export const RECURSOS_DA_PAGINA = ['clipboard-write', 'web-share'] as const;
+
+/** The Permissions-Policy of every reply: each feature allowed to no origin, but the page's own. */
+export const POLITICA_DE_RECURSOS = [
+  ...RECURSOS_NEGADOS.map((r) => `${r}=()`),
+  ...RECURSOS_DA_PAGINA.map((r) => `${r}=(self)`),
+].join(', ');
 
 /** The relay's headers: the ones helmet gives the HTTP app that a relay reply needs, and the Permissions-Policy. */
 export const CABECALHOS_DO_RELAY: Readonly<Record<string, string>> = Object.freeze({

@@ -80,15 +80,19 @@ export async function appDeTeste(
 
 /**
  * The security headers every reply must carry: no sniffing, no Referer, and a
- * Permissions-Policy that allows no feature at all.
+ * Permissions-Policy that allows no feature but the share sheet and writing
+ * the clipboard (the share button), and those to the page's own origin only.
  */
 export function conferirCabecalhosDeSeguranca(h: Record<string, unknown>): void {
   expect(h['x-content-type-options']).toBe('nosniff');
   expect(h['referrer-policy']).toBe('no-referrer');
   expect(typeof h['permissions-policy']).toBe('string');
   const recursos = (h['permissions-policy'] as string).split(',').map((r) => r.trim());
-  for (const r of recursos) expect(r).toMatch(/^[a-z][a-z-]*=\(\)$/);
-  expect(recursos).toEqual(expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()']));
+  const daPagina = ['clipboard-write=(self)', 'web-share=(self)'];
+  for (const r of recursos) if (!daPagina.includes(r)) expect(r).toMatch(/^[a-z][a-z-]*=\(\)$/);
+  expect(recursos).toEqual(
+    expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()', 'clipboard-read=()', ...daPagina]),
+  );
 }
 
 /** The HTTP app's headers: those above, and what @fastify/helmet adds (no HSTS on plain HTTP). */

@@ -149,6 +149,7 @@ describe('static files, settings and the security policy', () => {
       tileAttribution: 'Mapa de demonstração',
       tileAttributionSatelite: 'Satélite de demonstração',
       geocoderKind: 'status',
+      linkPosicaoUrl: 'https://mapas.example/?q={lat},{lng}',
     });
   });
 

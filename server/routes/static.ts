@@ -26,6 +26,9 @@ export interface StaticOptions {
 /** A file Vite names by its content, `assets/<name>-<8-character hash>.js|css`: it never changes under its name. */
 const ASSET_COM_HASH = /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
 
+/** The map link of a shared position in the stand-in's settings (an example host: nothing is served there). */
+export const LINK_POSICAO_DEMO = 'https://mapas.example/?q={lat},{lng}';
+
 /** Files fetched again on every use, as `index.html` and `settings.json` are: the service worker. */
 const SEMPRE_CONFERIR = new Set(['sw.js']);
 
@@ -174,6 +177,8 @@ export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { stat
       tileAttribution: 'Mapa de demonstração',
       tileAttributionSatelite: 'Satélite de demonstração',
       geocoderKind: 'status',
+      // A shared position's map link must be https, which this server is not: an example host stands in.
+      linkPosicaoUrl: LINK_POSICAO_DEMO,
       ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }),
     };
   });

@@ -22,6 +22,7 @@ import { CapacitorBrowser } from '../platform/capacitor-browser';
 import { CapacitorChrome } from '../platform/capacitor-chrome';
 import { CapacitorNetwork } from '../platform/capacitor-network';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
+import { CapacitorShare } from '../platform/capacitor-share';
 import { recargaDoNavegador } from '../platform/arquivo-ausente';
 import { ConsoleLog } from '../platform/console-log';
 import { esperarConexao } from '../platform/esperar-conexao';
@@ -30,6 +31,7 @@ import { FetchHttpClient } from '../platform/http-fetch';
 import { IonicDialogs } from '../platform/ionic-dialogs';
 import { IonicLoading } from '../platform/ionic-loading';
 import { IonicMenu } from '../platform/ionic-menu';
+import { IonicToasts } from '../platform/ionic-toasts';
 import { acharIonNav, IonicNavigation } from '../platform/ionic-navigation';
 import { MapasSobDemanda } from '../platform/mapas-sob-demanda';
 import { createRelaySocket } from '../platform/relay-socketio';
@@ -96,6 +98,8 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     mapas: new MapasSobDemanda(() => import('../platform/mapa-leaflet').then((m) => new m.LeafletMapFactory(settings, abrirRua))),
     geocoder: new GeocoderHttp(settings),
     settings,
+    compartilhamento: new CapacitorShare(),
+    toasts: new IonicToasts(),
   };
 }
 

@@ -193,3 +193,28 @@ describe('settings of the map', () => {
     expect(!r.ok && r.erro).toContain(campo);
   });
 });
+
+describe('the map link of a shared position', () => {
+  it.each([
+    ['kept as given', { linkPosicaoUrl: 'https://mapas.example/?q={lat},{lng}' }, { linkPosicaoUrl: 'https://mapas.example/?q={lat},{lng}' }],
+    ['left out when missing', {}, {}],
+    ['left out when null', { linkPosicaoUrl: null }, {}],
+  ])('is %s', (_caso, extra, esperado) => {
+    expect(validarSettings({ ...BOM, ...extra })).toEqual({ ok: true, settings: { ...LIDO, ...esperado } });
+  });
+
+  it.each([
+    ['plain http', 'http://mapas.example/?q={lat},{lng}'],
+    ['http on the loopback', 'http://127.0.0.1:8100/?q={lat},{lng}'],
+    ['without {lat}', 'https://mapas.example/?q={lng}'],
+    ['without {lng}', 'https://mapas.example/?q={lat}'],
+    ['relative', '/mapa?q={lat},{lng}'],
+    ['a javascript: address', 'javascript:open({lat},{lng})'],
+    ['a scheme that is a placeholder', '{lat}{lng}://mapas.example/'],
+    ['not a text', 42],
+  ])('refuses %s', (_caso, valor) => {
+    const r = validarSettings({ ...BOM, linkPosicaoUrl: valor });
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.erro).toContain('linkPosicaoUrl');
+  });
+});

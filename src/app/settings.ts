@@ -56,6 +56,14 @@ export interface Settings {
   readonly tileAttributionSatelite?: string;
   /** A point's street-level page, with {lat} and {lng}; the map has a "Ver a rua" button only when set. */
   readonly streetViewUrl?: string;
+  /**
+   * The map link a shared position carries: an absolute https address with
+   * {lat} and {lng}, which are filled with the point's numbers. A shared
+   * position has no link line when it is not set; an address that is not
+   * https is a settings error (a shared text leaves the app, and its link
+   * must not be one that can be read or changed on the way).
+   */
+  readonly linkPosicaoUrl?: string;
   /** The reverse geocoder's dialect: "status" (what the absence means) or "nominatim". */
   readonly geocoderKind?: 'status' | 'nominatim';
   /**
@@ -151,6 +159,17 @@ function lerOpcionaisDoMapa(raw: Record<string, unknown>): { ok: true; valores: 
   return { ok: true, valores };
 }
 
+/** The shared position's map link, when set: https, with {lat} and {lng}. */
+function lerLinkPosicao(raw: Record<string, unknown>): { ok: true; valor?: string } | { ok: false; erro: string } {
+  const v = raw.linkPosicaoUrl;
+  if (v === undefined || v === null) return { ok: true };
+  const preenchido = typeof v === 'string' ? v.replaceAll('{lat}', '0').replaceAll('{lng}', '0') : '';
+  if (typeof v !== 'string' || !v.includes('{lat}') || !v.includes('{lng}') || !ehHttp(preenchido) || new URL(preenchido).protocol !== 'https:') {
+    return { ok: false, erro: '"linkPosicaoUrl" deve ser um endereço https absoluto com {lat} e {lng}' };
+  }
+  return { ok: true, valor: v };
+}
+
 /** Checks the parsed settings.json; answers the settings or what is wrong with them. */
 export function validarSettings(raw: unknown): SettingsResult {
   if (!ehObjeto(raw)) return { ok: false, erro: 'o arquivo não contém um objeto JSON' };
@@ -176,6 +195,8 @@ export function validarSettings(raw: unknown): SettingsResult {
   }
   const doMapa = lerOpcionaisDoMapa(raw);
   if (!doMapa.ok) return doMapa;
+  const link = lerLinkPosicao(raw);
+  if (!link.ok) return link;
   return {
     ok: true,
     settings: {
@@ -190,6 +211,7 @@ export function validarSettings(raw: unknown): SettingsResult {
       requestTimeoutMs: prazos.requestTimeoutMs,
       geocoderTimeoutMs: prazos.geocoderTimeoutMs,
       ...doMapa.valores,
+      ...(link.valor === undefined ? {} : { linkPosicaoUrl: link.valor }),
       ...(raw.testHooks === true ? { testHooks: true } : {}),
     },
   };

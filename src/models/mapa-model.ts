@@ -111,6 +111,8 @@ export class MapaModel {
   icone: unknown;
   /** The heading, as sent. */
   angulo: unknown;
+  /** The address of the current position, when known. */
+  enderecoAtual: string | undefined;
 
   private readonly dataUtil: DataUtil;
   /** The screen was left: a first load that ends later draws nothing and starts no timer. */

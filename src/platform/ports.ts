@@ -120,6 +120,29 @@ export interface SystemBrowser {
   open(url: string): Promise<void>;
 }
 
+/** How a share ended. */
+export type ResultadoCompartilhamento =
+  /** Handed to the phone's share sheet (or the browser's), and sent from there. */
+  | 'compartilhado'
+  /** The person closed the share sheet without sending: not an error. */
+  | 'cancelado'
+  /** No share sheet, or it failed: the text was put on the clipboard instead. */
+  | 'copiado'
+  /** Neither shared nor copied. */
+  | 'falhou';
+
+/** Hands a text to the phone's share sheet, or, where there is none, to the clipboard. */
+export interface Compartilhamento {
+  /** Never rejects: every outcome is one of the results. */
+  compartilhar(texto: string): Promise<ResultadoCompartilhamento>;
+}
+
+/** Short notices that go away by themselves and are read out by screen readers. */
+export interface Toasts {
+  /** Shows the text for a short while; a notice still showing makes way for it. */
+  mostrar(texto: string): void;
+}
+
 /** Persistent, protected key-value storage for credentials. Values are texts. */
 export interface SecureStore {
   /** The stored text, or null when nothing is stored under the key. */
@@ -328,6 +351,11 @@ export interface SettingsDeTela {
   readonly tileAttributionSatelite?: string;
   /** The street-level page of a point, with {lat} and {lng}; without it the map has no "Ver a rua" button. */
   readonly streetViewUrl?: string;
+  /**
+   * A map link to a point, https only, with {lat} and {lng} in the address;
+   * without it a shared position carries no link.
+   */
+  readonly linkPosicaoUrl?: string;
   /** How the reverse geocoder is spoken to: "status" (the default) or "nominatim". */
   readonly geocoderKind?: 'status' | 'nominatim';
   /** How long a reverse-geocoder request may take, reply included, in ms. */

@@ -2,6 +2,7 @@
 // app's shared services. The app wires the real ones (src/app); unit tests
 // wire the fakes of src/testing.
 import type {
+  Compartilhamento,
   DebugLog,
   Dialogs,
   LoadingFactory,
@@ -14,6 +15,7 @@ import type {
   ReverseGeocoder,
   SettingsDeTela,
   SystemBrowser,
+  Toasts,
 } from '../platform/ports';
 import type { AuthProvider } from './auth-provider';
 import type { HttpProvider } from './http-provider';
@@ -39,4 +41,8 @@ export interface ContextoDeTela {
   mapas: MapFactory;
   geocoder: ReverseGeocoder;
   settings: SettingsDeTela;
+  /** Shares a text: the phone's share sheet, or the clipboard. */
+  compartilhamento: Compartilhamento;
+  /** Short notices that go away by themselves. */
+  toasts: Toasts;
 }

@@ -9,6 +9,7 @@ import { SessionProvider } from '../services/session-provider';
 import { UrlServer } from '../services/url-server';
 import {
   FakeBrowser,
+  FakeCompartilhamento,
   FakeDialogs,
   FakeLoadingFactory,
   FakeLog,
@@ -17,6 +18,7 @@ import {
   FakeNetwork,
   FakePlatform,
   FakeRelay,
+  FakeToasts,
   fakeScreen,
   MemoryStore,
   ScriptedHttp,
@@ -61,6 +63,8 @@ export function fakeContext() {
   const relay = new FakeRelay();
   const mapas = new FakeMapFactory();
   const geocoder = new FakeGeocoder();
+  const compartilhamento = new FakeCompartilhamento();
+  const toasts = new FakeToasts();
   const session = new SessionProvider(store);
   const loginScreen = fakeScreen('LoginPage', 'login');
   const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
@@ -82,8 +86,10 @@ export function fakeContext() {
     mapas,
     geocoder,
     settings: TEST_SETTINGS,
+    compartilhamento,
+    toasts,
   };
-  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, mapas, geocoder, session, auth };
+  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, mapas, geocoder, session, auth, compartilhamento, toasts };
 }
 
 /** Stores a session record as the app would, for a test's starting state. */

@@ -2,6 +2,7 @@
 // of it and lets a test decide the outcome.
 import type {
   AlertOptions,
+  Compartilhamento,
   DebugLog,
   DeviceChrome,
   Dialogs,
@@ -18,7 +19,9 @@ import type {
   RelaySocket,
   ModuloDeTela,
   SecureStore,
+  ResultadoCompartilhamento,
   SystemBrowser,
+  Toasts,
 } from '../platform/ports';
 
 /** A promise with its resolve and reject at hand. */
@@ -213,6 +216,23 @@ export class FakeBrowser implements SystemBrowser {
   opened: string[] = [];
   async open(url: string) {
     this.opened.push(url);
+  }
+}
+
+/** Records every text shared and answers `resultado`. */
+export class FakeCompartilhamento implements Compartilhamento {
+  textos: string[] = [];
+  resultado: ResultadoCompartilhamento = 'compartilhado';
+  async compartilhar(texto: string) {
+    this.textos.push(texto);
+    return this.resultado;
+  }
+}
+
+export class FakeToasts implements Toasts {
+  textos: string[] = [];
+  mostrar(texto: string) {
+    this.textos.push(texto);
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../platform/ports';
-import { fakeContext, storeSession } from '../../testing/context';
+import { fakeContext, storeSession, TEST_SETTINGS } from '../../testing/context';
 import { fakeArea } from '../../testing/fake-map';
 import { DetalhePosicaoMapaPage } from './detalhe-posicao-mapa.page';
 
@@ -169,5 +169,44 @@ describe('DetalhePosicaoMapaPage', () => {
     f.nav.stack = [{ screen: 'UltimasPosicaoPage' }, { screen: 'DetalhePosicaoMapaPage' }];
     await f.page.voltar();
     expect(f.nav.calls).toEqual(['pop']);
+  });
+
+  it.each([
+    [
+      'every line, the date without its seconds',
+      { item: ITEM },
+      'Veículo QWE1A23\nRua 7, 250 - Setor Oeste, Goiânia\n05/03/2024 08:07\nhttps://mapas.example/?q=-16.706997,-49.256624',
+    ],
+    [
+      'an item without an address or a date',
+      { item: { ...ITEM, endereco: '', data: undefined, latitude: '-16.5', longitude: '-49' } },
+      'Veículo QWE1A23\nhttps://mapas.example/?q=-16.5,-49',
+    ],
+  ])('the share button sends %s', async (_caso, params, esperado) => {
+    const f = await abrir(params);
+    f.ctx.settings = { ...TEST_SETTINGS, linkPosicaoUrl: 'https://mapas.example/?q={lat},{lng}' };
+    expect(f.page.podeCompartilhar).toBe(true);
+    f.page.compartilhar();
+    await avancar(0);
+    expect(f.compartilhamento.textos).toEqual([esperado]);
+  });
+
+  it.each([
+    ['no item', {}],
+    ['coordinates that do not read as numbers', { item: { ...ITEM, latitude: 'x' } }],
+  ])('%s: the share button is off and shares nothing', async (_caso, params) => {
+    const f = await abrir(params);
+    expect(f.page.podeCompartilhar).toBe(false);
+    f.page.compartilhar();
+    await avancar(0);
+    expect(f.compartilhamento.textos).toEqual([]);
+  });
+
+  it('a share that could only fail says so', async () => {
+    const f = await abrir();
+    f.compartilhamento.resultado = 'falhou';
+    f.page.compartilhar();
+    await avancar(0);
+    expect(f.toasts.textos).toEqual(['Não foi possível compartilhar']);
   });
 });

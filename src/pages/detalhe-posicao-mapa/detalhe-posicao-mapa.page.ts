@@ -7,12 +7,13 @@
 // page, so coming back to it from a page pushed over it draws the map anew.
 // When the screen stops being shown its map is removed, and a map still on
 // its way is not drawn.
-import type { AreaMapa, NavParams } from '../../platform/ports';
+import type { AreaMapa, LatLng, NavParams } from '../../platform/ports';
 import { DetalhePosicao } from '../../models/detalhe-posicao';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../util/base-page';
 import { esperarPlataforma } from '../../util/carga';
+import { compartilharPosicao } from '../../util/compartilhar-posicao';
 import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
 
 
@@ -89,6 +90,25 @@ export class DetalhePosicaoMapaPage extends BasePage {
   /** The back arrow: back to the page below, when there is one. */
   async voltar(): Promise<void> {
     if (await this.ctx.nav.canGoBack()) await this.ctx.nav.pop();
+  }
+
+  /** The position's point, when both coordinates read as finite numbers. */
+  private get ponto(): LatLng | undefined {
+    const lat = lerDecimal(this.item?.latitude);
+    const lng = lerDecimal(this.item?.longitude);
+    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+  }
+
+  /** The share button is offered only for a position with coordinates. */
+  get podeCompartilhar(): boolean {
+    return this.ponto !== undefined;
+  }
+
+  /** The share button: the plate, the item's address and date, and the map link to the point. */
+  compartilhar(): void {
+    const ponto = this.ponto;
+    if (!ponto) return;
+    void compartilharPosicao(this.ctx, { placa: this.placa, endereco: this.item?.endereco, data: this.item?.data, ponto });
   }
 
   private get item(): Record<string, unknown> | undefined {

@@ -1,7 +1,7 @@
 // The position detail: title bar with the back arrow; the map (60 % of the
 // content's height, a small margin at the sides); under it a card with the
 // address and a grid of six rows: plate, date, speed and ignition in badges,
-// latitude and longitude in bold.
+// latitude and longitude in bold; under the grid the share button.
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
@@ -9,7 +9,7 @@ import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { addIcons } from 'ionicons';
-import { map } from 'ionicons/icons';
+import { map, shareSocial } from 'ionicons/icons';
 import { html } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { cabecalho } from '../../ui/cabecalho';
@@ -58,6 +58,10 @@ class DetalhePosicaoMapaView extends VistaDeTelaComMapa<DetalhePosicaoMapaPage> 
               ${this.linha('Latitude', html`<strong>${p.latitude}</strong>`)}
               ${this.linha('Longitude', html`<strong>${p.longitude}</strong>`)}
             </ion-grid>
+            <ion-button class="detalhe-compartilhar" fill="outline" expand="block" ?disabled=${!p.podeCompartilhar} @click=${() => p.compartilhar()}>
+              <ion-icon slot="start" .icon=${shareSocial} aria-hidden="true"></ion-icon>
+              Compartilhar
+            </ion-button>
           </ion-card-content>
         </ion-card>
       </ion-content>`;

@@ -8,7 +8,8 @@ import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../util/base-page';
 import { esperarPlataforma } from '../../util/carga';
-import { comoTexto, ehObjeto } from '../../util/valores';
+import { compartilharPosicao } from '../../util/compartilhar-posicao';
+import { comoTexto, ehObjeto, lerDecimal } from '../../util/valores';
 
 export class MapaPage extends BasePage {
   /** The vehicle item it was opened with, if any. */
@@ -76,6 +77,17 @@ export class MapaPage extends BasePage {
   /** The route button. */
   irParaRota(): void {
     this.mapaModel.irParaRota();
+  }
+
+  /**
+   * The share button: the plate, the address when known, the date and the
+   * map link of the current position; nothing while no position is known.
+   */
+  compartilhar(): void {
+    const m = this.mapaModel;
+    const ponto = { lat: lerDecimal(m.coordenada?.latitude), lng: lerDecimal(m.coordenada?.longitude) };
+    if (!m.coordenada || !Number.isFinite(ponto.lat) || !Number.isFinite(ponto.lng)) return;
+    void compartilharPosicao(this.ctx, { placa: m.usuario?.placa, endereco: m.enderecoAtual, data: m.dataEnvio, ponto });
   }
 
   /** The plate being monitored, as text ("" while unknown). */

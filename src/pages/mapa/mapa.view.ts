@@ -7,6 +7,7 @@
 //
 // The map container is handed to the page once it is in the document, and
 // Lit never renders into it: the map adapter owns everything inside.
+import { shareSocial } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { cabecalho } from '../../ui/cabecalho';
@@ -35,6 +36,9 @@ class MapaView extends VistaDeTelaComMapa<MapaPage> {
           ${p.mostrarMensagem ? html`<div class="mapa-mensagem">${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}</div>` : nothing}
           <ion-button class="botao-rota sobre-o-mapa" color="light" size="small" @click=${() => p.irParaRota()}>
             <img src="assets/imgs/route.png" width="24" height="24" alt="Rota" />
+          </ion-button>
+          <ion-button class="botao-compartilhar sobre-o-mapa" color="light" size="small" aria-label="Compartilhar" @click=${() => p.compartilhar()}>
+            <ion-icon slot="icon-only" .icon=${shareSocial} aria-hidden="true"></ion-icon>
           </ion-button>
         </div>
       </ion-content>`;
