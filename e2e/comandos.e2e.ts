@@ -21,7 +21,9 @@ import {
   verificarAcessibilidade,
 } from './harness';
 
-const h = harnessDoArquivo({ reset: true });
+// A new command stays "Criado" for 6 s, so the renewed screen's first load
+// still sees it so on a busy machine; it is "Confirmado" a moment later.
+const h = harnessDoArquivo({ reset: true, relay: { toSentMs: 6000 } });
 
 /** The record of a block of QWE1A23 (its gt06, version 2.1.7) by "cliente" (user id 2). */
 const BLOQUEIO_QWE1A23 =
