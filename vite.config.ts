@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 
 const IMAGENS = resolve('src/assets/imgs');
 
@@ -63,12 +63,92 @@ function serviceWorker(): Plugin {
   };
 }
 
+/**
+ * The code of the first page, asked for by index.html itself: the browser
+ * fetches it side by side with the entry chunk instead of once the entry
+ * chunk has been evaluated and the navigation imports the page. `modulos`
+ * are source modules whose chunks are wanted (the login view); `importadosPor`
+ * are modules of the entry chunk whose dynamic imports run as soon as the
+ * shell draws (Ionic's ion-nav loads its swipe gesture when it first
+ * renders). Each chunk found for them in the bundle comes with every chunk it
+ * imports and its styles, less what the page loads already.
+ */
+function preloadDoInicio(modulos: readonly string[], importadosPor: readonly string[]): Plugin {
+  let moduleInfo: (id: string) => Rollup.ModuleInfo | null = () => null;
+  let base = './';
+  const doModulo = (id: string, alvo: string) => id === alvo || id.endsWith(`/node_modules/${alvo}`);
+  return {
+    name: 'rastreamento-preload-do-inicio',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    buildEnd() {
+      moduleInfo = (id) => this.getModuleInfo(id);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entrada }) {
+        if (!bundle || !entrada) return;
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const chunkDe = (id: string) => chunks.find((c) => c.facadeModuleId === id || c.moduleIds.includes(id));
+
+        const alvos = new Set<string>();
+        for (const alvo of modulos.map((m) => resolve(m))) {
+          const c = chunkDe(alvo);
+          if (!c) throw new Error(`preloadDoInicio: no chunk holds ${alvo}`);
+          alvos.add(c.fileName);
+        }
+        for (const dono of importadosPor) {
+          const id = entrada.moduleIds.find((m) => doModulo(m, dono));
+          if (!id) throw new Error(`preloadDoInicio: the entry chunk has no module ${dono}`);
+          for (const dinamico of moduleInfo(id)?.dynamicallyImportedIds ?? []) {
+            const c = chunkDe(dinamico);
+            if (c) alvos.add(c.fileName);
+          }
+        }
+
+        // What the page loads already: the entry chunk and its static imports.
+        const carregados = new Set<string>();
+        const visitar = (nome: string, conjunto: Set<string>) => {
+          if (conjunto.has(nome)) return;
+          conjunto.add(nome);
+          const c = bundle[nome];
+          if (c?.type === 'chunk') for (const i of c.imports) visitar(i, conjunto);
+        };
+        visitar(entrada.fileName, carregados);
+        const estilosDe = (nome: string) => [...((bundle[nome] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])];
+        const estilosCarregados = new Set([...carregados].flatMap(estilosDe));
+
+        const pedidos = new Set<string>();
+        for (const alvo of alvos) visitar(alvo, pedidos);
+        const tags: HtmlTagDescriptor[] = [];
+        for (const nome of pedidos) {
+          if (carregados.has(nome)) continue;
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${nome}` }, injectTo: 'head' });
+          for (const css of estilosDe(nome)) {
+            if (estilosCarregados.has(css)) continue;
+            estilosCarregados.add(css);
+            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${css}` }, injectTo: 'head' });
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 // The app is served from any path (the stand-in server, a phone's web view),
 // so asset URLs are relative. Each screen's view is imported on demand by its
-// module, so every screen is its own chunk.
+// module, so every screen is its own chunk; the login screen's chunks are
+// preloaded by index.html.
 export default defineConfig({
   base: './',
-  plugins: [imagensFixas(), serviceWorker()],
+  plugins: [
+    imagensFixas(),
+    serviceWorker(),
+    preloadDoInicio(['src/pages/login/login.view.ts'], ['@ionic/core/components/ion-nav.js']),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,6 +1,6 @@
 // The shell in a real browser: the document, the security policy, deep
-// links, the menus at start, where the app connects to, and the service
-// worker's cache.
+// links, the menus at start, what a cold start asks for, where the app
+// connects to, and the service worker's cache.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { harnessDoArquivo, login, pilha } from './harness';
@@ -141,6 +141,39 @@ describe('shell', () => {
     expect(fora).toEqual([]);
     expect(pedidos.some((u) => u.endsWith('/settings.json'))).toBe(true);
     expect(await violacoes(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a cold start asks for settings.json once, from the page before its script runs, and loads no splash screen or network plugin code', async () => {
+    const page = await h().newPage();
+    const pedidosSettings: string[] = [];
+    const scripts: Array<Promise<string>> = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/settings.json')) pedidosSettings.push(r.url());
+    });
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.text().catch(() => ''));
+    });
+    await page.goto(h().server.url);
+    await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
+    // The shell's elements load once the first page has been drawn.
+    await page.waitForFunction(() => customElements.get('ion-menu') !== undefined);
+    await page.waitForLoadState('networkidle');
+
+    const settings = await page.evaluate(() => {
+      const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => new URL(e.name).pathname.endsWith('/settings.json'))
+        .map((e) => ({ iniciador: e.initiatorType, antesDosScripts: e.startTime < nav.domInteractive }));
+    });
+    // Asked for by the preload link while the document was parsed (module
+    // scripts run only after that), and the app's own read took that reply.
+    expect(settings).toEqual([{ iniciador: 'link', antesDosScripts: true }]);
+    expect(pedidosSettings).toHaveLength(1);
+
+    const corpos = await Promise.all(scripts);
+    expect(corpos.length).toBeGreaterThan(0);
+    expect(corpos.filter((c) => /\b(SplashScreen|Network)Web\b/.test(c))).toEqual([]);
     await page.context().close();
   });
 

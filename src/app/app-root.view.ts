@@ -1,8 +1,13 @@
 // The shell on screen: ion-app with the two side menus and the one ion-nav.
 // Menus start disabled; the screens enable the one of their user's role.
-import { html, LitElement } from 'lit';
+// A menu's contents (its title bar and its entries with their icons) are
+// drawn once the menus' own elements and icons have been loaded
+// (elementos-base.ts), after the first page: a menu cannot open before that,
+// and the first page does not wait for two lists of entries nobody sees.
+import { html, LitElement, nothing } from 'lit';
 import type { MenuId } from '../platform/ports';
 import type { AppRoot, MenuEntry } from './app-root';
+import { iconesDoMenu } from './elementos-base';
 
 interface MenuElement extends HTMLElement {
   close(animated?: boolean): Promise<boolean>;
@@ -11,9 +16,17 @@ interface MenuElement extends HTMLElement {
 export class AppRootView extends LitElement {
   static override properties = {
     root: { attribute: false },
+    icones: { attribute: false },
   };
 
   declare root: AppRoot;
+  /** The pictures of the entries' icon names, once the menus' elements are loaded. */
+  declare icones: Readonly<Record<string, string>> | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void iconesDoMenu().then((icones) => (this.icones = icones));
+  }
 
   /** Menus whose opening animation is running: close() answers false until it ends. */
   private readonly abrindo = new Set<EventTarget>();
@@ -23,16 +36,8 @@ export class AppRootView extends LitElement {
   }
 
   // Each entry's icon sits beside its title, so it is decorative and hidden from screen readers.
-  private menu(id: MenuId, titulo: string, entradas: readonly MenuEntry[]) {
-    return html`<ion-menu
-      menu-id=${id}
-      content-id="ion-view-container-root"
-      side="start"
-      disabled
-      @ionWillOpen=${(e: Event) => this.abrindo.add(e.currentTarget as EventTarget)}
-      @ionDidOpen=${(e: Event) => this.abrindo.delete(e.currentTarget as EventTarget)}
-    >
-      <ion-header>
+  private conteudo(titulo: string, entradas: readonly MenuEntry[], icones: Readonly<Record<string, string>>) {
+    return html`<ion-header>
         <ion-toolbar>
           <ion-title>${titulo}</ion-title>
         </ion-toolbar>
@@ -42,12 +47,24 @@ export class AppRootView extends LitElement {
           ${entradas.map(
             (p) =>
               html`<ion-item button detail="false" @click=${(e: Event) => this.tocar(e, p)}>
-                <ion-icon slot="start" name=${p.icone} aria-hidden="true"></ion-icon>
+                <ion-icon slot="start" .icon=${icones[p.icone]} aria-hidden="true"></ion-icon>
                 <ion-label>${p.title}</ion-label>
               </ion-item>`,
           )}
         </ion-list>
-      </ion-content>
+      </ion-content>`;
+  }
+
+  private menu(id: MenuId, titulo: string, entradas: readonly MenuEntry[]) {
+    return html`<ion-menu
+      menu-id=${id}
+      content-id="ion-view-container-root"
+      side="start"
+      disabled
+      @ionWillOpen=${(e: Event) => this.abrindo.add(e.currentTarget as EventTarget)}
+      @ionDidOpen=${(e: Event) => this.abrindo.delete(e.currentTarget as EventTarget)}
+    >
+      ${this.icones ? this.conteudo(titulo, entradas, this.icones) : nothing}
     </ion-menu>`;
   }
 

@@ -1,5 +1,5 @@
 // The part of the shell's base set that the first page does not need to
-// appear: loaded on demand by elementos-base.ts.
+// appear, and the side menus' icons: loaded on demand by elementos-base.ts.
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -8,6 +8,8 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+export { ICONES_DO_MENU } from './icones';
 
 export function definirRestoDaBase(): void {
   for (const define of [

@@ -1,7 +1,10 @@
 // The Ionic elements the shell itself shows or whose controllers it uses, in
 // two steps. What the first page needs to appear is defined at once; the rest
 // (side menus, headers, alert and loading overlays) is loaded right after the
-// first page shows, so that page does not wait for it. Every other element is
+// first page shows, so that page does not wait for it. ion-icon is Ionic's
+// own, defined by ion-item and ion-input with the rest of their parts (the
+// ionicons package's copy, with a runtime of its own, is never loaded); the
+// menus' icons come with the rest of the set. Every other element is
 // defined by the screen view that renders it, so a screen's chunk carries
 // only what it shows (ion-modal is defined by the navigation adapter on the
 // first modal page).
@@ -12,10 +15,9 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 export function definirElementosBase(): void {
-  for (const define of [defineApp, defineNav, defineContent, defineList, defineItem, defineLabel, defineIcon, defineButton]) {
+  for (const define of [defineApp, defineNav, defineContent, defineList, defineItem, defineLabel, defineButton]) {
     define();
   }
 }
@@ -23,12 +25,15 @@ export function definirElementosBase(): void {
 let carga: Promise<void> | undefined;
 let avisar!: () => void;
 const carregados = new Promise<void>((resolve) => (avisar = resolve));
+let avisarIcones!: (icones: Readonly<Record<string, string>>) => void;
+const icones = new Promise<Readonly<Record<string, string>>>((resolve) => (avisarIcones = resolve));
 
 /** Loads and defines the rest of the base set (once; a failed load is tried again on the next call). */
 export function carregarElementos(): Promise<void> {
   carga ??= import('./elementos-base-resto').then(
     (m) => {
       m.definirRestoDaBase();
+      avisarIcones(m.ICONES_DO_MENU);
       avisar();
     },
     (e: unknown) => {
@@ -42,4 +47,9 @@ export function carregarElementos(): Promise<void> {
 /** Completes once the rest of the base set is defined, without starting its load. */
 export function elementosCarregados(): Promise<void> {
   return carregados;
+}
+
+/** The side menus' icons by name, once the rest of the base set has been loaded (without starting its load). */
+export function iconesDoMenu(): Promise<Readonly<Record<string, string>>> {
+  return icones;
 }

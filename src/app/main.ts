@@ -3,8 +3,9 @@
 // a kept copy of the settings, the page says so and the app starts by itself
 // once the device is back online.
 //
-// settings.json is fetched first of all (settings-pedidos.ts, the first import),
-// and the first page's code is loaded while it is on its way.
+// index.html asks for settings.json and the login screen's code (preload
+// links) while this script is still on its way; the read of settings.json
+// (settings-pedidos.ts, the first import) takes the preloaded response.
 import { settingsPedidos } from './settings-pedidos';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -48,7 +49,6 @@ import { carregarElementos, definirElementosBase, elementosCarregados } from './
 import { telaDoSegmento } from './config';
 import { definirContextoDoApp } from './contexto-do-app';
 import { linksDoApp, telaDoLink } from './links-do-app';
-import { registrarIcones } from './icones';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
 
 /** Shows a plain text in place of the app. */
@@ -112,13 +112,12 @@ function registrarServiceWorker(): void {
 
 let ionicPronto = false;
 
-/** Ionic's configuration, the elements of the first page and the icons (once). */
+/** Ionic's configuration and the elements of the first page (once). */
 function prepararIonic(): void {
   if (ionicPronto) return;
   ionicPronto = true;
   initialize({ innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
   definirElementosBase();
-  registrarIcones();
 }
 
 async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {

@@ -281,6 +281,9 @@ export async function carregarSettings(opcoes: OpcoesCarga = {}): Promise<Settin
   const { url = 'settings.json', fetcher = fetch, copia = armazenamentoDaPagina(), prazoMs = PRAZO_PADRAO_MS } = opcoes;
   let resposta: Response;
   try {
+    // index.html preloads settings.json (as="fetch" crossorigin): this request
+    // takes that response only while it matches the preload, the same
+    // address, mode "cors" (fetch's own) and credentials "same-origin".
     resposta = await fetchComPrazo(url, { cache: 'no-store', credentials: 'same-origin' }, prazoMs, fetcher);
   } catch {
     return lerCopia(copia) ?? { ok: false, erro: 'settings.json não pôde ser lido', semConexao: true };
