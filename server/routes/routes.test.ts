@@ -149,6 +149,8 @@ describe('static files, settings and the security policy', () => {
       tileAttribution: 'Mapa de demonstração',
       tileAttributionSatelite: 'Satélite de demonstração',
       geocoderKind: 'status',
+      fusoServidor: 'America/Sao_Paulo',
+      posicaoAntigaMin: 10,
     });
   });
 
