@@ -39,7 +39,8 @@ interface Medida {
   janelasForaDeUma: Array<{ refresh: number; janelas: number }>;
   /** The page glides its markers (no reduced motion asked for). */
   desliza: boolean;
-  /** Glides let run to their end. */
+  /** Glides let run to their end, and of those the ones seen to end on the map's centre within 10 s. */
+  deslizesEsperados: number;
   deslizesCompletos: number;
   ms: number;
 }
@@ -174,12 +175,16 @@ async function medir(browser: Browser, url: string): Promise<Medida> {
     const foraDeUm: Medida['foraDeUm'] = [];
     const janelasForaDeUma: Medida['janelasForaDeUma'] = [];
     let deslizesCompletos = 0;
+    let deslizesEsperados = 0;
     const conferir = async (i: number) => {
       const n = await marcadoresNoMapa(page);
       if (n !== 1) foraDeUm.push({ refresh: i, marcadores: n });
       const j = (await janelaDeVolta(page)) ? await janelasNoMapa(page) : 0;
       if (j !== 1) janelasForaDeUma.push({ refresh: i, janelas: j });
-      if (i % DESLIZE_COMPLETO_A_CADA === 0 && (await deslizeTerminado(page))) deslizesCompletos++;
+      if (i % DESLIZE_COMPLETO_A_CADA === 0) {
+        deslizesEsperados++;
+        if (await deslizeTerminado(page)) deslizesCompletos++;
+      }
     };
     for (let i = 1; i <= WARM_UP; i++) {
       await umaAtualizacao(page);
@@ -194,7 +199,7 @@ async function medir(browser: Browser, url: string): Promise<Medida> {
       await conferir(WARM_UP + i);
       if (i % AMOSTRA_A_CADA === 0) amostras.push([i, await heap(page, cdp)]);
     }
-    return { amostras, foraDeUm, janelasForaDeUma, desliza, deslizesCompletos, ms };
+    return { amostras, foraDeUm, janelasForaDeUma, desliza, deslizesEsperados, deslizesCompletos, ms };
   } finally {
     await ctx.close();
   }
@@ -215,7 +220,7 @@ export async function mapaMemoria(browser: Browser, url: string): Promise<void> 
   const serie = (f: (h: Heap) => string) => m.amostras.map(([n, h]) => `${n}: ${f(h)}`).join(', ');
   console.log(`Live map memory, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown: ${REFRESHES} refreshes of ${PLACA} (after ${WARM_UP} to warm up), one run`);
   console.log(
-    `  marker glide ${m.desliza ? 'on' : 'OFF (reduced motion)'}, ${m.deslizesCompletos} glides run to their end (every ${DESLIZE_COMPLETO_A_CADA}th), the others cut by the next refresh; info window kept open`,
+    `  marker glide ${m.desliza ? 'on' : 'OFF (reduced motion)'}; every ${DESLIZE_COMPLETO_A_CADA}th glide let run (${m.deslizesEsperados}, of which ${m.deslizesCompletos} seen to end on the map's centre within 10 s; the open window's pan can move the map off it), the others cut by the next refresh; info window kept open`,
   );
   console.log(`  JS heap after GC: before ${mb(antes.total)}, after ${mb(depois.total)} (${variacao(antes.total, depois.total)})`);
   console.log(`    scripts' objects: before ${mb(antes.objetos)}, after ${mb(depois.objetos)} (${variacao(antes.objetos, depois.objetos)})`);

@@ -13,6 +13,7 @@ import { lancarChromium, PHONE } from '../e2e/harness';
 import { startStandIn } from '../server/start';
 import { frotaGrande } from './frota-grande';
 import { historico } from './historico';
+import { mapaCaminho } from './mapa-caminho';
 import { mapaMemoria } from './mapa-memoria';
 import { percurso } from './percurso';
 
@@ -164,6 +165,7 @@ async function main(): Promise<void> {
     );
 
     await mapaMemoria(browser, server.url);
+    await mapaCaminho(browser, server.url);
     await historico(browser, server.url);
     await percurso(browser, server.url);
     await frotaGrande(browser, server.url);
