@@ -46,6 +46,7 @@ import { carregarElementos, definirElementosBase, elementosCarregados } from './
 import { telaDoSegmento } from './config';
 import { definirContextoDoApp } from './contexto-do-app';
 import { linksDoApp, telaDoLink } from './links-do-app';
+import { prepararMapaDoLink } from './mapa-do-link';
 import { registrarIcones } from './icones';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
 
@@ -79,7 +80,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     nav,
     menu,
     dialogs: new IonicDialogs(carregarElementos),
-    loading: new IonicLoading(carregarElementos),
+    loading: new IonicLoading(),
     platform,
     network: new CapacitorNetwork(),
     log: new ConsoleLog(),
@@ -124,6 +125,7 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
   telaDoLink(location.hash, LoginPageModule)
     .load()
     .catch(() => {});
+  prepararMapaDoLink(location.hash);
   const lido = await lendo;
   if (!lido.ok && lido.semConexao) {
     mostrarAviso(AVISO_SEM_CONEXAO);

@@ -155,6 +155,8 @@ export class MapaModel {
     this.platform = ctx.platform;
     this.dataUtil = new DataUtil(ctx.log);
     this.distancia = new Distancia(ctx.log);
+    // The map's code loads beside the session check, the overlay and the request.
+    ctx.mapas.preload();
   }
 
   /** The running refresh timer. */

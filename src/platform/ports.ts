@@ -206,6 +206,10 @@ export interface MapOptions {
 export interface MapFactory {
   /** Draws a new map in the area; completes once it can be drawn on, fails when the map cannot be loaded. */
   create(area: AreaMapa, options: MapOptions): Promise<MapView>;
+  /** Starts loading the map's code now, so that a map asked for soon does not wait for it. Never fails. */
+  preload(): void;
+  /** As `preload`, but only on a good connection and once the page is idle: a map is likely, not certain. */
+  prefetch(): void;
 }
 
 export interface MarkerOptions {

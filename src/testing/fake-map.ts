@@ -303,6 +303,8 @@ export class FakeMap implements MapView {
 export class FakeMapFactory implements MapFactory {
   /** Every map created, in order (a held creation counts once it completes). */
   readonly maps: FakeMap[] = [];
+  /** The calls of preload and prefetch, in order. */
+  readonly preloads: Array<'preload' | 'prefetch'> = [];
   private readonly proximos: Array<() => Promise<void>> = [];
 
   /** The next create() fails with the error, as when the map's code cannot be loaded. */
@@ -322,6 +324,12 @@ export class FakeMapFactory implements MapFactory {
     const map = new FakeMap(area, options);
     this.maps.push(map);
     return map;
+  }
+  preload() {
+    this.preloads.push('preload');
+  }
+  prefetch() {
+    this.preloads.push('prefetch');
   }
   /** The latest map created; throws when there is none. */
   last(): FakeMap {

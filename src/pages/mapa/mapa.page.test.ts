@@ -57,6 +57,8 @@ describe('MapaPage', () => {
     expect(f.http.fields(0)).toMatchObject({ actionType: 'coordinates', placa: 'ABC1D23' });
     expect(f.mapas.last().shownMarkers()).toHaveLength(1);
     expect(f.page.mostrarMensagem).toBe(false);
+    // The map's code was asked for when the screen was made, beside the session check and the request.
+    expect(f.mapas.preloads).toEqual(['preload']);
   });
 
   it('without a vehicle item: the record stays and its plate is the one mapped', async () => {
