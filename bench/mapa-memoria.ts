@@ -5,6 +5,12 @@
 // each step is one whole refresh against the stand-in server: overlay,
 // request, the marker placed anew. After every refresh the map must hold
 // exactly one marker.
+// The marker glides in at each refresh (the browser asks for no reduced
+// motion) and the info window is kept open across refreshes, as a user who
+// tapped the marker and left it open sees it: each refresh takes the gliding
+// marker off, mostly in the middle of its glide (the next refresh comes at
+// once), and every tenth is let glide to its end. After every refresh the map
+// must hold exactly one info window too.
 // The heap is measured after a forced garbage collection, once after some
 // warm-up refreshes and then every 100 refreshes, whole and split into the
 // engine's compiled code (which keeps growing for a while as hot functions
@@ -29,10 +35,53 @@ interface Medida {
   amostras: Array<[number, Heap]>;
   /** Refreshes after which the map did not hold exactly one marker. */
   foraDeUm: Array<{ refresh: number; marcadores: number }>;
+  /** Refreshes after which the map did not hold exactly one info window. */
+  janelasForaDeUma: Array<{ refresh: number; janelas: number }>;
+  /** The page glides its markers (no reduced motion asked for). */
+  desliza: boolean;
+  /** Glides let run to their end, and of those the ones seen to end on the map's centre within 10 s. */
+  deslizesEsperados: number;
+  deslizesCompletos: number;
   ms: number;
 }
 
+/** Every this many refreshes the glide is let run to its end before the next. */
+const DESLIZE_COMPLETO_A_CADA = 10;
+
 const marcadoresNoMapa = (page: Page) => page.locator('page-mapa .rastreamento-marcador').count();
+const janelasNoMapa = (page: Page) => page.locator('page-mapa .rastreamento-janela').count();
+
+/** Opens the marker's info window, as a tap does, and waits for it. */
+async function abrirJanela(page: Page): Promise<void> {
+  await page.locator('page-mapa .rastreamento-marcador').click();
+  await page.locator('page-mapa .rastreamento-janela').first().waitFor({ timeout: 60_000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** The window opened again on the new marker (after a look-up when the car moved more than 5 m); false after 10 s. */
+async function janelaDeVolta(page: Page): Promise<boolean> {
+  return page
+    .locator('page-mapa .rastreamento-janela')
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .then(() => true, () => false);
+}
+
+/** Waits until the marker stands on the map's centre: its glide has ended. */
+async function deslizeTerminado(page: Page): Promise<boolean> {
+  return page
+    .waitForFunction(
+      () => {
+        const m = document.querySelector('page-mapa .rastreamento-marcador')?.getBoundingClientRect();
+        const a = document.querySelector('page-mapa .mapa-area')?.getBoundingClientRect();
+        if (!m || !a) return false;
+        return Math.hypot(m.x + m.width / 2 - (a.x + a.width / 2), m.y + m.height / 2 - (a.y + a.height / 2)) <= 2;
+      },
+      undefined,
+      { timeout: 10_000, polling: 'raf' },
+    )
+    .then(() => true, () => false);
+}
 
 async function entrar(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
@@ -119,12 +168,23 @@ async function medir(browser: Browser, url: string): Promise<Medida> {
     await cdp.send('HeapProfiler.enable');
     await entrar(page, url);
     await pararTimer(page);
+    const desliza = await page.evaluate(() => !matchMedia('(prefers-reduced-motion: reduce)').matches);
+    await abrirJanela(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const foraDeUm: Medida['foraDeUm'] = [];
+    const janelasForaDeUma: Medida['janelasForaDeUma'] = [];
+    let deslizesCompletos = 0;
+    let deslizesEsperados = 0;
     const conferir = async (i: number) => {
       const n = await marcadoresNoMapa(page);
       if (n !== 1) foraDeUm.push({ refresh: i, marcadores: n });
+      const j = (await janelaDeVolta(page)) ? await janelasNoMapa(page) : 0;
+      if (j !== 1) janelasForaDeUma.push({ refresh: i, janelas: j });
+      if (i % DESLIZE_COMPLETO_A_CADA === 0) {
+        deslizesEsperados++;
+        if (await deslizeTerminado(page)) deslizesCompletos++;
+      }
     };
     for (let i = 1; i <= WARM_UP; i++) {
       await umaAtualizacao(page);
@@ -139,7 +199,7 @@ async function medir(browser: Browser, url: string): Promise<Medida> {
       await conferir(WARM_UP + i);
       if (i % AMOSTRA_A_CADA === 0) amostras.push([i, await heap(page, cdp)]);
     }
-    return { amostras, foraDeUm, ms };
+    return { amostras, foraDeUm, janelasForaDeUma, desliza, deslizesEsperados, deslizesCompletos, ms };
   } finally {
     await ctx.close();
   }
@@ -159,6 +219,9 @@ export async function mapaMemoria(browser: Browser, url: string): Promise<void> 
   const [, depois] = m.amostras[m.amostras.length - 1];
   const serie = (f: (h: Heap) => string) => m.amostras.map(([n, h]) => `${n}: ${f(h)}`).join(', ');
   console.log(`Live map memory, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown: ${REFRESHES} refreshes of ${PLACA} (after ${WARM_UP} to warm up), one run`);
+  console.log(
+    `  marker glide ${m.desliza ? 'on' : 'OFF (reduced motion)'}; every ${DESLIZE_COMPLETO_A_CADA}th glide let run (${m.deslizesEsperados}, of which ${m.deslizesCompletos} seen to end on the map's centre within 10 s; the open window's pan can move the map off it), the others cut by the next refresh; info window kept open`,
+  );
   console.log(`  JS heap after GC: before ${mb(antes.total)}, after ${mb(depois.total)} (${variacao(antes.total, depois.total)})`);
   console.log(`    scripts' objects: before ${mb(antes.objetos)}, after ${mb(depois.objetos)} (${variacao(antes.objetos, depois.objetos)})`);
   console.log(`    compiled code:    before ${mb(antes.codigo)}, after ${mb(depois.codigo)} (${variacao(antes.codigo, depois.codigo)})`);
@@ -171,6 +234,14 @@ export async function mapaMemoria(browser: Browser, url: string): Promise<void> 
       : `  NOT one marker after ${m.foraDeUm.length} refreshes: ${m.foraDeUm
           .slice(0, 10)
           .map((f) => `#${f.refresh}: ${f.marcadores}`)
+          .join(', ')}`,
+  );
+  console.log(
+    m.janelasForaDeUma.length === 0
+      ? '  exactly one info window open after every refresh'
+      : `  NOT one info window after ${m.janelasForaDeUma.length} refreshes: ${m.janelasForaDeUma
+          .slice(0, 10)
+          .map((f) => `#${f.refresh}: ${f.janelas}`)
           .join(', ')}`,
   );
 }

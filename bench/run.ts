@@ -11,6 +11,7 @@ import { startStandIn } from '../server/start';
 import { frotaGrande } from './frota-grande';
 import { historico } from './historico';
 import { inicio } from './inicio';
+import { mapaCaminho } from './mapa-caminho';
 import { mapaMemoria } from './mapa-memoria';
 import { percurso } from './percurso';
 
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   try {
     await inicio(browser, server.url);
     await mapaMemoria(browser, server.url);
+    await mapaCaminho(browser, server.url);
     await historico(browser, server.url);
     await percurso(browser, server.url);
     await frotaGrande(browser, server.url);

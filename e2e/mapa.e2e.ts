@@ -161,10 +161,14 @@ describe('live monitoring map', () => {
     await expect.poll(() => marcadores(page).evaluate((e) => (e as HTMLElement).style.transform)).not.toBe(antes);
     expect(await marcadores(page).count()).toBe(1);
     await semCarregando(page);
-    const m = await centro(marcadores(page));
+    // The new marker glides in from the old one's place and comes to rest on the centre.
     const area = await centro(tela(page).locator('.mapa-area'));
-    expect(Math.abs(m.x - area.x)).toBeLessThanOrEqual(2);
-    expect(Math.abs(m.y - area.y)).toBeLessThanOrEqual(2);
+    await expect
+      .poll(async () => {
+        const m = await centro(marcadores(page));
+        return Math.max(Math.abs(m.x - area.x), Math.abs(m.y - area.y));
+      })
+      .toBeLessThanOrEqual(2);
     await page.close();
   });
 

@@ -79,7 +79,12 @@ export const standInApp: FastifyPluginAsync<AppOptions> = async (app, opts) => {
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(trackingApi, { repo: opts.repo, agora, falhas, limiteDeLogins: opts.limiteDeLogins ?? new LimiteDeLogins() });
   await app.register(geocoder, { falhas });
-  await app.register(staticFiles, { staticDir: opts.staticDir, enderecos: opts.enderecos, requestTimeoutMs: opts.requestTimeoutMs });
+  await app.register(staticFiles, {
+    staticDir: opts.staticDir,
+    enderecos: opts.enderecos,
+    requestTimeoutMs: opts.requestTimeoutMs,
+    fusoServidor: opts.repo.fuso.nome,
+  });
   if (falhas) {
     await app.register(testFaults, { falhas, reiniciar: opts.reiniciar ?? (() => {}), eventosDoRelay: opts.eventosDoRelay ?? (() => []),
       conexoesDoRelay: opts.conexoesDoRelay ?? (() => []),

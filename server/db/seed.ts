@@ -38,6 +38,8 @@ interface VeiculoDemo {
   ignicao: 0 | 1;
   percurso: number;
   modulo: { dispositivo: string; numero_serie: string; versao_software: string | null } | null;
+  /** A parked vehicle whose tracker went quiet: its last report is this many hours before the seeding. */
+  semSinalH?: number;
 }
 
 const VEICULOS: VeiculoDemo[] = [
@@ -59,7 +61,12 @@ const VEICULOS: VeiculoDemo[] = [
     modulo: { dispositivo: 'crx1', numero_serie: '358899051234568', versao_software: '3' } },
   { id: 9, placa: 'MNB5E67', cliente: 2, icone: 'padrao', identificador: 'Gerador móvel', ignicao: 0, percurso: 1,
     modulo: { dispositivo: 'gt06', numero_serie: '358899051234569', versao_software: null } },
+  { id: 10, placa: 'JKL6F78', cliente: 1, icone: 'CAR', identificador: 'Chevrolet Onix prata', ignicao: 0, percurso: 2,
+    modulo: { dispositivo: 'gt06', numero_serie: '358899051234570', versao_software: '2.1.7' }, semSinalH: 3 },
 ];
+
+/** The demo vehicle whose tracker has not reported for hours. */
+export const VEICULO_SEM_SINAL = 'JKL6F78';
 
 /** The vehicle that has a full day of route yesterday. */
 export const VEICULO_DO_TRAJETO = 1;
@@ -126,9 +133,11 @@ export function semear(db: Database.Database, demo: DemoData, agora: number, fus
           gravar(p, p.sentido, 1, p.velocidade, ms);
         }
       } else {
-        // parked: a few positions at one place, the last one a little before now
+        // parked: a few positions at one place, 7 hours apart, the last one
+        // some hours before now (a quiet tracker's, `semSinalH` before now)
         const p = circuito(v.percurso)[v.id * 5];
-        for (let k = 6; k >= 1; k--) gravar(p, (v.id * 40) % 360, 0, 0, agora - k * 7 * HORA - v.id * MINUTO);
+        const ultimo = v.semSinalH === undefined ? agora - 7 * HORA - v.id * MINUTO : agora - v.semSinalH * HORA;
+        for (let k = 5; k >= 0; k--) gravar(p, (v.id * 40) % 360, 0, 0, ultimo - k * 7 * HORA);
       }
     }
 

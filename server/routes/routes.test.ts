@@ -150,6 +150,8 @@ describe('static files, settings and the security policy', () => {
       tileAttributionSatelite: 'Satélite de demonstração',
       geocoderKind: 'status',
       linkPosicaoUrl: 'https://mapas.example/?q={lat},{lng}',
+      fusoServidor: 'America/Sao_Paulo',
+      posicaoAntigaMin: 10,
     });
   });
 

@@ -21,6 +21,8 @@ export interface StaticOptions {
   enderecos: Enderecos;
   /** The app's request time-out in settings.json; left out when not given. */
   requestTimeoutMs?: number;
+  /** The zone this server writes its dates in, handed to the app as `fusoServidor`. */
+  fusoServidor: string;
 }
 
 /** A file Vite names by its content, `assets/<name>-<8-character hash>.js|css`: it never changes under its name. */
@@ -128,7 +130,7 @@ const PLACEHOLDER =
   '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Rastreamento</title></head>' +
   '<body><h1>Rastreamento</h1><p>O aplicativo ainda não foi construído.</p></body></html>';
 
-export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { staticDir, enderecos, requestTimeoutMs }) => {
+export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { staticDir, enderecos, requestTimeoutMs, fusoServidor }) => {
   const raiz = resolve(staticDir);
   const temApp = existsSync(join(raiz, 'index.html'));
   const ladrilhos = new CacheDeLadrilhos(LADRILHOS_GUARDADOS);
@@ -179,6 +181,9 @@ export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { stat
       geocoderKind: 'status',
       // A shared position's map link must be https, which this server is not: an example host stands in.
       linkPosicaoUrl: LINK_POSICAO_DEMO,
+      // The live map reads this server's date texts on its clock and calls a report older than 10 min lost signal.
+      fusoServidor,
+      posicaoAntigaMin: 10,
       ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }),
     };
   });

@@ -25,7 +25,7 @@ describe('every action for a valid user', () => {
     ['login', {}, (r) => expect(r).toEqual({ auth: 1, admin: 0, usuarioId: expect.any(Number), enviarComando: 1 })],
     ['vehicle', {}, (r) => {
       const l = r.action_data as Lista;
-      expect(l.length).toBe(6);
+      expect(l.length).toBe(7);
       for (const v of l) {
         expect(chaves(v)).toEqual(['datahora', 'id_cliente', 'ignicao', 'placa']);
         expect(v.datahora).toMatch(DATA_HORA);
@@ -235,14 +235,14 @@ describe('vehicle lists', () => {
   it.each([
     ['visitor, no id_cliente', visitante, {}, [2, 2, 2]],
     ['visitor asking for company 1', visitante, { id_cliente: '1' }, [2, 2, 2]],
-    ['customer asking for company 2', cliente, { id_cliente: '2' }, [1, 1, 1, 1, 1, 1]],
+    ['customer asking for company 2', cliente, { id_cliente: '2' }, [1, 1, 1, 1, 1, 1, 1]],
     ['administrator, company 2', admin, { id_cliente: '2' }, [2, 2, 2]],
   ])('%s', async (_n, quem, campos, esperado) => {
     expect(await placas({ ...quem, ...campos })).toEqual(esperado);
   });
 
   it('gives the administrator every vehicle without id_cliente', async () => {
-    expect((await placas(admin)).length).toBe(9);
+    expect((await placas(admin)).length).toBe(10);
   });
 });
 
@@ -320,6 +320,18 @@ describe('moving vehicles', () => {
       expect(b[0]).not.toEqual(a[0]);
       expect(b[2]).not.toEqual(a[2]);
       expect(await onde('UIO2B34')).toEqual(parado);
+    } finally {
+      await m.close();
+    }
+  });
+
+  it('the vehicle whose tracker went quiet last reported three hours before the seeding, on the zone\u2019s clock', async () => {
+    const agora = Date.UTC(2030, 0, 10, 12, 0, 0);
+    const m = await appDeTeste({ agora: () => agora });
+    try {
+      m.repo.semearDeNovo(demo, agora);
+      const r = await m.acao({ actionType: 'coordinates', ...cliente, placa: 'JKL6F78' });
+      expect(r).toMatchObject({ ignicao: false, identificador: 'Chevrolet Onix prata', data_envio: new Fuso().dataHora(agora - 3 * 3_600_000) });
     } finally {
       await m.close();
     }

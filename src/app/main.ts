@@ -49,6 +49,7 @@ import { carregarElementos, definirElementosBase, elementosCarregados } from './
 import { telaDoSegmento } from './config';
 import { definirContextoDoApp } from './contexto-do-app';
 import { linksDoApp, telaDoLink } from './links-do-app';
+import { prepararMapaDoLink } from './mapa-do-link';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
 
 /** Shows a plain text in place of the app. */
@@ -81,7 +82,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     nav,
     menu,
     dialogs: new IonicDialogs(carregarElementos),
-    loading: new IonicLoading(carregarElementos),
+    loading: new IonicLoading(),
     platform,
     network: new CapacitorNetwork(),
     log: new ConsoleLog(),
@@ -127,6 +128,7 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
   telaDoLink(location.hash, LoginPageModule)
     .load()
     .catch(() => {});
+  prepararMapaDoLink(location.hash);
   const lido = await lendo;
   if (!lido.ok && lido.semConexao) {
     mostrarAviso(AVISO_SEM_CONEXAO);

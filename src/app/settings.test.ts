@@ -11,8 +11,15 @@ const BOM = {
   directionsBaseUrl: 'https://mapas.test',
 };
 
-/** BOM as read: with the default time-outs filled in. */
-const LIDO = { ...BOM, requestTimeoutMs: 20000, relayWaitMs: 10000, geocoderTimeoutMs: 5000 };
+/** BOM as read: with the default time-outs, age limit and server zone filled in. */
+const LIDO = {
+  ...BOM,
+  requestTimeoutMs: 20000,
+  relayWaitMs: 10000,
+  geocoderTimeoutMs: 5000,
+  posicaoAntigaMin: 10,
+  fusoServidor: 'America/Sao_Paulo',
+};
 
 /** A kept copy in memory. */
 function copia(inicial?: unknown): CopiaSettings & { itens: Map<string, string> } {
@@ -60,7 +67,23 @@ describe('settings', () => {
   });
 
   it.each([
+    [{ posicaoAntigaMin: 1 }, { posicaoAntigaMin: 1 }],
+    [{ posicaoAntigaMin: 43200, fusoServidor: 'America/Manaus' }, { posicaoAntigaMin: 43200, fusoServidor: 'America/Manaus' }],
+    [{ fusoServidor: 'UTC' }, { fusoServidor: 'UTC' }],
+  ])('keeps the live map\u2019s age settings %j', (extra, lido) => {
+    expect(validarSettings({ ...BOM, ...extra })).toEqual({ ok: true, settings: { ...LIDO, ...lido } });
+  });
+
+  it.each([
     ['not an object', null, 'objeto'],
+    ['an age limit of 0', { ...BOM, posicaoAntigaMin: 0 }, 'posicaoAntigaMin'],
+    ['a fractional age limit', { ...BOM, posicaoAntigaMin: 2.5 }, 'posicaoAntigaMin'],
+    ['an age limit above 30 days', { ...BOM, posicaoAntigaMin: 43201 }, 'posicaoAntigaMin'],
+    ['an age limit written as text', { ...BOM, posicaoAntigaMin: '10' }, 'posicaoAntigaMin'],
+    ['an age limit of null', { ...BOM, posicaoAntigaMin: null }, 'posicaoAntigaMin'],
+    ['a server zone that is no zone', { ...BOM, fusoServidor: 'Brasil/Goiania' }, 'fusoServidor'],
+    ['a server zone that is an offset number', { ...BOM, fusoServidor: -3 }, 'fusoServidor'],
+    ['a blank server zone', { ...BOM, fusoServidor: ' ' }, 'fusoServidor'],
     ['an array', [BOM], 'objeto'],
     ['a missing address', { ...BOM, apiUrl: undefined }, 'apiUrl'],
     ['a javascript: address', { ...BOM, directionsBaseUrl: 'javascript:alert(1)' }, 'directionsBaseUrl'],

@@ -10,6 +10,7 @@
 // by the kept copy.
 import { PRAZO_MAXIMO_MS } from '../limites';
 import { fetchComPrazo, PRAZO_GEOCODER_PADRAO_MS, PRAZO_PADRAO_MS } from '../platform/fetch-com-prazo';
+import { FUSO_SERVIDOR_PADRAO, fusoValido, POSICAO_ANTIGA_PADRAO_MIN } from '../util/idade-posicao';
 import { ehObjeto } from '../util/valores';
 
 export interface Settings {
@@ -67,6 +68,17 @@ export interface Settings {
   /** The reverse geocoder's dialect: "status" (what the absence means) or "nominatim". */
   readonly geocoderKind?: 'status' | 'nominatim';
   /**
+   * After how many minutes the live map says a position is old ("Sem sinal
+   * há …") instead of "Atualizado há …" (a whole number from 1 to 43200; 10
+   * when the file sets none).
+   */
+  readonly posicaoAntigaMin: number;
+  /**
+   * The IANA time zone on whose clock the tracking server writes its dates
+   * (they carry no zone); "America/Sao_Paulo" when the file sets none.
+   */
+  readonly fusoServidor: string;
+  /**
    * Browser tests only: exposes the navigation and the screen registry on
    * `window.rastreamentoTeste`, so a test can open a screen or a modal with
    * chosen params through the app's own navigation. Absent in deployments.
@@ -116,6 +128,24 @@ type OpcionaisDoMapa = Pick<
   Settings,
   'tileUrlEscuro' | 'tileUrlSatelite' | 'tileAttribution' | 'tileAttributionSatelite' | 'streetViewUrl' | 'geocoderKind'
 >;
+
+/** The largest `posicaoAntigaMin`: 30 days. */
+export const POSICAO_ANTIGA_MAXIMA_MIN = 43_200;
+
+/** The live map's age line: its limit and the server's zone, each checked, with their defaults. */
+function lerIdadeDaPosicao(
+  raw: Record<string, unknown>,
+): { ok: true; valores: Pick<Settings, 'posicaoAntigaMin' | 'fusoServidor'> } | { ok: false; erro: string } {
+  const limite = raw.posicaoAntigaMin === undefined ? POSICAO_ANTIGA_PADRAO_MIN : raw.posicaoAntigaMin;
+  if (typeof limite !== 'number' || !Number.isInteger(limite) || limite < 1 || limite > POSICAO_ANTIGA_MAXIMA_MIN) {
+    return { ok: false, erro: `"posicaoAntigaMin" deve ser um número inteiro de 1 a ${POSICAO_ANTIGA_MAXIMA_MIN}` };
+  }
+  const fuso = raw.fusoServidor === undefined ? FUSO_SERVIDOR_PADRAO : raw.fusoServidor;
+  if (!fusoValido(fuso)) {
+    return { ok: false, erro: '"fusoServidor" deve ser um fuso horário IANA, como "America/Sao_Paulo"' };
+  }
+  return { ok: true, valores: { posicaoAntigaMin: limite, fusoServidor: fuso } };
+}
 
 /** The longest attribution text kept. */
 const ATRIBUICAO_MAXIMA = 300;
@@ -197,6 +227,8 @@ export function validarSettings(raw: unknown): SettingsResult {
   if (!doMapa.ok) return doMapa;
   const link = lerLinkPosicao(raw);
   if (!link.ok) return link;
+  const idade = lerIdadeDaPosicao(raw);
+  if (!idade.ok) return idade;
   return {
     ok: true,
     settings: {
@@ -212,6 +244,7 @@ export function validarSettings(raw: unknown): SettingsResult {
       geocoderTimeoutMs: prazos.geocoderTimeoutMs,
       ...doMapa.valores,
       ...(link.valor === undefined ? {} : { linkPosicaoUrl: link.valor }),
+      ...idade.valores,
       ...(raw.testHooks === true ? { testHooks: true } : {}),
     },
   };

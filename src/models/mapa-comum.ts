@@ -82,6 +82,8 @@ export interface OpcoesMarcador {
   readonly titulo?: string;
   /** Every tap opens a new info window with this one line, this wide at most; earlier ones stay open. */
   readonly janela?: { readonly linha: string; readonly larguraPx: number };
+  /** The marker this one takes the place of: it glides from there, turned as that one was. */
+  readonly deslizarDe?: MapMarker;
 }
 
 /**
@@ -97,12 +99,13 @@ export function marcadorComAngulo(
   opcoes: OpcoesMarcador = {},
 ): MapMarker | undefined {
   if (!mapa || !Number.isFinite(posicao.lat) || !Number.isFinite(posicao.lng)) return undefined;
-  const { titulo, janela } = opcoes;
+  const { titulo, janela, deslizarDe } = opcoes;
   const marcador = mapa.addMarker({
     position: posicao,
     image: icone.obterIcone().url,
     ...(titulo ? { title: titulo } : {}),
     drop: true,
+    ...(deslizarDe ? { glideFrom: deslizarDe } : {}),
   });
   if (janela) {
     marcador.onTap(() => {

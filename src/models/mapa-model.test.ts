@@ -364,7 +364,10 @@ describe('MapaModel: the refresh', () => {
     expect(primeiro.removed).toBe(true);
     const [novo] = naTela(f.mapa);
     expect(naTela(f.mapa)).toHaveLength(1);
-    expect(novo.added).toEqual({ position: { lat: -16.69, lng: -49.26 }, image: 'assets/imgs/carro-desligado-fim.png', drop: true });
+    expect(novo.added).toEqual({ position: { lat: -16.69, lng: -49.26 }, image: 'assets/imgs/carro-desligado-fim.png', drop: true, glideFrom: primeiro });
+    // It glides in from the old marker's place, already turned as that one was.
+    expect(novo.start).toEqual({ lat: -16.68, lng: -49.25 });
+    expect(novo.rotation).toBe(90);
     expect(f.mapa.setOptionsCalls).toEqual([{ zoom: 19, center: { lat: -16.69, lng: -49.26 }, controls: CONTROLES }]);
     expect(f.model).toMatchObject({ icone: 'CAR', angulo: '90', ignicao: false, velocidade: '0 km/h' });
     f.mapa.fireIdle();
@@ -566,6 +569,136 @@ describe('MapaModel: the info window', () => {
     f.mapa.tap(f.marcador);
     await avancar(0);
     expect(f.mapa.openWindows().map((w) => w.lines.length)).toEqual([5, 6]);
+  });
+});
+
+describe('MapaModel: the info window across refreshes', () => {
+  /** 2 m north of the first position; 30 m north of it. */
+  const PERTO = { latitude: '-16.679982', longitude: '-49.250000' };
+  const LONGE = { latitude: '-16.679730', longitude: '-49.250000' };
+
+  /** The first load, then a tap whose look-up found "Rua 1". */
+  async function comJanela() {
+    const f = await carregar();
+    f.geocoder.answer(geocodeOk('Rua 1'));
+    f.mapa.tap(naTela(f.mapa)[0]);
+    await avancar(0);
+    expect(f.mapa.openWindows()).toHaveLength(1);
+    expect(f.model.enderecoAtual).toBe('Rua 1');
+    return f;
+  }
+
+  async function atualizar(f: Awaited<ReturnType<typeof carregar>>, mudar: Record<string, unknown>) {
+    f.http.reply('coordinates', resposta(mudar));
+    await avancar(30_000);
+  }
+
+  it.each<[string, Record<string, unknown>, (f: Awaited<ReturnType<typeof carregar>>) => void, string[], string | undefined]>([
+    [
+      'moved 2 m: opened again on the new marker with the new lines and the same address, nothing asked',
+      { coordinates: PERTO, velocidade: '7', data_envio: '2024-03-05 08:07:39' },
+      () => {},
+      ['Placa: QWE1A23', 'Identificação: Fiat Strada branca', 'Data: 05/03/2024 08:07:39', 'Velocidade: 7 km/h', 'Ignição: Ligada', 'Endereço: Rua 1'],
+      'Rua 1',
+    ],
+    [
+      'parked on the same spot: the same address',
+      { velocidade: '0' },
+      () => {},
+      ['Placa: QWE1A23', 'Identificação: Fiat Strada branca', 'Data: 05/03/2024 08:07:09', 'Velocidade: 0 km/h', 'Ignição: Ligada', 'Endereço: Rua 1'],
+      'Rua 1',
+    ],
+    [
+      'moved 30 m: one look-up, and its address',
+      { coordinates: LONGE },
+      (f) => f.geocoder.answer(geocodeOk('Rua 2')),
+      ['Placa: QWE1A23', 'Identificação: Fiat Strada branca', 'Data: 05/03/2024 08:07:09', 'Velocidade: 54 km/h', 'Ignição: Ligada', 'Endereço: Rua 2'],
+      'Rua 2',
+    ],
+    [
+      'moved 30 m and the look-up fails: every line but the address',
+      { coordinates: LONGE, ignicao: false },
+      (f) => f.geocoder.fail(),
+      ['Placa: QWE1A23', 'Identificação: Fiat Strada branca', 'Data: 05/03/2024 08:07:09', 'Velocidade: 54 km/h', 'Ignição: Desligada'],
+      undefined,
+    ],
+    [
+      'moved 30 m and the geocoder finds nothing: the plate line, as a tap would show',
+      { coordinates: LONGE },
+      (f) => f.geocoder.answer({ status: 'ZERO_RESULTS', results: [] }),
+      ['Placa: QWE1A23'],
+      undefined,
+    ],
+  ])('%s', async (_caso, mudar, geo, linhas, endereco) => {
+    const f = await comJanela();
+    const antigo = naTela(f.mapa)[0];
+    const overlays = f.loading.overlays.length;
+    geo(f);
+    await atualizar(f, mudar);
+    const [novo] = naTela(f.mapa);
+    expect(novo).not.toBe(antigo);
+    expect(naTela(f.mapa)).toHaveLength(1);
+    expect(f.mapa.openWindows().map((w) => ({ marker: w.marker, lines: w.lines }))).toEqual([{ marker: novo, lines: linhas }]);
+    expect(f.model.enderecoAtual).toBe(endereco);
+    expect(f.geocoder.unscripted).toEqual([]);
+    // The look-up has no overlay of its own: only the refresh's.
+    expect(f.loading.overlays.length).toBe(overlays + 1);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it('a window the user closed stays closed; the address is still kept for the place', async () => {
+    const f = await comJanela();
+    f.mapa.openWindows()[0].userClose();
+    await atualizar(f, { coordinates: PERTO });
+    expect(f.mapa.openWindows()).toEqual([]);
+    expect(f.model.enderecoAtual).toBe('Rua 1');
+    await atualizar(f, { coordinates: LONGE });
+    expect(f.mapa.openWindows()).toEqual([]);
+    expect(f.model.enderecoAtual).toBeUndefined();
+    expect(f.geocoder.asked).toHaveLength(1);
+  });
+
+  it('kept open over several refreshes, the address measured from where it was found', async () => {
+    const f = await comJanela();
+    await atualizar(f, { coordinates: PERTO });
+    // 2 m more each time: 4 m from where "Rua 1" was found, then 6 m.
+    await atualizar(f, { coordinates: { latitude: '-16.679964', longitude: '-49.250000' } });
+    expect(f.mapa.openWindows().map((w) => w.lines.at(-1))).toEqual(['Endereço: Rua 1']);
+    f.geocoder.answer(geocodeOk('Rua 3'));
+    await atualizar(f, { coordinates: { latitude: '-16.679946', longitude: '-49.250000' } });
+    expect(f.mapa.openWindows().map((w) => w.lines.at(-1))).toEqual(['Endereço: Rua 3']);
+    expect(f.geocoder.asked).toHaveLength(2);
+  });
+
+  it('a refresh while the look-up is under way: that refresh opens the window, once', async () => {
+    const f = await comJanela();
+    const lenta = f.geocoder.hold();
+    await atualizar(f, { coordinates: LONGE });
+    expect(f.mapa.openWindows()).toEqual([]);
+    f.geocoder.answer(geocodeOk('Rua 5'));
+    await atualizar(f, { coordinates: { latitude: '-16.679000', longitude: '-49.250000' } });
+    lenta.resolve(geocodeOk('Rua 4'));
+    await avancar(0);
+    expect(f.mapa.openWindows().map((w) => w.lines.at(-1))).toEqual(['Endereço: Rua 5']);
+    expect(f.model.enderecoAtual).toBe('Rua 5');
+  });
+
+  it('no window was open: a refresh opens none and looks nothing up; the first load knows no address', async () => {
+    const f = await carregar();
+    expect(f.model.enderecoAtual).toBeUndefined();
+    await atualizar(f, { coordinates: LONGE });
+    expect(f.mapa.openWindows()).toEqual([]);
+    expect(f.geocoder.asked).toEqual([]);
+  });
+
+  it('the screen removed while the look-up is under way: no window is opened', async () => {
+    const f = await comJanela();
+    const lenta = f.geocoder.hold();
+    await atualizar(f, { coordinates: LONGE });
+    f.model.destruir();
+    lenta.resolve(geocodeOk('Rua 4'));
+    await avancar(0);
+    expect(f.mapa.lateCalls).toEqual([]);
   });
 });
 

@@ -13,11 +13,19 @@
 // or the directions address: the first load then centres the map on the
 // fallback point, and both the first load and a refresh report that no
 // position is known, as for a reply without one.
+//
+// At a refresh the new marker glides in from where the old one stood. An info
+// window the user left open is opened again on the new marker with the new
+// lines; its address is the one known for the vehicle's place while it moved
+// at most 5 m from where that address was found, or else one new look-up
+// made in the background (its failure only leaves the address out). A window
+// the user closed stays closed.
 import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions, MapView } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { Coordenadas, RespostaCoordenadas } from '../services/requests/respostas';
 import { executarCarga } from '../util/carga';
 import { DataUtil } from '../util/data-util';
+import { Distancia, mesmoEndereco } from '../util/distancia';
 import { IconeVeiculo } from '../util/icone-veiculo';
 import { LoadingIndicator } from '../util/loading-indicator';
 import { Monitor } from '../util/monitor';
@@ -85,6 +93,8 @@ export interface MapaModelOpcoes {
   primeiraCargaFalhou?: () => void;
   /** A refresh drew the map that the failed first load could not. */
   mapaRecuperado?: () => void;
+  /** A reply was read: the position's fields (`dataEnvio` among them) may have changed. */
+  posicaoLida?: () => void;
 }
 
 export class MapaModel {
@@ -111,10 +121,22 @@ export class MapaModel {
   icone: unknown;
   /** The heading, as sent. */
   angulo: unknown;
-  /** The address of the current position, when known. */
+  /**
+   * The street address of the current position, when known: found for it,
+   * or for a place at most 5 m from it; undefined otherwise.
+   */
   enderecoAtual: string | undefined;
 
   private readonly dataUtil: DataUtil;
+  private readonly distancia: Distancia;
+  /** Where `enderecoAtual` was found. */
+  private pontoDoEndereco: LatLng | undefined;
+  /** The info windows of the current marker that the user has open. */
+  private readonly janelasAbertas = new Set<InfoWindow>();
+  /** A window is to be opened again, its address still being looked up. */
+  private reabrirPendente = false;
+  /** Counts the positions read; a background look-up for an older one is dropped. */
+  private geracao = 0;
   /** The screen was left: a first load that ends later draws nothing and starts no timer. */
   private deixado = false;
   /** The screen is gone for good. */
@@ -132,6 +154,9 @@ export class MapaModel {
     this.loading = new LoadingIndicator(ctx.loading);
     this.platform = ctx.platform;
     this.dataUtil = new DataUtil(ctx.log);
+    this.distancia = new Distancia(ctx.log);
+    // The map's code loads beside the session check, the overlay and the request.
+    ctx.mapas.preload();
   }
 
   /** The running refresh timer. */
@@ -214,10 +239,22 @@ export class MapaModel {
     this.latLng = lerPonto(this.coordenada) ?? CENTRO_PADRAO;
     this.icone = reply && valorSetado(reply.icone) ? reply.icone : '';
     this.angulo = reply && valorSetado(reply.sentido) ? reply.sentido : '0';
+    this.geracao++;
+    this.esquecerEndereco();
+    this.opcoes.posicaoLida?.();
   }
 
-  /** Places the vehicle's marker for the current fields, or says that no position is known. */
-  marcarMapa(): void {
+  private esquecerEndereco(): void {
+    this.enderecoAtual = undefined;
+    this.pontoDoEndereco = undefined;
+  }
+
+  /**
+   * Places the vehicle's marker for the current fields, or says that no
+   * position is known. `deslizarDe`: the marker it replaces, which it glides
+   * from.
+   */
+  marcarMapa(deslizarDe?: MapMarker): MapMarker | undefined {
     const mapa = this.map;
     const ponto = lerPonto(this.coordenada ?? null);
     const temCampos =
@@ -226,15 +263,16 @@ export class MapaModel {
       this.ctx.log.debug('Coordenada Não existe');
       this.ctx.dialogs.systemAlert(SEM_POSICAO);
       void this.loading.dismiss();
-      return;
+      return undefined;
     }
     marcadores = [];
-    const marcador = marcadorComAngulo(mapa, ponto, this.iconeVeiculo(), this.viradas);
-    if (!marcador) return;
+    const marcador = marcadorComAngulo(mapa, ponto, this.iconeVeiculo(), this.viradas, deslizarDe ? { deslizarDe } : {});
+    if (!marcador) return undefined;
     const noMapa: MarcadorNoMapa = { marcador, mapa };
     marcadorAtual = noMapa;
     marcador.onTap(() => void this.informacoesVeiculo());
     marcadores.push(noMapa);
+    return marcador;
   }
 
   private iconeVeiculo(): IconeVeiculo {
@@ -287,7 +325,10 @@ export class MapaModel {
         return !!ponto && Number.isFinite(ponto.lat) && Number.isFinite(ponto.lng);
       },
       pedido: () => this.ctx.geocoder.geocode({ lat: (ponto as LatLng).lat, lng: (ponto as LatLng).lng }),
-      resposta: (r) => ({ r }),
+      resposta: (r) => {
+        if (ponto && ponto === this.latLng) this.guardarEndereco(ponto, r);
+        return { r };
+      },
       falha: (erro) => {
         this.ctx.log.debug('Falha na Geolocalização', erro);
         semEndereco = true;
@@ -297,10 +338,62 @@ export class MapaModel {
     const linhas = resposta
       ? this.linhasInformacao(ehObjeto(resposta.r) ? resposta.r : { status: '', results: [] })
       : this.linhasSemEndereco();
+    return this.abrirJanela(linhas);
+  }
+
+  /** Opens a window with the lines on the current marker, kept as open until the user closes it. */
+  private abrirJanela(linhas: string[]): InfoWindow | undefined {
     const atual = marcadorAtual;
     const mapa = this.map;
     if (!mapa || this.destruido || !atual || atual.mapa !== mapa) return undefined;
-    return mapa.openInfoWindow(atual.marcador, { lines: linhas, maxWidth: LARGURA_INFO_PX });
+    const janela = mapa.openInfoWindow(atual.marcador, { lines: linhas, maxWidth: LARGURA_INFO_PX });
+    this.janelasAbertas.add(janela);
+    janela.onUserClose(() => this.janelasAbertas.delete(janela));
+    return janela;
+  }
+
+  /** The address of an "OK" answer becomes the current one, found at `ponto`. */
+  private guardarEndereco(ponto: LatLng, resposta: unknown): void {
+    if (!ehObjeto(resposta) || resposta.status !== 'OK' || !Array.isArray(resposta.results)) return;
+    const primeiro: unknown = resposta.results[0];
+    const endereco = ehObjeto(primeiro) ? comoTexto(primeiro.formatted_address) : '';
+    if (!endereco) return;
+    this.enderecoAtual = endereco;
+    this.pontoDoEndereco = ponto;
+  }
+
+  /**
+   * Opens the window again on the marker a refresh placed, with the new
+   * lines: the address known for the place, or one look-up without an
+   * overlay. Dropped when another position came in the meantime (that
+   * refresh opens it instead) or the screen went.
+   */
+  private async reabrirJanela(): Promise<void> {
+    const geracao = this.geracao;
+    const ponto = this.latLng;
+    let linhas: string[];
+    if (this.enderecoAtual !== undefined) {
+      linhas = [...this.linhasSemEndereco(), `Endereço: ${this.enderecoAtual}`];
+    } else if (!ponto || !this.ctx.network.isOnline()) {
+      linhas = this.linhasSemEndereco();
+    } else {
+      this.reabrirPendente = true;
+      let resposta: unknown;
+      try {
+        resposta = await this.ctx.geocoder.geocode({ lat: ponto.lat, lng: ponto.lng });
+      } catch (erro) {
+        this.ctx.log.debug('Falha na Geolocalização', erro);
+        resposta = undefined;
+      }
+      if (geracao !== this.geracao || this.destruido) return;
+      this.reabrirPendente = false;
+      if (resposta === undefined) linhas = this.linhasSemEndereco();
+      else {
+        this.guardarEndereco(ponto, resposta);
+        linhas = this.linhasInformacao(ehObjeto(resposta) ? (resposta as unknown as GeocodeReply) : { status: '', results: [] });
+      }
+    }
+    this.abrirJanela(linhas);
   }
 
   /** Starts the refresh timer (the first tick comes one period after); nothing once the screen was left. */
@@ -359,16 +452,27 @@ export class MapaModel {
     this.velocidade = valorSetado(r.velocidade) ? `${comoTexto(r.velocidade)} km/h` : '0 km/h';
     const ponto = lerPonto(coordenada);
     this.latLng = ponto ?? CENTRO_PADRAO;
+    this.geracao++;
+    // The address stays while the vehicle is within 5 m of where it was found.
+    const de = this.pontoDoEndereco;
+    if (!ponto || !de || !mesmoEndereco(this.distancia, de, ponto, true)) this.esquecerEndereco();
+    this.opcoes.posicaoLida?.();
     // The kind and the heading stay those of the first load.
     const mapa = this.map;
     // A reply that comes after the screen was removed leaves the live map,
     // by now another screen's, alone.
     if (!mapa || this.destruido) return;
+    const reabrir = this.janelasAbertas.size > 0 || this.reabrirPendente;
+    this.janelasAbertas.clear();
+    this.reabrirPendente = false;
+    // The new marker glides in from the old one's place, when it stood on this map.
+    const anterior = marcadorAtual?.mapa === mapa ? marcadorAtual.marcador : undefined;
     for (const { marcador } of marcadores) marcador.remove();
     marcadorAtual = undefined;
     marcadores = [];
     if (ponto) mapa.setOptions(opcoesDoMapa(ponto));
-    this.marcarMapa();
+    const novo = this.marcarMapa(anterior);
+    if (novo && reabrir) void this.reabrirJanela();
   }
 
   /** The screen is being left: the refresh stops and does not start again. */
@@ -410,6 +514,8 @@ export class MapaModel {
   destruir(): void {
     this.ionViewUnsubscribe();
     this.destruido = true;
+    this.janelasAbertas.clear();
+    this.reabrirPendente = false;
     this.viradas.limpar();
     this.esquecerMapa();
   }

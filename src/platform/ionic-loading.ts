@@ -2,8 +2,28 @@
 // the Ionic element is made when the overlay is presented. A dismiss that
 // comes before the element exists, or before it was asked to show, still
 // wins: the overlay then never appears.
+//
+// The overlay shows and goes without Ionic's animations: a screen's request
+// waits until its overlay is shown, and the screen drawn under it must not
+// stay dimmed while the backdrop fades out after the reply. ion-loading is
+// defined from a small chunk of its own, so a screen's first request does not
+// wait for the rest of the shell's elements.
 import { loadingController } from '@ionic/core/components';
 import type { LoadingFactory, LoadingOverlay } from './ports';
+
+let definicao: Promise<void> | undefined;
+
+/** Loads and defines ion-loading (with the backdrop and spinner it shows), once; a failed load is tried again on the next call. */
+export function definirIonLoading(): Promise<void> {
+  definicao ??= import('@ionic/core/components/ion-loading.js').then(
+    (m) => m.defineCustomElement(),
+    (erro: unknown) => {
+      definicao = undefined;
+      throw erro;
+    },
+  );
+  return definicao;
+}
 
 /** The part of an ion-loading element this adapter uses. */
 export interface LoadingElement {
@@ -16,7 +36,7 @@ export interface LoadingElement {
 export type CreateLoadingElement = (message: string) => Promise<LoadingElement>;
 
 const criarIonLoading: CreateLoadingElement = (message) =>
-  loadingController.create({ message }) as unknown as Promise<LoadingElement>;
+  loadingController.create({ message, animated: false }) as unknown as Promise<LoadingElement>;
 
 export class IonicLoadingOverlay implements LoadingOverlay {
   private elemento: Promise<LoadingElement> | undefined;
@@ -67,7 +87,7 @@ export class IonicLoading implements LoadingFactory {
   private readonly criar: CreateLoadingElement;
 
   /** `pronto` completes once ion-loading is defined (the controller waits forever for an undefined element). */
-  constructor(pronto: () => Promise<void> = async () => {}, criar: CreateLoadingElement = criarIonLoading) {
+  constructor(pronto: () => Promise<void> = definirIonLoading, criar: CreateLoadingElement = criarIonLoading) {
     this.criar = async (message) => {
       await pronto();
       return criar(message);

@@ -89,12 +89,16 @@ export function abrirJanela(
   );
   popup.setLatLng(marker.getLatLng()).setContent(conteudoDaJanela(options.lines));
   let fechada = false;
+  /** Closed by the app (close(), its marker or its map gone); any other removal is the user's. */
+  let peloApp = false;
+  const aoFecharUsuario: Array<() => void> = [];
   const fechou = () => {
     if (fechada) return;
     fechada = true;
     aoFechar();
+    if (!peloApp) for (const fn of aoFecharUsuario.splice(0)) fn();
   };
-  // Also when the user closes it with its own button.
+  // Also when the user closes it with its own button or the Escape key.
   popup.on('remove', fechou);
   popup.openOn(map);
   caberNoMapa(popup, map, marker, topo + base);
@@ -105,8 +109,12 @@ export function abrirJanela(
   return {
     close() {
       if (fechada) return;
+      peloApp = true;
       popup.close();
       fechou();
+    },
+    onUserClose(handler) {
+      if (!fechada) aoFecharUsuario.push(handler);
     },
     mover(posicao) {
       if (!fechada) popup.setLatLng(posicao);

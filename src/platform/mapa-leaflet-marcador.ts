@@ -2,8 +2,11 @@
 // positions, a drop-in animation, a tap event, the picture's rotation, and
 // the info windows anchored on it. Leaflet owns the transform of the icon's
 // outer element (its position), so the drop animates an inner wrapper and the
-// rotation turns the picture inside that.
+// rotation turns the picture inside that. A marker that takes another's place
+// starts where that one stood, turned as it was, and glides to its own point
+// (mapa-deslize.ts), its info windows following it.
 import L from 'leaflet';
+import { deslizar } from './mapa-deslize';
 import { abrirJanela, type JanelaLeaflet } from './mapa-leaflet-janela';
 import type { InfoWindow, InfoWindowOptions, LatLng, MapMarker, MarkerOptions } from './ports';
 
@@ -27,12 +30,18 @@ export class MarcadorLeaflet implements MapMarker {
   private readonly figura: HTMLImageElement;
   private readonly janelas = new Set<JanelaLeaflet>();
   private removido = false;
+  /** The picture's turn now, in degrees clockwise; null while unturned. */
+  private graus: number | null = null;
+  /** Stops the glide under way, if any. */
+  private pararDeslize: (() => void) | undefined;
 
   constructor(
     private readonly map: L.Map,
     options: MarkerOptions,
     /** Whether the map is gone (every call is then ignored). */
     private readonly mapaAtivo: () => boolean,
+    /** The marker whose place this one takes: it glides from there. */
+    de?: MarcadorLeaflet,
   ) {
     const posicao = latLngFinito(options.position, 'addMarker');
     this.imagem = options.image;
@@ -45,11 +54,13 @@ export class MarcadorLeaflet implements MapMarker {
     this.figura.width = LADO_MARCADOR;
     this.figura.height = LADO_MARCADOR;
     const queda = document.createElement('span');
-    queda.className = options.drop ? 'rastreamento-marcador-queda' : 'rastreamento-marcador-parado';
+    // A glide stands in for the drop: the marker is on the map already, moving.
+    queda.className = options.drop && !de ? 'rastreamento-marcador-queda' : 'rastreamento-marcador-parado';
     queda.append(this.figura);
+    if (de) this.girar(de.graus);
 
     const metade = LADO_MARCADOR / 2;
-    this.marker = L.marker(posicao, {
+    this.marker = L.marker(de ? de.marker.getLatLng() : posicao, {
       icon: L.divIcon({
         html: queda,
         className: 'rastreamento-marcador',
@@ -62,6 +73,21 @@ export class MarcadorLeaflet implements MapMarker {
       riseOnHover: true,
     }).addTo(map);
     this.marker.getElement()?.setAttribute('aria-label', options.title || NOME_SEM_TITULO);
+    if (de) {
+      const inicio = de.marker.getLatLng();
+      this.pararDeslize = deslizar({ lat: inicio.lat, lng: inicio.lng }, posicao, (p) => this.colocar(L.latLng(p.lat, p.lng)));
+    }
+  }
+
+  /** Puts the marker, with its info windows, at the point. */
+  private colocar(p: L.LatLng): void {
+    this.marker.setLatLng(p);
+    for (const janela of this.janelas) janela.mover(p);
+  }
+
+  private pararDeDeslizar(): void {
+    this.pararDeslize?.();
+    this.pararDeslize = undefined;
   }
 
   /** On the map now. */
@@ -79,8 +105,8 @@ export class MarcadorLeaflet implements MapMarker {
   setPosition(position: LatLng): void {
     const p = latLngFinito(position, 'setPosition');
     if (!this.mostrado) return;
-    this.marker.setLatLng(p);
-    for (const janela of this.janelas) janela.mover(p);
+    this.pararDeDeslizar();
+    this.colocar(p);
   }
 
   setImage(path: string): void {
@@ -93,6 +119,7 @@ export class MarcadorLeaflet implements MapMarker {
   remove(): void {
     if (this.removido) return;
     this.removido = true;
+    this.pararDeDeslizar();
     for (const janela of [...this.janelas]) janela.close();
     this.janelas.clear();
     this.marker.remove();
@@ -100,11 +127,12 @@ export class MarcadorLeaflet implements MapMarker {
 
   /** Turns the picture to `graus` clockwise about its centre (null: unturned), replacing any earlier turn. */
   girar(graus: number | null): void {
+    this.graus = graus;
     this.figura.style.transform = graus === null ? '' : `rotate(${graus}deg)`;
   }
 
   abrirJanela(options: InfoWindowOptions): InfoWindow {
-    if (!this.mostrado) return { close() {} };
+    if (!this.mostrado) return { close() {}, onUserClose() {} };
     const janela = abrirJanela(this.map, this.marker, options, () => this.janelas.delete(janela));
     this.janelas.add(janela);
     return janela;

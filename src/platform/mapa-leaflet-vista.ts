@@ -89,22 +89,26 @@ export class VistaLeaflet implements MapView {
 
   addMarker(options: MarkerOptions): MapMarker {
     latLngFinito(options.position, 'addMarker');
+    const de = options.glideFrom;
+    if (de !== undefined && de !== MARCADOR_INERTE && (!(de instanceof MarcadorLeaflet) || !this.meus.has(de))) {
+      throw new Error('addMarker: glideFrom is not a marker of this map');
+    }
     if (this.destruida) return MARCADOR_INERTE;
-    const marcador = new MarcadorLeaflet(this.map, options, () => !this.destruida);
+    const marcador = new MarcadorLeaflet(this.map, options, () => !this.destruida, de instanceof MarcadorLeaflet ? de : undefined);
     this.meus.add(marcador);
     this.marcadores = [...this.marcadores.filter((m) => m.mostrado), marcador];
     return marcador;
   }
 
   openInfoWindow(marker: MapMarker, options: InfoWindowOptions): InfoWindow {
-    if (marker === MARCADOR_INERTE) return { close() {} };
+    if (marker === MARCADOR_INERTE) return { close() {}, onUserClose() {} };
     if (!(marker instanceof MarcadorLeaflet) || !this.meus.has(marker)) {
       throw new Error('openInfoWindow: not a marker of this map');
     }
     if (options.lines.some((l) => typeof l !== 'string')) {
       throw new TypeError('openInfoWindow: every line must be a text');
     }
-    if (this.destruida) return { close() {} };
+    if (this.destruida) return { close() {}, onUserClose() {} };
     return marker.abrirJanela(options);
   }
 

@@ -46,6 +46,10 @@ export class LeafletMapFactory implements MapFactory {
     private readonly abrirEndereco: AbrirEndereco = abrirEmNovaJanela,
   ) {}
 
+  /** The map's code is loaded already. */
+  preload(): void {}
+  prefetch(): void {}
+
   async create(area: AreaMapa, options: MapOptions): Promise<MapView> {
     const el = area as unknown;
     if (!(el instanceof HTMLElement)) throw new TypeError('the map area is not an element of the page');

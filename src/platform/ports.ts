@@ -229,6 +229,10 @@ export interface MapOptions {
 export interface MapFactory {
   /** Draws a new map in the area; completes once it can be drawn on, fails when the map cannot be loaded. */
   create(area: AreaMapa, options: MapOptions): Promise<MapView>;
+  /** Starts loading the map's code now, so that a map asked for soon does not wait for it. Never fails. */
+  preload(): void;
+  /** As `preload`, but only on a good connection and once the page is idle: a map is likely, not certain. */
+  prefetch(): void;
 }
 
 export interface MarkerOptions {
@@ -239,6 +243,14 @@ export interface MarkerOptions {
   readonly title?: string;
   /** Drops the marker onto the map with a short animation. */
   readonly drop?: boolean;
+  /**
+   * A marker of the same map (usually just removed) that this one takes the
+   * place of: the new marker starts where that one stands or last stood, its
+   * image turned as that one's was, and glides to `position` in about a
+   * second (in place of the drop). With the phone's reduced-motion setting it
+   * is at `position` at once.
+   */
+  readonly glideFrom?: MapMarker;
 }
 
 /** A marker on a map. Once removed (or its map destroyed) it ignores every call. */
@@ -264,6 +276,12 @@ export interface InfoWindowOptions {
 export interface InfoWindow {
   /** Closes the window for good; closing it again does nothing. */
   close(): void;
+  /**
+   * Adds a handler that runs once when the user closes the window (its close
+   * button, the Escape key); never when the app closes it or its marker or
+   * map goes.
+   */
+  onUserClose(handler: () => void): void;
 }
 
 /** Arrow heads drawn along a line, pointing the way it runs. */
@@ -360,4 +378,8 @@ export interface SettingsDeTela {
   readonly geocoderKind?: 'status' | 'nominatim';
   /** How long a reverse-geocoder request may take, reply included, in ms. */
   readonly geocoderTimeoutMs?: number;
+  /** After how many minutes the live map calls a position old (10 when not set). */
+  readonly posicaoAntigaMin?: number;
+  /** The IANA zone on whose clock the tracking server writes its dates ("America/Sao_Paulo" when not set). */
+  readonly fusoServidor?: string;
 }

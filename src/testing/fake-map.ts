@@ -55,6 +55,9 @@ export class FakeMarker implements MapMarker {
   removed = false;
   private readonly tapHandlers: Array<() => void> = [];
 
+  /** Where it started: the place of the marker it glided from, else its position. */
+  readonly start: LatLng;
+
   constructor(
     readonly map: FakeMap,
     options: MarkerOptions,
@@ -63,6 +66,11 @@ export class FakeMarker implements MapMarker {
     this.added = { ...options, position };
     this.position = position;
     this.image = options.image;
+    const de = options.glideFrom;
+    if (de !== undefined && (!(de instanceof FakeMarker) || de.map !== map)) throw new Error('addMarker: glideFrom is not a marker of this map');
+    this.start = de ? { ...de.position } : position;
+    // It takes the turn of the marker it glides from.
+    if (de) this.rotation = de.rotation;
   }
 
   get title(): string | undefined {
@@ -114,8 +122,11 @@ export class FakeMarker implements MapMarker {
 }
 
 export class FakeInfoWindow implements InfoWindow {
-  /** Closed by close() (see `open` for its marker and map too). */
+  /** Closed by close() or by the user (see `open` for its marker and map too). */
   closed = false;
+  /** Closed by the user (userClose), not by the app. */
+  closedByUser = false;
+  private readonly userCloseHandlers: Array<() => void> = [];
   constructor(
     readonly marker: FakeMarker,
     readonly lines: readonly string[],
@@ -127,6 +138,16 @@ export class FakeInfoWindow implements InfoWindow {
   }
   close() {
     this.closed = true;
+  }
+  onUserClose(handler: () => void) {
+    this.userCloseHandlers.push(handler);
+  }
+  /** The user closes the window with its button; throws when it is not on screen, since nobody can close it then. */
+  userClose() {
+    if (!this.open) throw new Error('cannot close a window that is not on screen');
+    this.closed = true;
+    this.closedByUser = true;
+    for (const handler of this.userCloseHandlers.splice(0)) handler();
   }
 }
 
@@ -282,6 +303,8 @@ export class FakeMap implements MapView {
 export class FakeMapFactory implements MapFactory {
   /** Every map created, in order (a held creation counts once it completes). */
   readonly maps: FakeMap[] = [];
+  /** The calls of preload and prefetch, in order. */
+  readonly preloads: Array<'preload' | 'prefetch'> = [];
   private readonly proximos: Array<() => Promise<void>> = [];
 
   /** The next create() fails with the error, as when the map's code cannot be loaded. */
@@ -301,6 +324,12 @@ export class FakeMapFactory implements MapFactory {
     const map = new FakeMap(area, options);
     this.maps.push(map);
     return map;
+  }
+  preload() {
+    this.preloads.push('preload');
+  }
+  prefetch() {
+    this.preloads.push('prefetch');
   }
   /** The latest map created; throws when there is none. */
   last(): FakeMap {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLog } from '../testing/fakes';
-import { Distancia } from './distancia';
+import { Distancia, mesmoEndereco } from './distancia';
 
 describe('Distancia.emMetros', () => {
   it('keeps the earth radius in kilometres', () => {
@@ -42,5 +42,20 @@ describe('Distancia.emMetros', () => {
     expect(new Distancia(log).emMetros(ruim, 1, 2, 3)).toBe(-1);
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0][0]).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('mesmoEndereco', () => {
+  const aqui = { lat: -23.55052, lng: -46.633308 };
+  it.each<[string, { lat: number; lng: number }, boolean, boolean]>([
+    ['3.3 m away', { lat: -23.55055, lng: -46.633308 }, false, true],
+    ['about 5.6 m away', { lat: -23.550570, lng: -46.633308 }, false, false],
+    ['the very same point, when a stop counts', aqui, true, true],
+    ['the very same point, when it does not', aqui, false, false],
+    ['mirrored across the equator (0 m by absolute values)', { lat: 23.55052, lng: -46.633308 }, true, false],
+    ['mirrored across the meridian', { lat: -23.55052, lng: 46.633308 }, true, false],
+    ['a point that is not finite', { lat: Number.NaN, lng: -46.633308 }, true, false],
+  ])('%s', (_caso, para, parado, esperado) => {
+    expect(mesmoEndereco(new Distancia(new FakeLog()), aqui, para, parado)).toBe(esperado);
   });
 });

@@ -2,7 +2,7 @@
 // cosines. Latitudes and longitudes are taken by their absolute values, so
 // points on opposite sides of the equator or of the prime meridian are
 // measured as if mirrored into one quadrant.
-import type { DebugLog } from '../platform/ports';
+import type { DebugLog, LatLng } from '../platform/ports';
 
 export class Distancia {
   /** Earth radius in kilometres. */
@@ -27,4 +27,22 @@ export class Distancia {
       return -1;
     }
   }
+}
+
+/** How near the point an address was found at another point still takes that address, in metres. */
+export const RAIO_REAPROVEITAR_M = 5;
+
+/**
+ * Whether the address found at `de` serves for `para` with no new look-up:
+ * both finite, on the same side of the equator and of the prime meridian
+ * (`emMetros` measures absolute values, so mirrored points would seem near),
+ * and at most RAIO_REAPROVEITAR_M apart. `parado` says whether the very same
+ * point (0 m) counts.
+ */
+export function mesmoEndereco(distancia: Distancia, de: LatLng, para: LatLng, parado: boolean): boolean {
+  if (![de.lat, de.lng, para.lat, para.lng].every(Number.isFinite)) return false;
+  if (Math.sign(de.lat) !== Math.sign(para.lat) || Math.sign(de.lng) !== Math.sign(para.lng)) return false;
+  const metros = distancia.emMetros(de.lat, de.lng, para.lat, para.lng);
+  if (metros < 0 || metros > RAIO_REAPROVEITAR_M) return false;
+  return metros > 0 || parado;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../platform/ports';
-import { fakeContext, storeSession } from '../../testing/context';
+import { fakeContext, storeSession, TEST_SETTINGS } from '../../testing/context';
 import { fakeArea } from '../../testing/fake-map';
 import { MapaPage } from './mapa.page';
 
@@ -57,6 +57,8 @@ describe('MapaPage', () => {
     expect(f.http.fields(0)).toMatchObject({ actionType: 'coordinates', placa: 'ABC1D23' });
     expect(f.mapas.last().shownMarkers()).toHaveLength(1);
     expect(f.page.mostrarMensagem).toBe(false);
+    // The map's code was asked for when the screen was made, beside the session check and the request.
+    expect(f.mapas.preloads).toEqual(['preload']);
   });
 
   it('without a vehicle item: the record stays and its plate is the one mapped', async () => {
@@ -140,5 +142,67 @@ describe('MapaPage', () => {
     const f = await abrir({ admin: 0, placa: 'QWE1A23' });
     f.page.aoRemover();
     expect(f.mapas.last().destroyed).toBe(true);
+  });
+
+  describe('the age line', () => {
+    /** 2024-05-01 10:00:40 in São Paulo: 40 s after POSICAO's data_envio. */
+    const AGORA = Date.UTC(2024, 4, 1, 13, 0, 40);
+
+    async function abrirAs(agora: number, preparar: (f: ReturnType<typeof fakeContext>) => void = (f) => f.http.reply('coordinates', POSICAO)) {
+      vi.setSystemTime(agora);
+      return abrir({ admin: 0, login: 'c', senha: 'd', placa: 'QWE1A23' }, {}, preparar);
+    }
+
+    it('tells the age of the position and keeps it current every 5 s, asking nothing; past 10 min it says "Sem sinal"', async () => {
+      const f = await abrirAs(AGORA);
+      expect(f.page).toMatchObject({ idadePosicao: 'Atualizado há 40 s', posicaoAntiga: false });
+      await avancar(5000);
+      expect(f.page.idadePosicao).toBe('Atualizado há 45 s');
+      await avancar(20_000);
+      expect(f.page.idadePosicao).toBe('Atualizado há 1 min');
+      expect(f.http.sent).toHaveLength(1);
+      f.http.reply('coordinates', { ...POSICAO, data_envio: '2024-05-01 09:40:00' });
+      await avancar(5000); // the 30 s refresh brings an older report
+      expect(f.page).toMatchObject({ idadePosicao: 'Sem sinal há 21 min', posicaoAntiga: true });
+      f.http.reply('coordinates', { ...POSICAO, data_envio: '2024-05-01 10:01:40' });
+      await avancar(30_000);
+      expect(f.page).toMatchObject({ idadePosicao: 'Atualizado há 0 s', posicaoAntiga: false });
+    });
+
+    it.each([
+      ['a server in Manaus (one hour behind São Paulo)', { fusoServidor: 'America/Manaus' }, 'Sem sinal há 1 h', true],
+      ['a limit of 60 min keeps an hour-old report fresh', { fusoServidor: 'America/Manaus', posicaoAntigaMin: 60 }, 'Atualizado há 1 h', false],
+      ['a limit of 1 min', { posicaoAntigaMin: 1 }, 'Atualizado há 40 s', false],
+    ])('reads the settings: %s', async (_caso, extra, texto, antiga) => {
+      // At São Paulo's 11:00:40 Manaus's clock shows 10:00:40: its 09:00:40 is an hour ago (two in São Paulo).
+      const f = await abrirAs(AGORA + 60 * 60_000, (c) => {
+        c.ctx.settings = { ...TEST_SETTINGS, ...extra };
+        c.http.reply('coordinates', { ...POSICAO, data_envio: 'fusoServidor' in extra ? '2024-05-01 09:00:40' : '2024-05-01 11:00:00' });
+      });
+      expect(f.page).toMatchObject({ idadePosicao: texto, posicaoAntiga: antiga });
+    });
+
+    it.each([
+      ['no position', { auth: 1, coordinates: null, ignicao: null }],
+      ['a date that cannot be read', { ...POSICAO, data_envio: '01/05/2024 10:00' }],
+      ['a date an hour ahead', { ...POSICAO, data_envio: '2024-05-01 11:00:40' }],
+    ])('%s: no age line', async (_caso, corpo) => {
+      const f = await abrirAs(AGORA, (c) => c.http.reply('coordinates', corpo));
+      expect(f.page.idadePosicao).toBe('');
+    });
+
+    it('stops while the screen is left and catches up when it is shown again; removed, no timer is left', async () => {
+      const f = await abrirAs(AGORA);
+      f.page.aoSair();
+      f.page.aoDeixar();
+      await avancar(60_000);
+      expect(f.page.idadePosicao).toBe('Atualizado há 40 s');
+      f.page.aoEntrar();
+      expect(f.page.idadePosicao).toBe('Atualizado há 1 min');
+      await avancar(10 * 60_000);
+      expect(f.page).toMatchObject({ idadePosicao: 'Sem sinal há 11 min', posicaoAntiga: true });
+      f.page.aoRemover();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

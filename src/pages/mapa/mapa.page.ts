@@ -2,6 +2,11 @@
 // list with the vehicle as parameter "item", it makes that vehicle the one
 // named in the session record; without "item" it shows the vehicle already
 // stored there. The map itself is the work of its MapaModel.
+//
+// Under the plate a line tells how old the shown position is ("Atualizado há
+// 3 min", or "Sem sinal há 2 h" once older than the settings' limit), kept
+// current by a local 5 s timer that asks nothing of the server and runs only
+// while the screen is shown.
 import type { AreaMapa, NavParams } from '../../platform/ports';
 import { MapaModel } from '../../models/mapa-model';
 import type { Usuario } from '../../models/usuario';
@@ -9,13 +14,30 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../util/base-page';
 import { esperarPlataforma } from '../../util/carga';
 import { compartilharPosicao } from '../../util/compartilhar-posicao';
+import { FUSO_SERVIDOR_PADRAO, idadeDaPosicao, POSICAO_ANTIGA_PADRAO_MIN } from '../../util/idade-posicao';
+import { Monitor } from '../../util/monitor';
 import { comoTexto, ehObjeto, lerDecimal } from '../../util/valores';
+
+/** How often the age line is worked out again, in ms. */
+export const INTERVALO_IDADE_MS = 5000;
 
 export class MapaPage extends BasePage {
   /** The vehicle item it was opened with, if any. */
   selectedItem: unknown;
   usuario: Usuario | undefined;
   readonly mapaModel: MapaModel;
+  /** The age of the shown position in words; "" while it is not known. */
+  idadePosicao = '';
+  /** The shown position is older than the settings' limit. */
+  posicaoAntiga = false;
+
+  /** Works the age line out again every few seconds while the screen is shown. */
+  private readonly relogio = new Monitor({ periodoMs: INTERVALO_IDADE_MS, executar: () => this.atualizarIdade() });
+  /** Not shown now (left for another page), or taken off the page for good. */
+  private escondida = false;
+  private removida = false;
+  /** A reply was read, so the model holds a position's date (or knows it has none). */
+  private temResposta = false;
 
   constructor(
     private readonly ctx: ContextoDeTela,
@@ -27,7 +49,39 @@ export class MapaPage extends BasePage {
       mapaIndisponivel: () => this.setMensagemError(),
       primeiraCargaFalhou: () => this.setMensagemError(),
       mapaRecuperado: () => (this.mostrarMensagem = false),
+      posicaoLida: () => {
+        this.temResposta = true;
+        this.atualizarIdade();
+        if (!this.escondida) this.relogio.iniciar();
+      },
     });
+  }
+
+  /** The age line for the position the model holds now. */
+  atualizarIdade(): void {
+    const s = this.ctx.settings;
+    const idade = idadeDaPosicao(
+      this.mapaModel.dataEnvio,
+      Date.now(),
+      s.fusoServidor ?? FUSO_SERVIDOR_PADRAO,
+      s.posicaoAntigaMin ?? POSICAO_ANTIGA_PADRAO_MIN,
+    );
+    this.idadePosicao = idade?.texto ?? '';
+    this.posicaoAntiga = idade?.antiga ?? false;
+  }
+
+  /** Shown again: the age line is brought up to date and kept so. */
+  override aoEntrar(): void {
+    if (this.removida) return;
+    this.escondida = false;
+    if (!this.temResposta) return;
+    this.atualizarIdade();
+    this.relogio.iniciar();
+  }
+
+  override aoDeixar(): void {
+    this.escondida = true;
+    this.relogio.parar();
   }
 
   override aoCriar(): void {
@@ -37,6 +91,8 @@ export class MapaPage extends BasePage {
   /** Leaving the screen stops the refresh; coming back does not start it again. */
   override aoSair(): void {
     this.mapaModel.ionViewUnsubscribe();
+    this.escondida = true;
+    this.relogio.parar();
   }
 
   /** The view's map container, once it is in the document. */
@@ -46,6 +102,9 @@ export class MapaPage extends BasePage {
 
   /** The screen was taken off the page for good: its map goes with it. */
   override aoRemover(): void {
+    this.removida = true;
+    this.escondida = true;
+    this.relogio.encerrar();
     this.mapaModel.destruir();
   }
 

@@ -1,5 +1,5 @@
 // The live monitoring screen: the title bar, the plate being monitored in a
-// strip of its own, and below it the map filling the screen, with the message
+// strip of its own with the age of the shown position under it, and below it the map filling the screen, with the message
 // card over it while one is set and the small route button near its lower
 // right corner (marked as floating over the map, so its info window keeps
 // clear of it). The plate is not laid over the map: with a large text size it
@@ -19,6 +19,19 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { MapaPage } from './mapa.page';
 import './mapa.css';
 
+/** A warning sign beside "Sem sinal há …"; the words carry the state, the sign only underlines it. */
+const SINAL_DE_AVISO = html`<svg class="idade-aviso" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+  <path d="M12 2 1 21h22L12 2Zm0 4.2L19.5 19h-15L12 6.2ZM11 10v5h2v-5h-2Zm0 6v2h2v-2h-2Z" fill="currentColor" />
+</svg>`;
+
+/** The age of the shown position, under the plate; nothing while it is not known. */
+function idadeDaPosicao(p: MapaPage) {
+  if (!p.idadePosicao) return nothing;
+  return html`<p class="idade-posicao ${p.posicaoAntiga ? 'sem-sinal' : ''}">
+    ${p.posicaoAntiga ? SINAL_DE_AVISO : nothing}<span>${p.idadePosicao}</span>
+  </p>`;
+}
+
 class MapaView extends VistaDeTelaComMapa<MapaPage> {
   protected criarTela(ctx: ContextoDeTela, params: NavParams): MapaPage {
     return new MapaPage(ctx, params);
@@ -32,6 +45,7 @@ class MapaView extends VistaDeTelaComMapa<MapaPage> {
       <ion-content>
         <div slot="fixed" class="mapa-tela">
           ${p.placa ? html`<h2 class="placa-monitorada">${p.placa}</h2>` : nothing}
+          ${idadeDaPosicao(p)}
           <div class="mapa-area" ${ref(this.areaMapa)}></div>
           ${p.mostrarMensagem ? html`<div class="mapa-mensagem">${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}</div>` : nothing}
           <ion-button class="botao-rota sobre-o-mapa" color="light" size="small" @click=${() => p.irParaRota()}>

@@ -27,15 +27,13 @@ import { avisar, avisarSemConexao } from '../../util/aviso';
 import { BasePage } from '../../util/base-page';
 import { executarCarga } from '../../util/carga';
 import { DataUtil } from '../../util/data-util';
-import { Distancia } from '../../util/distancia';
+import { Distancia, mesmoEndereco } from '../../util/distancia';
 import { LoadingIndicator } from '../../util/loading-indicator';
 import { Monitor, UmaDeCadaVez } from '../../util/monitor';
 import { comoTexto, ehObjeto, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 
 export const INTERVALO_MONITORAR_MS = 5000;
-/** How near the recorded coordinate a position takes its address. */
-export const RAIO_REAPROVEITAR_M = 5;
 
 /** The picker's value: local date-time with milliseconds and the local offset. */
 const FORMATO_DATA_POSICAO = 'YYYY-MM-DDTHH:mm:ss.SSSZ';
@@ -356,10 +354,8 @@ export class UltimasPosicaoPage extends BasePage {
     if (!this.temRegistro()) return undefined;
     const lat = lerDecimal(this.ultimaCoordenda.latitude);
     const lng = lerDecimal(this.ultimaCoordenda.longitude);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
-    if (Math.sign(lat) !== Math.sign(latitude) || Math.sign(lng) !== Math.sign(longitude)) return undefined;
-    const metros = this.distanciaP.emMetros(lat, lng, latitude, longitude);
-    return metros > 0 && metros <= RAIO_REAPROVEITAR_M ? this.ultimoEndereco : undefined;
+    // The very same point is looked up again: only a move of up to 5 m reuses the address.
+    return mesmoEndereco(this.distanciaP, { lat, lng }, { lat: latitude, lng: longitude }, false) ? this.ultimoEndereco : undefined;
   }
 
   private temRegistro(): boolean {

@@ -82,6 +82,16 @@ describe('VeiculosPage', () => {
     expect(nav.stack).toEqual([{ screen: 'MapaPage', params: { item: primeiro } }]);
   });
 
+  it.each([
+    ['a listed load fetches the map’s code ahead; a tap starts it at once', resposta(VEICULOS), ['prefetch', 'preload']],
+    ['an empty list fetches nothing ahead', resposta([]), []],
+  ])('%s', async (_caso, corpo, chamadas) => {
+    const { page, mapas } = await abrir({ admin: 0 }, {}, corpo);
+    const [primeiro] = page.items ?? [];
+    if (primeiro) page.veiculoItem(primeiro);
+    expect(mapas.preloads).toEqual(chamadas);
+  });
+
   it('searches plates in any case', async () => {
     const { page } = await abrir({ admin: 0 });
     page.pesquisarLista('XYZ');

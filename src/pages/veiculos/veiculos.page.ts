@@ -38,10 +38,17 @@ export class VeiculosPage extends ListaPage<VeiculoItem, VeiculoLinha> {
     this.iniciarMonitoramento();
   }
 
-  /** Opens the live map of the vehicle as the only page. */
+  /** Opens the live map of the vehicle as the only page; the map's code starts loading beside the screen's. */
   veiculoItem(item: VeiculoItem): void {
     if (item.placa === undefined) return;
+    this.ctx.mapas.preload();
     void this.ctx.nav.setRoot(MapaPageModule, { item });
+  }
+
+  /** A load that listed the vehicles: a map is a tap away, so its code is fetched ahead on a good connection. */
+  protected override async carregar(): Promise<void> {
+    await super.carregar();
+    if (this.finalizado && this.items && this.items.length > 0) this.ctx.mapas.prefetch();
   }
 
   protected override aposSessao(): void {

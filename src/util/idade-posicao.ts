@@ -1,0 +1,125 @@
+// How old a reported position is, in words: "Atualizado há 40 s", "… 3 min",
+// "… 2 h", "… 3 dias" ("1 dia"), or "Sem sinal há …" once it is older than
+// the screen's limit.
+//
+// The server writes its date-time texts (YYYY-MM-DD HH:MM:SS) on the clock of
+// its own place, with no zone in the text. The text is therefore read on the
+// clock of a named IANA zone (the server's), so the age is right on a phone
+// set to any zone; the zone's offset at that moment comes from Intl. A field
+// beyond its range rolls over, as the date is shown elsewhere (February 30 is
+// March 1st). A text that is not of that shape, or a date further in the
+// future than a little clock skew, has no age.
+
+/** The zone the tracking server writes its dates in, when the settings name none. */
+export const FUSO_SERVIDOR_PADRAO = 'America/Sao_Paulo';
+/** A position older than this many minutes counts as lost signal, when the settings give no limit. */
+export const POSICAO_ANTIGA_PADRAO_MIN = 10;
+/** How far in the future a date may lie and still count as now (the two clocks never agree exactly). */
+export const TOLERANCIA_RELOGIO_MS = 2 * 60_000;
+
+const SEGUNDO = 1000;
+const MINUTO = 60 * SEGUNDO;
+const HORA = 60 * MINUTO;
+const DIA = 24 * HORA;
+
+const DATA_HORA = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+export interface IdadePosicao {
+  /** The line as shown and read. */
+  readonly texto: string;
+  /** Older than the limit: the signal is taken for lost. */
+  readonly antiga: boolean;
+}
+
+const formatos = new Map<string, Intl.DateTimeFormat>();
+
+/** The formatter of a zone's wall clock; throws a RangeError for a name that is no zone. */
+function formatoDoFuso(fuso: string): Intl.DateTimeFormat {
+  let formato = formatos.get(fuso);
+  if (!formato) {
+    formato = new Intl.DateTimeFormat('en-US', {
+      timeZone: fuso,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatos.set(fuso, formato);
+  }
+  return formato;
+}
+
+/** Whether the text names a time zone the platform knows. */
+export function fusoValido(fuso: unknown): fuso is string {
+  if (typeof fuso !== 'string' || fuso.trim() === '') return false;
+  try {
+    formatoDoFuso(fuso);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** How far the zone's clock is ahead of UTC at an instant, in ms. */
+function deslocamento(formato: Intl.DateTimeFormat, ms: number): number {
+  const segundo = Math.floor(ms / SEGUNDO) * SEGUNDO;
+  const v: Record<string, number> = {};
+  for (const p of formato.formatToParts(segundo)) if (p.type !== 'literal') v[p.type] = Number(p.value);
+  const parede = Date.UTC(v.year, v.month - 1, v.day, v.hour, v.minute, v.second);
+  // Date.UTC treats years 0 to 99 as 19xx; the tracking server writes none of those.
+  return parede - segundo;
+}
+
+/**
+ * The instant a server date-time text stands for on the zone's clock, in ms
+ * since the epoch; undefined for a text of another shape or an unknown zone.
+ * A wall-clock time that a clock change skips or repeats is read with the
+ * offset in force just after it.
+ */
+export function instanteNoFuso(texto: unknown, fuso: string): number | undefined {
+  if (typeof texto !== 'string') return undefined;
+  const m = DATA_HORA.exec(texto);
+  if (!m) return undefined;
+  const [ano, mes, dia, h, min, s] = m.slice(1).map(Number);
+  if (ano < 100) return undefined;
+  let formato: Intl.DateTimeFormat;
+  try {
+    formato = formatoDoFuso(fuso);
+  } catch {
+    return undefined;
+  }
+  const parede = Date.UTC(ano, mes - 1, dia, h, min, s);
+  if (!Number.isFinite(parede)) return undefined;
+  // Two passes: the offset at the guess, then at the instant that gives.
+  let t = parede - deslocamento(formato, parede);
+  t = parede - deslocamento(formato, t);
+  return t;
+}
+
+/** The age in words: seconds, then minutes, hours and days, each rounded down. */
+export function textoDaIdade(ms: number): string {
+  if (ms < MINUTO) return `${Math.floor(ms / SEGUNDO)} s`;
+  if (ms < HORA) return `${Math.floor(ms / MINUTO)} min`;
+  if (ms < DIA) return `${Math.floor(ms / HORA)} h`;
+  const dias = Math.floor(ms / DIA);
+  return dias === 1 ? '1 dia' : `${dias} dias`;
+}
+
+/**
+ * The age line of a position sent at `dataEnvio` (server text, on the
+ * clock of `fuso`) as seen at `agora` (ms since the epoch); stale once older
+ * than `antigaMin` minutes. Undefined when the date cannot be read or lies in
+ * the future beyond the clock tolerance.
+ */
+export function idadeDaPosicao(dataEnvio: unknown, agora: number, fuso: string, antigaMin: number): IdadePosicao | undefined {
+  const enviado = instanteNoFuso(dataEnvio, fuso);
+  if (enviado === undefined || !Number.isFinite(agora)) return undefined;
+  const idade = agora - enviado;
+  if (idade < -TOLERANCIA_RELOGIO_MS) return undefined;
+  const ms = Math.max(0, idade);
+  const antiga = ms > antigaMin * MINUTO;
+  return { texto: `${antiga ? 'Sem sinal há' : 'Atualizado há'} ${textoDaIdade(ms)}`, antiga };
+}
