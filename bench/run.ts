@@ -15,6 +15,7 @@ import { frotaGrande } from './frota-grande';
 import { historico } from './historico';
 import { mapaMemoria } from './mapa-memoria';
 import { percurso } from './percurso';
+import { reproducao } from './reproducao';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -166,6 +167,7 @@ async function main(): Promise<void> {
     await mapaMemoria(browser, server.url);
     await historico(browser, server.url);
     await percurso(browser, server.url);
+    await reproducao(browser, server.url);
     await frotaGrande(browser, server.url);
   } finally {
     await browser.close();

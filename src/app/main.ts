@@ -34,6 +34,7 @@ import { acharIonNav, IonicNavigation } from '../platform/ionic-navigation';
 import { MapasSobDemanda } from '../platform/mapas-sob-demanda';
 import { createRelaySocket } from '../platform/relay-socketio';
 import { createSecureStore } from '../platform/secure-store';
+import { WindowAnimationFrames } from '../platform/window-animation-frames';
 import { AuthProvider } from '../services/auth-provider';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { HttpProvider } from '../services/http-provider';
@@ -96,6 +97,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     mapas: new MapasSobDemanda(() => import('../platform/mapa-leaflet').then((m) => new m.LeafletMapFactory(settings, abrirRua))),
     geocoder: new GeocoderHttp(settings),
     settings,
+    quadros: new WindowAnimationFrames(),
   };
 }
 

@@ -2,6 +2,7 @@
 // app's shared services. The app wires the real ones (src/app); unit tests
 // wire the fakes of src/testing.
 import type {
+  AnimationFrames,
   DebugLog,
   Dialogs,
   LoadingFactory,
@@ -39,4 +40,6 @@ export interface ContextoDeTela {
   mapas: MapFactory;
   geocoder: ReverseGeocoder;
   settings: SettingsDeTela;
+  /** The display's frames, for motion the user asks for. */
+  quadros: AnimationFrames;
 }

@@ -7,6 +7,7 @@ import { HttpProvider } from '../services/http-provider';
 import { VerificacaoSessao } from '../services/verificacao-sessao';
 import { SessionProvider } from '../services/session-provider';
 import { UrlServer } from '../services/url-server';
+import { FakeAnimationFrames } from './fake-animation-frames';
 import {
   FakeBrowser,
   FakeDialogs,
@@ -61,6 +62,7 @@ export function fakeContext() {
   const relay = new FakeRelay();
   const mapas = new FakeMapFactory();
   const geocoder = new FakeGeocoder();
+  const quadros = new FakeAnimationFrames();
   const session = new SessionProvider(store);
   const loginScreen = fakeScreen('LoginPage', 'login');
   const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
@@ -82,8 +84,9 @@ export function fakeContext() {
     mapas,
     geocoder,
     settings: TEST_SETTINGS,
+    quadros,
   };
-  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, mapas, geocoder, session, auth };
+  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, mapas, geocoder, session, auth, quadros };
 }
 
 /** Stores a session record as the app would, for a test's starting state. */
