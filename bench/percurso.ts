@@ -28,7 +28,7 @@ interface PontoRota {
  * A day of driving around Goiânia: a point every few seconds, 15 to 40 m
  * apart, the heading turning slowly, with stops (ignition off) now and then.
  */
-function diaDeRota(): { auth: number; action_data: PontoRota[]; km: string } {
+export function diaDeRota(): { auth: number; action_data: PontoRota[]; km: string } {
   const pontos: PontoRota[] = [];
   let lat = -16.6869;
   let lng = -49.2648;
@@ -56,7 +56,7 @@ function diaDeRota(): { auth: number; action_data: PontoRota[]; km: string } {
 }
 
 /** The route drawn: two markers, the line and at least one arrow head in the map; the frame's time. */
-function quandoDesenhada(): number | false {
+export function quandoDesenhada(): number | false {
   const mapa = document.querySelector('page-percurso .percurso-mapa');
   if (!mapa) return false;
   const marcadores = mapa.querySelectorAll('.rastreamento-marcador').length;
@@ -78,7 +78,7 @@ function fimDaResposta(): number {
   return pedidos[0]?.responseEnd ?? Number.NaN;
 }
 
-async function abrirTrajeto(page: Page, url: string): Promise<void> {
+export async function abrirTrajeto(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
   await page.locator('ion-input[name="login"] input').fill('cliente');

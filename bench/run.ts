@@ -14,6 +14,7 @@ import { inicio } from './inicio';
 import { mapaCaminho } from './mapa-caminho';
 import { mapaMemoria } from './mapa-memoria';
 import { percurso } from './percurso';
+import { reproducao } from './reproducao';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     await mapaCaminho(browser, server.url);
     await historico(browser, server.url);
     await percurso(browser, server.url);
+    await reproducao(browser, server.url);
     await frotaGrande(browser, server.url);
   } finally {
     await browser.close();

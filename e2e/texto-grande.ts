@@ -15,6 +15,7 @@ import {
   aguardarQuietude,
   botaoAutenticar,
   cartaoNaTela,
+  escolherNoSeletor,
   ficarOffline,
   harnessDoArquivo,
   IPHONE,
@@ -22,6 +23,7 @@ import {
   listaDeClientes,
   listaDeVeiculos,
   login,
+  MESES_NO_SELETOR,
   semCarregando,
   tocarNoMenu,
   verificarAcessibilidade as violacoes,
@@ -309,6 +311,23 @@ async function trajetoDoDia(page: Page): Promise<void> {
   await pelaEntrada(page, 'Trajeto', 'page-percurso', '.leaflet-container');
 }
 
+/** The demo day drawn on the route screen, fitted whole, its playback bar shown. */
+async function trajetoDesenhado(page: Page): Promise<void> {
+  await trajetoDoDia(page);
+  await abrirSeletor(page, 'page-percurso');
+  const ontem = new Date();
+  ontem.setDate(ontem.getDate() - 1);
+  await escolherNoSeletor(page, [
+    ['Ano', String(ontem.getFullYear())],
+    ['Mês', MESES_NO_SELETOR[ontem.getMonth()]],
+    ['Dia', String(ontem.getDate()).padStart(2, '0')],
+  ]);
+  await page.locator('page-percurso ion-button', { hasText: 'Buscar' }).click();
+  await page.locator('page-percurso .percurso-reproducao').waitFor();
+  await semCarregando(page);
+  await page.locator('page-percurso .botao-trajeto-inteiro').click();
+}
+
 /** Every screen, and the states that show something of their own, with the phone's text at 200 %. */
 const A200: Array<[string, (page: Page) => Promise<void>]> = [
   ['the login form with its hints', async (page) => {
@@ -368,6 +387,7 @@ const A200: Array<[string, (page: Page) => Promise<void>]> = [
     await page.locator('page-detalhe-posicao-mapa .leaflet-popup-content').waitFor();
   }],
   ['the route of a day', trajetoDoDia],
+  ['the route of a day drawn, with its playback bar', trajetoDesenhado],
   ['the route of a day with its picker open', async (page) => {
     await trajetoDoDia(page);
     await abrirSeletor(page, 'page-percurso');

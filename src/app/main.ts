@@ -37,6 +37,7 @@ import { acharIonNav, IonicNavigation } from '../platform/ionic-navigation';
 import { MapasSobDemanda } from '../platform/mapas-sob-demanda';
 import { createRelaySocket } from '../platform/relay-socketio';
 import { createSecureStore } from '../platform/secure-store';
+import { WindowAnimationFrames } from '../platform/window-animation-frames';
 import { AuthProvider } from '../services/auth-provider';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { HttpProvider } from '../services/http-provider';
@@ -101,6 +102,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     settings,
     compartilhamento: new CapacitorShare(),
     toasts: new IonicToasts(),
+    quadros: new WindowAnimationFrames(),
   };
 }
 

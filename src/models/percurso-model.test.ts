@@ -464,3 +464,136 @@ describe('dadosDoPonto', () => {
     expect(dadosDoPonto(p)).toEqual(dados);
   });
 });
+
+describe('PercursoModel: stops, the whole route and the playback', () => {
+  /** Ten points going north-east, with a stop at points 3 to 5 and another at point 7. */
+  const DEZ = Array.from({ length: 10 }, (_, i) =>
+    ponto(`-16.68${i}000`, `-49.25${i}000`, { ignicao: [3, 4, 5, 7].includes(i) ? '0' : '1', sentido: String(i * 10) }),
+  );
+  const posicao = (i: number) => ({ lat: -16.68 - i / 1000, lng: -49.25 - i / 1000 });
+
+  async function desenhada(pontos: unknown[] = DEZ) {
+    const f = await comMapa();
+    expect(await buscar(f, rota(pontos))).toBe(true);
+    const mudancas: number[] = [];
+    const anterior = f.model.aoMudarReproducao;
+    f.model.aoMudarReproducao = () => {
+      anterior?.();
+      mudancas.push(f.model.reproducao?.posicao ?? -1);
+    };
+    return { ...f, mudancas };
+  }
+
+  it('puts a "P" marker titled "Parado" on the first point of each stop', async () => {
+    const f = await desenhada();
+    expect(f.mapa.shownLabelMarkers().map((m) => m.options)).toEqual([
+      { position: posicao(3), text: 'P', title: 'Parado' },
+      { position: posicao(7), text: 'P', title: 'Parado' },
+    ]);
+    // The start and end markers are as before.
+    expect(f.mapa.shownMarkers().map((m) => m.title)).toEqual(['Ponto Inicial', 'Ponto Final']);
+  });
+
+  it('"Ver trajeto inteiro" fits the map to every point of the route drawn, and does nothing without one', async () => {
+    const f = await comMapa();
+    f.model.verTrajetoInteiro();
+    expect(f.mapa.fits).toEqual([]);
+    await buscar(f, rota(DEZ));
+    f.model.verTrajetoInteiro();
+    expect(f.mapa.fits).toEqual([DEZ.map((_, i) => posicao(i))]);
+    // The opening view stays zoom 18 on the start.
+    expect(f.mapa.options.zoom).toBe(18);
+  });
+
+  it('the playback starts where the slider stands, moves one vehicle along the line turned to each point, and ends on the last point', async () => {
+    const f = await desenhada();
+    expect(f.model.reproducao?.total).toBe(10);
+    expect(f.mapa.shownMovingMarkers()).toEqual([]); // no vehicle before the playback is touched
+    f.model.irPara(2);
+    const [veiculo] = f.mapa.shownMovingMarkers();
+    expect(veiculo.added).toEqual({ position: posicao(2), image: 'assets/imgs/carro-ligado-fim.png', degrees: 20, title: 'Veículo na reprodução' });
+    f.model.definirVelocidade(4);
+    f.model.reproduzir();
+    // 4x: 40 points a second; 16 ms frames, the first only sets the clock.
+    await avancar(16 + 16 * 4);
+    const r = f.model.reproducao;
+    expect(r?.posicao).toBeCloseTo(2 + 0.064 * 40, 6);
+    // Between points 4 and 5: on the way from one to the other, with point 4's image and heading.
+    const ida = (r?.posicao ?? 0) - 4;
+    expect(veiculo.position.lat).toBeCloseTo(posicao(4).lat + (posicao(5).lat - posicao(4).lat) * ida, 9);
+    expect(veiculo.position.lng).toBeCloseTo(posicao(4).lng + (posicao(5).lng - posicao(4).lng) * ida, 9);
+    expect([veiculo.image, veiculo.degrees]).toEqual(['assets/imgs/carro-desligado-fim.png', 40]);
+    await avancar(1000);
+    expect(r?.reproduzindo).toBe(false);
+    expect([veiculo.position, veiculo.image, veiculo.degrees]).toEqual([posicao(9), 'assets/imgs/carro-ligado-fim.png', 90]);
+    expect(f.mapa.shownMovingMarkers()).toHaveLength(1);
+    expect(f.quadros.pendentes).toBe(0);
+  });
+
+  it('with less motion asked for, the vehicle stands on the points, never between them', async () => {
+    const f = await desenhada();
+    f.quadros.reduzido = true;
+    f.model.reproduzir();
+    await avancar(16 * 8);
+    const [veiculo] = f.mapa.shownMovingMarkers();
+    expect(f.model.reproducao?.posicao).toBeGreaterThan(1);
+    expect(veiculo.position).toEqual(posicao(f.model.reproducao?.ponto ?? -1));
+  });
+
+  it('a pause leaves the vehicle where it is and asks for no frame', async () => {
+    const f = await desenhada();
+    f.model.reproduzir();
+    await avancar(200);
+    f.model.pausar();
+    const [veiculo] = f.mapa.shownMovingMarkers();
+    const onde = veiculo.position;
+    const movimentos = veiculo.moves;
+    await avancar(2000);
+    expect([veiculo.position, veiculo.moves]).toEqual([onde, movimentos]);
+    expect(f.quadros.pendentes).toBe(0);
+  });
+
+  it('a second search ends the playback, takes its vehicle and the stops away, and a new one starts at the first point with the same speed', async () => {
+    const f = await desenhada();
+    f.model.definirVelocidade(16);
+    f.model.reproduzir();
+    await avancar(100);
+    const [veiculo] = f.mapa.shownMovingMarkers();
+    await buscar(f, rota(DEZ.slice(0, 7)));
+    expect(veiculo.shown).toBe(false);
+    expect(f.quadros.pendentes).toBe(0);
+    expect(f.mapa.shownLabelMarkers().map((m) => m.options.position)).toEqual([posicao(3)]);
+    expect(f.model.reproducao).toMatchObject({ total: 7, posicao: 0, reproduzindo: false, velocidade: 16 });
+  });
+
+  it('points that cannot be read leave no route to play: no bar, no stops, no frame', async () => {
+    const f = await desenhada();
+    f.model.reproduzir();
+    expect(await buscar(f, rota([null]))).toBe(false);
+    expect(f.model.reproducao).toBeUndefined();
+    expect(f.mapa.shownLabelMarkers()).toEqual([]);
+    expect(f.quadros.pendentes).toBe(0);
+  });
+
+  it('the screen going ends a playback under way: no frame is left, and the vehicle goes with the map', async () => {
+    const f = await desenhada();
+    f.model.reproduzir();
+    await avancar(100);
+    f.model.destruir();
+    expect(f.quadros.pendentes).toBe(0);
+    expect(f.mapa.destroyed).toBe(true);
+    await avancar(1000);
+    expect(f.mapa.lateCalls).toEqual([]);
+  });
+
+  it('20,000 points: each frame moves the vehicle once, whatever the length', async () => {
+    const muitos = Array.from({ length: 20_000 }, (_, i) => ponto(String(-16 - i / 1e5), String(-49 - i / 1e5)));
+    const f = await desenhada(muitos);
+    f.model.definirVelocidade(16);
+    f.model.reproduzir();
+    await avancar(16 * 101);
+    const [veiculo] = f.mapa.shownMovingMarkers();
+    expect(veiculo.moves).toBe(101);
+    expect(f.mapa.shownLabelMarkers()).toEqual([]);
+  });
+});

@@ -13,10 +13,27 @@
 // out of the route, so it never becomes a map position; the markers then
 // stand on the first and the last point that does.
 //
+// Besides the start and end markers, each stop of the day (a stretch of
+// points with the ignition off, paradasDoTrajeto) gets a small "P" marker on
+// its first point, and the route can be played back: a vehicle marker moves
+// along the line from where the playback's slider stands, at the chosen
+// speed, turned to each point's heading; "Ver trajeto inteiro" fits the map
+// to the whole route. A new drawing, a clearing or the screen's going ends
+// the playback.
+//
 // When the screen goes (`destruir`), the map and everything on it go with it,
 // a map still being made is removed as soon as it arrives, and the pending
 // timers are cleared; a reply that comes later draws nothing.
-import type { AreaMapa, LatLng, MapMarker, MapOptions, MapPolyline, MapView } from '../platform/ports';
+import type {
+  AreaMapa,
+  LabelMarker,
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapPolyline,
+  MapView,
+  MovingMarker,
+} from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { PontoTrajeto, RespostaTrajeto } from '../services/requests/respostas';
 import { esperarPlataforma, executarCarga } from '../util/carga';
@@ -24,6 +41,8 @@ import { IconeVeiculo } from '../util/icone-veiculo';
 import { LoadingIndicator } from '../util/loading-indicator';
 import { lerDecimal, lerInteiro } from '../util/valores';
 import { AreaDoMapa, marcadorComAngulo, Temporizadores } from './mapa-comum';
+import { ignicaoLigada, paradasDoTrajeto } from './paradas-do-trajeto';
+import { ReproducaoTrajeto, VELOCIDADES, type Velocidade } from './reproducao-trajeto';
 import type { Usuario } from './usuario';
 
 /** How long after the platform is ready the map is created. */
@@ -46,6 +65,11 @@ export const REPETICAO_SETA_PX = 100;
 
 export const TITULO_INICIO = 'Ponto Inicial';
 export const TITULO_FIM = 'Ponto Final';
+/** The stop markers: the letter in the disc, and the title. */
+export const LETRA_PARADA = 'P';
+export const TITULO_PARADA = 'Parado';
+/** What screen readers hear for the vehicle that moves in a playback. */
+export const TITULO_REPRODUCAO = 'Veículo na reprodução';
 /** The system alert for a day without data. */
 export const SEM_INFORMACAO = 'Nenhuma Informação encontrada';
 /** The system alert when a search fails: its request (an error status, a time-out) or the map it needs. */
@@ -75,7 +99,7 @@ export function dadosDoPonto(ponto: Pick<PontoTrajeto, 'icone' | 'sentido' | 'ig
   return {
     tipoIcone: typeof ponto.icone === 'string' ? ponto.icone : '',
     angulo: Number.isFinite(angulo) ? angulo : 0,
-    ignicao: lerInteiro(ponto.ignicao) === 1,
+    ignicao: ignicaoLigada(ponto.ignicao),
   };
 }
 
@@ -106,6 +130,21 @@ export class PercursoModel {
   /** The last `km` received, as received. */
   percorrido: unknown = 0;
   readonly loading: LoadingIndicator;
+  /** The "P" markers of the route drawn. */
+  paradas: readonly LabelMarker[] = [];
+  /** The playback of the route drawn; none while no route is drawn. */
+  reproducao: ReproducaoTrajeto | undefined;
+  /** Told of every change of the playback (and of the route drawn or cleared). */
+  aoMudarReproducao: (() => void) | undefined;
+
+  /** The points of the route drawn, beside `posicoes`, for the playback's images and headings. */
+  private pontos: readonly PontoTrajeto[] = [];
+  /** The playback's speed, kept from one route to the next. */
+  private velocidade: Velocidade = 1;
+  /** The vehicle that moves in the playback; none until the playback is started or moved. */
+  private veiculo: MovingMarker | undefined;
+  /** The playback was started or moved since the route was drawn: its vehicle shows. */
+  private comVeiculo = false;
 
   /** The screen area the map is drawn in, once the view has it. */
   private readonly areaMapa = new AreaDoMapa();
@@ -226,6 +265,7 @@ export class PercursoModel {
       else this.ctx.log.debug('Ponto do trajeto sem coordenadas válidas', ponto.latitude, ponto.longitude);
     }
     this.posicoes = pontos.map((p) => p.posicao);
+    this.pontos = pontos.map((p) => p.ponto);
     const primeiro = pontos[0];
     const ultimo = pontos[pontos.length - 1];
     // Not one point to stand on: nothing is drawn, and the distance shown stays.
@@ -239,7 +279,86 @@ export class PercursoModel {
     const b = ultimo.posicao;
     this.marcadorPonto(a.lat, a.lng, TITULO_INICIO, inicio.tipoIcone, inicio.angulo, inicio.ignicao, 'inicio');
     this.marcadorPonto(b.lat, b.lng, TITULO_FIM, fim.tipoIcone, fim.angulo, fim.ignicao, 'fim');
+    this.paradas = paradasDoTrajeto(this.pontos.map((p) => p.ignicao)).map((i) =>
+      mapa.addLabelMarker({ position: this.posicoes[i], text: LETRA_PARADA, title: TITULO_PARADA }),
+    );
+    this.reproducao = new ReproducaoTrajeto(this.ctx.quadros, this.posicoes.length, () => this.reproducaoMudou());
+    // The speed chosen for the last route goes on with the next.
+    this.reproducao.velocidade = this.velocidade;
+    this.avisarReproducao();
     return true;
+  }
+
+  /** Fits the map to the whole route drawn; nothing without one. */
+  verTrajetoInteiro(): void {
+    if (this.reproducao) this.map?.fitBounds(this.posicoes);
+  }
+
+  /** Plays the route from where the playback stands. */
+  reproduzir(): void {
+    if (this.reproducao) this.comVeiculo = true;
+    this.reproducao?.reproduzir();
+  }
+
+  pausar(): void {
+    this.reproducao?.pausar();
+  }
+
+  /** Puts the playback, and its vehicle, on a point. */
+  irPara(ponto: number): void {
+    if (this.reproducao) this.comVeiculo = true;
+    this.reproducao?.irPara(ponto);
+  }
+
+  definirVelocidade(velocidade: Velocidade): void {
+    if (!VELOCIDADES.includes(velocidade)) return;
+    this.velocidade = velocidade;
+    this.reproducao?.definirVelocidade(velocidade);
+  }
+
+  private reproducaoMudou(): void {
+    if (this.comVeiculo) this.moverVeiculo();
+    this.avisarReproducao();
+  }
+
+  private avisarReproducao(): void {
+    this.aoMudarReproducao?.();
+  }
+
+  /**
+   * The vehicle where the playback stands: between two points, the way along
+   * the line from one to the next (on the point itself when less motion is
+   * asked for); the image and heading are the point's.
+   */
+  private moverVeiculo(): void {
+    const r = this.reproducao;
+    const mapa = this.map;
+    if (!r || !mapa) return;
+    const i = r.ponto;
+    const a = this.posicoes[i];
+    const ponto = this.pontos[i];
+    if (!a || !ponto) return;
+    const b = this.posicoes[i + 1];
+    const f = b && !this.ctx.quadros.reducedMotion() ? r.posicao - i : 0;
+    const posicao = f > 0 && b ? { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f } : a;
+    const dados = dadosDoPonto(ponto);
+    const imagem = new IconeVeiculo(dados.tipoIcone, dados.angulo, dados.ignicao, 'fim').escolherIcone();
+    if (this.veiculo) this.veiculo.move(posicao, imagem, dados.angulo);
+    else this.veiculo = mapa.addMovingMarker({ position: posicao, image: imagem, degrees: dados.angulo, title: TITULO_REPRODUCAO });
+  }
+
+  /** Ends the playback and takes its vehicle and the stops off the map; tells of it when a route was drawn. */
+  private limparReproducao(): void {
+    const havia = this.reproducao !== undefined;
+    this.reproducao?.encerrar();
+    this.reproducao = undefined;
+    this.veiculo?.remove();
+    this.veiculo = undefined;
+    this.comVeiculo = false;
+    for (const parada of this.paradas) parada.remove();
+    this.paradas = [];
+    this.pontos = [];
+    if (havia) this.avisarReproducao();
   }
 
   /**
@@ -266,8 +385,9 @@ export class PercursoModel {
     return marcador;
   }
 
-  /** Takes the route line last drawn and every marker drawn so far off the map. */
+  /** Takes the route line last drawn and every marker drawn so far off the map (the stops and the playback's vehicle too). */
   limparMapa(): void {
+    this.limparReproducao();
     this.area?.remove();
     this.area = undefined;
     for (const marcador of this.markers) marcador.remove();
@@ -294,6 +414,8 @@ export class PercursoModel {
    */
   destruir(): void {
     this.destruido = true;
+    this.aoMudarReproducao = undefined;
+    this.limparReproducao();
     this.geracao++;
     this.temporizadores.limpar();
     this.esquecerMapa();
@@ -306,6 +428,7 @@ export class PercursoModel {
     this.map = undefined;
     this.area = undefined;
     this.markers = [];
+    this.limparReproducao();
     mapa?.destroy();
   }
 }

@@ -45,7 +45,7 @@ export function conteudoDaJanela(linhas: readonly string[]): HTMLElement {
 const SOBRE_O_MAPA = 'sobre-o-mapa';
 
 /** How far, in pixels, what lies over the map reaches in from its top and from its bottom edge. */
-function bordasOcupadas(container: HTMLElement): { topo: number; base: number } {
+export function bordasOcupadas(container: HTMLElement): { topo: number; base: number } {
   const caixa = container.getBoundingClientRect();
   const meio = caixa.top + caixa.height / 2;
   let topo = 0;

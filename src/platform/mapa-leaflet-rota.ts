@@ -1,60 +1,110 @@
-// A route line on the Leaflet map, with its arrow heads repeated along it by
-// leaflet-polylinedecorator, pointing the way the line runs.
+// A route line on the Leaflet map, with its arrow heads repeated along it
+// (leaflet-polylinedecorator's arrow symbol), pointing the way the line runs.
+// The points are projected once (ProjecaoRota); after every move and zoom
+// Leaflet is handed only the parts of the line near the view, simplified for
+// the zoom below what it smooths away itself, and only the heads in view are
+// made (SetasLeaflet), so a line of many thousand points costs little to
+// draw and to move, and looks the same at every zoom.
 import L from 'leaflet';
-import 'leaflet-polylinedecorator';
 import { latLngFinito } from './mapa-leaflet-marcador';
+import { ProjecaoRota } from './mapa-leaflet-projecao';
+import { SetasLeaflet } from './mapa-leaflet-setas';
 import type { MapPolyline, PolylineOptions } from './ports';
 
 /** The arrow head's size, in px from its tip. */
 const TAMANHO_SETA = 12;
+/** How far a point may stray from the line handed to Leaflet, in screen px (Leaflet smooths 1 px away itself). */
+const TOLERANCIA_PX = 0.25;
+/** How much of the view's size is drawn beyond each of its edges, so that a short move shows no gap. */
+const MARGEM_VISTA = 0.5;
 
 export class RotaLeaflet implements MapPolyline {
   private readonly camadas: L.Layer[] = [];
+  private setas: SetasLeaflet | undefined;
   private removida = false;
+  private readonly linha: L.Polyline;
+  private readonly projecao: ProjecaoRota;
+  /** An update of the parts and heads is waiting for the end of the current task. */
+  private pendente = false;
+  private readonly atualizar = () => {
+    // Coalesced: the line just added and the view set right after it (zoom 18
+    // on the start) are drawn once, for the view the map ends the task with.
+    if (this.pendente) return;
+    this.pendente = true;
+    queueMicrotask(() => {
+      this.pendente = false;
+      this.mostrarPartes();
+    });
+  };
 
-  constructor(map: L.Map, options: PolylineOptions) {
+  constructor(
+    private readonly map: L.Map,
+    options: PolylineOptions,
+  ) {
     const pontos = options.points.map((p) => latLngFinito(p, 'addPolyline'));
+    this.projecao = new ProjecaoRota(pontos);
     const estilo = {
       color: options.color,
       opacity: options.opacity,
       weight: options.weight,
       interactive: false,
     };
-    const linha = L.polyline(pontos, estilo);
-    this.camadas.push(linha);
-    const seta = options.arrow;
-    // The decorator needs a segment to follow; one point has no direction.
-    if (seta && pontos.length >= 2 && Number.isFinite(seta.repeatPx) && seta.repeatPx > 0) {
-      this.camadas.push(
-        L.polylineDecorator(linha, {
-          patterns: [
-            {
-              offset: `${seta.repeatPx / 2}px`,
-              repeat: `${seta.repeatPx}px`,
-              symbol: L.Symbol.arrowHead({
-                pixelSize: TAMANHO_SETA,
-                polygon: seta.closed,
-                pathOptions: {
-                  color: seta.color ?? options.color,
-                  opacity: options.opacity,
-                  weight: seta.closed ? 1 : Math.max(2, options.weight),
-                  fill: seta.closed,
-                  fillColor: seta.color ?? options.color,
-                  fillOpacity: seta.closed ? (seta.fillOpacity ?? options.opacity) : 0,
-                  interactive: false,
-                },
-              }),
-            },
-          ],
-        }),
-      );
-    }
+    this.linha = L.polyline([], estilo);
+    this.camadas.push(this.linha);
     for (const camada of this.camadas) camada.addTo(map);
+    map.on('moveend', this.atualizar);
+    this.atualizar();
+    const seta = options.arrow;
+    // A head needs a segment to follow; one point has no direction.
+    if (seta && pontos.length >= 2 && Number.isFinite(seta.repeatPx) && seta.repeatPx > 0) {
+      this.setas = new SetasLeaflet(map, this.projecao, {
+        repeatPx: seta.repeatPx,
+        offsetPx: seta.repeatPx / 2,
+        margemPx: TAMANHO_SETA,
+        simbolo: L.Symbol.arrowHead({
+          pixelSize: TAMANHO_SETA,
+          polygon: seta.closed,
+          pathOptions: {
+            color: seta.color ?? options.color,
+            opacity: options.opacity,
+            weight: seta.closed ? 1 : Math.max(2, options.weight),
+            fill: seta.closed,
+            fillColor: seta.color ?? options.color,
+            fillOpacity: seta.closed ? (seta.fillOpacity ?? options.opacity) : 0,
+            interactive: false,
+          },
+        }),
+      });
+    }
+  }
+
+  /** The parts of the line near the view at the map's zoom. */
+  private partes(): L.LatLng[][] {
+    const zoom = this.map.getZoom();
+    const vista = this.map.getPixelBounds();
+    const mx = (vista.max!.x - vista.min!.x) * MARGEM_VISTA;
+    const my = (vista.max!.y - vista.min!.y) * MARGEM_VISTA;
+    return this.projecao.partes(
+      this.map.getZoomScale(zoom, 0),
+      vista.min!.x - mx,
+      vista.min!.y - my,
+      vista.max!.x + mx,
+      vista.max!.y + my,
+      TOLERANCIA_PX,
+    );
+  }
+
+  private mostrarPartes(): void {
+    if (this.removida) return;
+    this.linha.setLatLngs(this.partes());
+    this.setas?.desenhar();
   }
 
   remove(): void {
     if (this.removida) return;
     this.removida = true;
+    this.map.off('moveend', this.atualizar);
     for (const camada of this.camadas) camada.remove();
+    this.setas?.remove();
   }
 }

@@ -5,22 +5,29 @@
 import L from 'leaflet';
 import { ControlesMapa, ZOOM_MAXIMO, type ConfigControles } from './mapa-leaflet-controles';
 import { latLngFinito, MarcadorLeaflet } from './mapa-leaflet-marcador';
+import { parteLivre } from './mapa-leaflet-parte-livre';
+import { ReproducaoLeaflet } from './mapa-leaflet-reproducao';
 import { RotaLeaflet } from './mapa-leaflet-rota';
+import { RotuloLeaflet } from './mapa-leaflet-rotulo';
 import { EsperaOcioso } from './mapa-ocioso';
 import type {
   InfoWindow,
   InfoWindowOptions,
+  LabelMarker,
+  LabelMarkerOptions,
   LatLng,
   MapMarker,
   MapOptions,
   MapPolyline,
   MapView,
   MarkerOptions,
+  MovingMarker,
+  MovingMarkerOptions,
   PolylineOptions,
 } from './ports';
 
-/** Space kept free around the points of fitBounds, in px. */
-const MARGEM_AJUSTE: L.PointTuple = [32, 32];
+/** Space kept free around the points of fitBounds, in px, beyond what lies over the map's edges (a marker's half and some). */
+const MARGEM_AJUSTE = 32;
 /** fitBounds does not come closer than this (a single point would go to the last level). */
 const ZOOM_MAXIMO_AJUSTE = 18;
 
@@ -84,7 +91,20 @@ export class VistaLeaflet implements MapView {
   fitBounds(points: readonly LatLng[]): void {
     const pontos = points.map((p) => latLngFinito(p, 'fitBounds'));
     if (this.destruida || pontos.length === 0) return;
-    this.map.fitBounds(L.latLngBounds(pontos), { padding: MARGEM_AJUSTE, maxZoom: ZOOM_MAXIMO_AJUSTE, animate: false });
+    // The area may have changed size since the last frame (a bar shown beside the map): fit to the size it has now.
+    const el = this.map.getContainer();
+    const tamanho = this.map.getSize();
+    if (el.clientWidth > 0 && el.clientHeight > 0 && (el.clientWidth !== tamanho.x || el.clientHeight !== tamanho.y)) {
+      this.map.invalidateSize({ pan: false });
+    }
+    // Clear of the controls and of what the screen floats over the map (the route's distance badge).
+    const { topo, base } = parteLivre(this.map, MARGEM_AJUSTE);
+    this.map.fitBounds(L.latLngBounds(pontos), {
+      paddingTopLeft: [MARGEM_AJUSTE, topo],
+      paddingBottomRight: [MARGEM_AJUSTE, base],
+      maxZoom: ZOOM_MAXIMO_AJUSTE,
+      animate: false,
+    });
   }
 
   addMarker(options: MarkerOptions): MapMarker {
@@ -116,6 +136,18 @@ export class VistaLeaflet implements MapView {
     options.points.forEach((p) => latLngFinito(p, 'addPolyline'));
     if (this.destruida) return { remove() {} };
     return new RotaLeaflet(this.map, options);
+  }
+
+  addLabelMarker(options: LabelMarkerOptions): LabelMarker {
+    latLngFinito(options.position, 'addLabelMarker');
+    if (this.destruida) return { remove() {} };
+    return new RotuloLeaflet(this.map, options);
+  }
+
+  addMovingMarker(options: MovingMarkerOptions): MovingMarker {
+    latLngFinito(options.position, 'addMovingMarker');
+    if (this.destruida) return MOVEL_INERTE;
+    return new ReproducaoLeaflet(this.map, options, () => !this.destruida);
   }
 
   onceIdle(handler: () => void): void {
@@ -152,5 +184,13 @@ const MARCADOR_INERTE: MapMarker = {
     latLngFinito(position, 'setPosition');
   },
   setImage() {},
+  remove() {},
+};
+
+/** What addMovingMarker answers on a destroyed map: a marker that ignores every call. */
+const MOVEL_INERTE: MovingMarker = {
+  move(position) {
+    latLngFinito(position, 'move');
+  },
   remove() {},
 };

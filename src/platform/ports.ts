@@ -314,6 +314,43 @@ export interface MapPolyline {
   remove(): void;
 }
 
+/** A small round marker holding a short text (a letter), such as a stop on a route. */
+export interface LabelMarkerOptions {
+  readonly position: LatLng;
+  /** The text in the disc, one or two letters. */
+  readonly text: string;
+  /** Plain text shown when the pointer rests on it and read out by screen readers. */
+  readonly title: string;
+}
+
+export interface LabelMarker {
+  /** Takes it off the map; removing it again does nothing. */
+  remove(): void;
+}
+
+/** A marker moved often (every frame of a playback): where it stands, its image and the image's turn. */
+export interface MovingMarkerOptions {
+  readonly position: LatLng;
+  /** The image's path. */
+  readonly image: string;
+  /** The image's turn, in degrees clockwise about its centre. */
+  readonly degrees: number;
+  /** Plain text read out by screen readers. */
+  readonly title: string;
+}
+
+/** A marker moved often. Once removed (or its map destroyed) it ignores every call. */
+export interface MovingMarker {
+  /**
+   * Puts it at the point with the image turned to `degrees`. A point outside
+   * the map's visible area (what lies over the map's edges left out) brings
+   * the map to it, at the same zoom. Cheap when called on every frame.
+   */
+  move(position: LatLng, image: string, degrees: number): void;
+  /** Takes it off the map; removing it again does nothing. */
+  remove(): void;
+}
+
 /**
  * One map drawn in a screen area. Its `rotateFirst` looks at the images of
  * the markers on the map, in the order the markers were added. After
@@ -322,7 +359,7 @@ export interface MapPolyline {
 export interface MapView extends MarkerImages {
   /** Re-applies zoom, centre and controls on the same map. */
   setOptions(options: MapOptions): void;
-  /** Moves and zooms the map so that every point shows; does nothing for no points. */
+  /** Moves and zooms the map so that every point shows, clear of what lies over the map's edges; does nothing for no points. */
   fitBounds(points: readonly LatLng[]): void;
   /** Adds a marker and answers its handle. */
   addMarker(options: MarkerOptions): MapMarker;
@@ -330,10 +367,24 @@ export interface MapView extends MarkerImages {
   openInfoWindow(marker: MapMarker, options: InfoWindowOptions): InfoWindow;
   /** Draws a line through the points and answers its handle. */
   addPolyline(options: PolylineOptions): MapPolyline;
+  /** Adds a small round marker with a text; it is not one of the markers `rotateFirst` looks at. */
+  addLabelMarker(options: LabelMarkerOptions): LabelMarker;
+  /** Adds a marker meant to be moved often; it is not one of the markers `rotateFirst` looks at. */
+  addMovingMarker(options: MovingMarkerOptions): MovingMarker;
   /** Runs the handler once, never within this call, at the next idle: the move under way ended, or, at rest, what was just drawn shown. */
   onceIdle(handler: () => void): void;
   /** Removes the map and everything on it from its area; idle handlers still waiting never run. */
   destroy(): void;
+}
+
+// ---------------------------------------------------------------- animation
+
+/** The display's frames, for motion the user asked for (a route's playback). */
+export interface AnimationFrames {
+  /** Runs the callback once, before the next frame is drawn, with the frame's time in ms; answers what cancels it. */
+  request(callback: (timeMs: number) => void): () => void;
+  /** The user asked for less motion (the phone's reduced-motion setting). */
+  reducedMotion(): boolean;
 }
 
 /** A reverse geocoder's reply: status "OK" with the addresses found, or any other status. */

@@ -3,6 +3,7 @@
 // wire the fakes of src/testing.
 import type {
   Compartilhamento,
+  AnimationFrames,
   DebugLog,
   Dialogs,
   LoadingFactory,
@@ -45,4 +46,6 @@ export interface ContextoDeTela {
   compartilhamento: Compartilhamento;
   /** Short notices that go away by themselves. */
   toasts: Toasts;
+  /** The display's frames, for motion the user asks for. */
+  quadros: AnimationFrames;
 }

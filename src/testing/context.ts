@@ -7,6 +7,7 @@ import { HttpProvider } from '../services/http-provider';
 import { VerificacaoSessao } from '../services/verificacao-sessao';
 import { SessionProvider } from '../services/session-provider';
 import { UrlServer } from '../services/url-server';
+import { FakeAnimationFrames } from './fake-animation-frames';
 import {
   FakeBrowser,
   FakeCompartilhamento,
@@ -65,6 +66,7 @@ export function fakeContext() {
   const geocoder = new FakeGeocoder();
   const compartilhamento = new FakeCompartilhamento();
   const toasts = new FakeToasts();
+  const quadros = new FakeAnimationFrames();
   const session = new SessionProvider(store);
   const loginScreen = fakeScreen('LoginPage', 'login');
   const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
@@ -88,8 +90,9 @@ export function fakeContext() {
     settings: TEST_SETTINGS,
     compartilhamento,
     toasts,
+    quadros,
   };
-  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, mapas, geocoder, session, auth, compartilhamento, toasts };
+  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, mapas, geocoder, session, auth, compartilhamento, toasts, quadros };
 }
 
 /** Stores a session record as the app would, for a test's starting state. */

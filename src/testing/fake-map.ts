@@ -7,6 +7,8 @@ import type {
   GeocodeReply,
   InfoWindow,
   InfoWindowOptions,
+  LabelMarker,
+  LabelMarkerOptions,
   LatLng,
   MapFactory,
   MapMarker,
@@ -14,6 +16,8 @@ import type {
   MapPolyline,
   MapView,
   MarkerOptions,
+  MovingMarker,
+  MovingMarkerOptions,
   PolylineOptions,
   ReverseGeocoder,
 } from '../platform/ports';
@@ -165,6 +169,60 @@ export class FakePolyline implements MapPolyline {
   }
 }
 
+export class FakeLabelMarker implements LabelMarker {
+  readonly options: LabelMarkerOptions;
+  removed = false;
+  constructor(
+    readonly map: FakeMap,
+    options: LabelMarkerOptions,
+  ) {
+    this.options = { ...options, position: ponto(options.position, 'addLabelMarker') };
+  }
+  get shown(): boolean {
+    return !this.removed && !this.map.destroyed;
+  }
+  remove() {
+    this.removed = true;
+  }
+}
+
+export class FakeMovingMarker implements MovingMarker {
+  readonly added: MovingMarkerOptions;
+  position: LatLng;
+  image: string;
+  degrees: number;
+  /** How many times it was moved. */
+  moves = 0;
+  removed = false;
+  constructor(
+    readonly map: FakeMap,
+    options: MovingMarkerOptions,
+  ) {
+    const position = ponto(options.position, 'addMovingMarker');
+    this.added = { ...options, position };
+    this.position = position;
+    this.image = options.image;
+    this.degrees = options.degrees;
+  }
+  get shown(): boolean {
+    return !this.removed && !this.map.destroyed;
+  }
+  move(position: LatLng, image: string, degrees: number) {
+    const p = ponto(position, 'move');
+    if (!this.shown) {
+      this.map.lateCalls.push(`move on a ${this.removed ? 'removed' : 'destroyed map’s'} moving marker`);
+      return;
+    }
+    this.position = p;
+    this.image = image;
+    this.degrees = degrees;
+    this.moves++;
+  }
+  remove() {
+    this.removed = true;
+  }
+}
+
 export interface FakeRotation {
   path: string;
   degrees: number;
@@ -187,6 +245,10 @@ export class FakeMap implements MapView {
   readonly infoWindows: FakeInfoWindow[] = [];
   /** Every line drawn, removed ones included. */
   readonly polylines: FakePolyline[] = [];
+  /** Every label marker added, removed ones included. */
+  readonly labelMarkers: FakeLabelMarker[] = [];
+  /** Every moving marker added, removed ones included. */
+  readonly movingMarkers: FakeMovingMarker[] = [];
   /** Every rotateFirst, with the marker it turned. */
   readonly rotations: FakeRotation[] = [];
   destroyed = false;
@@ -244,6 +306,18 @@ export class FakeMap implements MapView {
     this.polylines.push(linha);
     return linha;
   }
+  addLabelMarker(options: LabelMarkerOptions): FakeLabelMarker {
+    const marcador = new FakeLabelMarker(this, options);
+    if (this.ignora('addLabelMarker')) return marcador;
+    this.labelMarkers.push(marcador);
+    return marcador;
+  }
+  addMovingMarker(options: MovingMarkerOptions): FakeMovingMarker {
+    const marcador = new FakeMovingMarker(this, options);
+    if (this.ignora('addMovingMarker')) return marcador;
+    this.movingMarkers.push(marcador);
+    return marcador;
+  }
   onceIdle(handler: () => void) {
     if (this.ignora('onceIdle')) return;
     this.idleHandlers.push(handler);
@@ -283,6 +357,14 @@ export class FakeMap implements MapView {
   /** The info windows open now. */
   openWindows(): FakeInfoWindow[] {
     return this.infoWindows.filter((w) => w.open);
+  }
+  /** The label markers on the map now. */
+  shownLabelMarkers(): FakeLabelMarker[] {
+    return this.labelMarkers.filter((m) => m.shown);
+  }
+  /** The moving markers on the map now. */
+  shownMovingMarkers(): FakeMovingMarker[] {
+    return this.movingMarkers.filter((m) => m.shown);
   }
   /** The lines on the map now. */
   shownPolylines(): FakePolyline[] {

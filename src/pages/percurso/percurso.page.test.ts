@@ -252,3 +252,76 @@ describe('PercursoPage: the picker', () => {
     expect(f.page.dataTrajeto).toBeNull();
   });
 });
+
+describe('PercursoPage: the playback bar', () => {
+  async function comRota() {
+    const f = await aberta();
+    f.http.reply('route', rota('12.5'));
+    await f.page.trajetoData();
+    await avancar(0);
+    return f;
+  }
+
+  it('shows only once a route is drawn, its place read as "ponto n de total"', async () => {
+    const f = await aberta();
+    expect(f.page.trajetoDesenhado).toBe(false);
+    f.http.reply('route', rota('12.5'));
+    await f.page.trajetoData();
+    await avancar(0);
+    expect(f.page.trajetoDesenhado).toBe(true);
+    expect(f.page.textoPontoReproducao).toBe('ponto 1 de 2');
+    f.page.irParaPonto(1);
+    await avancar(0);
+    expect(f.page.textoPontoReproducao).toBe('ponto 2 de 2');
+  });
+
+  it('"Reproduzir" plays and "Pausar" pauses, the state following; at the end it is "Reproduzir" again', async () => {
+    const f = await comRota();
+    f.page.alternarReproducao();
+    await avancar(0);
+    expect(f.page.reproduzindo).toBe(true);
+    f.page.alternarReproducao();
+    await avancar(0);
+    expect(f.page.reproduzindo).toBe(false);
+    f.page.escolherVelocidade(16);
+    f.page.alternarReproducao();
+    await avancar(1000);
+    expect(f.page.velocidadeReproducao).toBe(16);
+    expect([f.page.reproduzindo, f.page.pontoReproducao]).toEqual([false, 1]);
+    expect(f.quadros.pendentes).toBe(0);
+  });
+
+  it.each([
+    ['leaving the screen', (f: Awaited<ReturnType<typeof comRota>>) => f.page.aoSair()],
+    [
+      'a new search for a day without data',
+      async (f: Awaited<ReturnType<typeof comRota>>) => {
+        f.http.reply('route', { auth: 1, action_data: [] });
+        await f.page.trajetoData();
+      },
+    ],
+  ])('%s pauses the playback and leaves no frame waiting', async (_caso, fazer) => {
+    const f = await comRota();
+    f.page.alternarReproducao();
+    await avancar(50);
+    await fazer(f);
+    await avancar(0);
+    expect(f.page.reproduzindo).toBe(false);
+    expect(f.quadros.pendentes).toBe(0);
+    expect(f.page.trajetoDesenhado).toBe(true); // the route shown stays
+  });
+
+  it('"Ver trajeto inteiro" fits the map to the route', async () => {
+    const f = await comRota();
+    f.page.verTrajetoInteiro();
+    expect(f.mapas.last().fits).toEqual([PONTOS.map((p) => ({ lat: Number(p.latitude), lng: Number(p.longitude) }))]);
+  });
+
+  it('a screen removed while playing leaves no frame waiting', async () => {
+    const f = await comRota();
+    f.page.alternarReproducao();
+    await avancar(50);
+    f.page.aoRemover();
+    expect(f.quadros.pendentes).toBe(0);
+  });
+});

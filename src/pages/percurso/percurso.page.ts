@@ -6,8 +6,14 @@
 // offline, the first search made online makes it. One search runs at a time:
 // a tap on "Buscar" while one is under way is ignored, so every overlay is
 // dismissed by the search that presented it.
+//
+// Once a route is drawn, a bar under the map plays it back (a vehicle moving
+// along the line from where its slider stands, at 1x, 4x or 16x) and fits the
+// map to the whole route. A new search, or leaving the screen, pauses it; a
+// new route starts it again from its first point.
 import type { AreaMapa, NavParams } from '../../platform/ports';
 import { PercursoModel } from '../../models/percurso-model';
+import type { Velocidade } from '../../models/reproducao-trajeto';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { avisar, avisarSemConexao } from '../../util/aviso';
@@ -45,6 +51,11 @@ export class PercursoPage extends BasePage {
   percorrido: unknown = 0;
   /** Made once the session read has completed. */
   percursoModel: PercursoModel | undefined;
+  /** The playback of the route drawn: how many points it has (0: no route drawn), where it stands, whether it plays, and its speed. */
+  totalReproducao = 0;
+  pontoReproducao = 0;
+  reproduzindo = false;
+  velocidadeReproducao: Velocidade = 1;
 
   private areaMapa: AreaMapa | undefined;
   /** A search is under way. */
@@ -68,6 +79,11 @@ export class PercursoPage extends BasePage {
     this.percursoModel?.definirArea(area);
   }
 
+  /** The screen is about to be left: the playback pauses. */
+  override aoSair(): void {
+    this.percursoModel?.pausar();
+  }
+
   /** The screen was taken off the page for good: its map goes with it. */
   override aoRemover(): void {
     this.percursoModel?.destruir();
@@ -85,6 +101,7 @@ export class PercursoPage extends BasePage {
       return; // storage unreadable: nothing is loaded
     }
     const model = new PercursoModel(this.ctx);
+    model.aoMudarReproducao = () => this.lerReproducao(model);
     if (this.areaMapa) model.definirArea(this.areaMapa);
     this.percursoModel = model;
     await this.carregaMapa();
@@ -117,6 +134,7 @@ export class PercursoPage extends BasePage {
       // A session-less screen lies beneath the login screen: nobody can search from it.
       const usuario = this.usuario;
       if (!usuario) return;
+      model.pausar();
       const desenhado = await model.mostraTrajeto(usuario, dia);
       if (desenhado === undefined) return; // no data: the alert box said so, and the badge stays
       this.percorrido = model.percorrido;
@@ -140,6 +158,44 @@ export class PercursoPage extends BasePage {
     const data = new Date(2000, 0, 1, 12);
     data.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
     return Number.isNaN(data.getTime()) ? undefined : data;
+  }
+
+  /** A route is drawn: the playback bar shows. */
+  get trajetoDesenhado(): boolean {
+    return this.totalReproducao > 0;
+  }
+
+  /** The slider's value as read out: "ponto 120 de 20000". */
+  get textoPontoReproducao(): string {
+    return `ponto ${this.pontoReproducao + 1} de ${this.totalReproducao}`;
+  }
+
+  /** "Reproduzir" / "Pausar". */
+  alternarReproducao(): void {
+    if (this.reproduzindo) this.percursoModel?.pausar();
+    else this.percursoModel?.reproduzir();
+  }
+
+  /** The slider moved to a point. */
+  irParaPonto(ponto: number): void {
+    this.percursoModel?.irPara(ponto);
+  }
+
+  escolherVelocidade(velocidade: Velocidade): void {
+    this.percursoModel?.definirVelocidade(velocidade);
+  }
+
+  /** "Ver trajeto inteiro". */
+  verTrajetoInteiro(): void {
+    this.percursoModel?.verTrajetoInteiro();
+  }
+
+  private lerReproducao(model: PercursoModel): void {
+    const r = model.reproducao;
+    this.totalReproducao = r?.total ?? 0;
+    this.pontoReproducao = r?.ponto ?? 0;
+    this.reproduzindo = r?.reproduzindo ?? false;
+    this.velocidadeReproducao = r?.velocidade ?? this.velocidadeReproducao;
   }
 
   /** The badge: "Distância Percorrida", the distance as received, "KM". */
