@@ -141,6 +141,52 @@ describe('client and vehicle lists', () => {
     await page.close();
   });
 
+  it('rows of differing heights scrolled through stay stacked, and a focused row keeps its company while the list scrolls', async () => {
+    const page = await h().newPage();
+    // Every third company name runs over several lines.
+    const empresas = Array.from({ length: 3000 }, (_, i) => ({
+      id_cliente: i + 1,
+      empresa: `Frota ${String(i).padStart(4, '0')}${i % 3 === 0 ? ' Transportes Rodoviários de Cargas e Encomendas do Centro-Oeste Ltda' : ''}`,
+    }));
+    await page.route('**/api/mapa/autenticar.php', async (route) => {
+      const campos = new URLSearchParams(route.request().postData() ?? '');
+      if (campos.get('actionType') !== 'clientes') return route.continue();
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ auth: 1, action_data: empresas }) });
+    });
+    await abrirApp(page);
+    await login(page, 'admin');
+    const tela = page.locator('page-clientes');
+    await tela.locator('.linha-lista', { hasText: 'Frota 0000' }).waitFor();
+    await semCarregando(page);
+    const rolar = (y: number) =>
+      tela.locator('ion-content').evaluate((c: HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }, y) => c.scrollToPoint(0, y, 0), y);
+    /** The names of the rows drawn in view, top to bottom. */
+    const naVista = () =>
+      tela.locator('lista-virtual > .linha-lista').evaluateAll((linhas) =>
+        linhas
+          .map((l) => ({ nome: l.textContent?.trim() ?? '', r: l.getBoundingClientRect() }))
+          .filter(({ r }) => r.height > 0 && r.bottom > 0 && r.top < innerHeight)
+          .sort((a, b) => a.r.top - b.r.top)
+          .map(({ nome }) => nome),
+      );
+    let antes = await naVista();
+    for (const y of [3000, 9000, 30_000, 4000, 4200]) {
+      await rolar(y);
+      await expect.poll(async () => (await naVista()).join() !== antes.join()).toBe(true);
+      await expect.poll(() => linhasSobrepostas(page, 'page-clientes')).toEqual([]);
+      antes = await naVista();
+    }
+
+    // A row with the focus keeps showing its own company while others scroll in and out.
+    const nome = antes[2];
+    await tela.locator('lista-virtual > .linha-lista', { hasText: nome }).getByRole('button').focus();
+    await rolar(4400);
+    await expect.poll(async () => (await naVista()).join() !== antes.join()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(nome);
+    expect(await linhasSobrepostas(page, 'page-clientes')).toEqual([]);
+    await page.close();
+  });
+
   it('offline on the vehicle list shows the no-network card; back online the next 5 s tick loads the list', async () => {
     const page = await h().newPage();
     await page.clock.install();

@@ -130,31 +130,49 @@ export function iconeDeLinha(i: IconeDeLinha, lugar = ''): TemplateResult {
 
 const DETALHE: IconeDeLinha = { svg: chevronForward, nome: 'chevron-forward' };
 
-function miolo(l: LinhaDeLista): TemplateResult {
-  return html`${l.inicio ? iconeDeLinha(l.inicio, 'linha-lista-inicio') : nothing}<span class="linha-lista-interior"
-      ><span class=${l.textoLongo ? 'linha-lista-texto linha-lista-texto-longo' : 'linha-lista-texto'}
-        >${l.texto ?? nothing}${l.titulo === undefined ? nothing : html`<span class="linha-lista-titulo">${l.titulo}</span>`}${l.linhas
-          ? l.linhas.map((linha) => html`<span class="linha-lista-linha">${linha}</span>`)
-          : nothing}</span
-      >${l.emblema
-        ? html`<span class="linha-lista-emblema ${l.emblema.classe ?? ''}">${l.emblema.texto}</span>`
-        : nothing}${l.fim ? iconeDeLinha(l.fim, 'linha-lista-fim') : nothing}${l.detalhe
-        ? iconeDeLinha(DETALHE, l.detalhe === 'ios' ? 'linha-lista-detalhe linha-lista-detalhe-ios' : 'linha-lista-detalhe')
-        : nothing}</span
-    >`;
+const CLASSE_DETALHE = { sempre: 'linha-lista-detalhe', ios: 'linha-lista-detalhe linha-lista-detalhe-ios' };
+
+/** The texts of a row: what it holds between its icons. */
+function textos(l: LinhaDeLista) {
+  return html`${l.texto ?? nothing}<span class="linha-lista-titulo" ?hidden=${l.titulo === undefined}>${l.titulo ?? nothing}</span
+    >${l.linhas ? l.linhas.map((linha) => html`<span class="linha-lista-linha">${linha}</span>`) : nothing}`;
 }
 
 /**
  * One row of a list: an optional icon at its start; its text (`texto`, or a
  * `titulo` with `linhas` under it); at its end a badge, an icon and the
  * forward arrow, each optional. With `aoTocar` the row is a button.
+ *
+ * A row is one template (two, by whether it takes a tap) with its optional
+ * parts as bindings, so that each new row of a scrolled list costs one
+ * template copy and a few for its icons and lines.
  */
 export function linhaDeLista(l: LinhaDeLista): TemplateResult {
-  return html`<div class="linha-lista ${l.classe ?? ''}" role="listitem">${l.aoTocar
-    ? html`<button type="button" class="linha-lista-corpo linha-lista-botao ion-activatable ion-focusable" @click=${l.aoTocar}>
-        ${miolo(l)}
-      </button>`
-    : html`<div class="linha-lista-corpo">${miolo(l)}</div>`}</div>`;
+  const classe = `linha-lista ${l.classe ?? ''}`;
+  const classeTexto = l.textoLongo ? 'linha-lista-texto linha-lista-texto-longo' : 'linha-lista-texto';
+  const inicio = l.inicio ? iconeDeLinha(l.inicio, 'linha-lista-inicio') : nothing;
+  const fim = l.fim ? iconeDeLinha(l.fim, 'linha-lista-fim') : nothing;
+  const detalhe = l.detalhe ? iconeDeLinha(DETALHE, CLASSE_DETALHE[l.detalhe === 'ios' ? 'ios' : 'sempre']) : nothing;
+  const emblema = l.emblema;
+  return l.aoTocar
+    ? html`<div class=${classe} role="listitem"><button type="button" class="linha-lista-corpo linha-lista-botao ion-activatable ion-focusable" @click=${l.aoTocar}
+        >${inicio}<span class="linha-lista-interior"><span class=${classeTexto}>${textos(l)}</span><span
+              class="linha-lista-emblema ${emblema?.classe ?? ''}"
+              ?hidden=${!emblema}
+              >${emblema?.texto ?? nothing}</span
+            >${fim}${detalhe}</span
+          ></button
+        ></div
+      >`
+    : html`<div class=${classe} role="listitem"><div class="linha-lista-corpo"
+        >${inicio}<span class="linha-lista-interior"><span class=${classeTexto}>${textos(l)}</span><span
+              class="linha-lista-emblema ${emblema?.classe ?? ''}"
+              ?hidden=${!emblema}
+              >${emblema?.texto ?? nothing}</span
+            >${fim}${detalhe}</span
+          ></div
+        ></div
+      >`;
 }
 
 /**
