@@ -123,7 +123,7 @@ describe('login', () => {
     await linha.waitFor();
     // The forward check read the record long before the login came back: no map was pushed.
     expect(await pilha(antes)).toEqual(['page-login', 'page-veiculos']);
-    const placa = await linha.locator('h2').innerText();
+    const placa = await linha.locator('.linha-lista-titulo').innerText();
     await linha.click();
     await antes.locator('page-mapa h2', { hasText: placa }).waitFor();
     await antes.close();

@@ -217,7 +217,7 @@ describe('live monitoring map', () => {
     await abrirApp(page);
     await login(page, 'cliente');
     const linha = page.locator('page-veiculos .linha-lista', { hasText: '1A23' }).first();
-    expect(await linha.locator('h2').textContent()).toBe(PLACA);
+    expect(await linha.locator('.linha-lista-titulo').textContent()).toBe(PLACA);
     await linha.click();
     await marcadores(page).first().waitFor();
     expect(await tela(page).locator('h2.placa-monitorada').textContent()).toBe(PLACA);
