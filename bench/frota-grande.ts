@@ -12,12 +12,13 @@
 //   timed between a capturing and a bubbling ionInput listener on the
 //   document, which run right before and right after it);
 // - the list wheeled to its bottom, one screen per step: the length of each
-//   frame in which it scrolled (median and worst).
+//   frame in which it scrolled (median, 95th percentile and worst).
 //
 // It only measures: figures are printed, nothing is asserted. Scrolling
 // through 10,000 rows takes a couple of minutes of the run.
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, senhaDemo, type DemoUser } from '../e2e/harness';
+import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
 const TAMANHO = 10_000;
@@ -130,8 +131,9 @@ function instrumentar(): void {
 
 /** The time of the frame in which the row showing `texto` is drawn in view (the page's clock), or false. */
 function linhaDesenhada({ tela, texto }: { tela: string; texto: string }): number | false {
-  const item = Array.from(document.querySelectorAll(`${tela} ion-item`)).find((i) => i.textContent?.includes(texto));
-  if (!item || !item.classList.contains('hydrated')) return false;
+  const item = Array.from(document.querySelectorAll(`${tela} lista-virtual > *`)).find((i) => i.textContent?.includes(texto));
+  // A row that is an Ionic component shows once it has hydrated.
+  if (!item || (item.tagName.startsWith('ION-') && !item.classList.contains('hydrated'))) return false;
   const r = item.getBoundingClientRect();
   if (r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
   return performance.now();
@@ -249,9 +251,10 @@ async function medir(browser: Browser, url: string, c: Cenario): Promise<Medidas
   }
 }
 
-function mediana(xs: number[]): number {
+/** The `p`-th percentile of `xs` (nearest rank). */
+function percentil(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
@@ -270,7 +273,10 @@ export async function frotaGrande(browser: Browser, url: string): Promise<void> 
     console.log(`    per keystroke, to frame / filter (ms): ${m.teclas.map((t) => `"${t.texto}" ${t.quadro.toFixed(0)}/${t.filtro.toFixed(1)}`).join(', ')}`);
     console.log(
       `  wheeled to the bottom in ${m.passos} steps of ${PASSO_RODA} px${m.chegouAoFim ? '' : ' (the last row was not drawn)'}: ` +
-        `${m.quadros.length} frames scrolled, median ${ms(mediana(m.quadros))}, worst ${ms(Math.max(...m.quadros))}`,
+        `${m.quadros.length} frames scrolled, median ${ms(percentil(m.quadros, 50))}, p95 ${ms(percentil(m.quadros, 95))}, worst ${ms(Math.max(...m.quadros))}`,
     );
   }
 }
+
+// Run on its own: `npx tsx bench/frota-grande.ts` after `vite build`.
+await rodarSeChamado(import.meta.url, frotaGrande);

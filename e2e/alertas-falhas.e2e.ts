@@ -98,7 +98,7 @@ describe('alert numbers that do not load', () => {
     await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
     await cartaoDeFalha(numeros(page)).locator('ion-card-content', { hasText: FALHA }).waitFor();
     await semCarregando(page);
-    expect(await numeros(page).locator('.lista-numeros ion-item').count()).toBe(0);
+    expect(await numeros(page).locator('.lista-numeros .linha-lista').count()).toBe(0);
 
     await campoNumero(page).pressSequentially('64999112233');
     await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).click();
@@ -213,7 +213,7 @@ describe('changes the server answers after the app gave up', () => {
     await semCarregando(page);
 
     // The list is the server's again: a removal goes through.
-    await numeros(page).locator('.lista-numeros ion-item', { hasText: '(62) 98877-6655' }).click();
+    await numeros(page).locator('.lista-numeros .linha-lista', { hasText: '(62) 98877-6655' }).click();
     const removido = proximoPedido(page, 'alertaNumerosSalvar');
     await numeros(page).locator('ion-button', { hasText: 'Remover' }).click();
     expect(JSON.parse((await removido).lista_telefone)).toEqual(['64999112233', '62999887766']);

@@ -38,9 +38,9 @@ export const numeros = (page: Page) => page.locator('page-alertas-numeros');
 export const enviados = (page: Page) => page.locator('page-alertas-ancora-hist');
 
 /** The dates of the hub's alert rows, in order. */
-export const datasDoHub = (page: Page) => hub(page).locator('.alertas-historico ion-item ion-label').allInnerTexts();
+export const datasDoHub = (page: Page) => hub(page).locator('.alertas-historico .linha-lista-texto').allInnerTexts();
 /** The numbers listed on the numbers modal, in order. */
-export const numerosListados = (page: Page) => numeros(page).locator('.lista-numeros ion-item ion-label').allInnerTexts();
+export const numerosListados = (page: Page) => numeros(page).locator('.lista-numeros .linha-lista-texto').allInnerTexts();
 
 /** Waits until the alert dialog has fully appeared and answers its title and its subtitle or message. */
 export const dialogo = (page: Page) => lerDialogo(page);
@@ -52,7 +52,7 @@ export const ok = (page: Page) => tocarNoDialogo(page);
 export async function abrirHub(page: Page, comAlertas = true): Promise<void> {
   await tocarNoMenu(page, 'Alertas');
   await hub(page).locator('ion-title', { hasText: 'Alertas' }).waitFor();
-  if (comAlertas) await hub(page).locator('.alertas-historico ion-item').first().waitFor();
+  if (comAlertas) await hub(page).locator('.alertas-historico .linha-lista').first().waitFor();
   await semCarregando(page);
 }
 

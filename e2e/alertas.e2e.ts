@@ -86,7 +86,7 @@ describe('alerts hub and anchor alerts', () => {
     await fecharModal(page, formulario(page));
     const antes = acoes.length;
     await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Enviados' }));
-    await enviados(page).locator('ion-card-title', { hasText: 'Alerta Âncora' }).first().waitFor();
+    await enviados(page).locator('.ancora-enviada-titulo', { hasText: 'Alerta Âncora' }).first().waitFor();
     await semCarregando(page);
     expect(acoes.slice(antes)).toEqual(['ancorasEnviadas']);
     expect(await enviados(page).locator('.ancora-enviada-data').first().innerText()).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
@@ -119,7 +119,7 @@ describe('alerts hub and anchor alerts', () => {
     expect(await datasDoHub(page)).toHaveLength(3);
 
     // Edit it: its day in the picker, "Editar" and "Remover".
-    await abrirModal(page, hub(page).locator('.alertas-historico ion-item', { hasText: `15/${mes}/${ano}` }));
+    await abrirModal(page, hub(page).locator('.alertas-historico .linha-lista', { hasText: `15/${mes}/${ano}` }));
     await formulario(page).locator('ion-title', { hasText: 'Âncora Editar' }).waitFor();
     expect(await diaDoFormulario(page)).toBe(`15/${mes}/${ano}`);
     await formulario(page).locator('ion-button', { hasText: 'Remover' }).waitFor();
@@ -134,7 +134,7 @@ describe('alerts hub and anchor alerts', () => {
     expect(await datasDoHub(page)).not.toContain(`15/${mes}/${ano}`);
 
     // Remove it: the hub is back to the alerts it had.
-    await abrirModal(page, hub(page).locator('.alertas-historico ion-item', { hasText: `16/${mes}/${ano}` }));
+    await abrirModal(page, hub(page).locator('.alertas-historico .linha-lista', { hasText: `16/${mes}/${ano}` }));
     await formulario(page).locator('ion-button', { hasText: 'Remover' }).click();
     expect(await dialogo(page)).toEqual(['Enviado', 'Alerta removido com sucesso!']);
     await ok(page);
@@ -151,7 +151,7 @@ describe('alerts hub and anchor alerts', () => {
       await entrarComVeiculo(page, 'cliente', 'QWE1A23');
       await abrirHub(page);
       await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
-      await numeros(page).locator('.lista-numeros ion-item').first().waitFor();
+      await numeros(page).locator('.lista-numeros .linha-lista').first().waitFor();
       await semCarregando(page);
       expect(await numerosListados(page)).toEqual(['(62) 99988-7766', '(62) 98877-6655']);
       expect(await achados(page)).toEqual([]);
@@ -175,7 +175,7 @@ describe('alerts hub and anchor alerts', () => {
       await ok(page);
 
       // Remove the second: editing mode shows "Editar" and "Remover".
-      await numeros(page).locator('.lista-numeros ion-item', { hasText: '(62) 98877-6655' }).click();
+      await numeros(page).locator('.lista-numeros .linha-lista', { hasText: '(62) 98877-6655' }).click();
       expect(await campo.inputValue()).toBe('(62) 98877-6655');
       await numeros(page).locator('ion-button', { hasText: 'Editar' }).waitFor();
       expect(await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).count()).toBe(0);
@@ -188,7 +188,7 @@ describe('alerts hub and anchor alerts', () => {
       expect(await numerosListados(page)).toEqual(['(62) 99988-7766', '(64) 99911-2233']);
 
       // Edit the first: sent first, shown last.
-      await numeros(page).locator('.lista-numeros ion-item', { hasText: '(62) 99988-7766' }).click();
+      await numeros(page).locator('.lista-numeros .linha-lista', { hasText: '(62) 99988-7766' }).click();
       await campo.fill('');
       await campo.pressSequentially('62981234567');
       const editado = proximoPedido(page, 'alertaNumerosSalvar');
@@ -212,13 +212,13 @@ describe('alerts hub and anchor alerts', () => {
     await entrarComVeiculo(page, 'cliente', 'QWE1A23');
     await abrirHub(page);
     await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
-    await numeros(page).locator('.lista-numeros ion-item').first().waitFor();
+    await numeros(page).locator('.lista-numeros .linha-lista').first().waitFor();
     await semCarregando(page);
     const servidor = ['(62) 99988-7766', '(62) 98877-6655'];
     const campo = numeros(page).locator('ion-input.campo-numero input');
 
     await h().fault('alertaNumerosSalvar', 'refuse', 1);
-    await numeros(page).locator('.lista-numeros ion-item').first().click();
+    await numeros(page).locator('.lista-numeros .linha-lista').first().click();
     await campo.fill('');
     await campo.pressSequentially('64999112233');
     await numeros(page).locator('ion-button', { hasText: 'Editar' }).click();
@@ -229,7 +229,7 @@ describe('alerts hub and anchor alerts', () => {
     await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).waitFor();
 
     await h().fault('alertaNumerosSalvar', '500', 1);
-    await numeros(page).locator('.lista-numeros ion-item').nth(1).click();
+    await numeros(page).locator('.lista-numeros .linha-lista').nth(1).click();
     const removido = proximoPedido(page, 'alertaNumerosSalvar');
     await numeros(page).locator('ion-button', { hasText: 'Remover' }).click();
     await removido;
@@ -305,7 +305,7 @@ describe('alerts hub and anchor alerts', () => {
     await abrirHub(page, false);
     await hub(page).locator('ion-card-content', { hasText: NAO_AUTORIZADO }).waitFor();
     expect(await hub(page).locator('ion-card-title').allInnerTexts()).toEqual(['Envio de Comandos']);
-    expect(await hub(page).locator('ion-item').count()).toBe(0);
+    expect(await hub(page).locator('ion-item, .linha-lista').count()).toBe(0);
     expect(await achados(page)).toEqual([]);
 
     // The hub shows no entries; the two modals are reached through their links.
@@ -329,7 +329,7 @@ describe('alerts hub and anchor alerts', () => {
     const page = await h().newPage({ colorScheme: esquema });
     await entrarComVeiculo(page, 'cliente', 'QWE1A23');
     await abrirHub(page);
-    await abrirModal(page, hub(page).locator('.alertas-historico ion-item').first());
+    await abrirModal(page, hub(page).locator('.alertas-historico .linha-lista').first());
     const editar = formulario(page).locator('ion-button', { hasText: 'Editar' });
 
     await ficarOffline(page);
@@ -349,7 +349,7 @@ describe('alerts hub and anchor alerts', () => {
     await ok(page);
     await hub(page).locator('ion-card-title', { hasText: 'Sem acesso a Rede' }).waitFor();
     await semCarregando(page);
-    expect(await hub(page).locator('ion-item').count()).toBe(0);
+    expect(await hub(page).locator('ion-item, .linha-lista').count()).toBe(0);
     expect(await hub(page).locator('.cartao-placa').count()).toBe(0);
     expect(await achados(page)).toEqual([]);
     await page.context().close();
@@ -419,7 +419,7 @@ describe('alerts hub and anchor alerts', () => {
     });
     await entrarComVeiculo(page, 'cliente', 'QWE1A23');
     await abrirHub(page);
-    expect(await hub(page).locator('.alertas-historico ion-badge').textContent()).toBe(marcacao);
+    expect(await hub(page).locator('.alertas-historico .linha-lista-emblema').textContent()).toBe(marcacao);
 
     await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Enviados' }));
     await semCarregando(page);
@@ -427,7 +427,7 @@ describe('alerts hub and anchor alerts', () => {
     expect(await enviados(page).locator('.ancora-enviada-data').textContent()).toBe('02/01/2030 03:04:05');
     await fecharModal(page, enviados(page));
 
-    await abrirModal(page, hub(page).locator('.alertas-historico ion-item').first());
+    await abrirModal(page, hub(page).locator('.alertas-historico .linha-lista').first());
     await formulario(page).locator('ion-button', { hasText: 'Editar' }).click();
     expect(await dialogo(page)).toEqual(['Warning', marcacao]);
     await ok(page);

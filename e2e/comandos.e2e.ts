@@ -228,8 +228,8 @@ describe('commands screen', () => {
 
     // The same page, not reloaded: the app's one relay client opens a new connection as the administrator.
     await login(page, 'admin');
-    await page.locator('page-clientes ion-item', { hasText: 'Transportadora Cerrado Ltda' }).click();
-    await page.locator('page-veiculos:not(.ion-page-hidden) ion-item', { hasText: 'QWE1A23' }).first().click();
+    await page.locator('page-clientes .linha-lista', { hasText: 'Transportadora Cerrado Ltda' }).click();
+    await page.locator('page-veiculos:not(.ion-page-hidden) .linha-lista', { hasText: 'QWE1A23' }).first().click();
     await page.locator('page-mapa').waitFor();
     await tocarNoMenu(page, 'Enviar Comando');
     await tela(page).waitFor();

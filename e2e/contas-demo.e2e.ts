@@ -16,7 +16,7 @@ describe('demo accounts', () => {
     await abrirApp(page);
     await login(page, usuario);
     await telaVisivel(page).locator(`ion-title`, { hasText: titulo }).waitFor();
-    await page.locator(`${tela} ion-item`).first().waitFor();
+    await page.locator(`${tela} .linha-lista`).first().waitFor();
     expect(await pilha(page)).toEqual(['page-login', tela]);
     await page.close();
   });

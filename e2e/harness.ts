@@ -342,8 +342,8 @@ export async function entrarComVeiculo(
 ): Promise<void> {
   await abrirApp(page);
   await login(page, user);
-  if (user === 'admin') await page.locator('page-clientes ion-item', { hasText: empresa }).click();
-  await page.locator('page-veiculos:not(.ion-page-hidden) ion-item', { hasText: placa }).first().click();
+  if (user === 'admin') await page.locator('page-clientes .linha-lista', { hasText: empresa }).click();
+  await page.locator('page-veiculos:not(.ion-page-hidden) .linha-lista', { hasText: placa }).first().click();
   await page.locator('page-mapa').waitFor();
   await expect.poll(() => pilha(page)).toEqual(['page-mapa']);
 }
@@ -358,7 +358,7 @@ export async function cartaoNaTela(page: Page, tela: string, titulo: string): Pr
 export async function listaDeVeiculos(page: Page): Promise<void> {
   await abrirApp(page);
   await login(page, 'cliente');
-  await page.locator('page-veiculos ion-item').first().waitFor();
+  await page.locator('page-veiculos .linha-lista').first().waitFor();
   await semCarregando(page);
 }
 
@@ -366,7 +366,7 @@ export async function listaDeVeiculos(page: Page): Promise<void> {
 export async function listaDeClientes(page: Page): Promise<void> {
   await abrirApp(page);
   await login(page, 'admin');
-  await page.locator('page-clientes ion-item').first().waitFor();
+  await page.locator('page-clientes .linha-lista').first().waitFor();
   await semCarregando(page);
 }
 

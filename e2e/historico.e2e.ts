@@ -36,7 +36,7 @@ interface PosicaoServidor {
 
 const API = '/api/mapa/autenticar.php';
 const historico = (page: Page) => page.locator('page-ultimas-posicao');
-const linhas = (page: Page) => historico(page).locator('ion-item.linha-posicao');
+const linhas = (page: Page) => historico(page).locator('.linha-lista.linha-posicao');
 const detalhe = (page: Page) => page.locator('page-detalhe-posicao-mapa');
 /** Answers once the reply of the tracking API action has come. */
 function respostaDe(page: Page, acao: string): Promise<Response> {
@@ -115,13 +115,13 @@ describe('position history', () => {
       const endereco = await linha.locator('.posicao-endereco').innerText();
       if (p.endereco === null) expect(endereco).toMatch(/Goiânia/);
       else expect(endereco).toBe(p.endereco);
-      const [velocidade, data] = await linha.locator('ion-label p').allInnerTexts();
+      const [velocidade, data] = await linha.locator('.linha-lista-linha').allInnerTexts();
       expect(velocidade).toBe(`${p.velocidade} KM/H`);
       expect(data).toBe(exibir(p.datahora));
       // The demo vehicle drives: ignition on, a filled green pin that says so.
-      const icone = linha.locator('ion-icon[slot=start]');
-      expect(await icone.getAttribute('name')).toBe('pin');
-      expect(await icone.getAttribute('color')).toBe('success');
+      const icone = linha.locator('.linha-lista-inicio');
+      expect(await icone.getAttribute('data-icone')).toBe('pin');
+      expect(await icone.getAttribute('data-cor')).toBe('success');
       expect(await icone.getAttribute('aria-label')).toBe('Ignição ligada');
     }
     await page.close();
@@ -145,7 +145,7 @@ describe('position history', () => {
     const posicoes = await posicoesDa(r);
     await semCarregando(page);
     expect(posicoes[0].datahora).toBe(`${iso} 09:00:00`);
-    await expect.poll(() => linhas(page).first().locator('ion-label p').nth(1).innerText()).toBe(`${dia} 09:00:00`);
+    await expect.poll(() => linhas(page).first().locator('.linha-lista-linha').nth(1).innerText()).toBe(`${dia} 09:00:00`);
     await page.close();
   });
 
@@ -171,7 +171,7 @@ describe('position history', () => {
     await janela.waitFor();
     expect(await janela.innerText()).toBe(endereco);
 
-    expect(await page.locator('page-ultimas-posicao b, page-ultimas-posicao ion-label img, page-detalhe-posicao-mapa b').count()).toBe(0);
+    expect(await page.locator('page-ultimas-posicao b, page-ultimas-posicao .linha-lista img, page-detalhe-posicao-mapa b').count()).toBe(0);
     expect(await page.locator('.leaflet-popup-content img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __invadido?: number }).__invadido)).toBeUndefined();
     await page.close();

@@ -28,7 +28,7 @@ function registrarPedidos(page: Page): Array<Record<string, string>> {
   return pedidos;
 }
 
-const nomesClientes = (page: Page) => page.locator('page-clientes ion-item ion-label').allInnerTexts();
+const nomesClientes = (page: Page) => page.locator('page-clientes .linha-lista-texto').allInnerTexts();
 
 async function pesquisar(page: Page, tela: string, texto: string): Promise<void> {
   await page.locator(`${tela} ion-searchbar input`).fill(texto);
@@ -36,7 +36,7 @@ async function pesquisar(page: Page, tela: string, texto: string): Promise<void>
 
 /** The rows of a list screen that overlap the row drawn before them (rows are placed by the virtualizer). */
 function linhasSobrepostas(page: Page, tela: string): Promise<string[]> {
-  return page.locator(`${tela} lista-virtual > ion-item`).evaluateAll((itens) => {
+  return page.locator(`${tela} lista-virtual > .linha-lista`).evaluateAll((itens) => {
     const caixas = itens
       .map((i) => ({ texto: i.textContent?.trim() ?? '', r: i.getBoundingClientRect() }))
       .sort((a, b) => a.r.top - b.r.top);
@@ -71,7 +71,7 @@ describe('client and vehicle lists', () => {
     await abrirApp(page);
     await login(page, 'admin');
 
-    await page.locator('page-clientes ion-item').first().waitFor();
+    await page.locator('page-clientes .linha-lista').first().waitFor();
     const todos = await nomesClientes(page);
     expect(todos).toEqual(expect.arrayContaining(['Transportadora Cerrado Ltda', 'Agropecuária Vale do Meia Ponte']));
 
@@ -82,19 +82,19 @@ describe('client and vehicle lists', () => {
     await pesquisar(page, 'page-clientes', 'cerrado');
     await expect.poll(() => nomesClientes(page)).toEqual(['Transportadora Cerrado Ltda']);
 
-    await page.locator('page-clientes ion-item', { hasText: 'Transportadora Cerrado Ltda' }).click();
+    await page.locator('page-clientes .linha-lista', { hasText: 'Transportadora Cerrado Ltda' }).click();
     await page.locator('page-veiculos ion-title', { hasText: 'Veículos' }).waitFor();
-    const linhas = page.locator('page-veiculos ion-item');
+    const linhas = page.locator('page-veiculos .linha-lista');
     await linhas.first().waitFor();
     const veiculo = pedidos.find((p) => p.actionType === 'vehicle');
     expect(veiculo?.id_cliente).toBe('1');
 
     // Ignition on and off differ in colour, in shape (filled or outlined key)
     // and in what a screen reader says.
-    const chaves = await linhas.locator('ion-icon[slot=end]').evaluateAll((icones) =>
+    const chaves = await linhas.locator('.linha-lista-fim').evaluateAll((icones) =>
       icones.map((i) => ({
-        nome: i.getAttribute('name'),
-        cor: i.getAttribute('color'),
+        nome: i.getAttribute('data-icone'),
+        cor: i.getAttribute('data-cor'),
         rotulo: i.getAttribute('aria-label'),
         papel: i.getAttribute('role'),
         rgb: getComputedStyle(i).color,
@@ -114,13 +114,76 @@ describe('client and vehicle lists', () => {
     // The two colours really differ on screen.
     expect(new Set(chaves.map((c) => c.rgb)).size).toBe(2);
 
-    const placa = await linhas.first().locator('h2').innerText();
+    const placa = await linhas.first().locator('.linha-lista-titulo').innerText();
     await pesquisar(page, 'page-veiculos', placa.slice(0, 3).toLowerCase());
-    await expect.poll(() => page.locator('page-veiculos ion-item h2').allInnerTexts()).toContain(placa);
+    await expect.poll(() => page.locator('page-veiculos .linha-lista-titulo').allInnerTexts()).toContain(placa);
 
-    await page.locator('page-veiculos ion-item', { hasText: placa }).click();
+    await page.locator('page-veiculos .linha-lista', { hasText: placa }).click();
     await page.locator('page-mapa h2', { hasText: placa }).waitFor();
     await expect.poll(() => pilha(page), { timeout: 5000 }).toEqual(['page-mapa']);
+    await page.close();
+  });
+
+  it('a vehicle row is a button a keyboard reaches: Enter opens the vehicle', async () => {
+    const page = await h().newPage();
+    await abrirApp(page);
+    await login(page, 'cliente');
+    const linha = page.locator('page-veiculos .linha-lista', { hasText: 'QWE1A23' });
+    await linha.waitFor();
+    await semCarregando(page);
+    const botao = linha.getByRole('button');
+    expect(await botao.evaluate((b) => b.tagName)).toBe('BUTTON');
+    expect(await botao.evaluate((b) => b.getBoundingClientRect().height)).toBeGreaterThanOrEqual(44);
+    await botao.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('page-mapa h2', { hasText: 'QWE1A23' }).waitFor();
+    await expect.poll(() => pilha(page)).toEqual(['page-mapa']);
+    await page.close();
+  });
+
+  it('rows of differing heights scrolled through stay stacked, and a focused row keeps its company while the list scrolls', async () => {
+    const page = await h().newPage();
+    // Every third company name runs over several lines.
+    const empresas = Array.from({ length: 3000 }, (_, i) => ({
+      id_cliente: i + 1,
+      empresa: `Frota ${String(i).padStart(4, '0')}${i % 3 === 0 ? ' Transportes Rodoviários de Cargas e Encomendas do Centro-Oeste Ltda' : ''}`,
+    }));
+    await page.route('**/api/mapa/autenticar.php', async (route) => {
+      const campos = new URLSearchParams(route.request().postData() ?? '');
+      if (campos.get('actionType') !== 'clientes') return route.continue();
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ auth: 1, action_data: empresas }) });
+    });
+    await abrirApp(page);
+    await login(page, 'admin');
+    const tela = page.locator('page-clientes');
+    await tela.locator('.linha-lista', { hasText: 'Frota 0000' }).waitFor();
+    await semCarregando(page);
+    const rolar = (y: number) =>
+      tela.locator('ion-content').evaluate((c: HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }, y) => c.scrollToPoint(0, y, 0), y);
+    /** The names of the rows drawn in view, top to bottom. */
+    const naVista = () =>
+      tela.locator('lista-virtual > .linha-lista').evaluateAll((linhas) =>
+        linhas
+          .map((l) => ({ nome: l.textContent?.trim() ?? '', r: l.getBoundingClientRect() }))
+          .filter(({ r }) => r.height > 0 && r.bottom > 0 && r.top < innerHeight)
+          .sort((a, b) => a.r.top - b.r.top)
+          .map(({ nome }) => nome),
+      );
+    let antes = await naVista();
+    for (const y of [3000, 9000, 30_000, 4000, 4200]) {
+      await rolar(y);
+      await expect.poll(async () => (await naVista()).join() !== antes.join()).toBe(true);
+      await expect.poll(() => linhasSobrepostas(page, 'page-clientes')).toEqual([]);
+      antes = await naVista();
+    }
+
+    // A row with the focus keeps showing its own company while others scroll in and out.
+    const nome = antes[2];
+    await tela.locator('lista-virtual > .linha-lista', { hasText: nome }).getByRole('button').focus();
+    await rolar(4400);
+    await expect.poll(async () => (await naVista()).join() !== antes.join()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(nome);
+    expect(await linhasSobrepostas(page, 'page-clientes')).toEqual([]);
     await page.close();
   });
 
@@ -129,8 +192,8 @@ describe('client and vehicle lists', () => {
     await page.clock.install();
     await abrirApp(page);
     await login(page, 'cliente');
-    await page.locator('page-veiculos ion-item').first().waitFor();
-    const quantos = await page.locator('page-veiculos ion-item').count();
+    await page.locator('page-veiculos .linha-lista').first().waitFor();
+    const quantos = await page.locator('page-veiculos .linha-lista').count();
 
     // A second vehicle list, opened while offline.
     await ficarOffline(page);
@@ -143,7 +206,7 @@ describe('client and vehicle lists', () => {
       })
       .waitFor();
     await semCarregando(page);
-    expect(await tela.locator('ion-item').count()).toBe(0);
+    expect(await tela.locator('.linha-lista').count()).toBe(0);
 
     // Time stands still: going online changes nothing until the next tick.
     await pararRelogio(page);
@@ -157,10 +220,10 @@ describe('client and vehicle lists', () => {
     // Every listener of the event, the app's among them, has run once this answers.
     await page.evaluate(() => (window as unknown as { online: Promise<void> }).online);
     expect(pedidos).toEqual([]);
-    expect(await tela.locator('ion-item').count()).toBe(0);
+    expect(await tela.locator('.linha-lista').count()).toBe(0);
     await page.clock.runFor(5000);
     await page.clock.resume();
-    await expect.poll(() => tela.locator('ion-item').count(), { timeout: 10_000 }).toBe(quantos);
+    await expect.poll(() => tela.locator('.linha-lista').count(), { timeout: 10_000 }).toBe(quantos);
     expect(await tela.locator('ion-card').count()).toBe(0);
     await page.close();
   });
@@ -179,10 +242,10 @@ describe('client and vehicle lists', () => {
     });
     await abrirApp(page);
     await login(page, 'admin');
-    const rotulo = page.locator('page-clientes ion-item ion-label');
+    const rotulo = page.locator('page-clientes .linha-lista-texto');
     await rotulo.first().waitFor();
     expect(await rotulo.first().innerText()).toBe(nome);
-    expect(await page.locator('page-clientes ion-label b, page-clientes ion-label img').count()).toBe(0);
+    expect(await page.locator('page-clientes .linha-lista b, page-clientes .linha-lista img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __invadido?: number }).__invadido)).toBeUndefined();
     await page.close();
   });
@@ -193,17 +256,19 @@ describe('client and vehicle lists', () => {
     await abrirApp(page);
     await login(page, 'cliente');
     const tela = page.locator('page-veiculos');
-    const linhas = tela.locator('ion-item');
-    const placas = () => tela.locator('ion-item h2').allInnerTexts();
+    const linhas = tela.locator('.linha-lista');
+    const placas = () => tela.locator('.linha-lista-titulo').allInnerTexts();
     await linhas.first().waitFor();
     expect(await placas()).toContain('FRT0000');
     expect(await linhas.count()).toBeLessThan(200);
+    // The rows are plain elements: no Ionic component is started per row.
+    expect(await tela.locator('lista-virtual :is(ion-item, ion-label, ion-icon, ion-badge, ion-ripple-effect)').count()).toBe(0);
 
     // The first row, off for FRT0000, is handed FRT0001 by a search: its key is that vehicle's.
     await pesquisar(page, 'page-veiculos', 'FRT0001');
     await expect.poll(placas).toEqual(['FRT0001']);
-    const chave = linhas.first().locator('ion-icon[slot=end]');
-    expect([await chave.getAttribute('name'), await chave.getAttribute('color')]).toEqual(['key', 'secondary']);
+    const chave = linhas.first().locator('.linha-lista-fim');
+    expect([await chave.getAttribute('data-icone'), await chave.getAttribute('data-cor')]).toEqual(['key', 'secondary']);
     expect(await tela.getByRole('img', { name: 'Ignição ligada', exact: true }).count()).toBe(1);
     expect(await tela.getByRole('img', { name: 'Ignição desligada', exact: true }).count()).toBe(0);
     await pesquisar(page, 'page-veiculos', '');

@@ -88,7 +88,7 @@ describe('login', () => {
     const page = await abrirApp();
     await login(page, 'cliente');
     await page.locator('page-veiculos ion-title', { hasText: 'Veículos' }).waitFor();
-    await page.locator('page-veiculos ion-item').first().waitFor();
+    await page.locator('page-veiculos .linha-lista').first().waitFor();
     expect(await page.locator('page-clientes').count()).toBe(0);
     await expect.poll(() => menusHabilitados(page)).toEqual(['auth']);
     await page.close();
@@ -97,7 +97,7 @@ describe('login', () => {
   it('"Sair" ends on the login form alone, with both menus disabled', async () => {
     const page = await abrirApp();
     await login(page, 'cliente');
-    await page.locator('page-veiculos ion-item').first().waitFor();
+    await page.locator('page-veiculos .linha-lista').first().waitFor();
     await expect.poll(() => menusHabilitados(page)).toEqual(['auth']);
     await tocarNoMenu(page, 'Sair');
     await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
@@ -111,7 +111,7 @@ describe('login', () => {
     const page = await abrirApp();
     const contexto = page.context();
     await login(page, 'cliente');
-    await page.locator('page-veiculos ion-item').first().waitFor();
+    await page.locator('page-veiculos .linha-lista').first().waitFor();
 
     // Restart before any vehicle was opened: the form shows.
     await page.close();
@@ -119,11 +119,11 @@ describe('login', () => {
     await antes.goto(`${h().server.url}/`);
     await antes.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
     await login(antes, 'cliente');
-    const linha = antes.locator('page-veiculos ion-item').first();
+    const linha = antes.locator('page-veiculos .linha-lista').first();
     await linha.waitFor();
     // The forward check read the record long before the login came back: no map was pushed.
     expect(await pilha(antes)).toEqual(['page-login', 'page-veiculos']);
-    const placa = await linha.locator('h2').innerText();
+    const placa = await linha.locator('.linha-lista-titulo').innerText();
     await linha.click();
     await antes.locator('page-mapa h2', { hasText: placa }).waitFor();
     await antes.close();

@@ -107,7 +107,7 @@ async function placaDoServidor(page: Page, placa: string): Promise<void> {
 async function abrirPelaLista(page: Page, texto: string): Promise<void> {
   await abrirApp(page);
   await login(page, 'cliente');
-  await page.locator('page-veiculos ion-item', { hasText: texto }).first().click();
+  await page.locator('page-veiculos .linha-lista', { hasText: texto }).first().click();
   await marcadores(page).first().waitFor();
   await semCarregando(page);
 }
@@ -220,8 +220,8 @@ describe('live monitoring map', () => {
     );
     await abrirApp(page);
     await login(page, 'cliente');
-    const linha = page.locator('page-veiculos ion-item', { hasText: '1A23' }).first();
-    expect(await linha.locator('h2').textContent()).toBe(PLACA);
+    const linha = page.locator('page-veiculos .linha-lista', { hasText: '1A23' }).first();
+    expect(await linha.locator('.linha-lista-titulo').textContent()).toBe(PLACA);
     await linha.click();
     await marcadores(page).first().waitFor();
     expect(await tela(page).locator('h2.placa-monitorada').textContent()).toBe(PLACA);

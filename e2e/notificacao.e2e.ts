@@ -41,8 +41,8 @@ function cartoes(page: Page) {
         const cor = (s: string) => getComputedStyle(c.querySelector(s)!).color;
         const texto = (s: string) => c.querySelector(s)!.textContent;
         return {
-          icone: c.querySelector('ion-icon')!.getAttribute('name'),
-          rotulo: c.querySelector('ion-icon')!.getAttribute('aria-label'),
+          icone: c.querySelector('.linha-lista-icone')!.getAttribute('data-icone'),
+          rotulo: c.querySelector('.linha-lista-icone')!.getAttribute('aria-label'),
           titulo: texto('.notificacao-titulo'),
           mensagem: texto('.notificacao-mensagem'),
           placa: texto('.notificacao-placa'),

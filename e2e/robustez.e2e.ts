@@ -90,7 +90,7 @@ describe('requests that get no answer', () => {
     await tocarNoDialogo(page);
 
     await botaoAutenticar(page).click();
-    await page.locator('page-veiculos ion-item').first().waitFor();
+    await page.locator('page-veiculos .linha-lista').first().waitFor();
     expect(await pilha(page)).toEqual(['page-login', 'page-veiculos']);
     await page.close();
   });
@@ -107,11 +107,11 @@ describe('requests that get no answer', () => {
     const tela = page.locator('page-veiculos');
     await tela.locator('ion-card-title', { hasText: 'Falha na solicitação' }).waitFor();
     await semOverlay(page);
-    expect(await tela.locator('ion-item').count()).toBe(0);
+    expect(await tela.locator('.linha-lista').count()).toBe(0);
 
     servidor.liberar();
     await page.clock.fastForward(5000);
-    await tela.locator('ion-item').first().waitFor();
+    await tela.locator('.linha-lista').first().waitFor();
     expect(await tela.locator('ion-card').count()).toBe(0);
     await page.close();
   });
@@ -139,7 +139,7 @@ describe('screen code that does not load', () => {
     bloquear = false;
     await ficarOffline(page);
     await page.context().setOffline(false);
-    await page.locator('page-veiculos ion-item').first().waitFor();
+    await page.locator('page-veiculos .linha-lista').first().waitFor();
     await expect.poll(() => pilha(page)).toEqual(['page-login', 'page-veiculos']);
     await page.close();
   });
@@ -159,7 +159,7 @@ describe('screen code that does not load', () => {
     await expect
       .poll(async () => {
         await page.clock.fastForward(15_000);
-        return page.locator('page-veiculos ion-item').count();
+        return page.locator('page-veiculos .linha-lista').count();
       })
       .toBeGreaterThan(0);
     await expect.poll(() => pilha(page)).toEqual(['page-login', 'page-veiculos']);
@@ -252,7 +252,7 @@ describe('starting without network', () => {
     expect(carregamentos()).toBe(0);
     expect(await page.locator('p.falha-inicio').count()).toBe(0);
     await login(page, 'cliente');
-    await page.locator('page-veiculos ion-item').first().waitFor();
+    await page.locator('page-veiculos .linha-lista').first().waitFor();
     await page.context().close();
   });
 });

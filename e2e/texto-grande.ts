@@ -240,6 +240,9 @@ async function cobertos(page: Page, seletor: string): Promise<string[]> {
 const INTEIROS = [
   'ion-title',
   'ion-label',
+  '.linha-lista-texto',
+  '.linha-lista-emblema',
+  '.cartao-lista-titulo',
   '.cartao-placa-cabecalho',
   'ion-button',
   'ion-badge',
@@ -272,7 +275,7 @@ async function abrirSeletor(page: Page, tela: string): Promise<void> {
 async function comVeiculo(page: Page): Promise<void> {
   await abrirApp(page);
   await login(page, 'cliente');
-  await page.locator('page-veiculos:not(.ion-page-hidden) ion-item', { hasText: 'QWE1A23' }).click();
+  await page.locator('page-veiculos:not(.ion-page-hidden) .linha-lista', { hasText: 'QWE1A23' }).click();
   await page.locator('page-mapa .rastreamento-marcador').first().waitFor();
   await semCarregando(page);
 }
@@ -285,7 +288,7 @@ async function pelaEntrada(page: Page, entrada: string, tela: string, pronto: st
 }
 
 async function hubDeAlertas(page: Page): Promise<void> {
-  await pelaEntrada(page, 'Alertas', 'page-alertas', '.alertas-historico ion-item');
+  await pelaEntrada(page, 'Alertas', 'page-alertas', '.alertas-historico .linha-lista');
 }
 
 /** From the hub, taps `linha` (a selector within the hub) and waits for the modal `tela` to show `pronto`. */
@@ -394,15 +397,15 @@ const A200: Array<[string, (page: Page) => Promise<void>]> = [
   }],
   ['the alerts hub', hubDeAlertas],
   ['the anchor alert form, editing', (page) =>
-    modalDoHub(page, '.alertas-historico ion-item', 'page-alertas-ancora-cad', 'ion-button:has-text("Remover")')],
+    modalDoHub(page, '.alertas-historico .linha-lista', 'page-alertas-ancora-cad', 'ion-button:has-text("Remover")')],
   ['the anchor alert form with its picker open', async (page) => {
     await modalDoHub(page, 'ion-item:has-text("Novo Alerta")', 'page-alertas-ancora-cad', 'seletor-data');
     await abrirSeletor(page, 'page-alertas-ancora-cad');
   }],
   ['the sent anchor alerts', (page) => modalDoHub(page, 'ion-item:has-text("Enviados")', 'page-alertas-ancora-hist', '.ancora-enviada')],
   ['the alert numbers, editing one', async (page) => {
-    await modalDoHub(page, 'ion-item:has-text("Número de Envio")', 'page-alertas-numeros', '.lista-numeros ion-item');
-    await page.locator('page-alertas-numeros .lista-numeros ion-item').first().click();
+    await modalDoHub(page, 'ion-item:has-text("Número de Envio")', 'page-alertas-numeros', '.lista-numeros .linha-lista');
+    await page.locator('page-alertas-numeros .lista-numeros .linha-lista').first().click();
     await page.locator('page-alertas-numeros ion-button', { hasText: 'Remover' }).waitFor();
   }],
   ['the commands screen', (page) => pelaEntrada(page, 'Enviar Comando', 'page-enviar-comandos', '.linha-comando')],
@@ -446,8 +449,8 @@ export function descreverTextoGrande(visual: Visual, medidas: boolean): void {
         await botaoAutenticar(page).click();
         await page.getByText('Informe a Senha').waitFor();
       }, 'page-login ion-input'],
-      ['the client rows', listaDeClientes, 'page-clientes ion-item'],
-      ['the vehicle rows', listaDeVeiculos, 'page-veiculos ion-item'],
+      ['the client rows', listaDeClientes, 'page-clientes .linha-lista'],
+      ['the vehicle rows', listaDeVeiculos, 'page-veiculos .linha-lista'],
       ['the command history rows with their state icons', (page) =>
         pelaEntrada(page, 'Enviar Comando', 'page-enviar-comandos', '.linha-comando svg[role="img"]'), 'page-enviar-comandos .linha-comando'],
       ['the menu entries', async (page) => {

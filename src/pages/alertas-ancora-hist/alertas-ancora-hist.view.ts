@@ -2,10 +2,10 @@
 // and one card per alert sent (virtualised; the history only grows) with the
 // text that went out and when. The cards take no taps, so the list itself
 // takes the focus: a keyboard user can then scroll it.
-import { addIcons } from 'ionicons';
 import { navigate } from 'ionicons/icons';
 import { html } from 'lit';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
+import { cartaoDeLista, iconeDeLinha, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { nomearDialogo } from '../../ui/nomear-dialogo';
@@ -16,30 +16,24 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { AlertasAncoraHistPage, type AncoraEnviada } from './alertas-ancora-hist.page';
 import './alertas-ancora-hist.css';
 
-addIcons({ navigate });
+const ICONE: IconeDeLinha = { svg: navigate, nome: 'navigate', cor: 'primary' };
 
 class AlertasAncoraHistView extends VistaDeTela<AlertasAncoraHistPage> {
   protected criarTela(ctx: ContextoDeTela, params: NavParams): AlertasAncoraHistPage {
     return new AlertasAncoraHistPage(ctx, params);
   }
 
-  // Each card sits in a wrapper that holds its margins, so the virtualiser
-  // measures the whole row.
   private readonly linha = (item: AncoraEnviada) =>
-    html`<div class="ancora-enviada">
-      <ion-card>
-        <ion-card-header>
-          <ion-card-title class="ancora-enviada-titulo" color="primary">
-            <ion-icon name="navigate" color="primary" aria-hidden="true"></ion-icon>
-            Alerta Âncora
-          </ion-card-title>
-        </ion-card-header>
-        <ion-card-content>
+    cartaoDeLista(
+      html`<div class="cartao-lista-cabecalho">
+          <h3 class="cartao-lista-titulo ancora-enviada-titulo">${iconeDeLinha(ICONE)} Alerta Âncora</h3>
+        </div>
+        <div class="cartao-lista-conteudo">
           <p class="ancora-enviada-mensagem">${comoTexto(item.mensagem)}</p>
           <p class="ancora-enviada-data">${item.data}</p>
-        </ion-card-content>
-      </ion-card>
-    </div>`;
+        </div>`,
+      'ancora-enviada',
+    );
 
   protected override updated(): void {
     nomearDialogo(this, 'Âncoras Enviadas');

@@ -2,13 +2,13 @@
 // with the Brazilian phone mask, "Adicionar" or "Editar" and "Remover" by the
 // edit mark, and the numbers (at most three) or, once a message is set, the
 // message card in their place; the field and the buttons stay usable.
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { html } from 'lit';
 import { MaskInput } from 'maska';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
+import { linhaDeLista } from '../../ui/linha-de-lista';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { nomearDialogo } from '../../ui/nomear-dialogo';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
@@ -18,7 +18,6 @@ import { MASCARA_CAMPO_TELEFONE } from '../../util/telefone-util';
 import { AlertasNumerosPage, type NumeroItem } from './alertas-numeros.page';
 import './alertas-numeros.css';
 
-defineBadge();
 defineInput();
 addIcons({ call });
 
@@ -69,10 +68,12 @@ class AlertasNumerosView extends VistaDeTela<AlertasNumerosPage> {
   // A number wraps only at its blanks ("(62)" / "99988-7766"), never at its hyphen.
   private linha(item: NumeroItem) {
     const partes = item.numero.split(' ');
-    return html`<ion-item button detail @click=${() => this.page.editarNumero(item)}>
-      <ion-label>${partes.map((parte, i) => html`${i > 0 ? ' ' : ''}<span class="numero-parte">${parte}</span>`)}</ion-label>
-      <ion-badge slot="end">SMS</ion-badge>
-    </ion-item>`;
+    return linhaDeLista({
+      texto: partes.map((parte, i) => html`${i > 0 ? ' ' : ''}<span class="numero-parte">${parte}</span>`),
+      emblema: { texto: 'SMS' },
+      detalhe: true,
+      aoTocar: () => this.page.editarNumero(item),
+    });
   }
 
   protected override updated(): void {

@@ -3,12 +3,12 @@
 // registered alerts (virtualised; a vehicle may gather many). Once a message
 // is set only the message card shows, except after a failed load, where the
 // failure card stands in the list's place below the entries.
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { addIcons } from 'ionicons';
 import { call, list, send } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { cartaoPlaca } from '../../ui/cartao-placa';
+import { linhaDeLista } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
@@ -18,7 +18,6 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { AlertasPage, type AlertaItem } from './alertas.page';
 import './alertas.css';
 
-defineBadge();
 addIcons({ call, list, send });
 
 const IMAGEM_CARTAO = 'assets/imgs/logo_pagina_login.png';
@@ -29,10 +28,11 @@ class AlertasView extends VistaDeTela<AlertasPage> {
   }
 
   private readonly linha = (item: AlertaItem) =>
-    html`<ion-item button detail="false" @click=${() => void this.page.formEditarAncora(item)}>
-      <ion-label>${item.data}</ion-label>
-      <ion-badge slot="end" class="alerta-nome">${comoTexto(item.nome)}</ion-badge>
-    </ion-item>`;
+    linhaDeLista({
+      texto: item.data,
+      emblema: { texto: comoTexto(item.nome), classe: 'alerta-nome' },
+      aoTocar: () => void this.page.formEditarAncora(item),
+    });
 
   private corpo() {
     const p = this.page;

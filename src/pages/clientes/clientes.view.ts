@@ -3,6 +3,7 @@
 import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { barraPesquisa } from '../../ui/barra-pesquisa';
+import { linhaDeLista } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
@@ -16,9 +17,7 @@ class ClientesView extends VistaDeTela<ClientesPage> {
   }
 
   private readonly linha = (item: ClienteItem) =>
-    html`<ion-item button @click=${() => this.page.clienteItem(item)}>
-      <ion-label class="ion-text-wrap">${comoTexto(item.empresa)}</ion-label>
-    </ion-item>`;
+    linhaDeLista({ texto: comoTexto(item.empresa), textoLongo: true, detalhe: 'ios', aoTocar: () => this.page.clienteItem(item) });
 
   override render() {
     const p = this.page;

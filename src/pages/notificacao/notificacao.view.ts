@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { calendar, navigate, phonePortrait } from 'ionicons/icons';
 import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
+import { cartaoDeLista, iconeDeLinha, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
@@ -16,12 +17,12 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { NotificacaoPage, type CartaoNotificacao, type TipoCartao } from './notificacao.page';
 import './notificacao.css';
 
-addIcons({ calendar, navigate, 'phone-portrait': phonePortrait });
+addIcons({ 'phone-portrait': phonePortrait });
 
-const ICONE: Record<TipoCartao, { nome: string; rotulo: string }> = {
-  entrou: { nome: 'navigate', rotulo: 'Entrada na cerca' },
-  saiu: { nome: 'navigate', rotulo: 'Saída da cerca' },
-  ignicao: { nome: 'calendar', rotulo: 'Evento de ignição' },
+const ICONE: Record<TipoCartao, IconeDeLinha> = {
+  entrou: { svg: navigate, nome: 'navigate', rotulo: 'Entrada na cerca', grande: true, classe: 'notificacao-icone' },
+  saiu: { svg: navigate, nome: 'navigate', rotulo: 'Saída da cerca', grande: true, classe: 'notificacao-icone' },
+  ignicao: { svg: calendar, nome: 'calendar', rotulo: 'Evento de ignição', grande: true, classe: 'notificacao-icone' },
 };
 
 class NotificacaoView extends VistaDeTela<NotificacaoPage> {
@@ -29,26 +30,23 @@ class NotificacaoView extends VistaDeTela<NotificacaoPage> {
     return new NotificacaoPage(ctx, params);
   }
 
-  private readonly cartao = ({ item, tipo }: CartaoNotificacao) => {
-    const icone = ICONE[tipo];
-    return html`<div class="linha-notificacao">
-      <ion-card class="cartao-notificacao notificacao-${tipo}">
-        <ion-card-content>
-          <div class="notificacao-topo">
-            <ion-icon class="notificacao-icone" name=${icone.nome} size="large" role="img" aria-label=${icone.rotulo}></ion-icon>
-            <div class="notificacao-texto">
-              <h2 class="notificacao-titulo">${comoTexto(item.titulo)}</h2>
-              <p class="notificacao-mensagem">${comoTexto(item.mensagem)}</p>
-            </div>
+  private readonly cartao = ({ item, tipo }: CartaoNotificacao) =>
+    cartaoDeLista(
+      html`<div class="cartao-lista-conteudo">
+        <div class="notificacao-topo">
+          ${iconeDeLinha(ICONE[tipo])}
+          <div class="notificacao-texto">
+            <h2 class="notificacao-titulo">${comoTexto(item.titulo)}</h2>
+            <p class="notificacao-mensagem">${comoTexto(item.mensagem)}</p>
           </div>
-          <div class="notificacao-rodape">
-            <span class="notificacao-placa">${comoTexto(item.placa)}</span>
-            <small class="notificacao-data">${item.data}</small>
-          </div>
-        </ion-card-content>
-      </ion-card>
-    </div>`;
-  };
+        </div>
+        <div class="notificacao-rodape">
+          <span class="notificacao-placa">${comoTexto(item.placa)}</span>
+          <small class="notificacao-data">${item.data}</small>
+        </div>
+      </div>`,
+      `cartao-notificacao notificacao-${tipo}`,
+    );
 
   override render() {
     const p = this.page;

@@ -11,8 +11,9 @@
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline, pin, pinOutline } from 'ionicons/icons';
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
+import { linhaDeLista, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
@@ -23,12 +24,12 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { estadoIgnicao, UltimasPosicaoPage, type EstadoIgnicao, type PosicaoItem } from './ultimas-posicao.page';
 import './ultimas-posicao.css';
 
-addIcons({ 'calendar-outline': calendarOutline, 'location-outline': locationOutline, pin, 'pin-outline': pinOutline });
+addIcons({ 'calendar-outline': calendarOutline });
 
-const ICONE: Record<EstadoIgnicao, { nome: string; cor?: string; rotulo: string }> = {
-  ligada: { nome: 'pin', cor: 'success', rotulo: 'Ignição ligada' },
-  desligada: { nome: 'pin-outline', cor: 'danger', rotulo: 'Ignição desligada' },
-  desconhecida: { nome: 'location-outline', rotulo: 'Ignição não informada' },
+const ICONE: Record<EstadoIgnicao, IconeDeLinha> = {
+  ligada: { svg: pin, nome: 'pin', cor: 'success', rotulo: 'Ignição ligada' },
+  desligada: { svg: pinOutline, nome: 'pin-outline', cor: 'danger', rotulo: 'Ignição desligada' },
+  desconhecida: { svg: locationOutline, nome: 'location-outline', rotulo: 'Ignição não informada' },
 };
 
 const formatarData = (d: Date | undefined) => (d ? dayjs(d).format('DD/MM/YYYY H:mm') : '');
@@ -40,17 +41,15 @@ class UltimasPosicaoView extends VistaDeTela<UltimasPosicaoPage> {
 
   private readonly aoConfirmar = (d: Date) => this.page.escolherData(d);
 
-  private readonly linha = (item: PosicaoItem) => {
-    const icone = ICONE[estadoIgnicao(item.ignicao)];
-    return html`<ion-item button detail="false" class="linha-posicao" @click=${() => this.page.detalhes(item)}>
-      <ion-icon slot="start" name=${icone.nome} color=${icone.cor ?? nothing} role="img" aria-label=${icone.rotulo}></ion-icon>
-      <ion-label class="ion-text-wrap">
-        <div class="posicao-endereco">${comoTexto(item.endereco)}</div>
-        <p><bdi>${comoTexto(item.velocidade)}</bdi> KM/H</p>
-        <p>${item.data}</p>
-      </ion-label>
-    </ion-item>`;
-  };
+  private readonly linha = (item: PosicaoItem) =>
+    linhaDeLista({
+      classe: 'linha-posicao',
+      textoLongo: true,
+      inicio: ICONE[estadoIgnicao(item.ignicao)],
+      titulo: html`<span class="posicao-endereco">${comoTexto(item.endereco)}</span>`,
+      linhas: [html`<bdi>${comoTexto(item.velocidade)}</bdi> KM/H`, item.data],
+      aoTocar: () => this.page.detalhes(item),
+    });
 
   override render() {
     const p = this.page;

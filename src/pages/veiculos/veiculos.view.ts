@@ -3,11 +3,11 @@
 // have thousands of vehicles). The key's two colours are equally light, so
 // the state is also told by the icon's shape (filled when on, outlined when
 // off) and read out by its label.
-import { addIcons } from 'ionicons';
 import { key, keyOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { barraPesquisa } from '../../ui/barra-pesquisa';
+import { linhaDeLista, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
@@ -16,11 +16,9 @@ import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { VeiculosPage, type CorChave, type VeiculoItem } from './veiculos.page';
 
-addIcons({ key, 'key-outline': keyOutline });
-
-const CHAVE: Record<CorChave, { icone: string; rotulo: string }> = {
-  secondary: { icone: 'key', rotulo: 'Ignição ligada' },
-  danger: { icone: 'key-outline', rotulo: 'Ignição desligada' },
+const CHAVE: Record<CorChave, IconeDeLinha> = {
+  secondary: { svg: key, nome: 'key', cor: 'secondary', rotulo: 'Ignição ligada' },
+  danger: { svg: keyOutline, nome: 'key-outline', cor: 'danger', rotulo: 'Ignição desligada' },
 };
 
 class VeiculosView extends VistaDeTela<VeiculosPage> {
@@ -28,16 +26,13 @@ class VeiculosView extends VistaDeTela<VeiculosPage> {
     return new VeiculosPage(ctx, params);
   }
 
-  private readonly linha = (item: VeiculoItem) => {
-    const chave = CHAVE[item.ignicao];
-    return html`<ion-item button detail="false" @click=${() => this.page.veiculoItem(item)}>
-      <ion-label>
-        <h2>${comoTexto(item.placa)}</h2>
-        <p>${comoTexto(item.data)}</p>
-      </ion-label>
-      <ion-icon slot="end" name=${chave.icone} color=${item.ignicao} role="img" aria-label=${chave.rotulo}></ion-icon>
-    </ion-item>`;
-  };
+  private readonly linha = (item: VeiculoItem) =>
+    linhaDeLista({
+      titulo: comoTexto(item.placa),
+      linhas: [comoTexto(item.data)],
+      fim: CHAVE[item.ignicao],
+      aoTocar: () => this.page.veiculoItem(item),
+    });
 
   override render() {
     const p = this.page;
