@@ -88,14 +88,14 @@ const textoDoSelect = (page: Page) =>
     .evaluate((s) => s.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]')?.textContent?.trim() ?? '');
 
 /** The first history row's badge text. */
-const primeiroEstado = (page: Page) => linhas(page).first().locator('ion-badge').innerText();
+const primeiroEstado = (page: Page) => linhas(page).first().locator('.linha-lista-emblema').innerText();
 
 /** Each drawn row's badge text and the accessible name of the icon beside it. */
 const estadosDasLinhas = (page: Page) =>
   linhas(page).evaluateAll((ls) =>
     ls.map((l) => {
-      const icone = l.querySelector('svg[role="img"]');
-      return { badge: l.querySelector('ion-badge')?.textContent?.trim() ?? '', icone: icone?.getAttribute('aria-label') ?? null };
+      const icone = l.querySelector('[role="img"]');
+      return { badge: l.querySelector('.linha-lista-emblema')?.textContent?.trim() ?? '', icone: icone?.getAttribute('aria-label') ?? null };
     }),
   );
 
@@ -285,9 +285,9 @@ describe('commands screen', () => {
     const formas = await linhas(page).evaluateAll((ls) => {
       const porEstado: Record<string, { forma: string; cor: boolean }> = {};
       for (const l of ls) {
-        const icone = l.querySelector('svg[role="img"]')!;
-        const traco = getComputedStyle(icone).stroke;
-        porEstado[icone.getAttribute('aria-label')!] = { forma: icone.innerHTML, cor: traco === getComputedStyle(l.querySelector('ion-label')!).color };
+        const icone = l.querySelector('[role="img"]')!;
+        const traco = getComputedStyle(icone.querySelector('svg')!).stroke;
+        porEstado[icone.getAttribute('aria-label')!] = { forma: icone.innerHTML, cor: traco === getComputedStyle(l.querySelector('.linha-lista-texto')!).color };
       }
       return porEstado;
     });
@@ -302,10 +302,10 @@ describe('commands screen', () => {
     const medir = () =>
       linhas(page).first().evaluate((l) => {
         const caixa = (e: Element) => e.getBoundingClientRect();
-        const [i, b, r] = [caixa(l.querySelector('svg.estado-comando')!), caixa(l.querySelector('ion-badge')!), caixa(l)];
+        const [i, b, r] = [caixa(l.querySelector('.estado-comando')!), caixa(l.querySelector('.linha-lista-emblema')!), caixa(l)];
         const sobrepostos = i.right > b.left && b.right > i.left && i.bottom > b.top && b.bottom > i.top;
         const dentro = i.left >= r.left && i.right <= r.right && i.top >= r.top && i.bottom <= r.bottom;
-        return { largura: i.width, altura: i.height, sobrepostos, dentro, antesDoBadge: i.right <= b.left };
+        return { largura: i.width, altura: i.height, sobrepostos, dentro, depoisDoBadge: i.left >= b.right };
       });
     const normal = await medir();
     await page.evaluate(() => {
@@ -318,7 +318,7 @@ describe('commands screen', () => {
       normal: [false, true],
       grande: [false, true],
     });
-    expect(normal.antesDoBadge).toBe(true);
+    expect(normal.depoisDoBadge).toBe(true);
     expect(await verificarAcessibilidade(page)).toEqual([]);
     await page.close();
   });
@@ -328,7 +328,7 @@ describe('commands screen', () => {
     await abrirComandos(page, 'cliente', 'QWE1A23');
     await linhas(page).first().waitFor();
     // The rows as drawn, each with its state icon.
-    await expect.poll(() => tela(page).locator('.linha-comando svg[role="img"][aria-label]').count()).toBe(await linhas(page).count());
+    await expect.poll(() => tela(page).locator('.linha-comando [role="img"][aria-label]').count()).toBe(await linhas(page).count());
     expect(await verificarAcessibilidade(page)).toEqual([]);
 
     await abrirSelect(page);

@@ -452,7 +452,7 @@ export function descreverTextoGrande(visual: Visual, medidas: boolean): void {
       ['the client rows', listaDeClientes, 'page-clientes .linha-lista'],
       ['the vehicle rows', listaDeVeiculos, 'page-veiculos .linha-lista'],
       ['the command history rows with their state icons', (page) =>
-        pelaEntrada(page, 'Enviar Comando', 'page-enviar-comandos', '.linha-comando svg[role="img"]'), 'page-enviar-comandos .linha-comando'],
+        pelaEntrada(page, 'Enviar Comando', 'page-enviar-comandos', '.linha-comando [role="img"]'), 'page-enviar-comandos .linha-comando'],
       ['the menu entries', async (page) => {
         await listaDeClientes(page);
         await abrirMenu(page);

@@ -3,18 +3,18 @@
 // history card with "Atualizar" over the rows (virtualised: the history grows
 // with every command). Once a message is set only the message card shows.
 //
-// Each row has, beside its badge, an icon of its state, told apart by its
-// shape (a clock, a paper plane, a tick, a cross) and named for screen
-// readers; drawn inline in the text's colour and sized in rem, so it follows
-// the dark setting and the text size.
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+// Each row is a plain list row: the date, the badge, and beside the badge an
+// icon of its state, told apart by its shape (a clock, a paper plane, a tick,
+// a cross) and named for screen readers; drawn inline in the text's colour and
+// sized in em, so it follows the dark setting and the text size.
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
-import { html, svg } from 'lit';
+import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { cartaoPlaca } from '../../ui/cartao-placa';
+import { linhaDeLista, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
@@ -24,22 +24,29 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { EnviarComandosPage, type ComandoItem, type EstadoComando } from './enviar-comandos.page';
 import './enviar-comandos.css';
 
-for (const define of [defineBadge, defineSelect, defineSelectOption]) define();
+for (const define of [defineSelect, defineSelectOption]) define();
 addIcons({ list });
 
 type SelectChange = CustomEvent<{ value?: unknown }>;
 
-/** The name and the shape (in a 24 x 24 box, stroked) of each state's icon. */
-const ICONES: Readonly<Record<EstadoComando, { readonly rotulo: string; readonly forma: ReturnType<typeof svg> }>> = {
-  criado: { rotulo: 'Criado', forma: svg`<circle cx="12" cy="12" r="9"></circle><path d="M12 7v5l3.5 2.5"></path>` },
-  enviado: { rotulo: 'Enviado', forma: svg`<path d="M21 3 3 10.5l7 3 3 7.5z"></path><path d="M10 13.5 21 3"></path>` },
-  confirmado: { rotulo: 'Confirmado', forma: svg`<path d="M4 12.5 9.5 18 20 6"></path>` },
-  falhou: { rotulo: 'Falhou', forma: svg`<path d="M6 6l12 12M18 6 6 18"></path>` },
-};
+/** A stroked icon in a 24 x 24 box, as SVG data for the list row. */
+const tracado = (forma: string) =>
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${forma}</svg>`;
 
-const iconeDoEstado = (estado: EstadoComando) => {
-  const { rotulo, forma } = ICONES[estado];
-  return html`<svg class="estado-comando" role="img" aria-label=${rotulo} viewBox="0 0 24 24" focusable="false">${forma}</svg>`;
+/** Each state's icon: its name for screen readers and its shape (a clock, a paper plane, a tick, a cross). */
+const ICONES: Readonly<Record<EstadoComando, IconeDeLinha>> = {
+  criado: {
+    nome: 'criado',
+    rotulo: 'Criado',
+    svg: tracado('<circle class="ionicon-fill-none" cx="12" cy="12" r="9"/><path class="ionicon-fill-none" d="M12 7v5l3.5 2.5"/>'),
+  },
+  enviado: {
+    nome: 'enviado',
+    rotulo: 'Enviado',
+    svg: tracado('<path class="ionicon-fill-none" d="M21 3 3 10.5l7 3 3 7.5z"/><path class="ionicon-fill-none" d="M10 13.5 21 3"/>'),
+  },
+  confirmado: { nome: 'confirmado', rotulo: 'Confirmado', svg: tracado('<path class="ionicon-fill-none" d="M4 12.5 9.5 18 20 6"/>') },
+  falhou: { nome: 'falhou', rotulo: 'Falhou', svg: tracado('<path class="ionicon-fill-none" d="M6 6l12 12M18 6 6 18"/>') },
 };
 
 class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
@@ -48,16 +55,14 @@ class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
   }
 
   // Every badge has the same green style, whatever the status: the text says it.
+  // Tapping a row does nothing.
   private readonly linha = (item: ComandoItem) =>
-    html`<ion-item class="linha-comando" lines="full">
-      <div class="linha-comando-conteudo">
-        <ion-label class="linha-comando-data ion-text-wrap">${item.data}</ion-label>
-        <div class="linha-comando-estado">
-          ${iconeDoEstado(item.estado)}
-          <ion-badge class="confirmado" color="success">${item.nome}</ion-badge>
-        </div>
-      </div>
-    </ion-item>`;
+    linhaDeLista({
+      texto: item.data,
+      emblema: { texto: item.nome, classe: 'confirmado' },
+      fim: { ...ICONES[item.estado], classe: 'estado-comando' },
+      classe: 'linha-comando',
+    });
 
   private corpo() {
     const p = this.page;
