@@ -120,8 +120,9 @@ function itensDaTela(): number {
 }
 
 function quandoLinhaDesenhada(): number | false {
-  const item = document.querySelector('page-ultimas-posicao ion-item.linha-posicao');
-  if (!item || !item.classList.contains('hydrated')) return false;
+  // A row of either make: an Ionic item (drawn once hydrated) or a plain row.
+  const item = document.querySelector('page-ultimas-posicao .linha-posicao');
+  if (!item || (item.localName === 'ion-item' && !item.classList.contains('hydrated'))) return false;
   const r = item.getBoundingClientRect();
   return r.height > 0 && r.top < innerHeight ? performance.now() : false;
 }
@@ -137,7 +138,7 @@ async function entrarNoHistorico(page: Page, url: string): Promise<void> {
   await page.locator('ion-input[name="login"] input').fill('cliente');
   await page.locator('ion-input[name="senha"] input').fill(senhaDemo('cliente'));
   await page.locator('ion-button', { hasText: 'Autenticar-se' }).click();
-  await page.locator('page-veiculos ion-item', { hasText: 'QWE1A23' }).first().click();
+  await page.locator('page-veiculos :is(ion-item, .linha-lista)', { hasText: 'QWE1A23' }).first().click();
   await page.locator('page-mapa').waitFor();
   await page.locator('page-mapa ion-menu-button').click();
   const menu = page.locator('ion-menu.show-menu');

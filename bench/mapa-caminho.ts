@@ -29,7 +29,7 @@ function sinaisDoCaminho(): void {
   document.addEventListener(
     'click',
     (e) => {
-      if ((e.target as Element | null)?.closest?.('page-veiculos ion-item')) w.toqueEm = performance.now();
+      if ((e.target as Element | null)?.closest?.('page-veiculos :is(ion-item, .linha-lista)')) w.toqueEm = performance.now();
     },
     true,
   );
@@ -60,7 +60,7 @@ async function naLista(page: Page, url: string): Promise<void> {
   await page.locator('ion-input[name="login"] input').fill('cliente');
   await page.locator('ion-input[name="senha"] input').fill(senhaDemo('cliente'));
   await page.locator('ion-button', { hasText: 'Autenticar-se' }).click();
-  await page.locator('page-veiculos ion-item', { hasText: PLACA }).first().waitFor({ timeout: 60_000 });
+  await page.locator('page-veiculos :is(ion-item, .linha-lista)', { hasText: PLACA }).first().waitFor({ timeout: 60_000 });
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
@@ -76,7 +76,7 @@ async function toqueAteMarcador(browser: Browser, url: string): Promise<number> 
     await lento(page);
     await naLista(page, url);
     await page.waitForTimeout(LEITURA_MS);
-    await page.locator('page-veiculos ion-item', { hasText: PLACA }).first().click();
+    await page.locator('page-veiculos :is(ion-item, .linha-lista)', { hasText: PLACA }).first().click();
     const fim = await marcadorEm(page);
     const inicio = await page.evaluate(() => (window as unknown as { toqueEm: number }).toqueEm);
     return fim - inicio;
@@ -91,7 +91,7 @@ async function frioPeloLink(browser: Browser, url: string, semCache: boolean): P
     // An earlier visit: the session is stored and names the vehicle.
     const antes = await ctx.newPage();
     await naLista(antes, url);
-    await antes.locator('page-veiculos ion-item', { hasText: PLACA }).first().click();
+    await antes.locator('page-veiculos :is(ion-item, .linha-lista)', { hasText: PLACA }).first().click();
     await marcadorEm(antes);
     await antes.close();
 

@@ -88,7 +88,7 @@ async function entrar(page: Page, url: string): Promise<void> {
   await page.locator('ion-input[name="login"] input').fill('cliente');
   await page.locator('ion-input[name="senha"] input').fill(senhaDemo('cliente'));
   await page.locator('ion-button', { hasText: 'Autenticar-se' }).click();
-  await page.locator('page-veiculos ion-item', { hasText: PLACA }).first().click();
+  await page.locator('page-veiculos :is(ion-item, .linha-lista)', { hasText: PLACA }).first().click();
   await page.locator('page-mapa .rastreamento-marcador').first().waitFor({ timeout: 60_000 });
   await page.locator('ion-loading').waitFor({ state: 'detached' });
 }

@@ -84,7 +84,7 @@ export async function abrirTrajeto(page: Page, url: string): Promise<void> {
   await page.locator('ion-input[name="login"] input').fill('cliente');
   await page.locator('ion-input[name="senha"] input').fill(senhaDemo('cliente'));
   await page.locator('ion-button', { hasText: 'Autenticar-se' }).click();
-  await page.locator('page-veiculos ion-item', { hasText: 'QWE1A23' }).first().click();
+  await page.locator('page-veiculos :is(ion-item, .linha-lista)', { hasText: 'QWE1A23' }).first().click();
   await page.locator('page-mapa').waitFor();
   await page.locator('page-mapa ion-menu-button').click();
   const menu = page.locator('ion-menu.show-menu');
