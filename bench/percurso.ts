@@ -6,7 +6,7 @@
 // first frame that shows all of it, and to the overlay gone.
 //
 // It only measures: figures are printed, nothing is asserted.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE, senhaDemo } from '../e2e/harness';
 import { rodarSeChamado } from './sozinho';
 
@@ -100,26 +100,34 @@ interface Medida {
   setasVisiveis: number;
 }
 
+/**
+ * A page at 4x CPU slowdown on the route screen, with `corpo` as the "route"
+ * reply, and the day searched ("Buscar"); the day is set on the screen object
+ * the view keeps (the picker is not what is measured).
+ */
+export async function buscarDiaFalso(ctx: BrowserContext, url: string, corpo: string): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.route(API, async (route) => {
+    const campos = new URLSearchParams(route.request().postData() ?? '');
+    if (campos.get('actionType') !== 'route') return route.continue();
+    await route.fulfill({ status: 200, contentType: 'application/json', body: corpo });
+  });
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await abrirTrajeto(page, url);
+  await page.evaluate((dia) => {
+    const el = document.querySelector('page-percurso') as (Element & { page?: { dataTrajeto: string | null } }) | null;
+    if (!el?.page) throw new Error('no route screen');
+    el.page.dataTrajeto = dia;
+  }, DIA);
+  await page.locator('page-percurso ion-button', { hasText: 'Buscar' }).click();
+  return page;
+}
+
 async function medir(browser: Browser, url: string, corpo: string): Promise<Medida> {
   const ctx = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
-    const page = await ctx.newPage();
-    await page.route(API, async (route) => {
-      const campos = new URLSearchParams(route.request().postData() ?? '');
-      if (campos.get('actionType') !== 'route') return route.continue();
-      await route.fulfill({ status: 200, contentType: 'application/json', body: corpo });
-    });
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await abrirTrajeto(page, url);
-
-    // The day set on the screen object the view keeps (the picker is not what is measured).
-    await page.evaluate((dia) => {
-      const el = document.querySelector('page-percurso') as (Element & { page?: { dataTrajeto: string | null } }) | null;
-      if (!el?.page) throw new Error('no route screen');
-      el.page.dataTrajeto = dia;
-    }, DIA);
-    await page.locator('page-percurso ion-button', { hasText: 'Buscar' }).click();
+    const page = await buscarDiaFalso(ctx, url, corpo);
     const desenhada = (await (
       await page.waitForFunction(quandoDesenhada, undefined, { polling: 'raf', timeout: 600_000 })
     ).jsonValue()) as number;

@@ -9,12 +9,10 @@
 import { deflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
-import { abrirTrajeto, diaDeRota, quandoDesenhada } from './percurso';
+import { buscarDiaFalso, diaDeRota, quandoDesenhada } from './percurso';
 import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
-const API = '**/api/mapa/autenticar.php';
-const DIA = '2024-03-05';
 /** How long each playback is watched, in ms. */
 const DURACAO_MS = 6000;
 
@@ -96,22 +94,9 @@ async function reproduzir(page: Page, inteiro: boolean): Promise<Quadros> {
 async function medir(browser: Browser, url: string, corpo: string, inteiro: boolean, png?: Buffer): Promise<Quadros> {
   const ctx = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
-    const page = await ctx.newPage();
-    if (png) await page.route('**/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
-    await page.route(API, async (route) => {
-      const campos = new URLSearchParams(route.request().postData() ?? '');
-      if (campos.get('actionType') !== 'route') return route.continue();
-      await route.fulfill({ status: 200, contentType: 'application/json', body: corpo });
-    });
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await abrirTrajeto(page, url);
-    await page.evaluate((dia) => {
-      const el = document.querySelector('page-percurso') as (Element & { page?: { dataTrajeto: string | null } }) | null;
-      if (!el?.page) throw new Error('no route screen');
-      el.page.dataTrajeto = dia;
-    }, DIA);
-    await page.locator('page-percurso ion-button', { hasText: 'Buscar' }).click();
+    // Every tile as the same raster picture, when measured so.
+    if (png) await ctx.route('**/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
+    const page = await buscarDiaFalso(ctx, url, corpo);
     await page.waitForFunction(quandoDesenhada, undefined, { polling: 'raf', timeout: 600_000 });
     await page.locator('page-percurso .percurso-reproducao').waitFor();
     await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 600_000 });

@@ -15,6 +15,7 @@ import {
   semCarregando,
   tocarNoMenu,
   verificarAcessibilidade,
+  registrarRespostas,
 } from './harness';
 
 const h = harnessDoArquivo({ reset: true });
@@ -64,16 +65,6 @@ async function prepararNavegador(page: Page, modo: 'share' | 'sem-share', copiaF
 
 const compartilhados = (page: Page) => page.evaluate(() => (window as unknown as Registro).compartilhados);
 
-/** The "coordinates" replies the page receives, in order. */
-function registrarCoordenadas(page: Page): Coordenadas[] {
-  const respostas: Coordenadas[] = [];
-  page.on('response', async (r) => {
-    if (!r.url().endsWith(API) || new URLSearchParams(r.request().postData() ?? '').get('actionType') !== 'coordinates') return;
-    respostas.push((await r.json()) as Coordenadas);
-  });
-  return respostas;
-}
-
 const tela = (page: Page) => page.locator('page-mapa:not(.ion-page-hidden)');
 const botaoCompartilhar = (page: Page) => tela(page).getByRole('button', { name: 'Compartilhar' });
 const botaoRota = (page: Page) => tela(page).getByRole('button', { name: 'Rota' });
@@ -105,7 +96,7 @@ async function abrirMapa(opcoes: BrowserContextOptions & { relogio?: boolean; a2
     });
   }
   await preparar?.(page);
-  const respostas = registrarCoordenadas(page);
+  const respostas = registrarRespostas<Coordenadas>(page, 'coordinates');
   await entrarComVeiculo(page, 'cliente', PLACA);
   await tela(page).locator('.rastreamento-marcador').first().waitFor();
   await expect.poll(() => respostas.length).toBe(1);

@@ -267,6 +267,17 @@ export function senhaDemo(user: DemoUser): string {
   return u.password;
 }
 
+/** The replies of one action of the tracking API (its `actionType`) that the page receives, in order, as they come. */
+export function registrarRespostas<T>(page: Page, acao: string): T[] {
+  const respostas: T[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().endsWith('/api/mapa/autenticar.php')) return;
+    if (new URLSearchParams(r.request().postData() ?? '').get('actionType') !== acao) return;
+    respostas.push((await r.json()) as T);
+  });
+  return respostas;
+}
+
 /** Serves the stand-in's settings.json to the page with `extra` added (set before the app is opened). */
 export async function settingsCom(page: Page, extra: Record<string, unknown>): Promise<void> {
   await page.route('**/settings.json', async (route) => {

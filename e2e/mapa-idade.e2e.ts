@@ -6,11 +6,10 @@
 // new marker after a refresh, and one the user closed stays closed.
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, harnessDoArquivo, pedirAoServidor, semCarregando, verificarAcessibilidade } from './harness';
+import { entrarComVeiculo, harnessDoArquivo, pedirAoServidor, registrarRespostas, semCarregando, verificarAcessibilidade } from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
-const API = '/api/mapa/autenticar.php';
 const MOVENDO = 'QWE1A23';
 const SEM_SINAL = 'JKL6F78';
 
@@ -26,22 +25,12 @@ const marcadores = (page: Page) => tela(page).locator('.rastreamento-marcador');
 const janelas = (page: Page) => tela(page).locator('.rastreamento-janela');
 const linhas = (janela: Locator) => janela.locator('p').allInnerTexts();
 
-/** The "coordinates" replies the page receives, in order. */
-function registrarCoordenadas(page: Page): Coordenadas[] {
-  const respostas: Coordenadas[] = [];
-  page.on('response', async (r) => {
-    if (!r.url().endsWith(API) || new URLSearchParams(r.request().postData() ?? '').get('actionType') !== 'coordinates') return;
-    respostas.push((await r.json()) as Coordenadas);
-  });
-  return respostas;
-}
-
 /** Logs in as the demo customer and opens the vehicle's live map; answers once its marker and age line are drawn. */
 async function abrirMapa(placa: string, opts: BrowserContextOptions & { relogio?: boolean } = {}) {
   const { relogio, ...contexto } = opts;
   const page = await h().newPage(contexto);
   if (relogio) await page.clock.install();
-  const respostas = registrarCoordenadas(page);
+  const respostas = registrarRespostas<Coordenadas>(page, 'coordinates');
   await entrarComVeiculo(page, 'cliente', placa);
   await marcadores(page).first().waitFor();
   await idade(page).waitFor();

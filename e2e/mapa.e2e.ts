@@ -16,6 +16,7 @@ import {
   tocarNoDialogo,
   tocarNoMenu,
   verificarAcessibilidade,
+  registrarRespostas,
 } from './harness';
 
 const h = harnessDoArquivo({ reset: true });
@@ -34,16 +35,6 @@ async function coordenadasNoServidor(placa = PLACA): Promise<Coordenadas> {
   return (await pedirAoServidor({ actionType: 'coordinates', placa })) as Coordenadas;
 }
 
-/** The "coordinates" replies the page receives, in order. */
-function registrarCoordenadas(page: Page): Coordenadas[] {
-  const respostas: Coordenadas[] = [];
-  page.on('response', async (r) => {
-    if (!r.url().endsWith(API) || new URLSearchParams(r.request().postData() ?? '').get('actionType') !== 'coordinates') return;
-    respostas.push((await r.json()) as Coordenadas);
-  });
-  return respostas;
-}
-
 const tela = (page: Page) => page.locator('page-mapa:not(.ion-page-hidden)');
 const marcadores = (page: Page) => tela(page).locator('.rastreamento-marcador');
 const imagemDoMarcador = (page: Page) => marcadores(page).locator('img');
@@ -55,7 +46,7 @@ async function abrirMapa(opts: BrowserContextOptions & { relogio?: boolean } = {
   const { relogio, ...contexto } = opts;
   const page = await h().newPage(contexto);
   if (relogio) await page.clock.install();
-  const respostas = registrarCoordenadas(page);
+  const respostas = registrarRespostas<Coordenadas>(page, 'coordinates');
   await entrarComVeiculo(page, 'cliente', PLACA);
   await marcadores(page).first().waitFor();
   await expect.poll(() => respostas.length).toBe(1);

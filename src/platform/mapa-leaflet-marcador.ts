@@ -23,6 +23,18 @@ export function latLngFinito(p: LatLng, onde: string): L.LatLng {
   return L.latLng(p.lat, p.lng);
 }
 
+/** A marker's picture: the image at the markers' size, not draggable, with no text of its own. */
+export function figuraDoMarcador(imagem: string): HTMLImageElement {
+  const figura = document.createElement('img');
+  figura.className = 'rastreamento-marcador-imagem';
+  figura.src = imagem;
+  figura.alt = '';
+  figura.draggable = false;
+  figura.width = LADO_MARCADOR;
+  figura.height = LADO_MARCADOR;
+  return figura;
+}
+
 export class MarcadorLeaflet implements MapMarker {
   /** The picture's path as the caller gave it: the identity rotateFirst looks for. */
   imagem: string;
@@ -46,13 +58,7 @@ export class MarcadorLeaflet implements MapMarker {
     const posicao = latLngFinito(options.position, 'addMarker');
     this.imagem = options.image;
 
-    this.figura = document.createElement('img');
-    this.figura.className = 'rastreamento-marcador-imagem';
-    this.figura.src = options.image;
-    this.figura.alt = '';
-    this.figura.draggable = false;
-    this.figura.width = LADO_MARCADOR;
-    this.figura.height = LADO_MARCADOR;
+    this.figura = figuraDoMarcador(options.image);
     const queda = document.createElement('span');
     // A glide stands in for the drop: the marker is on the map already, moving.
     queda.className = options.drop && !de ? 'rastreamento-marcador-queda' : 'rastreamento-marcador-parado';

@@ -6,7 +6,7 @@
 // map is brought to it at once, the vehicle in the middle of that part.
 import L from 'leaflet';
 import './mapa-leaflet-reproducao.css';
-import { LADO_MARCADOR, latLngFinito } from './mapa-leaflet-marcador';
+import { figuraDoMarcador, LADO_MARCADOR, latLngFinito } from './mapa-leaflet-marcador';
 import { parteLivre, type ParteLivre } from './mapa-leaflet-parte-livre';
 import type { LatLng, MovingMarker, MovingMarkerOptions } from './ports';
 
@@ -34,13 +34,7 @@ export class ReproducaoLeaflet implements MovingMarker {
     const posicao = latLngFinito(options.position, 'addMovingMarker');
     this.imagem = options.image;
     this.graus = options.degrees;
-    this.figura = document.createElement('img');
-    this.figura.className = 'rastreamento-marcador-imagem';
-    this.figura.src = options.image;
-    this.figura.alt = '';
-    this.figura.draggable = false;
-    this.figura.width = LADO_MARCADOR;
-    this.figura.height = LADO_MARCADOR;
+    this.figura = figuraDoMarcador(options.image);
     this.girar();
     const metade = LADO_MARCADOR / 2;
     this.marker = L.marker(posicao, {
