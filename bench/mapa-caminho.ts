@@ -15,6 +15,7 @@
 // are printed, nothing is asserted.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE, senhaDemo } from '../e2e/harness';
+import { comLadrilhosRaster } from './ladrilho-raster';
 import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
@@ -43,9 +44,10 @@ function sinaisDoCaminho(): void {
   obs.observe(document, { childList: true, subtree: true });
 }
 
-async function contexto(browser: Browser): Promise<BrowserContext> {
+async function contexto(browser: Browser, raster: boolean): Promise<BrowserContext> {
   const ctx = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await ctx.addInitScript(sinaisDoCaminho);
+  if (raster) await comLadrilhosRaster(ctx);
   return ctx;
 }
 
@@ -69,8 +71,8 @@ async function marcadorEm(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { marcadorEm: number }).marcadorEm);
 }
 
-async function toqueAteMarcador(browser: Browser, url: string): Promise<number> {
-  const ctx = await contexto(browser);
+async function toqueAteMarcador(browser: Browser, url: string, raster = false): Promise<number> {
+  const ctx = await contexto(browser, raster);
   try {
     const page = await ctx.newPage();
     await lento(page);
@@ -85,8 +87,8 @@ async function toqueAteMarcador(browser: Browser, url: string): Promise<number> 
   }
 }
 
-async function frioPeloLink(browser: Browser, url: string, semCache: boolean): Promise<number> {
-  const ctx = await contexto(browser);
+async function frioPeloLink(browser: Browser, url: string, semCache: boolean, raster = false): Promise<number> {
+  const ctx = await contexto(browser, raster);
   try {
     // An earlier visit: the session is stored and names the vehicle.
     const antes = await ctx.newPage();
@@ -120,15 +122,20 @@ export async function mapaCaminho(browser: Browser, url: string): Promise<void> 
   const toque: number[] = [];
   const link: number[] = [];
   const linkSemCache: number[] = [];
+  const toqueRaster: number[] = [];
+  const linkRaster: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     toque.push(await toqueAteMarcador(browser, url));
     link.push(await frioPeloLink(browser, url, false));
     linkSemCache.push(await frioPeloLink(browser, url, true));
+    toqueRaster.push(await toqueAteMarcador(browser, url, true));
+    linkRaster.push(await frioPeloLink(browser, url, false, true));
   }
   console.log(`Way to the live map's marker, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each`);
   console.log(`  tap on ${PLACA}'s row to its marker on the map: ${ms(toque)}`);
   console.log(`  cold by link (#/mapa, session stored) to the marker, cache as left: ${ms(link)}`);
   console.log(`  cold by link, browser cache off: ${ms(linkSemCache)}`);
+  console.log(`  with raster (PNG) tiles, as a map service sends: tap to marker ${ms(toqueRaster)}; cold by link ${ms(linkRaster)}`);
 }
 
 // Run on its own: `npx tsx bench/mapa-caminho.ts` after `vite build`.

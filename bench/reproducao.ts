@@ -6,60 +6,15 @@
 // plays (median, 95th percentile, worst) and how far the playback went.
 //
 // It only measures: figures are printed, nothing is asserted.
-import { deflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
+import { comLadrilhosRaster } from './ladrilho-raster';
 import { buscarDiaFalso, diaDeRota, quandoDesenhada } from './percurso';
 import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
 /** How long each playback is watched, in ms. */
 const DURACAO_MS = 6000;
-
-/** The CRC-32 of a PNG chunk's type and data. */
-function crc32(bytes: Buffer): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-/**
- * A 256 x 256 raster tile (PNG) in two tones: what a map service sends,
- * where the stand-in draws its demo city as SVG, which the browser renders
- * on the main thread for every new tile.
- */
-function ladrilhoPng(): Buffer {
-  const lado = 256;
-  const linhas = Buffer.alloc((lado * 3 + 1) * lado);
-  for (let y = 0; y < lado; y++) {
-    const o = y * (lado * 3 + 1);
-    for (let x = 0; x < lado; x++) {
-      const rua = x % 64 < 8 || y % 64 < 8;
-      linhas.fill(rua ? 255 : 228, o + 1 + x * 3, o + 4 + x * 3);
-    }
-  }
-  const bloco = (tipo: string, dados: Buffer) => {
-    const corpo = Buffer.concat([Buffer.from(tipo, 'ascii'), dados]);
-    const tamanho = Buffer.alloc(4);
-    tamanho.writeUInt32BE(dados.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(corpo));
-    return Buffer.concat([tamanho, corpo, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(lado, 0);
-  ihdr.writeUInt32BE(lado, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    bloco('IHDR', ihdr),
-    bloco('IDAT', deflateSync(linhas)),
-    bloco('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 interface Quadros {
   intervalos: number[];
@@ -91,11 +46,10 @@ async function reproduzir(page: Page, inteiro: boolean): Promise<Quadros> {
   return page.evaluate(gravarQuadros, DURACAO_MS);
 }
 
-async function medir(browser: Browser, url: string, corpo: string, inteiro: boolean, png?: Buffer): Promise<Quadros> {
+async function medir(browser: Browser, url: string, corpo: string, inteiro: boolean, png: boolean): Promise<Quadros> {
   const ctx = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
-    // Every tile as the same raster picture, when measured so.
-    if (png) await ctx.route('**/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
+    if (png) await comLadrilhosRaster(ctx);
     const page = await buscarDiaFalso(ctx, url, corpo);
     await page.waitForFunction(quandoDesenhada, undefined, { polling: 'raf', timeout: 600_000 });
     await page.locator('page-percurso .percurso-reproducao').waitFor();
@@ -120,13 +74,12 @@ export async function reproducao(browser: Browser, url: string): Promise<void> {
   console.log(
     `Route playback at 16x, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown: ${rota.action_data.length} points, ${DURACAO_MS / 1000} s watched`,
   );
-  const png = ladrilhoPng();
   for (const [nome, inteiro, raster] of [
     ['the whole route in view', true, false],
     ['zoom 18 on the start, the map following the vehicle', false, false],
     ['the same with raster (PNG) tiles, as a map service sends', false, true],
   ] as const) {
-    const q = await medir(browser, url, corpo, inteiro, raster ? png : undefined);
+    const q = await medir(browser, url, corpo, inteiro, raster);
     const acima = q.intervalos.filter((i) => i > 50).length;
     console.log(
       `  ${nome}: ${q.intervalos.length} frames, median ${ms(percentil(q.intervalos, 0.5))}, p95 ${ms(percentil(q.intervalos, 0.95))}, worst ${ms(Math.max(...q.intervalos))}, ${acima} over 50 ms; points ${q.pontoInicial} to ${q.pontoFinal}`,
