@@ -49,7 +49,15 @@ interface Medida {
 const DESLIZE_COMPLETO_A_CADA = 10;
 
 const marcadoresNoMapa = (page: Page) => page.locator('page-mapa .rastreamento-marcador').count();
-const janelasNoMapa = (page: Page) => page.locator('page-mapa .rastreamento-janela').count();
+/**
+ * The info windows open on the map. A closed window fades out: Leaflet sets
+ * its popup's opacity to 0 and takes it out of the page 200 ms later, so a
+ * window closed by the refresh may still be in the page beside the new one.
+ */
+const janelasNoMapa = (page: Page) =>
+  page
+    .locator('page-mapa .rastreamento-janela')
+    .evaluateAll((js) => js.filter((j) => (j.closest('.leaflet-popup') as HTMLElement | null)?.style.opacity !== '0').length);
 
 /** Opens the marker's info window, as a tap does, and waits for it. */
 async function abrirJanela(page: Page): Promise<void> {
