@@ -482,6 +482,11 @@ export class MapaModel {
     this.area.encerrar();
   }
 
+  /** The current position as numbers; null while none is known (or it does not read as one). */
+  get pontoAtual(): LatLng | null {
+    return lerPonto(this.coordenada ?? null);
+  }
+
   /** The directions page to the vehicle, in the system browser; nothing while no position is known. */
   irParaRota(): void {
     const c = this.coordenada;

@@ -75,8 +75,9 @@ describe('MapaPage: sharing the position', () => {
   it.each([
     ['no position yet', { auth: 1, coordinates: null, ignicao: null }],
     ['a position that does not read as numbers', posicao({ latitude: 'abc', longitude: '-49.2' })],
-  ])('%s: the button shares nothing', async (_caso, resposta) => {
+  ])('%s: the button is not shown and shares nothing', async (_caso, resposta) => {
     const f = await abrir(resposta);
+    expect(f.page.temPosicao).toBe(false);
     f.page.compartilhar();
     await flush();
     expect(f.compartilhamento.textos).toEqual([]);
@@ -91,6 +92,11 @@ describe('MapaPage: sharing the position', () => {
     page.compartilhar();
     await flush();
     expect(f.compartilhamento.textos).toEqual([]);
+  });
+
+  it('the button shows once a reply brings a position', async () => {
+    const f = await abrir(posicao({ latitude: '-16.7', longitude: '-49.2' }));
+    expect(f.page.temPosicao).toBe(true);
   });
 
   it('a copy instead of a share says "Copiado"', async () => {

@@ -16,7 +16,7 @@ import { esperarPlataforma } from '../../util/carga';
 import { compartilharPosicao } from '../../util/compartilhar-posicao';
 import { FUSO_SERVIDOR_PADRAO, idadeDaPosicao, POSICAO_ANTIGA_PADRAO_MIN } from '../../util/idade-posicao';
 import { Monitor } from '../../util/monitor';
-import { comoTexto, ehObjeto, lerDecimal } from '../../util/valores';
+import { comoTexto, ehObjeto } from '../../util/valores';
 
 /** How often the age line is worked out again, in ms. */
 export const INTERVALO_IDADE_MS = 5000;
@@ -30,6 +30,8 @@ export class MapaPage extends BasePage {
   idadePosicao = '';
   /** The shown position is older than the settings' limit. */
   posicaoAntiga = false;
+  /** A position is known, so there is one to share. */
+  temPosicao = false;
 
   /** Works the age line out again every few seconds while the screen is shown. */
   private readonly relogio = new Monitor({ periodoMs: INTERVALO_IDADE_MS, executar: () => this.atualizarIdade() });
@@ -46,11 +48,15 @@ export class MapaPage extends BasePage {
     super();
     this.selectedItem = params.item;
     this.mapaModel = new MapaModel(ctx, {
-      mapaIndisponivel: () => this.setMensagemError(),
+      mapaIndisponivel: () => {
+        this.temPosicao = false;
+        this.setMensagemError();
+      },
       primeiraCargaFalhou: () => this.setMensagemError(),
       mapaRecuperado: () => (this.mostrarMensagem = false),
       posicaoLida: () => {
         this.temResposta = true;
+        this.temPosicao = this.mapaModel.pontoAtual !== null;
         this.atualizarIdade();
         if (!this.escondida) this.relogio.iniciar();
       },
@@ -144,8 +150,8 @@ export class MapaPage extends BasePage {
    */
   compartilhar(): void {
     const m = this.mapaModel;
-    const ponto = { lat: lerDecimal(m.coordenada?.latitude), lng: lerDecimal(m.coordenada?.longitude) };
-    if (!m.coordenada || !Number.isFinite(ponto.lat) || !Number.isFinite(ponto.lng)) return;
+    const ponto = m.pontoAtual;
+    if (!ponto) return;
     void compartilharPosicao(this.ctx, { placa: m.usuario?.placa, endereco: m.enderecoAtual, data: m.dataEnvio, ponto });
   }
 

@@ -51,9 +51,11 @@ class MapaView extends VistaDeTelaComMapa<MapaPage> {
           <ion-button class="botao-rota sobre-o-mapa" color="light" size="small" @click=${() => p.irParaRota()}>
             <img src="assets/imgs/route.png" width="24" height="24" alt="Rota" />
           </ion-button>
-          <ion-button class="botao-compartilhar sobre-o-mapa" color="light" size="small" aria-label="Compartilhar" @click=${() => p.compartilhar()}>
-            <ion-icon slot="icon-only" .icon=${shareSocial} aria-hidden="true"></ion-icon>
-          </ion-button>
+          ${p.temPosicao
+            ? html`<ion-button class="botao-compartilhar sobre-o-mapa" color="light" size="small" aria-label="Compartilhar" @click=${() => p.compartilhar()}>
+                <ion-icon slot="icon-only" .icon=${shareSocial} aria-hidden="true"></ion-icon>
+              </ion-button>`
+            : nothing}
         </div>
       </ion-content>`;
   }
