@@ -11,8 +11,10 @@
 //   the browser's cache as that visit left it, once with the cache turned off.
 //
 // Both times are taken in the page (performance.now()), at the first frame
-// after the marker's element is in the document. It only measures: figures
-// are printed, nothing is asserted.
+// after the marker's element is in the document, and reach the benchmark as
+// a console message: waiting with a page function would have Playwright
+// evaluate its own script in the page on the way being measured. It only
+// measures: figures are printed, nothing is asserted.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE, senhaDemo } from '../e2e/harness';
 import { comLadrilhosRaster } from './ladrilho-raster';
@@ -38,7 +40,10 @@ function sinaisDoCaminho(): void {
   const obs = new MutationObserver(() => {
     if (w.marcadorEm !== undefined || !document.querySelector('page-mapa .rastreamento-marcador')) return;
     w.marcadorEm = -1;
-    requestAnimationFrame(() => (w.marcadorEm = performance.now()));
+    requestAnimationFrame(() => {
+      w.marcadorEm = performance.now();
+      console.debug('marcador-no-mapa ' + String(w.marcadorEm - (w.toqueEm ?? 0)));
+    });
     obs.disconnect();
   });
   obs.observe(document, { childList: true, subtree: true });
@@ -66,9 +71,14 @@ async function naLista(page: Page, url: string): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
+/**
+ * Completes with the time from the tap (or from the navigation's start,
+ * when nothing was tapped) to the marker's first frame, as the page tells
+ * it once that frame came. Asked for before the step that opens the map.
+ */
 async function marcadorEm(page: Page): Promise<number> {
-  await page.waitForFunction(() => ((window as unknown as { marcadorEm?: number }).marcadorEm ?? -1) > 0, undefined, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { marcadorEm: number }).marcadorEm);
+  const msg = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith('marcador-no-mapa '), timeout: 60_000 });
+  return Number(msg.text().split(' ')[1]);
 }
 
 async function toqueAteMarcador(browser: Browser, url: string, raster = false): Promise<number> {
@@ -78,10 +88,9 @@ async function toqueAteMarcador(browser: Browser, url: string, raster = false): 
     await lento(page);
     await naLista(page, url);
     await page.waitForTimeout(LEITURA_MS);
+    const tempo = marcadorEm(page);
     await page.locator('page-veiculos :is(ion-item, .linha-lista)', { hasText: PLACA }).first().click();
-    const fim = await marcadorEm(page);
-    const inicio = await page.evaluate(() => (window as unknown as { toqueEm: number }).toqueEm);
-    return fim - inicio;
+    return await tempo;
   } finally {
     await ctx.close();
   }
@@ -93,8 +102,9 @@ async function frioPeloLink(browser: Browser, url: string, semCache: boolean, ra
     // An earlier visit: the session is stored and names the vehicle.
     const antes = await ctx.newPage();
     await naLista(antes, url);
+    const desenhado = marcadorEm(antes);
     await antes.locator('page-veiculos :is(ion-item, .linha-lista)', { hasText: PLACA }).first().click();
-    await marcadorEm(antes);
+    await desenhado;
     await antes.close();
 
     const page = await ctx.newPage();
@@ -104,8 +114,9 @@ async function frioPeloLink(browser: Browser, url: string, semCache: boolean, ra
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     }
+    const tempo = marcadorEm(page);
     await page.goto(`${url}/#/mapa`);
-    return await marcadorEm(page);
+    return await tempo;
   } finally {
     await ctx.close();
   }

@@ -16,6 +16,7 @@
 // A modal page that cannot be loaded shows an alert instead and completes
 // with undefined.
 import { alertController, modalController } from '@ionic/core/components';
+import { buscarAdiante } from './busca-adiante';
 import { esperarConexao } from './esperar-conexao';
 import type { Navigation, NavParams, ModuloDeTela } from './ports';
 
@@ -96,6 +97,10 @@ export class IonicNavigation implements Navigation {
 
   async canGoBack(): Promise<boolean> {
     return (await this.nav()).canGoBack();
+  }
+
+  prefetch(screen: ModuloDeTela): void {
+    buscarAdiante(() => screen.load());
   }
 
   async presentModal(screen: ModuloDeTela, params?: NavParams): Promise<unknown> {

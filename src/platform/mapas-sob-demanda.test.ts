@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../testing/fakes';
-import { conexaoBoa, MapasSobDemanda } from './mapas-sob-demanda';
+import { MapasSobDemanda } from './mapas-sob-demanda';
 import type { AreaMapa, MapFactory, MapOptions, MapView } from './ports';
 
 const OPCOES: MapOptions = { zoom: 19, center: { lat: -16.68, lng: -49.25 }, controls: { mapType: true, zoom: true, streetView: true } };
@@ -63,18 +63,5 @@ describe('MapasSobDemanda', () => {
     expect(c.cargas).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(2000);
     expect(c.cargas).toHaveLength(cargas);
-  });
-});
-
-describe('conexaoBoa', () => {
-  it.each([
-    ['no Network Information', undefined, true],
-    ['4g', { effectiveType: '4g' }, true],
-    ['no type told', {}, true],
-    ['3g', { effectiveType: '3g' }, false],
-    ['slow-2g', { effectiveType: 'slow-2g' }, false],
-    ['4g saving data', { effectiveType: '4g', saveData: true }, false],
-  ])('%s: %s', (_caso, conexao, boa) => {
-    expect(conexaoBoa(conexao)).toBe(boa);
   });
 });

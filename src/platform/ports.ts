@@ -42,6 +42,8 @@ export interface Navigation {
   setRoot(screen: ModuloDeTela, params?: NavParams): Promise<void>;
   pop(): Promise<void>;
   canGoBack(): Promise<boolean>;
+  /** Loads the screen's code ahead, on a good connection and once the page is idle: a tap on it is likely. Never fails. */
+  prefetch(screen: ModuloDeTela): void;
   /** Presents a modal page; completes with what the modal returned when it was dismissed. */
   presentModal(screen: ModuloDeTela, params?: NavParams): Promise<unknown>;
   /** Dismisses the topmost modal page, returning data to whoever presented it. */

@@ -78,6 +78,9 @@ export class FakeNavigation implements Navigation {
   async canGoBack() {
     return this.stack.length > 1;
   }
+  prefetch(screen: ModuloDeTela) {
+    this.calls.push(`prefetch ${screen.name}`);
+  }
   /** Completes, like the real one, only once this modal is dismissed, with the data it was dismissed with. */
   presentModal(screen: ModuloDeTela, params?: NavParams): Promise<unknown> {
     this.calls.push(`modal ${screen.name}`);

@@ -83,13 +83,14 @@ describe('VeiculosPage', () => {
   });
 
   it.each([
-    ['a listed load fetches the map’s code ahead; a tap starts it at once', resposta(VEICULOS), ['prefetch', 'preload']],
-    ['an empty list fetches nothing ahead', resposta([]), []],
-  ])('%s', async (_caso, corpo, chamadas) => {
-    const { page, mapas } = await abrir({ admin: 0 }, {}, corpo);
+    ['a listed load fetches the live map’s screen and map code ahead; a tap starts the map’s at once', resposta(VEICULOS), ['prefetch', 'preload'], ['prefetch MapaPage']],
+    ['an empty list fetches nothing ahead', resposta([]), [], []],
+  ])('%s', async (_caso, corpo, chamadas, telas) => {
+    const { page, mapas, nav } = await abrir({ admin: 0 }, {}, corpo);
     const [primeiro] = page.items ?? [];
     if (primeiro) page.veiculoItem(primeiro);
     expect(mapas.preloads).toEqual(chamadas);
+    expect(nav.calls.filter((c) => c.startsWith('prefetch'))).toEqual(telas);
   });
 
   it('searches plates in any case', async () => {

@@ -45,10 +45,12 @@ export class VeiculosPage extends ListaPage<VeiculoItem, VeiculoLinha> {
     void this.ctx.nav.setRoot(MapaPageModule, { item });
   }
 
-  /** A load that listed the vehicles: a map is a tap away, so its code is fetched ahead on a good connection. */
+  /** A load that listed the vehicles: the live map is a tap away, so its screen and map code are fetched ahead on a good connection. */
   protected override async carregar(): Promise<void> {
     await super.carregar();
-    if (this.finalizado && this.items && this.items.length > 0) this.ctx.mapas.prefetch();
+    if (!this.finalizado || !this.items || this.items.length === 0) return;
+    this.ctx.nav.prefetch(MapaPageModule);
+    this.ctx.mapas.prefetch();
   }
 
   protected override aposSessao(): void {
