@@ -1,9 +1,9 @@
 // A link to a screen with a map, opened cold: the loading overlay's element
 // starts loading at once, beside the rest of the shell, so the screen's first
 // request, which waits for its overlay to show, waits for no shell chunk.
-// The map's own code is asked for by the screen once it is made, beside its
-// session check and its request: loaded here, it would be evaluated while
-// the shell is still being set up, on the way to that request.
+// The map's own code is asked for by the screen once its request is out:
+// loaded here, it would be evaluated while the shell is still being set up,
+// on the way to that request.
 import { definirIonLoading } from '../platform/ionic-loading';
 import { segmentoDoLink } from './links-do-app';
 

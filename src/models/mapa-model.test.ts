@@ -56,6 +56,22 @@ afterEach(() => {
 });
 
 describe('MapaModel: first load', () => {
+  it('asks for the map’s code once the position request is out, not before it', async () => {
+    const f = fakeContext();
+    const pedido = f.http.hold('coordinates');
+    const model = new MapaModel(f.ctx);
+    criados.push(model);
+    model.definirArea(fakeArea());
+    expect(f.mapas.preloads).toEqual([]);
+    const carga = model.mapa(usuario());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.http.sent.map((r) => new URLSearchParams(r.body).get('actionType'))).toEqual(['coordinates']);
+    expect(f.mapas.preloads).toEqual(['preload']);
+    pedido.resolve(JSON.stringify(resposta()));
+    await carga;
+    expect(f.mapas.last().shownMarkers()).toHaveLength(1);
+  });
+
   it.each([
     ['a full reply', resposta(), { velocidade: '54 km/h', identificador: 'Fiat Strada branca', latLng: { lat: -16.68, lng: -49.25 }, icone: 'CAR', angulo: '90', ignicao: true, dataEnvio: '2024-03-05 08:07:09' }],
     ['speed 0, no identificador, no kind, no heading', resposta({ velocidade: 0, identificador: undefined, icone: undefined, sentido: undefined }), { velocidade: '0 km/h', identificador: '', icone: '', angulo: '0' }],

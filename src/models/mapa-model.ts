@@ -155,8 +155,6 @@ export class MapaModel {
     this.platform = ctx.platform;
     this.dataUtil = new DataUtil(ctx.log);
     this.distancia = new Distancia(ctx.log);
-    // The map's code loads beside the session check, the overlay and the request.
-    ctx.mapas.preload();
   }
 
   /** The running refresh timer. */
@@ -183,7 +181,14 @@ export class MapaModel {
       overlay: this.loading,
       falhaPlataforma: (erro) => this.ctx.log.debug('Error Gerado Mapa', erro),
       antes: () => this.esquecerMapa(),
-      pedido: () => this.ctx.http.coordenadas(usuario),
+      pedido: () => {
+        const pedido = this.ctx.http.coordenadas(usuario);
+        // The map's code (when the screen before did not load it already) is
+        // made ready while the request is out: its evaluation then takes the
+        // time of the wait, not a place on the way to the request.
+        this.ctx.mapas.preload();
+        return pedido;
+      },
       resposta: async (resposta) => {
         this.lerPrimeiraResposta(usuario, resposta);
         await this.desenharPrimeiroMapa();
