@@ -320,7 +320,7 @@ export const telaVisivel = (page: Page) => page.locator('ion-nav > .ion-page:not
  */
 export async function tocarNoMenu(page: Page, titulo: string): Promise<void> {
   await abrirMenu(page);
-  await page.locator('ion-menu[data-aberto] ion-item', { hasText: titulo }).click();
+  await page.locator('ion-menu[data-aberto] .linha-lista', { hasText: titulo }).click();
 }
 
 /** Taps the visible page's menu button and answers the menu once it is fully open. */

@@ -456,7 +456,7 @@ export function descreverTextoGrande(visual: Visual, medidas: boolean): void {
       ['the menu entries', async (page) => {
         await listaDeClientes(page);
         await abrirMenu(page);
-      }, 'ion-menu.show-menu ion-item'],
+      }, 'ion-menu.show-menu .linha-lista'],
     ];
 
     it.runIf(medidas).each(TEXTOS)('%s grow to twice their size and are not cut', async (_nome, abrir, seletor) => {

@@ -1,13 +1,15 @@
 // The shell on screen: ion-app with the two side menus and the one ion-nav.
 // Menus start disabled; the screens enable the one of their user's role.
-// A menu's contents (its title bar and its entries with their icons) are
-// drawn once the menus' own elements and icons have been loaded
-// (elementos-base.ts), after the first page: a menu cannot open before that,
-// and the first page does not wait for two lists of entries nobody sees.
+// A menu's contents (its title bar and its entries with their icons,
+// conteudo-do-menu.ts) are drawn once the menus' own elements and that
+// module have been loaded (elementos-base.ts), after the first page: a menu
+// cannot open before that, and the first page does not wait for two lists of
+// entries nobody sees.
 import { html, LitElement, nothing } from 'lit';
 import type { MenuId } from '../platform/ports';
 import type { AppRoot, MenuEntry } from './app-root';
-import { iconesDoMenu } from './elementos-base';
+import type { DesenhoDoMenu } from './conteudo-do-menu';
+import { conteudoDosMenus } from './elementos-base';
 
 interface MenuElement extends HTMLElement {
   close(animated?: boolean): Promise<boolean>;
@@ -16,16 +18,16 @@ interface MenuElement extends HTMLElement {
 export class AppRootView extends LitElement {
   static override properties = {
     root: { attribute: false },
-    icones: { attribute: false },
+    desenhoDoMenu: { attribute: false },
   };
 
   declare root: AppRoot;
-  /** The pictures of the entries' icon names, once the menus' elements are loaded. */
-  declare icones: Readonly<Record<string, string>> | undefined;
+  /** What draws a menu's contents, once the menus' elements are loaded. */
+  declare desenhoDoMenu: DesenhoDoMenu | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    void iconesDoMenu().then((icones) => (this.icones = icones));
+    void conteudoDosMenus().then((desenho) => (this.desenhoDoMenu = desenho));
   }
 
   /** Menus whose opening animation is running: close() answers false until it ends. */
@@ -33,26 +35,6 @@ export class AppRootView extends LitElement {
 
   override createRenderRoot(): HTMLElement {
     return this;
-  }
-
-  // Each entry's icon sits beside its title, so it is decorative and hidden from screen readers.
-  private conteudo(titulo: string, entradas: readonly MenuEntry[], icones: Readonly<Record<string, string>>) {
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-title>${titulo}</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
-        <ion-list>
-          ${entradas.map(
-            (p) =>
-              html`<ion-item button detail="false" @click=${(e: Event) => this.tocar(e, p)}>
-                <ion-icon slot="start" .icon=${icones[p.icone]} aria-hidden="true"></ion-icon>
-                <ion-label>${p.title}</ion-label>
-              </ion-item>`,
-          )}
-        </ion-list>
-      </ion-content>`;
   }
 
   private menu(id: MenuId, titulo: string, entradas: readonly MenuEntry[]) {
@@ -64,12 +46,12 @@ export class AppRootView extends LitElement {
       @ionWillOpen=${(e: Event) => this.abrindo.add(e.currentTarget as EventTarget)}
       @ionDidOpen=${(e: Event) => this.abrindo.delete(e.currentTarget as EventTarget)}
     >
-      ${this.icones ? this.conteudo(titulo, entradas, this.icones) : nothing}
+      ${this.desenhoDoMenu ? this.desenhoDoMenu(titulo, entradas, (entrada) => void this.tocar(id, entrada)) : nothing}
     </ion-menu>`;
   }
 
-  private async tocar(e: Event, entrada: MenuEntry): Promise<void> {
-    const menu = (e.currentTarget as HTMLElement).closest('ion-menu') as MenuElement | null;
+  private async tocar(id: MenuId, entrada: MenuEntry): Promise<void> {
+    const menu = this.querySelector<MenuElement>(`ion-menu[menu-id="${id}"]`);
     if (menu) await this.fechar(menu);
     await this.root.openPage(entrada);
   }

@@ -1,5 +1,5 @@
 // The part of the shell's base set that the first page does not need to
-// appear, and the side menus' icons: loaded on demand by elementos-base.ts.
+// appear, and what the side menus hold: loaded on demand by elementos-base.ts.
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -9,7 +9,7 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
-export { ICONES_DO_MENU } from './icones';
+export { conteudoDoMenu } from './conteudo-do-menu';
 
 export function definirRestoDaBase(): void {
   for (const define of [

@@ -15,6 +15,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import type { DesenhoDoMenu } from './conteudo-do-menu';
 
 export function definirElementosBase(): void {
   for (const define of [defineApp, defineNav, defineContent, defineList, defineItem, defineLabel, defineButton]) {
@@ -25,15 +26,15 @@ export function definirElementosBase(): void {
 let carga: Promise<void> | undefined;
 let avisar!: () => void;
 const carregados = new Promise<void>((resolve) => (avisar = resolve));
-let avisarIcones!: (icones: Readonly<Record<string, string>>) => void;
-const icones = new Promise<Readonly<Record<string, string>>>((resolve) => (avisarIcones = resolve));
+let avisarMenus!: (desenho: DesenhoDoMenu) => void;
+const menus = new Promise<DesenhoDoMenu>((resolve) => (avisarMenus = resolve));
 
 /** Loads and defines the rest of the base set (once; a failed load is tried again on the next call). */
 export function carregarElementos(): Promise<void> {
   carga ??= import('./elementos-base-resto').then(
     (m) => {
       m.definirRestoDaBase();
-      avisarIcones(m.ICONES_DO_MENU);
+      avisarMenus(m.conteudoDoMenu);
       avisar();
     },
     (e: unknown) => {
@@ -49,7 +50,7 @@ export function elementosCarregados(): Promise<void> {
   return carregados;
 }
 
-/** The side menus' icons by name, once the rest of the base set has been loaded (without starting its load). */
-export function iconesDoMenu(): Promise<Readonly<Record<string, string>>> {
-  return icones;
+/** What draws the side menus' contents, once the rest of the base set has been loaded (without starting its load). */
+export function conteudoDosMenus(): Promise<DesenhoDoMenu> {
+  return menus;
 }
