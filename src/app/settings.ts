@@ -140,8 +140,12 @@ function lerIdadeDaPosicao(
   if (typeof limite !== 'number' || !Number.isInteger(limite) || limite < 1 || limite > POSICAO_ANTIGA_MAXIMA_MIN) {
     return { ok: false, erro: `"posicaoAntigaMin" deve ser um número inteiro de 1 a ${POSICAO_ANTIGA_MAXIMA_MIN}` };
   }
+  // The app's own default is known to every platform it runs on and is not
+  // checked: the check is the start-up's first use of Intl, which loads the
+  // platform's locale data (some 15 ms of a phone's start, before the first
+  // page). A zone the file names is checked.
   const fuso = raw.fusoServidor === undefined ? FUSO_SERVIDOR_PADRAO : raw.fusoServidor;
-  if (!fusoValido(fuso)) {
+  if (fuso !== FUSO_SERVIDOR_PADRAO && !fusoValido(fuso)) {
     return { ok: false, erro: '"fusoServidor" deve ser um fuso horário IANA, como "America/Sao_Paulo"' };
   }
   return { ok: true, valores: { posicaoAntigaMin: limite, fusoServidor: fuso } };
