@@ -125,7 +125,7 @@ function prepararIonic(): void {
 
 async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
   // The first page's code loads while settings.json is on its way; the
-  // navigation loads it again (at once, or again after a failure) below.
+  // navigation below takes that load (or tries again after a failure).
   prepararIonic();
   telaDoLink(location.hash, LoginPageModule)
     .load()

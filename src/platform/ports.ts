@@ -25,14 +25,26 @@ export interface ModuloDeTela {
 
 /**
  * A screen's registry entry, from its class name, link segment and the lazy
- * import of its view (whose module exports the element's `tag`).
+ * import of its view (whose module exports the element's `tag`). A load that
+ * succeeded answers its tag to every later call (a further import() of a
+ * module already loaded still waits for the browser's module loader, a task
+ * or more); a load that failed is tried again on the next call.
  */
 export function moduloDeTela(
   name: string,
   segment: string,
   importarView: () => Promise<{ readonly tag: string }>,
 ): ModuloDeTela {
-  return { name, segment, priority: 'low', defaultHistory: [], load: () => importarView().then((m) => m.tag) };
+  let carga: Promise<string> | undefined;
+  const load = () =>
+    (carga ??= importarView().then(
+      (m) => m.tag,
+      (e: unknown) => {
+        carga = undefined;
+        throw e;
+      },
+    ));
+  return { name, segment, priority: 'low', defaultHistory: [], load };
 }
 
 /** The app's one navigation stack. */
