@@ -12,13 +12,12 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import type { DesenhoDoMenu } from './conteudo-do-menu';
 
 export function definirElementosBase(): void {
-  for (const define of [defineApp, defineNav, defineContent, defineList, defineItem, defineLabel, defineButton]) {
+  for (const define of [defineApp, defineNav, defineContent, defineList, defineItem, defineButton]) {
     define();
   }
 }

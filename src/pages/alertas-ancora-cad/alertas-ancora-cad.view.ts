@@ -1,6 +1,7 @@
 // The anchor alert form: title bar with the close button, the day field with
 // its day / month / year picker, the save button and, for an alert that
 // exists, "Remover".
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { html, nothing } from 'lit';
@@ -13,6 +14,7 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { AlertasAncoraCadPage } from './alertas-ancora-cad.page';
 import './alertas-ancora-cad.css';
 
+defineLabel();
 addIcons({ calendar });
 
 const doisDigitos = (n: number) => (n < 10 ? `0${n}` : String(n));

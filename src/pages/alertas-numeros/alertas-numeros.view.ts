@@ -3,6 +3,7 @@
 // edit mark, and the numbers (at most three) or, once a message is set, the
 // message card in their place; the field and the buttons stay usable.
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { html } from 'lit';
@@ -19,6 +20,7 @@ import { AlertasNumerosPage, type NumeroItem } from './alertas-numeros.page';
 import './alertas-numeros.css';
 
 defineInput();
+defineLabel();
 addIcons({ call });
 
 /**

@@ -3,6 +3,7 @@
 // registered alerts (virtualised; a vehicle may gather many). Once a message
 // is set only the message card shows, except after a failed load, where the
 // failure card stands in the list's place below the entries.
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { addIcons } from 'ionicons';
 import { call, list, send } from 'ionicons/icons';
 import { html, nothing } from 'lit';
@@ -18,6 +19,7 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { AlertasPage, type AlertaItem } from './alertas.page';
 import './alertas.css';
 
+defineLabel();
 addIcons({ call, list, send });
 
 const IMAGEM_CARTAO = 'assets/imgs/logo_pagina_login.png';

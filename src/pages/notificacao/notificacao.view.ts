@@ -3,6 +3,7 @@
 // notices grow with the vehicle's history). The fence cards give their icon,
 // heading and plate the fixed blue or red; the heading says which event it
 // is, so the colour is never the only sign. Server texts are shown as text.
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { addIcons } from 'ionicons';
 import { calendar, navigate, phonePortrait } from 'ionicons/icons';
 import { html } from 'lit';
@@ -17,6 +18,7 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { NotificacaoPage, type CartaoNotificacao, type TipoCartao } from './notificacao.page';
 import './notificacao.css';
 
+defineLabel();
 addIcons({ 'phone-portrait': phonePortrait });
 
 const ICONE: Record<TipoCartao, IconeDeLinha> = {
