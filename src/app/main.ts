@@ -12,7 +12,6 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
-import '@ionic/core/css/text-alignment.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './app.css';
 
