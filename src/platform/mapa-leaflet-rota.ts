@@ -3,10 +3,10 @@
 // The points are projected once (ProjecaoRota); after every move and zoom
 // Leaflet is handed only the parts of the line near the view, simplified for
 // the zoom below what it smooths away itself, and only the heads in view are
-// made (SetasLeaflet), so a line of many thousand points costs little to
-// draw and to move, and looks the same at every zoom.
+// made (SetasLeaflet); the runs of the line near the view are found once for
+// both. So a line of many thousand points costs little to draw and to move,
+// and looks the same at every zoom.
 import L from 'leaflet';
-import { latLngFinito } from './mapa-leaflet-marcador';
 import { ProjecaoRota } from './mapa-leaflet-projecao';
 import { SetasLeaflet } from './mapa-leaflet-setas';
 import type { MapPolyline, PolylineOptions } from './ports';
@@ -15,7 +15,10 @@ import type { MapPolyline, PolylineOptions } from './ports';
 const TAMANHO_SETA = 12;
 /** How far a point may stray from the line handed to Leaflet, in screen px (Leaflet smooths 1 px away itself). */
 const TOLERANCIA_PX = 0.25;
-/** How much of the view's size is drawn beyond each of its edges, so that a short move shows no gap. */
+/**
+ * How much of the view's size is drawn beyond each of its edges, so that a
+ * short move shows no gap (and at least as far as the arrow heads are made).
+ */
 const MARGEM_VISTA = 0.5;
 
 export class RotaLeaflet implements MapPolyline {
@@ -37,11 +40,12 @@ export class RotaLeaflet implements MapPolyline {
     });
   };
 
+  /** `options.points` are finite: the map checked them. */
   constructor(
     private readonly map: L.Map,
     options: PolylineOptions,
   ) {
-    const pontos = options.points.map((p) => latLngFinito(p, 'addPolyline'));
+    const pontos = options.points;
     this.projecao = new ProjecaoRota(pontos);
     const estilo = {
       color: options.color,
@@ -78,26 +82,21 @@ export class RotaLeaflet implements MapPolyline {
     }
   }
 
-  /** The parts of the line near the view at the map's zoom. */
-  private partes(): L.LatLng[][] {
-    const zoom = this.map.getZoom();
-    const vista = this.map.getPixelBounds();
-    const mx = (vista.max!.x - vista.min!.x) * MARGEM_VISTA;
-    const my = (vista.max!.y - vista.min!.y) * MARGEM_VISTA;
-    return this.projecao.partes(
-      this.map.getZoomScale(zoom, 0),
-      vista.min!.x - mx,
-      vista.min!.y - my,
-      vista.max!.x + mx,
-      vista.max!.y + my,
-      TOLERANCIA_PX,
-    );
+  /** How far beyond an edge of a view `lado` px across the line is drawn, in px. */
+  private static margemPx(lado: number): number {
+    return Math.max(lado * MARGEM_VISTA, SetasLeaflet.folgaPx(lado, TAMANHO_SETA));
   }
 
+  /** The line near the view at the map's zoom, and its arrow heads in view. */
   private mostrarPartes(): void {
     if (this.removida) return;
-    this.linha.setLatLngs(this.partes());
-    this.setas?.desenhar();
+    const escala = this.map.getZoomScale(this.map.getZoom(), 0);
+    const { min, max } = this.map.getPixelBounds();
+    const mx = RotaLeaflet.margemPx(max!.x - min!.x);
+    const my = RotaLeaflet.margemPx(max!.y - min!.y);
+    const trechos = this.projecao.trechos(escala, min!.x - mx, min!.y - my, max!.x + mx, max!.y + my);
+    this.linha.setLatLngs(this.projecao.partes(trechos, escala, TOLERANCIA_PX));
+    this.setas?.desenhar(trechos);
   }
 
   remove(): void {

@@ -4,7 +4,7 @@
 // After destroy() every call is ignored; a position that is not finite throws.
 import L from 'leaflet';
 import { ControlesMapa, ZOOM_MAXIMO, type ConfigControles } from './mapa-leaflet-controles';
-import { latLngFinito, MarcadorLeaflet } from './mapa-leaflet-marcador';
+import { exigirFinito, latLngFinito, MarcadorLeaflet } from './mapa-leaflet-marcador';
 import { parteLivre } from './mapa-leaflet-parte-livre';
 import { ReproducaoLeaflet } from './mapa-leaflet-reproducao';
 import { RotaLeaflet } from './mapa-leaflet-rota';
@@ -133,7 +133,7 @@ export class VistaLeaflet implements MapView {
   }
 
   addPolyline(options: PolylineOptions): MapPolyline {
-    options.points.forEach((p) => latLngFinito(p, 'addPolyline'));
+    for (const p of options.points) exigirFinito(p, 'addPolyline');
     if (this.destruida) return { remove() {} };
     return new RotaLeaflet(this.map, options);
   }
