@@ -141,7 +141,7 @@ export class VistaLeaflet implements MapView {
   addLabelMarker(options: LabelMarkerOptions): LabelMarker {
     latLngFinito(options.position, 'addLabelMarker');
     if (this.destruida) return { remove() {} };
-    return new RotuloLeaflet(this.map, options);
+    return new RotuloLeaflet(this.map, options, () => !this.destruida);
   }
 
   addMovingMarker(options: MovingMarkerOptions): MovingMarker {
