@@ -21,12 +21,28 @@ const TOLERANCIA_PX = 0.25;
  */
 const MARGEM_VISTA = 0.5;
 
+/** A view the line was drawn for: its zoom, and how far (world px at that zoom) its line and its heads reach. */
+interface Desenho {
+  readonly zoom: number;
+  readonly linha: L.Bounds;
+  readonly setas: L.Bounds;
+}
+
+/** The box `b` grown on each side by `margem` of its width and of its height. */
+function alargada(b: L.Bounds, margem: (lado: number) => number): L.Bounds {
+  const mx = margem(b.max!.x - b.min!.x);
+  const my = margem(b.max!.y - b.min!.y);
+  return L.bounds([b.min!.x - mx, b.min!.y - my], [b.max!.x + mx, b.max!.y + my]);
+}
+
 export class RotaLeaflet implements MapPolyline {
   private readonly camadas: L.Layer[] = [];
   private setas: SetasLeaflet | undefined;
   private removida = false;
   private readonly linha: L.Polyline;
   private readonly projecao: ProjecaoRota;
+  /** The view the parts and heads on the map were made for; none before the first. */
+  private desenho: Desenho | undefined;
   /** An update of the parts and heads is waiting for the end of the current task. */
   private pendente = false;
   private readonly atualizar = () => {
@@ -87,14 +103,28 @@ export class RotaLeaflet implements MapPolyline {
     return Math.max(lado * MARGEM_VISTA, SetasLeaflet.folgaPx(lado, TAMANHO_SETA));
   }
 
-  /** The line near the view at the map's zoom, and its arrow heads in view. */
+  /**
+   * The line near the view at the map's zoom, and its arrow heads in view;
+   * nothing when both reach no further than what is drawn already at that
+   * zoom (the map's area shrunk as the playback bar showed under it, or the
+   * same view again): the heads made then are the ones this view would have,
+   * and some more out of sight.
+   */
   private mostrarPartes(): void {
     if (this.removida) return;
-    const escala = this.map.getZoomScale(this.map.getZoom(), 0);
-    const { min, max } = this.map.getPixelBounds();
-    const mx = RotaLeaflet.margemPx(max!.x - min!.x);
-    const my = RotaLeaflet.margemPx(max!.y - min!.y);
-    const trechos = this.projecao.trechos(escala, min!.x - mx, min!.y - my, max!.x + mx, max!.y + my);
+    const zoom = this.map.getZoom();
+    const vista = this.map.getPixelBounds();
+    const desenho: Desenho = {
+      zoom,
+      linha: alargada(vista, RotaLeaflet.margemPx),
+      setas: alargada(vista, (lado) => SetasLeaflet.folgaPx(lado, TAMANHO_SETA)),
+    };
+    const feito = this.desenho;
+    if (feito && feito.zoom === zoom && feito.linha.contains(desenho.linha) && feito.setas.contains(desenho.setas)) return;
+    this.desenho = desenho;
+    const escala = this.map.getZoomScale(zoom, 0);
+    const { min, max } = desenho.linha;
+    const trechos = this.projecao.trechos(escala, min!.x, min!.y, max!.x, max!.y);
     this.linha.setLatLngs(this.projecao.partes(trechos, escala, TOLERANCIA_PX));
     this.setas?.desenhar(trechos);
   }
