@@ -8,7 +8,7 @@ import { exigirFinito, latLngFinito, MarcadorLeaflet } from './mapa-leaflet-marc
 import { parteLivre } from './mapa-leaflet-parte-livre';
 import { ReproducaoLeaflet } from './mapa-leaflet-reproducao';
 import { RotaLeaflet } from './mapa-leaflet-rota';
-import { RotuloLeaflet } from './mapa-leaflet-rotulo';
+import { RotulosLeaflet } from './mapa-leaflet-rotulo';
 import { EsperaOcioso } from './mapa-ocioso';
 import type {
   InfoWindow,
@@ -41,6 +41,7 @@ export class VistaLeaflet implements MapView {
   private readonly controles: ControlesMapa;
   private readonly ocioso: EsperaOcioso;
   private readonly observador: ResizeObserver | undefined;
+  private readonly rotulos: RotulosLeaflet;
   /** The markers on the map, in the order added (removed ones are dropped on the next add). */
   private marcadores: MarcadorLeaflet[] = [];
   /** Every marker this map made, removed ones included. */
@@ -67,6 +68,7 @@ export class VistaLeaflet implements MapView {
       inertia: movimento,
     });
     this.ocioso = new EsperaOcioso(this.map);
+    this.rotulos = new RotulosLeaflet(this.map);
     this.controles = new ControlesMapa(this.map, config, abrirEndereco);
     this.controles.aplicar(options.controls);
     this.map.setView(centro, zoom, { animate: false });
@@ -141,7 +143,7 @@ export class VistaLeaflet implements MapView {
   addLabelMarker(options: LabelMarkerOptions): LabelMarker {
     latLngFinito(options.position, 'addLabelMarker');
     if (this.destruida) return { remove() {} };
-    return new RotuloLeaflet(this.map, options, () => !this.destruida);
+    return this.rotulos.criar(options);
   }
 
   addMovingMarker(options: MovingMarkerOptions): MovingMarker {
@@ -164,6 +166,7 @@ export class VistaLeaflet implements MapView {
     if (this.destruida) return;
     this.destruida = true;
     this.ocioso.destruir();
+    this.rotulos.encerrar();
     this.observador?.disconnect();
     for (const m of this.marcadores) m.remove();
     this.marcadores = [];
