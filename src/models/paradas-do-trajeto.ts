@@ -4,6 +4,8 @@ import { lerInteiro } from '../util/valores';
 
 /** A route point's ignition: on exactly when it reads as the base-10 whole number 1 (the boolean true reads as off). */
 export function ignicaoLigada(valor: unknown): boolean {
+  // The forms a server sends, told at once; a day has tens of thousands of points.
+  if (valor === '1' || valor === 1) return true;
   return lerInteiro(valor) === 1;
 }
 

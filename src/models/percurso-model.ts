@@ -258,29 +258,34 @@ export class PercursoModel {
   private desenhar(mapa: MapView, resposta: RespostaTrajeto): boolean {
     const lista = resposta.action_data;
     if (!lista) throw new PontosIlegiveis(resposta);
-    const pontos: Array<{ posicao: LatLng; ponto: PontoTrajeto }> = [];
+    // The points with a position and their positions, side by side.
+    const posicoes: LatLng[] = [];
+    const pontos: PontoTrajeto[] = [];
     for (const ponto of lista) {
       const posicao = posicaoDoPonto(ponto);
-      if (posicao) pontos.push({ posicao, ponto });
-      else this.ctx.log.debug('Ponto do trajeto sem coordenadas válidas', ponto.latitude, ponto.longitude);
+      if (!posicao) {
+        this.ctx.log.debug('Ponto do trajeto sem coordenadas válidas', ponto.latitude, ponto.longitude);
+        continue;
+      }
+      posicoes.push(posicao);
+      pontos.push(ponto);
     }
-    this.posicoes = pontos.map((p) => p.posicao);
-    this.pontos = pontos.map((p) => p.ponto);
-    const primeiro = pontos[0];
-    const ultimo = pontos[pontos.length - 1];
+    this.posicoes = posicoes;
+    this.pontos = pontos;
+    const n = posicoes.length;
     // Not one point to stand on: nothing is drawn, and the distance shown stays.
-    if (!primeiro || !ultimo) return false;
+    if (n === 0) return false;
     this.percorrido = resposta.km;
-    const inicio = dadosDoPonto(primeiro.ponto);
-    const fim = dadosDoPonto(ultimo.ponto);
-    this.polyline(this.posicoes);
-    mapa.setOptions(opcoesDoMapa(ZOOM_TRAJETO, primeiro.posicao));
-    const a = primeiro.posicao;
-    const b = ultimo.posicao;
+    const inicio = dadosDoPonto(pontos[0]);
+    const fim = dadosDoPonto(pontos[n - 1]);
+    this.polyline(posicoes);
+    mapa.setOptions(opcoesDoMapa(ZOOM_TRAJETO, posicoes[0]));
+    const a = posicoes[0];
+    const b = posicoes[n - 1];
     this.marcadorPonto(a.lat, a.lng, TITULO_INICIO, inicio.tipoIcone, inicio.angulo, inicio.ignicao, 'inicio');
     this.marcadorPonto(b.lat, b.lng, TITULO_FIM, fim.tipoIcone, fim.angulo, fim.ignicao, 'fim');
-    this.paradas = paradasDoTrajeto(this.pontos.map((p) => p.ignicao)).map((i) =>
-      mapa.addLabelMarker({ position: this.posicoes[i], text: LETRA_PARADA, title: TITULO_PARADA }),
+    this.paradas = paradasDoTrajeto(pontos.map((p) => p.ignicao)).map((i) =>
+      mapa.addLabelMarker({ position: posicoes[i], text: LETRA_PARADA, title: TITULO_PARADA }),
     );
     this.reproducao = new ReproducaoTrajeto(this.ctx.quadros, this.posicoes.length, () => this.reproducaoMudou());
     // The speed chosen for the last route goes on with the next.

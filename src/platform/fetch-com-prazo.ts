@@ -25,6 +25,14 @@ export class PrazoEsgotado extends Error {
 // Statuses whose reply may not carry a body (the Response constructor refuses one).
 const SEM_CORPO = new Set([204, 205, 304]);
 
+/** A reply read in full within its deadline. */
+export interface RespostaLida {
+  /** The reply as fetch gave it: the server's status, status text and headers (its body was read into `corpo`). */
+  readonly resposta: Response;
+  /** The body; null for a status that carries none and for an opaque reply. */
+  readonly corpo: ArrayBuffer | null;
+}
+
 /**
  * `fetch(url, init)` that fails with PrazoEsgotado when the complete reply has
  * not arrived within `ms`. A signal in `init` still aborts the request. The
@@ -37,6 +45,23 @@ export async function fetchComPrazo(
   ms: number = PRAZO_PADRAO_MS,
   fetcher: typeof fetch = fetch,
 ): Promise<Response> {
+  const { resposta, corpo } = await lerComPrazo(url, init, ms, fetcher);
+  if (resposta.type === 'opaque' || resposta.type === 'opaqueredirect') return resposta;
+  return new Response(corpo, { status: resposta.status, statusText: resposta.statusText, headers: resposta.headers });
+}
+
+/**
+ * The same exchange as `fetchComPrazo`, answering with the body's bytes beside
+ * the reply, for a caller that takes them as they are: they are at hand in the
+ * task they came in, where a Response made of them would hand them over a
+ * task later.
+ */
+export async function lerComPrazo(
+  url: string | URL,
+  init: RequestInit = {},
+  ms: number = PRAZO_PADRAO_MS,
+  fetcher: typeof fetch = fetch,
+): Promise<RespostaLida> {
   if (!Number.isFinite(ms) || ms <= 0) throw new RangeError(`invalid time-out: ${ms}`);
   const controle = new AbortController();
   let esgotado = false;
@@ -54,11 +79,11 @@ export async function fetchComPrazo(
   else externo?.addEventListener('abort', repassar, { once: true });
   try {
     const resposta = await fetcher(url, { ...init, signal: controle.signal });
-    if (resposta.type === 'opaque' || resposta.type === 'opaqueredirect') return resposta;
+    if (resposta.type === 'opaque' || resposta.type === 'opaqueredirect') return { resposta, corpo: null };
     // Raced against the abort as well: not every fetch errors a body it is
     // still streaming when its signal aborts.
     const corpo = SEM_CORPO.has(resposta.status) ? null : await Promise.race([resposta.arrayBuffer(), abortado]);
-    return new Response(corpo, { status: resposta.status, statusText: resposta.statusText, headers: resposta.headers });
+    return { resposta, corpo };
   } catch (erro) {
     if (esgotado) throw new PrazoEsgotado(ms);
     throw erro;

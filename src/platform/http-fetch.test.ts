@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Usuario } from '../models/usuario';
 import { HttpProvider } from '../services/http-provider';
 import { UrlServer } from '../services/url-server';
@@ -132,5 +132,25 @@ describe('FetchHttpClient through HttpProvider, against a local server', () => {
     expect(erro).toBeInstanceOf(HttpFailure);
     expect((erro as HttpFailure).status).toBeNull();
     expect((erro as HttpFailure).message).toMatch(/network/);
+  });
+});
+
+describe('FetchHttpClient: the reply body as text', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const utf8 = (texto: string) => [...new TextEncoder().encode(texto)];
+
+  it.each([
+    ['accented UTF-8', utf8('{"endereco":"Avenida Goiás, Setor Leste Universitário – Goiânia"}')],
+    ['a leading byte order mark', [0xef, 0xbb, 0xbf, ...utf8('{"auth":1}')]],
+    ['bytes that are no UTF-8', [0x7b, 0xff, 0xc3, 0x7d]],
+    ['an empty body', []],
+  ])('%s reads as Response.text() reads it', async (_caso, bytes) => {
+    const corpo = () => new Uint8Array(bytes);
+    vi.stubGlobal('fetch', async () => new Response(corpo(), { status: 200 }));
+    const esperado = await new Response(corpo()).text();
+    expect(await new FetchHttpClient().post('http://127.0.0.1/api', '', {})).toBe(esperado);
   });
 });

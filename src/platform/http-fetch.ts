@@ -2,7 +2,7 @@
 // for a success status, a failure for anything else. Every request has a
 // time-out; a request that runs out of time fails like one that found no
 // server (status null), which every screen already handles.
-import { fetchComPrazo, PRAZO_PADRAO_MS, PrazoEsgotado } from './fetch-com-prazo';
+import { lerComPrazo, PRAZO_PADRAO_MS, PrazoEsgotado, type RespostaLida } from './fetch-com-prazo';
 import type { HttpClient } from './ports';
 
 /** Why a POST failed: `status` is the HTTP status, or null when no reply arrived. */
@@ -21,9 +21,9 @@ export class FetchHttpClient implements HttpClient {
   constructor(private readonly prazoMs: number = PRAZO_PADRAO_MS) {}
 
   async post(url: string, body: string, headers: Record<string, string>): Promise<string> {
-    let resposta: Response;
+    let lida: RespostaLida;
     try {
-      resposta = await fetchComPrazo(url, { method: 'POST', body, headers }, this.prazoMs);
+      lida = await lerComPrazo(url, { method: 'POST', body, headers }, this.prazoMs);
     } catch (erro) {
       if (erro instanceof PrazoEsgotado) {
         throw new HttpFailure(`time-out: the server did not answer within ${this.prazoMs} ms`, null, { cause: erro });
@@ -32,9 +32,12 @@ export class FetchHttpClient implements HttpClient {
         cause: erro,
       });
     }
+    const { resposta, corpo } = lida;
     if (resposta.status < 200 || resposta.status > 299) {
       throw new HttpFailure(`HTTP status ${resposta.status}`, resposta.status);
     }
-    return resposta.text();
+    // Decoded as Response.text() does (UTF-8, a leading BOM dropped), in the
+    // task the body came in: a route's reply is read and drawn one task sooner.
+    return corpo ? new TextDecoder().decode(corpo) : '';
   }
 }

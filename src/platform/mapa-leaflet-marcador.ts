@@ -16,10 +16,16 @@ export const LADO_MARCADOR = 48;
 /** Name read out for a marker that has no title. */
 const NOME_SEM_TITULO = 'Marcador no mapa';
 
-export function latLngFinito(p: LatLng, onde: string): L.LatLng {
+/** Throws, naming the call `onde`, when the point is missing or not finite. */
+export function exigirFinito(p: LatLng, onde: string): void {
   if (p == null || !Number.isFinite(p.lat) || !Number.isFinite(p.lng)) {
     throw new RangeError(`${onde}: (${p?.lat}, ${p?.lng}) is not a finite point`);
   }
+}
+
+/** The point as Leaflet's; throws as `exigirFinito` does. */
+export function latLngFinito(p: LatLng, onde: string): L.LatLng {
+  exigirFinito(p, onde);
   return L.latLng(p.lat, p.lng);
 }
 

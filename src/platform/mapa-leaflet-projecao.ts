@@ -5,10 +5,11 @@
 // a zoom or a move never projects the points again.
 //
 // From it come the parts of the line the map needs for its view: the runs of
-// segments that come near the view, each simplified for the zoom (points
-// that stray less than a fraction of a pixel from the line through their
-// neighbours are left out, below what Leaflet itself smooths away).
-import type L from 'leaflet';
+// segments that come near the view (`trechos`, found once for a view and
+// shared by the line and its arrow heads), each simplified for the zoom
+// (points that stray less than a fraction of a pixel from the line through
+// their neighbours are left out, below what Leaflet itself smooths away).
+import type { LatLng } from './ports';
 
 /** Leaflet's spherical Mercator: the latitude it stops at, and the world's size at zoom 0. */
 const LATITUDE_MAXIMA = 85.0511287798;
@@ -21,35 +22,38 @@ export class ProjecaoRota {
   /** Distance from the start along the line, in world pixels at zoom 0. */
   readonly acumulado: Float64Array;
 
-  constructor(readonly pontos: readonly L.LatLng[]) {
+  /** `pontos`: finite points, as the map checked them. */
+  constructor(readonly pontos: readonly LatLng[]) {
     const n = pontos.length;
-    this.xs = new Float64Array(n);
-    this.ys = new Float64Array(n);
-    this.acumulado = new Float64Array(n);
+    const xs = (this.xs = new Float64Array(n));
+    const ys = (this.ys = new Float64Array(n));
+    const acumulado = (this.acumulado = new Float64Array(n));
     const grau = Math.PI / 180;
     for (let i = 0; i < n; i++) {
       const p = pontos[i];
       const lat = Math.max(Math.min(LATITUDE_MAXIMA, p.lat), -LATITUDE_MAXIMA);
       const s = Math.sin(lat * grau);
-      this.xs[i] = LADO_DO_MUNDO * (0.5 + p.lng / 360);
-      this.ys[i] = LADO_DO_MUNDO * (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI));
+      xs[i] = LADO_DO_MUNDO * (0.5 + p.lng / 360);
+      ys[i] = LADO_DO_MUNDO * (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI));
       if (i > 0) {
-        this.acumulado[i] = this.acumulado[i - 1] + Math.hypot(this.xs[i] - this.xs[i - 1], this.ys[i] - this.ys[i - 1]);
+        const dx = xs[i] - xs[i - 1];
+        const dy = ys[i] - ys[i - 1];
+        acumulado[i] = acumulado[i - 1] + Math.sqrt(dx * dx + dy * dy);
       }
     }
   }
 
   /**
-   * The line's parts near the view, for the zoom whose scale (2^z) is
-   * `escala`: each run of consecutive segments that come within the box
-   * (world pixels at that zoom) as its points, simplified by `toleranciaPx`.
-   * A single point makes a part of its own.
+   * The runs of consecutive segments that come within the box (world pixels
+   * at the zoom whose scale, 2^z, is `escala`), as the indices of each run's
+   * first and last point, one pair after the other. A single point is a run
+   * of its own wherever it lies.
    */
-  partes(escala: number, x0: number, y0: number, x1: number, y1: number, toleranciaPx: number): L.LatLng[][] {
-    const { xs, ys, pontos } = this;
-    const n = pontos.length;
-    if (n === 1) return [[pontos[0]]];
-    const partes: L.LatLng[][] = [];
+  trechos(escala: number, x0: number, y0: number, x1: number, y1: number): number[] {
+    const { xs, ys } = this;
+    const n = xs.length;
+    if (n === 1) return [0, 0];
+    const trechos: number[] = [];
     let inicio = -1;
     for (let i = 1; i <= n; i++) {
       const perto =
@@ -64,14 +68,21 @@ export class ProjecaoRota {
         if (inicio < 0) inicio = i - 1;
         continue;
       }
-      if (inicio >= 0) partes.push(this.simplificar(inicio, i - 1, toleranciaPx / escala));
+      if (inicio >= 0) trechos.push(inicio, i - 1);
       inicio = -1;
     }
+    return trechos;
+  }
+
+  /** The line's parts for the runs `trechos` at the zoom whose scale is `escala`, each simplified by `toleranciaPx`. */
+  partes(trechos: readonly number[], escala: number, toleranciaPx: number): LatLng[][] {
+    const partes: LatLng[][] = [];
+    for (let k = 0; k < trechos.length; k += 2) partes.push(this.simplificar(trechos[k], trechos[k + 1], toleranciaPx / escala));
     return partes;
   }
 
   /** The points from `a` to `b` (both kept) that stray more than `tolerancia` (world px at zoom 0) from the line between their kept neighbours (Douglas-Peucker). */
-  private simplificar(a: number, b: number, tolerancia: number): L.LatLng[] {
+  private simplificar(a: number, b: number, tolerancia: number): LatLng[] {
     const { xs, ys, pontos } = this;
     const manter = new Uint8Array(b - a + 1);
     manter[0] = 1;
@@ -105,7 +116,7 @@ export class ProjecaoRota {
         pilha.push(ini, qual, qual, fim);
       }
     }
-    const parte: L.LatLng[] = [];
+    const parte: LatLng[] = [];
     for (let i = a; i <= b; i++) if (manter[i - a]) parte.push(pontos[i]);
     return parte;
   }

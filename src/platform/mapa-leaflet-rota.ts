@@ -3,10 +3,10 @@
 // The points are projected once (ProjecaoRota); after every move and zoom
 // Leaflet is handed only the parts of the line near the view, simplified for
 // the zoom below what it smooths away itself, and only the heads in view are
-// made (SetasLeaflet), so a line of many thousand points costs little to
-// draw and to move, and looks the same at every zoom.
+// made (SetasLeaflet); the runs of the line near the view are found once for
+// both. So a line of many thousand points costs little to draw and to move,
+// and looks the same at every zoom.
 import L from 'leaflet';
-import { latLngFinito } from './mapa-leaflet-marcador';
 import { ProjecaoRota } from './mapa-leaflet-projecao';
 import { SetasLeaflet } from './mapa-leaflet-setas';
 import type { MapPolyline, PolylineOptions } from './ports';
@@ -15,8 +15,25 @@ import type { MapPolyline, PolylineOptions } from './ports';
 const TAMANHO_SETA = 12;
 /** How far a point may stray from the line handed to Leaflet, in screen px (Leaflet smooths 1 px away itself). */
 const TOLERANCIA_PX = 0.25;
-/** How much of the view's size is drawn beyond each of its edges, so that a short move shows no gap. */
+/**
+ * How much of the view's size is drawn beyond each of its edges, so that a
+ * short move shows no gap (and at least as far as the arrow heads are made).
+ */
 const MARGEM_VISTA = 0.5;
+
+/** A view the line was drawn for: its zoom, and how far (world px at that zoom) its line and its heads reach. */
+interface Desenho {
+  readonly zoom: number;
+  readonly linha: L.Bounds;
+  readonly setas: L.Bounds;
+}
+
+/** The box `b` grown on each side by `margem` of its width and of its height. */
+function alargada(b: L.Bounds, margem: (lado: number) => number): L.Bounds {
+  const mx = margem(b.max!.x - b.min!.x);
+  const my = margem(b.max!.y - b.min!.y);
+  return L.bounds([b.min!.x - mx, b.min!.y - my], [b.max!.x + mx, b.max!.y + my]);
+}
 
 export class RotaLeaflet implements MapPolyline {
   private readonly camadas: L.Layer[] = [];
@@ -24,6 +41,8 @@ export class RotaLeaflet implements MapPolyline {
   private removida = false;
   private readonly linha: L.Polyline;
   private readonly projecao: ProjecaoRota;
+  /** The view the parts and heads on the map were made for; none before the first. */
+  private desenho: Desenho | undefined;
   /** An update of the parts and heads is waiting for the end of the current task. */
   private pendente = false;
   private readonly atualizar = () => {
@@ -37,11 +56,12 @@ export class RotaLeaflet implements MapPolyline {
     });
   };
 
+  /** `options.points` are finite: the map checked them. */
   constructor(
     private readonly map: L.Map,
     options: PolylineOptions,
   ) {
-    const pontos = options.points.map((p) => latLngFinito(p, 'addPolyline'));
+    const pontos = options.points;
     this.projecao = new ProjecaoRota(pontos);
     const estilo = {
       color: options.color,
@@ -78,26 +98,35 @@ export class RotaLeaflet implements MapPolyline {
     }
   }
 
-  /** The parts of the line near the view at the map's zoom. */
-  private partes(): L.LatLng[][] {
-    const zoom = this.map.getZoom();
-    const vista = this.map.getPixelBounds();
-    const mx = (vista.max!.x - vista.min!.x) * MARGEM_VISTA;
-    const my = (vista.max!.y - vista.min!.y) * MARGEM_VISTA;
-    return this.projecao.partes(
-      this.map.getZoomScale(zoom, 0),
-      vista.min!.x - mx,
-      vista.min!.y - my,
-      vista.max!.x + mx,
-      vista.max!.y + my,
-      TOLERANCIA_PX,
-    );
+  /** How far beyond an edge of a view `lado` px across the line is drawn, in px. */
+  private static margemPx(lado: number): number {
+    return Math.max(lado * MARGEM_VISTA, SetasLeaflet.folgaPx(lado, TAMANHO_SETA));
   }
 
+  /**
+   * The line near the view at the map's zoom, and its arrow heads in view;
+   * nothing when both reach no further than what is drawn already at that
+   * zoom (the map's area shrunk as the playback bar showed under it, or the
+   * same view again): the heads made then are the ones this view would have,
+   * and some more out of sight.
+   */
   private mostrarPartes(): void {
     if (this.removida) return;
-    this.linha.setLatLngs(this.partes());
-    this.setas?.desenhar();
+    const zoom = this.map.getZoom();
+    const vista = this.map.getPixelBounds();
+    const desenho: Desenho = {
+      zoom,
+      linha: alargada(vista, RotaLeaflet.margemPx),
+      setas: alargada(vista, (lado) => SetasLeaflet.folgaPx(lado, TAMANHO_SETA)),
+    };
+    const feito = this.desenho;
+    if (feito && feito.zoom === zoom && feito.linha.contains(desenho.linha) && feito.setas.contains(desenho.setas)) return;
+    this.desenho = desenho;
+    const escala = this.map.getZoomScale(zoom, 0);
+    const { min, max } = desenho.linha;
+    const trechos = this.projecao.trechos(escala, min!.x, min!.y, max!.x, max!.y);
+    this.linha.setLatLngs(this.projecao.partes(trechos, escala, TOLERANCIA_PX));
+    this.setas?.desenhar(trechos);
   }
 
   remove(): void {

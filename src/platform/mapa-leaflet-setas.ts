@@ -4,12 +4,12 @@
 // leaflet-polylinedecorator's arrow symbol. Their places along the whole line
 // are the same as if the line were decorated whole; only the heads in view
 // (and a margin around it) are made, anew after every move and zoom, when
-// the line's owner calls `desenhar`.
+// the line's owner calls `desenhar` with the runs of the line near the view.
 //
 // The line's points come projected once (ProjecaoRota), with their
 // distances from the start; a move or a zoom then goes through the segments
-// with plain arithmetic and builds only the few heads in view, however long
-// the line is.
+// of those runs with plain arithmetic and builds only the few heads in view,
+// however long the line is.
 import L from 'leaflet';
 import 'leaflet-polylinedecorator';
 import type { ProjecaoRota } from './mapa-leaflet-projecao';
@@ -23,6 +23,16 @@ export interface OpcoesSetas {
   readonly simbolo: L.Symbol.ArrowHead;
   /** How far beyond the map's edges heads are still made, in px (a head's size at least). */
   readonly margemPx: number;
+}
+
+/** The view heads are made for: the zoom, its scale (2^z), and the box around the view in world pixels at that zoom. */
+interface Vista {
+  readonly zoom: number;
+  readonly escala: number;
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
 }
 
 /** A place along the line where a head stands, in the decorator's terms. */
@@ -50,48 +60,71 @@ export class SetasLeaflet {
     this.grupo.remove();
   }
 
-  /** Makes the heads in view now, in place of the ones made before. */
-  desenhar(): void {
+  /**
+   * How far beyond the view's edges heads are made, in px, for a view `lado`
+   * px across: the runs handed to `desenhar` must reach at least as far.
+   */
+  static folgaPx(lado: number, margemPx: number): number {
+    return lado * 0.1 + margemPx;
+  }
+
+  /**
+   * Makes the heads in view now, in place of the ones made before.
+   * `trechos`: the runs of the line that come within `folgaPx` of the view,
+   * as the first and last point index of each, one pair after the other; no
+   * other segment is looked at.
+   */
+  desenhar(trechos: readonly number[]): void {
     if (this.removidas) return;
+    const { simbolo, margemPx } = this.opcoes;
     const zoom = this.map.getZoom();
-    const escala = this.map.getZoomScale(zoom, 0);
-    const { repeatPx, offsetPx, simbolo, margemPx } = this.opcoes;
-    const vista = this.map.getPixelBounds();
-    const folgaX = (vista.max!.x - vista.min!.x) * 0.1 + margemPx;
-    const folgaY = (vista.max!.y - vista.min!.y) * 0.1 + margemPx;
-    const x0 = vista.min!.x - folgaX;
-    const x1 = vista.max!.x + folgaX;
-    const y0 = vista.min!.y - folgaY;
-    const y1 = vista.max!.y + folgaY;
-    const { xs, ys, acumulado } = this.projecao;
+    const { min, max } = this.map.getPixelBounds();
+    const folgaX = SetasLeaflet.folgaPx(max!.x - min!.x, margemPx);
+    const folgaY = SetasLeaflet.folgaPx(max!.y - min!.y, margemPx);
+    const vista: Vista = {
+      zoom,
+      escala: this.map.getZoomScale(zoom, 0),
+      x0: min!.x - folgaX,
+      y0: min!.y - folgaY,
+      x1: max!.x + folgaX,
+      y1: max!.y + folgaY,
+    };
     const direcoes: PontoDirecao[] = [];
-    for (let i = 1; i < xs.length; i++) {
-      const ax = xs[i - 1] * escala;
-      const ay = ys[i - 1] * escala;
-      const bx = xs[i] * escala;
-      const by = ys[i] * escala;
-      const inicio = acumulado[i - 1] * escala;
-      const fim = acumulado[i] * escala;
-      const comprimento = fim - inicio;
-      // Points that fall on the same pixel make no segment; segments away from the view make no head.
-      if (comprimento === 0) continue;
-      if (Math.max(ax, bx) < x0 || Math.min(ax, bx) > x1 || Math.max(ay, by) < y0 || Math.min(ay, by) > y1) continue;
-      const primeiro = Math.max(0, Math.ceil((inicio - offsetPx) / repeatPx));
-      const heading = ((Math.atan2(by - ay, bx - ax) * 180) / Math.PI + 90 + 360) % 360;
-      for (let d = offsetPx + primeiro * repeatPx; d <= fim; d += repeatPx) {
-        // A head on the boundary of two segments belongs to the first of them.
-        if (d <= inicio && i > 1) continue;
-        const t = (d - inicio) / comprimento;
-        const x = ax + (bx - ax) * t;
-        const y = ay + (by - ay) * t;
-        if (x < x0 || x > x1 || y < y0 || y > y1) continue;
-        direcoes.push({ latLng: this.map.unproject(L.point(x, y), zoom), heading });
-      }
+    for (let k = 0; k < trechos.length; k += 2) {
+      for (let i = trechos[k] + 1; i <= trechos[k + 1]; i++) this.cabecasDoSegmento(i, vista, direcoes);
     }
     this.grupo.clearLayers();
     direcoes.forEach((direcao, i) => {
       const cabeca = simbolo.buildSymbol(direcao as unknown as L.Point, this.projecao.pontos as L.LatLng[], this.map, i, direcoes.length);
       this.grupo.addLayer(cabeca);
     });
+  }
+
+  /** The heads of segment `i` (from point i - 1 to point i) that lie in the view's box, added to `direcoes`. */
+  private cabecasDoSegmento(i: number, vista: Vista, direcoes: PontoDirecao[]): void {
+    const { xs, ys, acumulado } = this.projecao;
+    const { repeatPx, offsetPx } = this.opcoes;
+    const { escala, x0, y0, x1, y1 } = vista;
+    const ax = xs[i - 1] * escala;
+    const ay = ys[i - 1] * escala;
+    const bx = xs[i] * escala;
+    const by = ys[i] * escala;
+    const inicio = acumulado[i - 1] * escala;
+    const fim = acumulado[i] * escala;
+    const comprimento = fim - inicio;
+    // Points that fall on the same pixel make no segment; segments away from the view make no head.
+    if (comprimento === 0) return;
+    if (Math.max(ax, bx) < x0 || Math.min(ax, bx) > x1 || Math.max(ay, by) < y0 || Math.min(ay, by) > y1) return;
+    const primeiro = Math.max(0, Math.ceil((inicio - offsetPx) / repeatPx));
+    const heading = ((Math.atan2(by - ay, bx - ax) * 180) / Math.PI + 90 + 360) % 360;
+    for (let d = offsetPx + primeiro * repeatPx; d <= fim; d += repeatPx) {
+      // A head on the boundary of two segments belongs to the first of them.
+      if (d <= inicio && i > 1) continue;
+      const t = (d - inicio) / comprimento;
+      const x = ax + (bx - ax) * t;
+      const y = ay + (by - ay) * t;
+      if (x < x0 || x > x1 || y < y0 || y > y1) continue;
+      direcoes.push({ latLng: this.map.unproject(L.point(x, y), vista.zoom), heading });
+    }
   }
 }

@@ -4,11 +4,11 @@
 // After destroy() every call is ignored; a position that is not finite throws.
 import L from 'leaflet';
 import { ControlesMapa, ZOOM_MAXIMO, type ConfigControles } from './mapa-leaflet-controles';
-import { latLngFinito, MarcadorLeaflet } from './mapa-leaflet-marcador';
+import { exigirFinito, latLngFinito, MarcadorLeaflet } from './mapa-leaflet-marcador';
 import { parteLivre } from './mapa-leaflet-parte-livre';
 import { ReproducaoLeaflet } from './mapa-leaflet-reproducao';
 import { RotaLeaflet } from './mapa-leaflet-rota';
-import { RotuloLeaflet } from './mapa-leaflet-rotulo';
+import { RotulosLeaflet } from './mapa-leaflet-rotulo';
 import { EsperaOcioso } from './mapa-ocioso';
 import type {
   InfoWindow,
@@ -41,6 +41,7 @@ export class VistaLeaflet implements MapView {
   private readonly controles: ControlesMapa;
   private readonly ocioso: EsperaOcioso;
   private readonly observador: ResizeObserver | undefined;
+  private readonly rotulos: RotulosLeaflet;
   /** The markers on the map, in the order added (removed ones are dropped on the next add). */
   private marcadores: MarcadorLeaflet[] = [];
   /** Every marker this map made, removed ones included. */
@@ -67,6 +68,7 @@ export class VistaLeaflet implements MapView {
       inertia: movimento,
     });
     this.ocioso = new EsperaOcioso(this.map);
+    this.rotulos = new RotulosLeaflet(this.map);
     this.controles = new ControlesMapa(this.map, config, abrirEndereco);
     this.controles.aplicar(options.controls);
     this.map.setView(centro, zoom, { animate: false });
@@ -133,7 +135,7 @@ export class VistaLeaflet implements MapView {
   }
 
   addPolyline(options: PolylineOptions): MapPolyline {
-    options.points.forEach((p) => latLngFinito(p, 'addPolyline'));
+    for (const p of options.points) exigirFinito(p, 'addPolyline');
     if (this.destruida) return { remove() {} };
     return new RotaLeaflet(this.map, options);
   }
@@ -141,7 +143,7 @@ export class VistaLeaflet implements MapView {
   addLabelMarker(options: LabelMarkerOptions): LabelMarker {
     latLngFinito(options.position, 'addLabelMarker');
     if (this.destruida) return { remove() {} };
-    return new RotuloLeaflet(this.map, options);
+    return this.rotulos.criar(options);
   }
 
   addMovingMarker(options: MovingMarkerOptions): MovingMarker {
@@ -164,6 +166,7 @@ export class VistaLeaflet implements MapView {
     if (this.destruida) return;
     this.destruida = true;
     this.ocioso.destruir();
+    this.rotulos.encerrar();
     this.observador?.disconnect();
     for (const m of this.marcadores) m.remove();
     this.marcadores = [];

@@ -149,8 +149,7 @@ export function lerCoordenadas(resposta: Record<string, unknown> | null): Respos
   return resposta ? { ...resposta, coordinates: coordenadas(resposta.coordinates) } : null;
 }
 
-const MEMBROS_PONTO = ['latitude', 'longitude', 'icone', 'ignicao', 'sentido'] as const;
-export type PontoTrajeto = Linha<(typeof MEMBROS_PONTO)[number]>;
+export type PontoTrajeto = Linha<'latitude' | 'longitude' | 'icone' | 'ignicao' | 'sentido'>;
 
 export interface RespostaTrajeto {
   /** The route's points; null when the reply's list is not a list or one of its elements is not an object. */
@@ -159,12 +158,26 @@ export interface RespostaTrajeto {
   readonly km: unknown;
 }
 
+/**
+ * The points of a route, each with the members of PontoTrajeto, in one pass
+ * (a day holds tens of thousands of them); null when the value is not a list
+ * or one of its elements is not an object.
+ */
+function pontosDoTrajeto(lista: unknown): PontoTrajeto[] | null {
+  if (!Array.isArray(lista)) return null;
+  const pontos = new Array<PontoTrajeto>(lista.length);
+  for (let i = 0; i < lista.length; i++) {
+    const p: unknown = lista[i];
+    if (!ehObjeto(p)) return null;
+    pontos[i] = { latitude: p.latitude, longitude: p.longitude, icone: p.icone, ignicao: p.ignicao, sentido: p.sentido };
+  }
+  return pontos;
+}
+
 /** The day's route ("route"), or null for a refusal. */
 export function lerTrajeto(resposta: Record<string, unknown> | null): RespostaTrajeto | null {
   if (!resposta) return null;
-  const lista = resposta.action_data;
-  const legivel = Array.isArray(lista) && lista.every((ponto) => ehObjeto(ponto));
-  return { ...resposta, action_data: legivel ? lista.map((ponto) => membros(ponto, MEMBROS_PONTO)) : null, km: resposta.km };
+  return { ...resposta, action_data: pontosDoTrajeto(resposta.action_data), km: resposta.km };
 }
 
 // ---------------------------------------------------------------- commands
