@@ -176,12 +176,14 @@ describe('route of a day', () => {
     const ontem = await desenharOntem(page);
     const textoOntem = `Distância Percorrida ${ontem.km} KM`;
 
-    // Today: the car drove too, so another route replaces yesterday's.
-    await escolherDia(page, diasAtras(0));
-    const hoje = (await buscar(page)).resposta;
+    // The day before: the car drove all day too, so another route replaces
+    // yesterday's. (Today would do as well, but not just after midnight,
+    // when today has no route yet.)
+    await escolherDia(page, diasAtras(2));
+    const outroDia = (await buscar(page)).resposta;
     await semCarregando(page);
-    expect(hoje.action_data?.length).toBeGreaterThan(0);
-    await expect.poll(() => emblema(page).innerText()).toBe(`Distância Percorrida ${hoje.km} KM`);
+    expect(outroDia.action_data?.length).toBeGreaterThan(0);
+    await expect.poll(() => emblema(page).innerText()).toBe(`Distância Percorrida ${outroDia.km} KM`);
     expect(await marcadores(page).count()).toBe(2);
     expect(await linha(page).count()).toBe(1);
 
