@@ -56,10 +56,11 @@ afterEach(() => {
 });
 
 describe('MapaModel: first load', () => {
-  it('asks for the map’s code once the position request is out, not before it', async () => {
+  it('asks for the map’s code, and tells the screen, once the position request is out, not before it', async () => {
     const f = fakeContext();
     const pedido = f.http.hold('coordinates');
-    const model = new MapaModel(f.ctx);
+    const pedidoEnviado = vi.fn();
+    const model = new MapaModel(f.ctx, { pedidoEnviado });
     criados.push(model);
     model.definirArea(fakeArea());
     expect(f.mapas.preloads).toEqual([]);
@@ -67,6 +68,7 @@ describe('MapaModel: first load', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(f.http.sent.map((r) => new URLSearchParams(r.body).get('actionType'))).toEqual(['coordinates']);
     expect(f.mapas.preloads).toEqual(['preload']);
+    expect(pedidoEnviado).toHaveBeenCalledTimes(1);
     pedido.resolve(JSON.stringify(resposta()));
     await carga;
     expect(f.mapas.last().shownMarkers()).toHaveLength(1);

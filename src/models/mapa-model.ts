@@ -95,6 +95,8 @@ export interface MapaModelOpcoes {
   mapaRecuperado?: () => void;
   /** A reply was read: the position's fields (`dataEnvio` among them) may have changed. */
   posicaoLida?: () => void;
+  /** The first load's request is out: what the screen will need for the reply can be made ready meanwhile. */
+  pedidoEnviado?: () => void;
 }
 
 export class MapaModel {
@@ -187,6 +189,7 @@ export class MapaModel {
         // made ready while the request is out: its evaluation then takes the
         // time of the wait, not a place on the way to the request.
         this.ctx.mapas.preload();
+        this.opcoes.pedidoEnviado?.();
         return pedido;
       },
       resposta: async (resposta) => {

@@ -63,6 +63,16 @@ export function fusoValido(fuso: unknown): fuso is string {
   }
 }
 
+/**
+ * Makes the zone's formatter ahead of the first age: the platform's first use
+ * of its time-zone data is slow (tens of ms on a phone), and a screen can do
+ * it while it waits for the position rather than once the position is there.
+ * A name that is no zone is left for the age itself to answer undefined for.
+ */
+export function prepararFuso(fuso: string): void {
+  fusoValido(fuso);
+}
+
 /** How far the zone's clock is ahead of UTC at an instant, in ms. */
 function deslocamento(formato: Intl.DateTimeFormat, ms: number): number {
   const segundo = Math.floor(ms / SEGUNDO) * SEGUNDO;

@@ -14,7 +14,7 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../util/base-page';
 import { esperarPlataforma } from '../../util/carga';
 import { compartilharPosicao } from '../../util/compartilhar-posicao';
-import { FUSO_SERVIDOR_PADRAO, idadeDaPosicao, POSICAO_ANTIGA_PADRAO_MIN } from '../../util/idade-posicao';
+import { FUSO_SERVIDOR_PADRAO, idadeDaPosicao, POSICAO_ANTIGA_PADRAO_MIN, prepararFuso } from '../../util/idade-posicao';
 import { Monitor } from '../../util/monitor';
 import { comoTexto, ehObjeto } from '../../util/valores';
 
@@ -60,17 +60,22 @@ export class MapaPage extends BasePage {
         this.atualizarIdade();
         if (!this.escondida) this.relogio.iniciar();
       },
+      pedidoEnviado: () => prepararFuso(this.fuso),
     });
+  }
+
+  /** The zone the server writes its dates in. */
+  private get fuso(): string {
+    return this.ctx.settings.fusoServidor ?? FUSO_SERVIDOR_PADRAO;
   }
 
   /** The age line for the position the model holds now. */
   atualizarIdade(): void {
-    const s = this.ctx.settings;
     const idade = idadeDaPosicao(
       this.mapaModel.dataEnvio,
       Date.now(),
-      s.fusoServidor ?? FUSO_SERVIDOR_PADRAO,
-      s.posicaoAntigaMin ?? POSICAO_ANTIGA_PADRAO_MIN,
+      this.fuso,
+      this.ctx.settings.posicaoAntigaMin ?? POSICAO_ANTIGA_PADRAO_MIN,
     );
     this.idadePosicao = idade?.texto ?? '';
     this.posicaoAntiga = idade?.antiga ?? false;
