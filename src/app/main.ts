@@ -62,6 +62,10 @@ function mostrarAviso(texto: string): void {
   aviso.textContent = texto;
   principal.append(aviso);
   document.body.replaceChildren(principal);
+  // In the native shell the splash screen stays until the app hides it,
+  // which a start that stops here never gets to do: the text would stay
+  // under it for good.
+  new CapacitorChrome().hideSplash().catch(() => {});
 }
 
 /** The app does not start: the settings are wrong or something unforeseen failed. */
