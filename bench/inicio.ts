@@ -113,9 +113,24 @@ async function rodar(browser: Browser, url: string, pronto: () => number | false
     );
   });
 
+  // The page looks for its form on every frame from its first and tells the
+  // time on the console: a page function waited for by Playwright would have
+  // Playwright evaluate its own script in the page while it starts, and look
+  // only from then on.
+  await page.addInitScript({
+    content: `(() => {
+      const pronto = (${pronto.toString()});
+      const olhar = () => {
+        const t = pronto();
+        if (t === false) requestAnimationFrame(olhar);
+        else console.debug('formulario-pronto ' + t);
+      };
+      requestAnimationFrame(olhar);
+    })();`,
+  });
+  const sinal = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('formulario-pronto '), timeout: 60_000 });
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(pronto, undefined, { polling: 'raf', timeout: 60_000 });
-  const ms = (await handle.jsonValue()) as number;
+  const ms = Number((await sinal).text().split(' ')[1]);
   const pedidos = await page.evaluate((t) => {
     const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     const recursos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
