@@ -143,7 +143,7 @@ async function entrarNoHistorico(page: Page, url: string): Promise<void> {
   await page.locator('page-mapa ion-menu-button').click();
   const menu = page.locator('ion-menu.show-menu');
   await menu.waitFor();
-  await menu.locator('ion-item', { hasText: 'Historico de posições' }).click();
+  await menu.locator(':is(ion-item, .linha-lista)', { hasText: 'Historico de posições' }).click();
 }
 
 async function medirNoNavegador(browser: Browser, url: string, posicoes: Posicao[]): Promise<Medida> {

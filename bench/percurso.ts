@@ -89,7 +89,7 @@ export async function abrirTrajeto(page: Page, url: string): Promise<void> {
   await page.locator('page-mapa ion-menu-button').click();
   const menu = page.locator('ion-menu.show-menu');
   await menu.waitFor();
-  await menu.locator('ion-item', { hasText: 'Trajeto' }).click();
+  await menu.locator(':is(ion-item, .linha-lista)', { hasText: 'Trajeto' }).click();
   await page.locator('page-percurso .percurso-mapa.leaflet-container').waitFor({ timeout: 120_000 });
   await page.waitForFunction(quandoSemCarregando, undefined, { timeout: 120_000 });
 }
