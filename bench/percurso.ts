@@ -3,11 +3,14 @@
 // stand-in server) searched on the route screen and drawn: the line, its
 // arrow heads and the start and end markers. It prints, per run and as the
 // median, the time from the end of the reply (its resource timing) to the
-// first frame that shows all of it, and to the overlay gone.
+// first frame that shows all of it, and to the overlay gone; each run is
+// made again with raster (PNG) tiles, as a map service sends them, where the
+// stand-in's SVG tiles are rendered on the main thread before that frame.
 //
 // It only measures: figures are printed, nothing is asserted.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE, senhaDemo } from '../e2e/harness';
+import { comLadrilhosRaster } from './ladrilho-raster';
 import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
@@ -124,8 +127,9 @@ export async function buscarDiaFalso(ctx: BrowserContext, url: string, corpo: st
   return page;
 }
 
-async function medir(browser: Browser, url: string, corpo: string): Promise<Medida> {
+async function medir(browser: Browser, url: string, corpo: string, raster = false): Promise<Medida> {
   const ctx = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  if (raster) await comLadrilhosRaster(ctx);
   try {
     const page = await buscarDiaFalso(ctx, url, corpo);
     const desenhada = (await (
@@ -154,14 +158,22 @@ export async function percurso(browser: Browser, url: string): Promise<void> {
   const rota = diaDeRota();
   const corpo = JSON.stringify(rota);
   const medidas: Medida[] = [];
-  for (let i = 0; i < RODADAS; i++) medidas.push(await medir(browser, url, corpo));
+  const comRaster: Medida[] = [];
+  for (let i = 0; i < RODADAS; i++) {
+    medidas.push(await medir(browser, url, corpo));
+    comRaster.push(await medir(browser, url, corpo, true));
+  }
   const desenhos = medidas.map((m) => m.desenhada);
+  const desenhosRaster = comRaster.map((m) => m.desenhada);
   console.log(
     `Route of a day, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown: ${PONTOS} points (${rota.km} km, reply ${(corpo.length / 1024 / 1024).toFixed(1)} MB), ${RODADAS} runs`,
   );
   console.log(`  reply to line, arrows and both markers drawn: median ${ms(mediana(desenhos))} (${desenhos.map(ms).join(', ')})`);
   console.log(`  reply to the overlay gone: median ${ms(mediana(medidas.map((m) => m.semCarregando)))}`);
   console.log(`  arrow heads in view at zoom 18: ${medidas[0].setasVisiveis}`);
+  console.log(
+    `  with raster (PNG) tiles, as a map service sends: drawn median ${ms(mediana(desenhosRaster))} (${desenhosRaster.map(ms).join(', ')}), overlay gone median ${ms(mediana(comRaster.map((m) => m.semCarregando)))}`,
+  );
 }
 
 // Run on its own: `npx tsx bench/percurso.ts` after `vite build`.
