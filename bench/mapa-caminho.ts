@@ -1,4 +1,5 @@
-// The way to the live map's marker, at 4x CPU slowdown, median of five runs:
+// The way to the live map's marker, at 4x CPU slowdown, median of nine runs
+// (a single run's time varies by half from one run to the next):
 //
 // - "tap to marker": the demo customer, on the vehicle list (drawn, its
 //   overlay gone, and a moment to read it, as a person takes before tapping),
@@ -21,7 +22,7 @@ import { comLadrilhosRaster } from './ladrilho-raster';
 import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = 9;
 const PLACA = 'QWE1A23';
 /** How long the list is on screen before the tap, in ms. */
 const LEITURA_MS = 1500;
@@ -128,7 +129,7 @@ const mediana = (xs: number[]) => {
 };
 const ms = (xs: number[]) => `median ${Math.round(mediana(xs))} ms (${xs.map((x) => Math.round(x)).join(', ')})`;
 
-/** Runs both cases five times each at 4x CPU slowdown and prints their medians. */
+/** Runs every case nine times at 4x CPU slowdown and prints their medians. */
 export async function mapaCaminho(browser: Browser, url: string): Promise<void> {
   const toque: number[] = [];
   const link: number[] = [];
