@@ -13,7 +13,7 @@ import { html, type TemplateResult } from 'lit';
 import { linhaDeLista } from '../ui/linha-de-lista';
 import type { MenuEntry } from './app-root';
 
-export const ICONES_DO_MENU: Readonly<Record<string, string>> = {
+const ICONES_DO_MENU: Readonly<Record<string, string>> = {
   car,
   map,
   'logo-steam': logoSteam,
