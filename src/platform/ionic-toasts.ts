@@ -4,23 +4,13 @@
 // keeps Ionic's innerHTMLTemplatesEnabled off); the toast's content is a
 // polite live region, so screen readers read it out.
 import { toastController } from '@ionic/core/components';
+import { cargaUnica } from './carga-unica';
 import type { Toasts } from './ports';
 
 /** How long a notice shows, ms. */
 export const DURACAO_TOAST_MS = 2500;
 
-let definido: Promise<void> | undefined;
-
-function definirToast(): Promise<void> {
-  definido ??= import('@ionic/core/components/ion-toast.js').then(
-    (m) => m.defineCustomElement(),
-    (erro: unknown) => {
-      definido = undefined;
-      throw erro;
-    },
-  );
-  return definido;
-}
+const definirToast = cargaUnica(() => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()));
 
 export class IonicToasts implements Toasts {
   private atual: HTMLIonToastElement | undefined;

@@ -4,15 +4,18 @@
 // map is a tap away fetches it ahead on a good connection (`prefetch`). A
 // load that failed (offline) is tried again on the next map.
 import { buscarAdiante, conexaoBoa } from './busca-adiante';
+import { cargaUnica } from './carga-unica';
 import type { AreaMapa, MapFactory, MapOptions, MapView } from './ports';
 
 export class MapasSobDemanda implements MapFactory {
-  private fabrica: Promise<MapFactory> | undefined;
+  private readonly obter: () => Promise<MapFactory>;
 
   constructor(
-    private readonly carregar: () => Promise<MapFactory>,
+    carregar: () => Promise<MapFactory>,
     private readonly boaConexao: () => boolean = () => conexaoBoa(),
-  ) {}
+  ) {
+    this.obter = cargaUnica(carregar);
+  }
 
   create(area: AreaMapa, options: MapOptions): Promise<MapView> {
     return this.obter().then((f) => f.create(area, options));
@@ -22,16 +25,8 @@ export class MapasSobDemanda implements MapFactory {
     this.obter().catch(() => {});
   }
 
+  /** A load already made or under way is the one used: fetching ahead then asks for nothing. */
   prefetch(): void {
-    if (this.fabrica) return;
     buscarAdiante(() => this.obter(), this.boaConexao);
-  }
-
-  private obter(): Promise<MapFactory> {
-    this.fabrica ??= this.carregar().catch((erro: unknown) => {
-      this.fabrica = undefined;
-      throw erro;
-    });
-    return this.fabrica;
   }
 }

@@ -3,6 +3,8 @@
 // folder implement them on Ionic, Capacitor, fetch, Socket.IO and the
 // browser, and src/testing holds an in-memory twin of each.
 
+import { cargaUnica } from './carga-unica';
+
 // ---------------------------------------------------------------- screens
 
 /** Navigation parameters handed to a screen when it is pushed or set as root. */
@@ -35,15 +37,7 @@ export function moduloDeTela(
   segment: string,
   importarView: () => Promise<{ readonly tag: string }>,
 ): ModuloDeTela {
-  let carga: Promise<string> | undefined;
-  const load = () =>
-    (carga ??= importarView().then(
-      (m) => m.tag,
-      (e: unknown) => {
-        carga = undefined;
-        throw e;
-      },
-    ));
+  const load = cargaUnica(() => importarView().then((m) => m.tag));
   return { name, segment, priority: 'low', defaultHistory: [], load };
 }
 
