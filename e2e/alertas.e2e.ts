@@ -8,6 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  doisDigitos,
   entrarComVeiculo,
   ficarOffline,
   harnessDoArquivo,
@@ -59,8 +60,6 @@ async function colar(page: Page, campo: Locator, texto: string): Promise<void> {
   await campo.focus();
   await page.keyboard.press('ControlOrMeta+V');
 }
-
-const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
 describe('alerts hub and anchor alerts', () => {
   it.each(ESQUEMAS)('an anchor alert is made, edited and removed, and the hub follows (%s)', async (esquema) => {

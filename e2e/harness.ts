@@ -642,3 +642,13 @@ export async function colunasDoSeletor(
     }),
   );
 }
+
+/** A number as two digits ("05"), as dates are written. */
+export const doisDigitos = (n: number) => String(n).padStart(2, '0');
+
+/** This moment `n` days ago, on the test machine's clock. */
+export function diasAtras(n: number): Date {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  return d;
+}

@@ -8,13 +8,14 @@ import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   colunasDoSeletor,
+  doisDigitos,
   entrarComVeiculo,
   escolherNoSeletor,
   ficarOffline,
   harnessDoArquivo,
+  lerDialogo,
   MESES_NO_SELETOR,
   MESES_NOMEADOS,
-  lerDialogo,
   pilha,
   semCarregando,
   tocarNoDialogo,
@@ -66,8 +67,6 @@ function exibir(datahora: string): string {
   const [a, m, dia] = d.split('-');
   return `${dia}/${m}/${a} ${t}`;
 }
-
-const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
 /** Picks a date and time in the open picker, column by column, and confirms. */
 async function escolherDataHora(page: Page, data: Date): Promise<void> {

@@ -8,6 +8,8 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   dialogo,
+  diasAtras,
+  doisDigitos,
   entrarComVeiculo,
   escolherNoSeletor,
   harnessDoArquivo,
@@ -38,13 +40,6 @@ const slider = (page: Page) => barra(page).getByRole('slider', { name: 'Posiçã
 const textoDoBotao = (page: Page) => botaoReproduzir(page).evaluate((b) => b.textContent?.trim() ?? '');
 const veiculo = (page: Page) => areaMapa(page).locator('.rastreamento-reproducao');
 const paradas = (page: Page) => areaMapa(page).locator('.rastreamento-rotulo');
-
-const doisDigitos = (n: number) => String(n).padStart(2, '0');
-const diasAtras = (n: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return d;
-};
 
 async function abrirTrajeto(opts: BrowserContextOptions = {}): Promise<Page> {
   const page = await h().newPage(opts);

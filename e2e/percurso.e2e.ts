@@ -8,6 +8,8 @@ import { describe, expect, it } from 'vitest';
 import {
   colunasDoSeletor,
   dialogo,
+  diasAtras,
+  doisDigitos,
   entrarComVeiculo,
   escolherNoSeletor,
   ficarOffline,
@@ -50,14 +52,7 @@ const linha = (page: Page) => areaMapa(page).locator('.leaflet-overlay-pane path
 const setas = (page: Page) => areaMapa(page).locator('.leaflet-overlay-pane path[fill]:not([fill="none"])');
 const emblema = (page: Page) => tela(page).locator('.percurso-distancia');
 
-const doisDigitos = (n: number) => String(n).padStart(2, '0');
 const diaDoServidor = (d: Date) => `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}`;
-const diasAtras = (n: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return d;
-};
-
 
 /** Logs in as the demo customer with QWE1A23 and opens "Trajeto" from the menu. */
 async function abrirTrajeto(opts: BrowserContextOptions = {}): Promise<Page> {
