@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appDeTeste, conferirCabecalhosDoApp, credenciais, type AppDeTeste } from '../testing';
 import { Fuso } from '../fuso';
-import { ajustarMetaCsp, cacheDe } from './static';
+import { ajustarMetaCsp, cacheDe, scriptSrcDaPagina } from './static';
 
 const cliente = credenciais('cliente');
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -121,6 +121,15 @@ describe('static files, settings and the security policy', () => {
     expect(arquivos.length).toBeGreaterThan(10);
     for (const f of arquivos) expect([f, cacheDe(`assets/${f}`)]).toEqual([f, 'public, max-age=31536000, immutable']);
     expect(cacheDe('sw.js')).toBe('no-cache');
+  });
+
+  it.each([
+    ['hashes of the page kept', `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-AbC+/9=' 'sha384-xyz'">`, "script-src 'self' 'sha256-AbC+/9=' 'sha384-xyz'"],
+    ['other sources dropped', `<meta http-equiv="Content-Security-Policy" content="script-src 'self' 'unsafe-inline' https://x.example 'sha256-Q='">`, "script-src 'self' 'sha256-Q='"],
+    ['no directive', `<meta http-equiv="Content-Security-Policy" content="default-src 'self'">`, "script-src 'self'"],
+    ['no policy', '<p>no policy</p>', "script-src 'self'"],
+  ])('takes the page\'s script hashes into the header policy: %s', (_caso, html, esperado) => {
+    expect(scriptSrcDaPagina(html)).toBe(esperado);
   });
 
   it('adds connect-src to a meta policy that has none, and leaves a page without one alone', () => {

@@ -2,7 +2,7 @@
 // map tiles, the directions page stand-in, and the Content-Security-Policy.
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { CacheDeLadrilhos, ladrilhoValido, type Tema } from '../ladrilhos';
@@ -67,10 +67,22 @@ export function origens(req: FastifyRequest, e: Enderecos) {
   };
 }
 
-export function politica(o: ReturnType<typeof origens>): string {
+/**
+ * The script-src directive of the page's own policy (its meta element): the
+ * build lists there, by hash, the inline scripts index.html runs. Only 'self'
+ * and hash sources are taken from it.
+ */
+export function scriptSrcDaPagina(html: string): string {
+  const meta = /<meta\s[^>]*http-equiv\s*=\s*["']Content-Security-Policy["'][^>]*content\s*=\s*"([^"]*)"/i.exec(html);
+  const diretiva = meta?.[1].split(';').map((d) => d.trim().split(/\s+/)).find((d) => d[0].toLowerCase() === 'script-src');
+  const hashes = (diretiva ?? []).filter((f) => /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/.test(f));
+  return ["script-src 'self'", ...hashes].join(' ');
+}
+
+export function politica(o: ReturnType<typeof origens>, scriptSrc = "script-src 'self'"): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    scriptSrc,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${o.app}`,
     `connect-src 'self' ${o.relay} ${o.relayWs}`,
@@ -134,9 +146,10 @@ export const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, { stat
   const raiz = resolve(staticDir);
   const temApp = existsSync(join(raiz, 'index.html'));
   const ladrilhos = new CacheDeLadrilhos(LADRILHOS_GUARDADOS);
+  const scriptSrc = temApp ? scriptSrcDaPagina(readFileSync(join(raiz, 'index.html'), 'utf8')) : undefined;
 
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('Content-Security-Policy', politica(origens(req, enderecos)));
+    reply.header('Content-Security-Policy', politica(origens(req, enderecos), scriptSrc));
     return payload;
   });
 
