@@ -67,10 +67,10 @@ function serviceWorker(): Plugin {
  * The code of the first page, asked for by index.html itself: the browser
  * fetches it side by side with the entry chunk instead of once the entry
  * chunk has been evaluated and the navigation imports the page. `modulos`
- * are source modules whose chunks are wanted (the login view); `importadosPor`
- * are modules of the entry chunk whose dynamic imports run as soon as the
- * shell draws (Ionic's ion-nav loads its swipe gesture when it first
- * renders). Each chunk found for them in the bundle comes with every chunk it
+ * are source modules whose chunks are wanted (the start-up the entry
+ * imports, the login view); `importadosPor` are modules of the start's
+ * chunks whose dynamic imports run as soon as the shell draws (Ionic's
+ * ion-nav loads its swipe gesture when it first renders). Each chunk found for them in the bundle comes with every chunk it
  * imports and its styles, less what the page loads already.
  */
 function preloadDoInicio(modulos: readonly string[], importadosPor: readonly string[]): Plugin {
@@ -100,8 +100,8 @@ function preloadDoInicio(modulos: readonly string[], importadosPor: readonly str
           alvos.add(c.fileName);
         }
         for (const dono of importadosPor) {
-          const id = entrada.moduleIds.find((m) => doModulo(m, dono));
-          if (!id) throw new Error(`preloadDoInicio: the entry chunk has no module ${dono}`);
+          const id = chunks.flatMap((c) => c.moduleIds).find((m) => doModulo(m, dono));
+          if (!id) throw new Error(`preloadDoInicio: no chunk holds ${dono}`);
           for (const dinamico of moduleInfo(id)?.dynamicallyImportedIds ?? []) {
             const c = chunkDe(dinamico);
             if (c) alvos.add(c.fileName);
@@ -138,6 +138,36 @@ function preloadDoInicio(modulos: readonly string[], importadosPor: readonly str
   };
 }
 
+/**
+ * The page's policy runs no inline script but those of index.html, each by
+ * the hash of its text: the build writes the hashes into the script-src
+ * directive of the page's Content-Security-Policy meta element. A page with
+ * an inline script and no such directive fails the build.
+ */
+function hashesDosScriptsEmbutidos(html: string): string {
+  const hashes = [...html.matchAll(/<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+  if (hashes.length === 0) return html;
+  let escrito = false;
+  const saida = html.replace(
+    /(<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*content="[^"]*\bscript-src 'self')/i,
+    (m) => {
+      escrito = true;
+      return `${m} ${hashes.join(' ')}`;
+    },
+  );
+  if (!escrito) throw new Error("index.html: an inline script needs a Content-Security-Policy meta element with script-src 'self'");
+  return saida;
+}
+
+function cspDosScriptsEmbutidos(): Plugin {
+  return {
+    name: 'rastreamento-csp-scripts-embutidos',
+    transformIndexHtml: { order: 'post', handler: hashesDosScriptsEmbutidos },
+  };
+}
+
 // The app is served from any path (the stand-in server, a phone's web view),
 // so asset URLs are relative. Each screen's view is imported on demand by its
 // module, so every screen is its own chunk; the login screen's chunks are
@@ -147,7 +177,8 @@ export default defineConfig({
   plugins: [
     imagensFixas(),
     serviceWorker(),
-    preloadDoInicio(['src/pages/login/login.view.ts'], ['@ionic/core/components/ion-nav.js']),
+    preloadDoInicio(['src/app/iniciar-aplicativo.ts', 'src/pages/login/login.view.ts'], ['@ionic/core/components/ion-nav.js']),
+    cspDosScriptsEmbutidos(),
   ],
   build: {
     outDir: 'dist',

@@ -297,12 +297,17 @@ export async function pedirAoServidor(campos: Record<string, string>, user: Demo
   return r.json();
 }
 
-/** Opens the app at its start page and waits for the login form. */
+/** Opens the app at its start page and waits for the login screen's form, the page's early one taken over. */
 export async function abrirApp(page: Page, hash = ''): Promise<void> {
   const h = harnessAtual();
   await page.goto(`${h.server.url}/${hash}`);
-  if (hash === '') await botaoAutenticar(page).waitFor();
+  if (hash !== '') return;
+  await botaoAutenticar(page).waitFor();
+  await formularioCedo(page).waitFor({ state: 'detached' });
 }
+
+/** index.html's early login form, drawn before the app's code has run. */
+export const formularioCedo = (page: Page) => page.locator('#inicio-login');
 
 export const botaoAutenticar = (page: Page) => page.locator('page-login ion-button', { hasText: 'Autenticar-se' });
 

@@ -1,18 +1,25 @@
 // The login form, its alerts, the landing screen by role, logout and the
-// forward to the live map on a restart.
+// forward to the live map on a restart; the page's early login form, drawn
+// before the app's code has run, and how the login screen takes it over.
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
   abrirApp as abrir,
+  aguardarQuietude,
   ficarOffline,
+  formularioCedo,
   harnessDoArquivo,
+  IPHONE,
   lerDialogo as alerta,
   login,
   menusHabilitados,
   pilha,
   semCarregando as semOverlay,
+  senhaDemo,
   tocarNoDialogo,
   tocarNoMenu,
+  verificarAcessibilidade,
   voltarOnline,
 } from './harness';
 
@@ -133,5 +140,138 @@ describe('login', () => {
     await depois.locator('page-mapa ion-title', { hasText: 'Monitoramento' }).waitFor();
     await depois.locator('page-mapa h2', { hasText: placa }).waitFor();
     await depois.close();
+  });
+});
+
+/**
+ * Holds the app's start-up code on its way (the early form stays alone on
+ * the page) until the test lets it through or makes it fail.
+ */
+async function segurarAplicativo(page: Page): Promise<{ soltar(): void; falhar(): void }> {
+  let decidir!: (passa: boolean) => void;
+  const decisao = new Promise<boolean>((resolve) => (decidir = resolve));
+  await page.route('**/assets/iniciar-aplicativo-*.js', async (route) => {
+    if (await decisao) await route.continue();
+    else await route.abort('internetdisconnected');
+  });
+  return { soltar: () => decidir(true), falhar: () => decidir(false) };
+}
+
+/**
+ * The pixels of two screenshots of one size that differ to the eye: by more
+ * than 30 in their red, green and blue together (a shadow or a glyph's edge
+ * drawn by another layer differs by a few).
+ */
+async function pixelsDiferentes(a: Buffer, b: Buffer): Promise<number> {
+  const [pa, pb] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
+  if (pa.length !== pb.length) return Infinity;
+  let n = 0;
+  for (let i = 0; i < pa.length; i += 3) {
+    if (Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]) > 30) n++;
+  }
+  return n;
+}
+
+/** The early form's field named `nome`. */
+const campoCedo = (page: Page, nome: string) => formularioCedo(page).locator(`input[name="${nome}"]`);
+
+describe('the early login form', () => {
+  it.each([
+    ['Android', 'light', '100%', {}],
+    ['Android', 'dark', '100%', {}],
+    ['Android', 'light', '200%', {}],
+    ['iOS', 'light', '100%', IPHONE],
+    ['iOS', 'dark', '100%', IPHONE],
+  ] as const)(
+    'in the %s look (%s, text at %s) shows before the app has started, axe-clean, and looks exactly like the login screen',
+    async (_look, colorScheme, texto, opcoes) => {
+      const page = await h().newPage({ ...opcoes, colorScheme });
+      // The phone's text size, as the WebView's text zoom gives it: from the page's first paint.
+      await page.addInitScript((tamanho) => {
+        document.documentElement.style.fontSize = tamanho;
+      }, texto);
+      const app = await segurarAplicativo(page);
+      await page.goto(`${h().server.url}/`, { waitUntil: 'commit' });
+      await formularioCedo(page).getByRole('button', { name: 'Autenticar-se' }).waitFor();
+      await page.locator('#inicio-login img').evaluate((img: HTMLImageElement) => img.decode());
+      expect(await verificarAcessibilidade(page)).toEqual([]);
+      const cedo = await page.screenshot();
+
+      app.soltar();
+      await formularioCedo(page).waitFor({ state: 'detached' });
+      await aguardarQuietude(page);
+      // Compared pixel for pixel: a change to either form's look must be made to both.
+      expect(await pixelsDiferentes(cedo, await page.screenshot())).toBe(0);
+      await page.close();
+    },
+  );
+
+  it('the login screen takes over the text typed, the focus and the caret', async () => {
+    const page = await h().newPage();
+    const app = await segurarAplicativo(page);
+    await page.goto(`${h().server.url}/`, { waitUntil: 'commit' });
+    await formularioCedo(page).getByLabel('Usuario').fill('cliente');
+    await formularioCedo(page).getByLabel('Senha').fill(senhaDemo('cliente'));
+    await campoCedo(page, 'senha').evaluate((e: HTMLInputElement) => e.setSelectionRange(1, 3));
+    expect(await pilha(page)).toEqual([]);
+
+    app.soltar();
+    await formularioCedo(page).waitFor({ state: 'detached' });
+    const login = page.locator('page-login ion-input[name=login] input');
+    const senha = page.locator('page-login ion-input[name=senha] input');
+    expect([await login.inputValue(), await senha.inputValue()]).toEqual(['cliente', senhaDemo('cliente')]);
+    expect(
+      await senha.evaluate((e: HTMLInputElement) => [document.activeElement === e, e.selectionStart, e.selectionEnd]),
+    ).toEqual([true, 1, 3]);
+    // What was taken over is what the screen submits.
+    await senha.press('Enter');
+    await page.locator('page-veiculos .linha-lista').first().waitFor();
+    await page.close();
+  });
+
+  it('a submit made before the app has started is made once it has, and puts nothing in the address', async () => {
+    const page = await h().newPage();
+    const app = await segurarAplicativo(page);
+    await page.goto(`${h().server.url}/`, { waitUntil: 'commit' });
+    await campoCedo(page, 'login').fill('cliente');
+    await campoCedo(page, 'senha').press('Enter');
+    expect(new URL(page.url()).search).toBe('');
+    app.soltar();
+    // The screen's own rules apply to the text taken over: the hint for the empty password.
+    await page.locator('page-login').getByText('Informe a Senha').waitFor();
+    expect(await page.locator('page-login ion-input[name=login] input').inputValue()).toBe('cliente');
+    expect(new URL(page.url()).search).toBe('');
+    await page.close();
+  });
+
+  it("a start at another screen's link never shows it", async () => {
+    const page = await h().newPage();
+    const app = await segurarAplicativo(page);
+    await page.goto(`${h().server.url}/#/notificacao`, { waitUntil: 'commit' });
+    // The parser has passed the form and the script that decides on it.
+    await page.waitForFunction(() => document.querySelector('script[type="module"]') !== null);
+    expect(await formularioCedo(page).count()).toBe(0);
+    app.soltar();
+    await page.locator('page-notificacao').waitFor();
+    await page.close();
+  });
+
+  it("the app's code failing to come offline says so, and the app starts once the device is back online", async () => {
+    const page = await h().newPage();
+    const app = await segurarAplicativo(page);
+    await page.goto(`${h().server.url}/`, { waitUntil: 'commit' });
+    await formularioCedo(page).waitFor();
+    await ficarOffline(page);
+    app.falhar();
+    await page
+      .getByRole('status')
+      .getByText('Sem conexão com a internet. O aplicativo será iniciado assim que a conexão voltar.')
+      .waitFor();
+    expect(await formularioCedo(page).count()).toBe(0);
+    await page.unrouteAll();
+    // The page loads itself again once online (so no poll of the page's own state in between).
+    await page.context().setOffline(false);
+    await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
+    await page.close();
   });
 });

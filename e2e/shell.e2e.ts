@@ -1,6 +1,7 @@
 // The shell in a real browser: the document, the security policy, deep
 // links, the menus at start, what a cold start asks for, where the app
 // connects to, and the service worker's cache.
+import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { harnessDoArquivo, login, pilha } from './harness';
@@ -37,10 +38,16 @@ describe('shell', () => {
       /maximum-scale=1\b.*user-scalable=no/,
     );
 
+    // No inline script runs but the page's own, each allowed by the hash of its text, in the page's policy and the server's.
+    const embutidos = [...(await resposta!.text()).matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+      (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+    );
+    expect(embutidos).toHaveLength(1);
+    const scriptSrc = (politica: string | null | undefined) =>
+      politica?.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    const scriptSrc = meta?.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
-    expect(scriptSrc).toBe("script-src 'self'");
-    expect(await page.locator('script:not([src])').count()).toBe(0);
+    expect(scriptSrc(meta)).toBe(["script-src 'self'", ...embutidos].join(' '));
+    expect(scriptSrc(resposta?.headers()['content-security-policy'])).toBe(["script-src 'self'", ...embutidos].join(' '));
 
     expect(await pilha(page)).toEqual(['page-login']);
     // Once the menus are defined, neither is enabled nor opens.

@@ -1,12 +1,13 @@
-// Start-up: read settings.json, wire the shared services and the adapters,
-// start Ionic, and put the shell on the page. Without a network and without
-// a kept copy of the settings, the page says so and the app starts by itself
-// once the device is back online.
+// The entry of index.html. It starts settings.json's read (settings-pedidos.ts)
+// and brings in the styles, then starts the app (iniciar-aplicativo.ts).
 //
-// index.html asks for settings.json and the login screen's code (preload
-// links) while this script is still on its way; the read of settings.json
-// (settings-pedidos.ts, the first import) takes the preloaded response.
-import { settingsPedidos } from './settings-pedidos';
+// While index.html shows its early login form, the app's code is evaluated
+// only after that form has been painted: on a slow phone the evaluation
+// takes a few hundred milliseconds, which the user spends typing instead of
+// looking at an empty page. The code is on its way already (index.html's
+// preload links ask for it beside this file), so the import below finds it
+// loaded.
+import './settings-pedidos';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -14,194 +15,28 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './app.css';
+import '../ui/inicio-login.css';
+import { AVISO_SEM_CONEXAO, mostrarAviso, mostrarFalha } from './avisos-de-inicio';
 
-import { Capacitor } from '@capacitor/core';
-import { initialize } from '@ionic/core/components';
-import { LoginPageModule } from '../pages/login/login.module';
-import { CapacitorBrowser } from '../platform/capacitor-browser';
-import { CapacitorChrome } from '../platform/capacitor-chrome';
-import { CapacitorNetwork } from '../platform/capacitor-network';
-import { CapacitorPlatform } from '../platform/capacitor-platform';
-import { CapacitorShare } from '../platform/capacitor-share';
-import { recargaDoNavegador } from '../platform/arquivo-ausente';
-import { ConsoleLog } from '../platform/console-log';
-import { esperarConexao } from '../platform/esperar-conexao';
-import { GeocoderHttp } from '../platform/geocoder-http';
-import { FetchHttpClient } from '../platform/http-fetch';
-import { IonicDialogs } from '../platform/ionic-dialogs';
-import { IonicLoading } from '../platform/ionic-loading';
-import { IonicMenu } from '../platform/ionic-menu';
-import { IonicToasts } from '../platform/ionic-toasts';
-import { acharIonNav, IonicNavigation } from '../platform/ionic-navigation';
-import { MapasSobDemanda } from '../platform/mapas-sob-demanda';
-import { createRelaySocket } from '../platform/relay-socketio';
-import { createSecureStore } from '../platform/secure-store';
-import { WindowAnimationFrames } from '../platform/window-animation-frames';
-import { AuthProvider } from '../services/auth-provider';
-import type { ContextoDeTela } from '../services/contexto-de-tela';
-import { HttpProvider } from '../services/http-provider';
-import { VerificacaoSessao } from '../services/verificacao-sessao';
-import { SessionProvider } from '../services/session-provider';
-import { UrlServer } from '../services/url-server';
-import { AppRoot } from './app-root';
-import { AppRootView } from './app-root.view';
-import { carregarElementos, definirElementosBase, elementosCarregados } from './elementos-base';
-import { telaDoSegmento } from './config';
-import { definirContextoDoApp } from './contexto-do-app';
-import { linksDoApp, telaDoLink } from './links-do-app';
-import { prepararMapaDoLink } from './mapa-do-link';
-import { carregarSettings, type Settings, type SettingsResult } from './settings';
-
-/** Shows a plain text in place of the app. */
-function mostrarAviso(texto: string): void {
-  // In a main landmark and a status region, so a screen reader finds and reads it.
-  const principal = document.createElement('main');
-  const aviso = document.createElement('p');
-  aviso.className = 'falha-inicio';
-  aviso.setAttribute('role', 'status');
-  aviso.textContent = texto;
-  principal.append(aviso);
-  document.body.replaceChildren(principal);
-  // In the native shell the splash screen stays until the app hides it,
-  // which a start that stops here never gets to do: the text would stay
-  // under it for good.
-  new CapacitorChrome().hideSplash().catch(() => {});
+function partir(): void {
+  import('./iniciar-aplicativo').then(
+    (m) => m.iniciarAplicativo(),
+    (e: unknown) => {
+      // The app's code did not come: offline, the page starts again once the device is back.
+      console.error(e);
+      if (navigator.onLine) {
+        mostrarFalha('erro inesperado');
+        return;
+      }
+      mostrarAviso(AVISO_SEM_CONEXAO);
+      window.addEventListener('online', () => location.reload(), { once: true });
+    },
+  );
 }
 
-/** The app does not start: the settings are wrong or something unforeseen failed. */
-function mostrarFalha(motivo: string): void {
-  mostrarAviso(`Não foi possível iniciar o aplicativo: ${motivo}.`);
+// A hidden page paints nothing (and runs no animation frame) until shown.
+if (document.getElementById('inicio-login')?.hidden === false && document.visibilityState === 'visible') {
+  requestAnimationFrame(() => setTimeout(partir, 0));
+} else {
+  partir();
 }
-
-const AVISO_SEM_CONEXAO = 'Sem conexão com a internet. O aplicativo será iniciado assim que a conexão voltar.';
-function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ContextoDeTela {
-  const session = new SessionProvider(createSecureStore());
-  const menu = new IonicMenu(undefined, elementosCarregados);
-  const verificacao = new VerificacaoSessao(session, nav, menu, LoginPageModule);
-  const browser = new CapacitorBrowser();
-  // The map's street-level page: the system browser in the native shell; on
-  // the web the map opens a new tab itself, with no handle back to the app.
-  const abrirRua = Capacitor.isNativePlatform() ? (url: string) => void browser.open(url).catch(() => {}) : undefined;
-  return {
-    nav,
-    menu,
-    dialogs: new IonicDialogs(carregarElementos),
-    loading: new IonicLoading(),
-    platform,
-    network: new CapacitorNetwork(),
-    log: new ConsoleLog(),
-    browser,
-    session,
-    verificacao,
-    auth: new AuthProvider(verificacao),
-    http: new HttpProvider(new UrlServer(settings.apiUrl), new FetchHttpClient(settings.requestTimeoutMs)),
-    // The relay's handshake carries the session's credentials, read on every connection attempt.
-    relay: createRelaySocket(settings.relayUrl, { ...settings.relayOptions }, {
-      prazoMs: settings.relayWaitMs,
-      sessao: () => session.get(),
-    }),
-    mapas: new MapasSobDemanda(() => import('../platform/mapa-leaflet').then((m) => new m.LeafletMapFactory(settings, abrirRua))),
-    geocoder: new GeocoderHttp(settings),
-    settings,
-    compartilhamento: new CapacitorShare(),
-    toasts: new IonicToasts(),
-    quadros: new WindowAnimationFrames(),
-  };
-}
-
-function registrarServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  if (location.protocol !== 'https:' && location.protocol !== 'http:') return;
-  if (Capacitor.isNativePlatform()) return;
-  navigator.serviceWorker.register('sw.js').catch((e: unknown) => console.warn('service worker não registrado', e));
-}
-
-let ionicPronto = false;
-
-/** Ionic's configuration and the elements of the first page (once). */
-function prepararIonic(): void {
-  if (ionicPronto) return;
-  ionicPronto = true;
-  initialize({ innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
-  definirElementosBase();
-}
-
-async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
-  // The first page's code loads while settings.json is on its way; the
-  // navigation below takes that load (or tries again after a failure).
-  prepararIonic();
-  telaDoLink(location.hash, LoginPageModule)
-    .load()
-    .catch(() => {});
-  prepararMapaDoLink(location.hash);
-  const lido = await lendo;
-  if (!lido.ok && lido.semConexao) {
-    mostrarAviso(AVISO_SEM_CONEXAO);
-    esperarConexao(() => void iniciar(carregarSettings()).catch(falhaInesperada));
-    return;
-  }
-  if (!lido.ok) {
-    mostrarFalha(`configuração inválida (${lido.erro})`);
-    return;
-  }
-
-  // In the native shell, links rastreamento://<segment> open their screen as "#/<segment>" does.
-  const lendoLinks = Capacitor.isNativePlatform() ? linksDoApp() : Promise.resolve(null);
-  const platform = new CapacitorPlatform();
-  const nav = new IonicNavigation(acharIonNav(), {
-    telaIndisponivel: () => import('../ui/tela-indisponivel').then((m) => m.tag),
-    alertaPronto: carregarElementos,
-    recarregarSeSumiu: recargaDoNavegador(),
-  });
-  const ctx = montarContexto(lido.settings, platform, nav);
-  definirContextoDoApp(ctx);
-
-  const root = new AppRoot(ctx.nav, platform, new CapacitorChrome());
-  const shell = new AppRootView();
-  shell.root = root;
-  document.body.replaceChildren(shell);
-  await shell.updateComplete;
-
-  if (lido.settings.testHooks) {
-    (window as unknown as { rastreamentoTeste: unknown }).rastreamentoTeste = { nav: ctx.nav, telaDoSegmento };
-  }
-
-  const links = await lendoLinks;
-  if (links?.inicial) history.replaceState(null, '', links.inicial);
-
-  // A link opened while the app runs replaces the stack as well.
-  window.addEventListener('hashchange', () => {
-    void ctx.nav.setRoot(telaDoLink(location.hash, root.rootPage));
-  });
-
-  // The first page: the root page, or the screen the link names, alone.
-  try {
-    await ctx.nav.setRoot(telaDoLink(location.hash, root.rootPage));
-  } finally {
-    // The same link again (the hash is already in place) opens its screen anew.
-    links?.ouvir((hash) => {
-      if (location.hash !== hash) location.hash = hash;
-      else void ctx.nav.setRoot(telaDoLink(hash, root.rootPage));
-    });
-    // The rest of the shell's elements once the first page has been drawn; a
-    // load that failed offline is tried again when the device is back online.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        carregarElementos().catch(() =>
-          window.addEventListener('online', () => void carregarElementos(), { once: true }),
-        );
-        // The page shown for a screen whose code cannot be loaded, at hand
-        // before it is needed (a failed load is tried again when it is).
-        nav.prepararTelaIndisponivel().catch(() => {});
-        registrarServiceWorker();
-      }, 0),
-    );
-  }
-}
-
-function falhaInesperada(e: unknown): void {
-  console.error(e);
-  mostrarFalha('erro inesperado');
-}
-
-void iniciar(settingsPedidos).catch(falhaInesperada);

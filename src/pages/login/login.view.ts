@@ -9,6 +9,7 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { html } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { adotarInicioLogin, descartarInicioLogin, inicioLogin } from '../../ui/inicio-login';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { LoginPage } from './login.page';
@@ -27,6 +28,19 @@ function estado(dicas: readonly string[]) {
   return classMap({ 'ion-touched': invalido, 'ion-invalid': invalido });
 }
 
+/** Resolves once Ionic has drawn the element (it marks it "hydrated"). */
+function desenhado(el: HTMLElement): Promise<void> {
+  if (el.classList.contains('hydrated')) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observador = new MutationObserver(() => {
+      if (!el.classList.contains('hydrated')) return;
+      observador.disconnect();
+      resolve();
+    });
+    observador.observe(el, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
 class LoginView extends VistaDeTela<LoginPage> {
   protected criarTela(ctx: ContextoDeTela): LoginPage {
     return new LoginPage(ctx);
@@ -42,6 +56,30 @@ class LoginView extends VistaDeTela<LoginPage> {
     e.preventDefault();
     this.page.logar();
   };
+
+  override firstUpdated(): void {
+    if (inicioLogin()) this.tomarInicio().catch(descartarInicioLogin);
+  }
+
+  /** Once the fields and the button are drawn, the early form of index.html is taken over. */
+  private async tomarInicio(): Promise<void> {
+    const login = this.querySelector<HTMLIonInputElement>('ion-input[name="login"]');
+    const senha = this.querySelector<HTMLIonInputElement>('ion-input[name="senha"]');
+    const botao = this.querySelector<HTMLIonButtonElement>('ion-button.botao-autenticar');
+    if (!login || !senha || !botao) throw new Error('login form not drawn');
+    const [campoLogin, campoSenha] = await Promise.all([login.getInputElement(), senha.getInputElement(), desenhado(botao)]);
+    const campos = { login: campoLogin, senha: campoSenha };
+    const p = this.page;
+    adotarInicioLogin({
+      campos,
+      botao: botao.shadowRoot?.querySelector('button') ?? botao,
+      valores: () => ({ login: p.login, senha: p.senha }),
+      preencher: (campo, texto) => {
+        p[campo] = texto;
+      },
+      enviar: () => p.logar(),
+    });
+  }
 
   override render() {
     const p = this.page;
