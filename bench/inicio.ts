@@ -6,8 +6,10 @@
 // - the scripts and styles loaded before the form showed, raw and gzip;
 // - the bytes that came over the wire before the form showed (every
 //   request, the page itself included);
-// - the time to the form, the plain page's, and the one as a multiple of
-//   the other;
+// - the time to a login form that can be typed into (index.html's own
+//   form, drawn before any script has run), the time to the login screen's
+//   form (the app started, the early form taken over), the plain page's
+//   time, and each as a multiple of it;
 // - the requests of the median run in the order they started, each with its
 //   start and end time, so requests that wait for one another show as steps.
 //
@@ -42,11 +44,20 @@ interface Pedido {
 }
 
 interface Rodada {
-  ms: number;
+  /** When each signal came (ms from the navigation's start). */
+  tempos: Record<string, number>;
   arquivos: Arquivo[];
-  /** The page itself first, then every request that finished before the form showed, by start time. */
+  /** The page itself first, then every request that finished before the last signal, by start time. */
   pedidos: Pedido[];
 }
+
+/** Looks for a state of the page: the time it was first seen, or false. */
+type Sinal = () => number | false;
+
+/**
+ * The run ends with the signal `fim`; the others are taken if they came
+ * before it (the early form, gone once taken over, may never be seen).
+ */
 
 function tipoDe(req: Request, contentType: string): 'js' | 'css' | null {
   if (/javascript/.test(contentType) || req.resourceType() === 'script') return 'js';
@@ -54,8 +65,21 @@ function tipoDe(req: Request, contentType: string): 'js' | 'css' | null {
   return null;
 }
 
-/** The login form is up: the page is the visible top of the nav and its submit button is drawn. */
-function formularioVisivel(): number | false {
+/** index.html's early login form is laid out (it can be typed into). */
+function formularioCedoVisivel(): number | false {
+  const botao = document.querySelector('#inicio-login:not([hidden]) button');
+  if (!botao) return false;
+  const r = botao.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 ? performance.now() : false;
+}
+
+/**
+ * The login screen's own form is up and has taken the early one over: the
+ * page is the visible top of the nav, its submit button is drawn, and the
+ * early form is gone.
+ */
+function telaDeLoginPronta(): number | false {
+  if (document.getElementById('inicio-login')) return false;
   const pagina = document.querySelector('ion-nav > page-login');
   if (!pagina || pagina.classList.contains('ion-page-invisible') || pagina.classList.contains('ion-page-hidden')) {
     return false;
@@ -91,7 +115,7 @@ const CSS_SIMPLES = `body{font-family:system-ui,sans-serif;margin:0;padding:1rem
 label{display:grid;gap:.25rem}input{font:inherit;padding:.75rem;border:1px solid #888;border-radius:4px}
 button{font:inherit;padding:.75rem;border:0;border-radius:4px;background:#0054e9;color:#fff}`;
 
-async function rodar(browser: Browser, url: string, pronto: () => number | false = formularioVisivel): Promise<Rodada> {
+async function rodar(browser: Browser, url: string, sinais: Record<string, Sinal>, fim: string): Promise<Rodada> {
   const ctx = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
@@ -113,24 +137,39 @@ async function rodar(browser: Browser, url: string, pronto: () => number | false
     );
   });
 
-  // The page looks for its form on every frame from its first and tells the
-  // time on the console: a page function waited for by Playwright would have
-  // Playwright evaluate its own script in the page while it starts, and look
-  // only from then on.
-  await page.addInitScript({
-    content: `(() => {
-      const pronto = (${pronto.toString()});
-      const olhar = () => {
-        const t = pronto();
-        if (t === false) requestAnimationFrame(olhar);
-        else console.debug('formulario-pronto ' + t);
-      };
-      requestAnimationFrame(olhar);
-    })();`,
+  // The page looks for each state on every frame from its first and tells
+  // the time on the console: a page function waited for by Playwright would
+  // have Playwright evaluate its own script in the page while it starts, and
+  // look only from then on.
+  const tempos: Record<string, number> = {};
+  const todos = new Promise<void>((resolve) => {
+    page.on('console', (m) => {
+      const [marca, nome, t] = m.text().split(' ');
+      if (marca !== 'sinal-do-inicio' || !(nome in sinais)) return;
+      tempos[nome] = Number(t);
+      if (nome === fim) resolve();
+    });
   });
-  const sinal = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('formulario-pronto '), timeout: 60_000 });
+  for (const [nome, sinal] of Object.entries(sinais)) {
+    await page.addInitScript({
+      content: `(() => {
+        const pronto = (${sinal.toString()});
+        const olhar = () => {
+          const t = pronto();
+          if (t === false) requestAnimationFrame(olhar);
+          else console.debug('sinal-do-inicio ${nome} ' + t);
+        };
+        requestAnimationFrame(olhar);
+      })();`,
+    });
+  }
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = Number((await sinal).text().split(' ')[1]);
+  let prazo: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    todos,
+    new Promise((_, reject) => (prazo = setTimeout(() => reject(new Error(`${url}: the page did not start in 60 s`)), 60_000))),
+  ]).finally(() => clearTimeout(prazo));
+  const ms = tempos[fim];
   const pedidos = await page.evaluate((t) => {
     const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     const recursos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -150,7 +189,7 @@ async function rodar(browser: Browser, url: string, pronto: () => number | false
     if (r) arquivos.push({ url: new URL(nome).pathname, tipo: r.tipo, bruto: r.corpo.length, gzip: gzipSync(r.corpo, { level: 9 }).length });
   }
   await ctx.close();
-  return { ms, arquivos, pedidos };
+  return { tempos, arquivos, pedidos };
 }
 
 function mediana(xs: number[]): number {
@@ -171,15 +210,15 @@ export async function inicio(browser: Browser, url: string): Promise<void> {
     const rodadas: Rodada[] = [];
     const simplesMs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      rodadas.push(await rodar(browser, url));
-      simplesMs.push((await rodar(browser, simples.url, formularioSimplesVisivel)).ms);
+      rodadas.push(await rodar(browser, url, { cedo: formularioCedoVisivel, tela: telaDeLoginPronta }, 'tela'));
+      simplesMs.push((await rodar(browser, simples.url, { formulario: formularioSimplesVisivel }, 'formulario')).tempos.formulario);
     }
 
     const arquivos = [...rodadas[0].arquivos].sort((a, b) => b.gzip - a.gzip);
     const soma = (tipo: 'js' | 'css', campo: 'bruto' | 'gzip') =>
       arquivos.filter((a) => a.tipo === tipo).reduce((t, a) => t + a[campo], 0);
 
-    console.log('Loaded before the login form shows (cold cache):');
+    console.log("Loaded before the login screen's own form shows (cold cache):");
     for (const a of arquivos) console.log(`  ${a.tipo.padEnd(3)} ${kb(a.bruto).padStart(9)} raw ${kb(a.gzip).padStart(9)} gzip  ${a.url}`);
     console.log(`  JS   ${kb(soma('js', 'bruto'))} raw, ${kb(soma('js', 'gzip'))} gzip (${arquivos.filter((a) => a.tipo === 'js').length} files)`);
     console.log(`  CSS  ${kb(soma('css', 'bruto'))} raw, ${kb(soma('css', 'gzip'))} gzip`);
@@ -191,17 +230,22 @@ export async function inicio(browser: Browser, url: string): Promise<void> {
       `  over the wire before the form: ${kb(pedidos0.reduce((t, p) => t + p.transferidos, 0))} in ${pedidos0.length} requests (the page itself included; as served, headers included)`,
     );
 
-    const tempos = rodadas.map((r) => r.ms);
-    const app = mediana(tempos);
     const pagina = mediana(simplesMs);
-    console.log(
-      `Time to the login form, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown: median ${ms(app)} of ${RUNS} runs (${tempos.map((t) => t.toFixed(0)).join(', ')} ms)`,
-    );
-    console.log(`  a plain HTML login page served the same way: median ${ms(pagina)} (${simplesMs.map((t) => t.toFixed(0)).join(', ')} ms)`);
-    console.log(`  the login form takes ${(app / pagina).toFixed(2)}x the plain page's time`);
+    const lista = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
+    // The form the user can type into first: the early one, else the screen's own.
+    const formulario = rodadas.map((r) => Math.min(r.tempos.cedo ?? Infinity, r.tempos.tela));
+    const tela = rodadas.map((r) => r.tempos.tela);
+    console.log(`Start-up, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown, medians of ${RUNS} runs:`);
+    console.log(`  a login form that can be typed into: ${ms(mediana(formulario))} (${lista(formulario)} ms)`);
+    console.log(`  the login screen's own form, the early one taken over: ${ms(mediana(tela))} (${lista(tela)} ms)`);
+    console.log(`  a plain HTML login page served the same way: ${ms(pagina)} (${lista(simplesMs)} ms)`);
+    console.log(`  the login form takes ${(mediana(formulario) / pagina).toFixed(2)}x the plain page's time`);
+    console.log(`  the login screen's own form takes ${(mediana(tela) / pagina).toFixed(2)}x the plain page's time`);
 
-    const daMediana = rodadas.find((r) => r.ms === app) ?? rodadas[0];
-    console.log(`Requests of the median run by start time (start → end, ms from the navigation's start; form shown at ${ms(daMediana.ms)}):`);
+    const daMediana = rodadas.find((r) => r.tempos.tela === mediana(tela)) ?? rodadas[0];
+    console.log(
+      `Requests of the median run by start time (start → end, ms from the navigation's start; early form at ${ms(daMediana.tempos.cedo ?? NaN)}, the screen's own at ${ms(daMediana.tempos.tela)}):`,
+    );
     for (const p of daMediana.pedidos) {
       const nome = new URL(p.url).pathname;
       console.log(`  ${ms(p.inicio).padStart(7)} → ${ms(p.fim).padStart(7)}  ${kb(p.transferidos).padStart(8)}  ${p.iniciador.padEnd(10)} ${nome}`);
