@@ -244,7 +244,7 @@ export async function inicio(browser: Browser, url: string): Promise<void> {
 
     const daMediana = rodadas.find((r) => r.tempos.tela === mediana(tela)) ?? rodadas[0];
     console.log(
-      `Requests of the median run by start time (start → end, ms from the navigation's start; early form at ${ms(daMediana.tempos.cedo ?? NaN)}, the screen's own at ${ms(daMediana.tempos.tela)}):`,
+      `Requests of the median run by start time (start → end, ms from the navigation's start; early form at ${daMediana.tempos.cedo === undefined ? 'none' : ms(daMediana.tempos.cedo)}, the screen's own at ${ms(daMediana.tempos.tela)}):`,
     );
     for (const p of daMediana.pedidos) {
       const nome = new URL(p.url).pathname;
