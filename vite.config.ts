@@ -63,6 +63,12 @@ function serviceWorker(): Plugin {
   };
 }
 
+/** The placeholder in index.html's inline script where the build writes the files of each screen's link. */
+const ARQUIVOS_DOS_LINKS = '{} /* the build writes the files of each screen here */';
+
+/** A screen's view module: src/pages/<segment>/<segment>.view.ts. */
+const VIEW_DE_TELA = /\/src\/pages\/([a-z-]+)\/\1\.view\.ts$/;
+
 /**
  * The code of the first page, asked for by index.html itself: the browser
  * fetches it side by side with the entry chunk instead of once the entry
@@ -70,10 +76,19 @@ function serviceWorker(): Plugin {
  * are source modules whose chunks are wanted (the start-up the entry
  * imports, the login view); `importadosPor` are modules of the start's
  * chunks whose dynamic imports run as soon as the shell draws (Ionic's
- * ion-nav loads its swipe gesture when it first renders). Each chunk found for them in the bundle comes with every chunk it
- * imports and its styles, less what the page loads already.
+ * ion-nav loads its swipe gesture when it first renders). Each chunk found
+ * for them in the bundle comes with every chunk it imports and its styles,
+ * less what the page loads already.
+ *
+ * A start at another screen's link (#/<segment>) needs that screen's code
+ * instead of the login screen's: the build writes, into index.html's inline
+ * script, the files of each screen's view chunk and of `comCadaTela` (the
+ * loading overlay, which every screen's first load shows), less what the
+ * page asks for already, and the script asks for those of the linked screen
+ * as the page is parsed. The table names every file once: { f: files, t: {
+ * segment: indices into f } }.
  */
-function preloadDoInicio(modulos: readonly string[], importadosPor: readonly string[]): Plugin {
+function preloadDoInicio(modulos: readonly string[], importadosPor: readonly string[], comCadaTela: readonly string[]): Plugin {
   let moduleInfo: (id: string) => Rollup.ModuleInfo | null = () => null;
   let base = './';
   const doModulo = (id: string, alvo: string) => id === alvo || id.endsWith(`/node_modules/${alvo}`);
@@ -88,7 +103,7 @@ function preloadDoInicio(modulos: readonly string[], importadosPor: readonly str
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk: entrada }) {
+      handler(html, { bundle, chunk: entrada }) {
         if (!bundle || !entrada) return;
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         const chunkDe = (id: string) => chunks.find((c) => c.facadeModuleId === id || c.moduleIds.includes(id));
@@ -132,7 +147,32 @@ function preloadDoInicio(modulos: readonly string[], importadosPor: readonly str
             tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${css}` }, injectTo: 'head' });
           }
         }
-        return tags;
+
+        // The screens' own files, for a start at their link.
+        const jaPedidos = new Set([...carregados, ...pedidos]);
+        const comTodas = new Set<string>();
+        for (const dono of comCadaTela) {
+          const c = chunks.find((k) => k.moduleIds.some((m) => doModulo(m, dono)));
+          if (!c) throw new Error(`preloadDoInicio: no chunk holds ${dono}`);
+          visitar(c.fileName, comTodas);
+        }
+        const arquivos: string[] = [];
+        const indice = (nome: string) => {
+          const i = arquivos.indexOf(nome);
+          return i >= 0 ? i : arquivos.push(nome) - 1;
+        };
+        const telas: Record<string, number[]> = {};
+        for (const c of chunks) {
+          const segmento = c.facadeModuleId?.match(VIEW_DE_TELA)?.[1];
+          if (!segmento || segmento === 'login') continue;
+          const daTela = new Set(comTodas);
+          visitar(c.fileName, daTela);
+          const nomes = [...daTela].filter((n) => !jaPedidos.has(n));
+          const estilos = [...daTela].flatMap(estilosDe).filter((css) => !estilosCarregados.has(css));
+          telas[segmento] = [...new Set([...nomes, ...estilos])].map((n) => indice(`${base}${n}`));
+        }
+        if (!html.includes(ARQUIVOS_DOS_LINKS)) throw new Error('preloadDoInicio: index.html has no place for the files of the links');
+        return { html: html.replace(ARQUIVOS_DOS_LINKS, JSON.stringify({ f: arquivos, t: telas })), tags };
       },
     },
   };
@@ -177,7 +217,11 @@ export default defineConfig({
   plugins: [
     imagensFixas(),
     serviceWorker(),
-    preloadDoInicio(['src/app/iniciar-aplicativo.ts', 'src/pages/login/login.view.ts'], ['@ionic/core/components/ion-nav.js']),
+    preloadDoInicio(
+      ['src/app/iniciar-aplicativo.ts', 'src/pages/login/login.view.ts'],
+      ['@ionic/core/components/ion-nav.js'],
+      ['@ionic/core/components/ion-loading.js'],
+    ),
     cspDosScriptsEmbutidos(),
   ],
   build: {

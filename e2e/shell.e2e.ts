@@ -184,6 +184,33 @@ describe('shell', () => {
     await page.context().close();
   });
 
+  it.each(['mapa', 'notificacao'])(
+    "a cold start at #/%s asks for that screen's code as the page is parsed, before the app's code has run",
+    async (segmento) => {
+      const page = await h().newPage();
+      await vigiarCsp(page);
+      let soltar!: () => void;
+      const portao = new Promise<void>((resolve) => (soltar = resolve));
+      await page.route('**/assets/iniciar-aplicativo-*.js', async (route) => {
+        await portao;
+        await route.continue();
+      });
+      const daTela = (r: { url(): string }) => new URL(r.url()).pathname.split('/').pop()!.startsWith(`${segmento}.view-`);
+      const pedidos: string[] = [];
+      page.on('request', (r) => {
+        if (daTela(r)) pedidos.push(r.url());
+      });
+      const pedido = page.waitForRequest(daTela);
+      await page.goto(`${h().server.url}/#/${segmento}`, { waitUntil: 'commit' });
+      await pedido;
+      soltar();
+      await page.locator(`ion-nav > page-${segmento}`).waitFor({ state: 'attached' });
+      expect(pedidos).toHaveLength(1);
+      expect(await violacoes(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   it('caches the app shell in the service worker but never the server replies', async () => {
     const page = await h().newPage({ serviceWorkers: 'allow' });
     await page.goto(h().server.url);
