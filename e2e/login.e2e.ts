@@ -248,8 +248,8 @@ describe('the early login form', () => {
     const page = await h().newPage();
     const app = await segurarAplicativo(page);
     await page.goto(`${h().server.url}/#/notificacao`, { waitUntil: 'commit' });
-    // The parser has passed the form and the script that decides on it.
-    await page.waitForFunction(() => document.querySelector('script[type="module"]') !== null);
+    // The document has been parsed, the form and the script that decides on it included.
+    await page.waitForFunction(() => document.readyState !== 'loading');
     expect(await formularioCedo(page).count()).toBe(0);
     app.soltar();
     await page.locator('page-notificacao').waitFor();
