@@ -117,6 +117,18 @@ describe('the live map across a refresh', () => {
     expect(await linhas(janelas(page).first())).toHaveLength(6);
     expect(await marcadores(page).count()).toBe(1);
     await semCarregando(page);
+    // The window follows the gliding marker and the map's pan: checked once it is in view (a link
+    // outside the view that points into the page is taken by axe for a skip link).
+    await expect
+      .poll(() =>
+        tela(page)
+          .locator('.leaflet-popup-close-button')
+          .evaluate((b) => {
+            const r = b.getBoundingClientRect();
+            return r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+          }),
+      )
+      .toBe(true);
     expect(await verificarAcessibilidade(page)).toEqual([]);
 
     // Closed with its button: the next refresh draws the marker and no window.
