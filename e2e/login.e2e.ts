@@ -256,22 +256,36 @@ describe('the early login form', () => {
     await page.close();
   });
 
-  it("the app's code failing to come offline says so, and the app starts once the device is back online", async () => {
+  it("the app's code failing to come online says so and stays; offline, the app starts once the device is back online", async () => {
     const page = await h().newPage();
+    let navegacoes = 0;
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navegacoes++;
+    });
     const app = await segurarAplicativo(page);
     await page.goto(`${h().server.url}/`, { waitUntil: 'commit' });
     await formularioCedo(page).waitFor();
-    await ficarOffline(page);
     app.falhar();
-    await page
+    await page.getByRole('status').getByText('Não foi possível iniciar o aplicativo: erro inesperado.').waitFor();
+    expect(await formularioCedo(page).count()).toBe(0);
+    expect(navegacoes).toBe(1);
+    await page.close();
+
+    const offline = await h().newPage();
+    const appOffline = await segurarAplicativo(offline);
+    await offline.goto(`${h().server.url}/`, { waitUntil: 'commit' });
+    await formularioCedo(offline).waitFor();
+    await ficarOffline(offline);
+    appOffline.falhar();
+    await offline
       .getByRole('status')
       .getByText('Sem conexão com a internet. O aplicativo será iniciado assim que a conexão voltar.')
       .waitFor();
-    expect(await formularioCedo(page).count()).toBe(0);
-    await page.unrouteAll();
+    expect(await formularioCedo(offline).count()).toBe(0);
+    await offline.unrouteAll();
     // The page loads itself again once online (so no poll of the page's own state in between).
-    await page.context().setOffline(false);
-    await page.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
-    await page.close();
+    await offline.context().setOffline(false);
+    await offline.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
+    await offline.close();
   });
 });
