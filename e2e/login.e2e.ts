@@ -229,6 +229,32 @@ describe('the early login form', () => {
     await page.close();
   });
 
+  it('the screen takes the texts and the early form goes when its form is not drawn in time', async () => {
+    const page = await h().newPage();
+    await page.clock.install();
+    // Ionic's button never counts as drawn, so the take-over waits for it for good.
+    await page.addInitScript(() => {
+      new MutationObserver((mudancas) => {
+        for (const m of mudancas) {
+          const el = m.target as Element;
+          if (el.matches('ion-button.botao-autenticar.hydrated')) el.classList.remove('hydrated');
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    const app = await segurarAplicativo(page);
+    await page.goto(`${h().server.url}/`, { waitUntil: 'commit' });
+    await campoCedo(page, 'login').fill('cliente');
+    app.soltar();
+    const login = page.locator('page-login ion-input[name=login] input');
+    await login.waitFor({ state: 'attached' });
+    expect(await formularioCedo(page).count()).toBe(1);
+
+    await page.clock.runFor(10_000);
+    await formularioCedo(page).waitFor({ state: 'detached' });
+    await expect.poll(() => login.inputValue()).toBe('cliente');
+    await page.close();
+  });
+
   it('a submit made before the app has started is made once it has, and puts nothing in the address', async () => {
     const page = await h().newPage();
     const app = await segurarAplicativo(page);

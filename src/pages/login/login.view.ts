@@ -9,7 +9,7 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { html } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { adotarInicioLogin, descartarInicioLogin, inicioLogin } from '../../ui/inicio-login';
+import { adotarInicioLogin, inicioLogin, largarInicioLogin, type TextosDoLogin } from '../../ui/inicio-login';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { LoginPage } from './login.page';
@@ -27,6 +27,9 @@ function estado(dicas: readonly string[]) {
   const invalido = dicas.length > 0;
   return classMap({ 'ion-touched': invalido, 'ion-invalid': invalido });
 }
+
+/** How long the early form of index.html waits for this form's fields to be drawn. */
+const PRAZO_DO_INICIO_MS = 10_000;
 
 /** Resolves once Ionic has drawn the element (it marks it "hydrated"). */
 function desenhado(el: HTMLElement): Promise<void> {
@@ -57,8 +60,21 @@ class LoginView extends VistaDeTela<LoginPage> {
     this.page.logar();
   };
 
+  /** The fields' texts, as the early form of index.html hands them over. */
+  private readonly textos: TextosDoLogin = {
+    valores: () => ({ login: this.page.login, senha: this.page.senha }),
+    preencher: (campo, texto) => {
+      this.page[campo] = texto;
+    },
+  };
+
   override firstUpdated(): void {
-    if (inicioLogin()) this.tomarInicio().catch(descartarInicioLogin);
+    if (!inicioLogin()) return;
+    // Fields that are not drawn in time (or fail to) take the texts only: the early form never stays over them.
+    const prazo = setTimeout(() => largarInicioLogin(this.textos), PRAZO_DO_INICIO_MS);
+    this.tomarInicio()
+      .catch(() => largarInicioLogin(this.textos))
+      .finally(() => clearTimeout(prazo));
   }
 
   /** Once the fields and the button are drawn, the early form of index.html is taken over. */
@@ -68,16 +84,11 @@ class LoginView extends VistaDeTela<LoginPage> {
     const botao = this.querySelector<HTMLIonButtonElement>('ion-button.botao-autenticar');
     if (!login || !senha || !botao) throw new Error('login form not drawn');
     const [campoLogin, campoSenha] = await Promise.all([login.getInputElement(), senha.getInputElement(), desenhado(botao)]);
-    const campos = { login: campoLogin, senha: campoSenha };
-    const p = this.page;
     adotarInicioLogin({
-      campos,
+      ...this.textos,
+      campos: { login: campoLogin, senha: campoSenha },
       botao: botao.shadowRoot?.querySelector('button') ?? botao,
-      valores: () => ({ login: p.login, senha: p.senha }),
-      preencher: (campo, texto) => {
-        p[campo] = texto;
-      },
-      enviar: () => p.logar(),
+      enviar: () => this.page.logar(),
     });
   }
 
