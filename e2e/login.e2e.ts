@@ -271,7 +271,7 @@ describe('the early login form', () => {
       expect(await verificarAcessibilidade(page)).toEqual([]);
       const cedo = await page.screenshot();
       const caixasCedo = await caixasDoFormulario(page, true);
-      const fontesCedo = await fontesDe(page, '#inicio-login span, #inicio-login button');
+      const fontesCedo = await fontesDe(page, '#inicio-login .inicio-login-campo span, #inicio-login button[type=submit]');
 
       app.soltar();
       await formularioCedo(page).waitFor({ state: 'detached' });
@@ -361,6 +361,43 @@ describe('the early login form', () => {
     expect(await formularioCedo(page).count()).toBe(0);
     app.soltar();
     await page.locator('page-notificacao').waitFor();
+    await page.close();
+  });
+
+  it('while the entry is slow a submit says it waits; when the entry fails the form says so, and "Tentar novamente" keeps the login typed', async () => {
+    const page = await h().newPage();
+    let decidir!: (passa: boolean) => void;
+    const decisao = new Promise<boolean>((r) => (decidir = r));
+    let bloquear = true;
+    await page.route('**/assets/index-*.js', async (route) => {
+      if (!bloquear) return route.continue();
+      if (await decisao) await route.continue();
+      else await route.abort('connectionreset');
+    });
+    await page.goto(`${h().server.url}/`, { waitUntil: 'commit' });
+    const form = formularioCedo(page);
+    await form.getByLabel('Usuario').fill('cliente');
+    await form.getByLabel('Senha').fill('qualquer-senha');
+    await form.getByRole('button', { name: 'Autenticar-se' }).click();
+    await form.getByRole('status').getByText('Autenticando Aguarde...').waitFor();
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+
+    decidir(false);
+    await form.getByRole('alert').getByText('Não foi possível iniciar o aplicativo: erro inesperado.').waitFor();
+    const espera = form.locator('.inicio-login-espera');
+    expect(await espera.textContent()).toBe('');
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    // A submit now would never be answered: it is not taken.
+    await form.getByRole('button', { name: 'Autenticar-se' }).click();
+    expect(await espera.textContent()).toBe('');
+
+    bloquear = false;
+    await form.getByRole('button', { name: 'Tentar novamente' }).click();
+    const login = page.locator('page-login ion-input[name=login] input');
+    await login.waitFor();
+    await expect.poll(() => login.inputValue()).toBe('cliente');
+    expect(await page.locator('page-login ion-input[name=senha] input').inputValue()).toBe('');
+    expect(await page.evaluate(() => sessionStorage.getItem('rastreamento.login-do-inicio'))).toBeNull();
     await page.close();
   });
 
