@@ -126,6 +126,25 @@ describe('position history', () => {
     await page.close();
   });
 
+  it('a geocoder that fails leaves the addresses empty and says why once, under the search; light and dark, axe-clean', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const page = await h().newPage({ colorScheme });
+      await h().fault('geocode', '500', 1);
+      await abrirHistorico(page);
+      const aviso = historico(page).getByRole('status').filter({ hasText: 'Endereços indisponíveis no momento' });
+      await aviso.waitFor();
+      expect(await historico(page).getByText('Endereços indisponíveis no momento').count()).toBe(1);
+      // It stands under the search row, above the list.
+      const [busca, caixaAviso, lista] = await Promise.all(
+        [historico(page).locator('ion-toolbar.busca-posicoes'), aviso, historico(page).locator('ion-list.lista-posicoes')].map((l) => l.boundingBox()),
+      );
+      expect(caixaAviso!.y).toBeGreaterThanOrEqual(busca!.y + busca!.height - 1);
+      expect(lista!.y).toBeGreaterThanOrEqual(caixaAviso!.y + caixaAviso!.height - 1);
+      expect(await violacoes(page)).toEqual([]);
+      await page.close();
+    }
+  });
+
   it('searching from a picked date and time sends it as "YYYY-MM-DD H:mm" and lists the positions from then on', async () => {
     const page = await h().newPage();
     await abrirHistorico(page);

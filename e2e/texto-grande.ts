@@ -380,6 +380,11 @@ const A200: Array<[string, (page: Page) => Promise<void>]> = [
     await semCarregando(page);
   }],
   ['the position history', historicoDePosicoes],
+  ['the position history without addresses', async (page) => {
+    await page.route('**/geocode/json*', (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<p>erro</p>' }));
+    await historicoDePosicoes(page);
+    await page.locator('page-ultimas-posicao').getByText('Endereços indisponíveis no momento').waitFor();
+  }],
   ['the position history with its picker open', async (page) => {
     await historicoDePosicoes(page);
     await abrirSeletor(page, 'page-ultimas-posicao');

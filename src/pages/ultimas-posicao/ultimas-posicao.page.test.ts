@@ -269,6 +269,25 @@ describe('UltimasPosicaoPage: addresses', () => {
     expect(enderecos(f.page)).toEqual(['', 'Rua Perto']);
     expect(f.geocoder.asked).toHaveLength(2);
     expect(f.loading.open()).toEqual([]);
+    // A point with no address found is no failure of the geocoder.
+    expect(f.page.enderecosIndisponiveis).toBe(false);
+  });
+
+  it('a geocoder that refuses (a status other than "OK" or "ZERO_RESULTS") is said once under the search; the next listing that works clears it', async () => {
+    const f = await abrir((f) => {
+      f.http.reply('lastPositiion', resposta([semEndereco(-16.7, -49.2), semEndereco(-16.8, -49.3)]));
+      f.geocoder.answer({ status: 'REQUEST_DENIED', results: [] });
+      f.geocoder.answer(geocodeOk('Rua 2'));
+    });
+    expect(enderecos(f.page)).toEqual(['', 'Rua 2']);
+    expect(f.page.enderecosIndisponiveis).toBe(true);
+
+    f.http.reply('ultimasPosicaoVeiculo', resposta([semEndereco(-16.9, -49.4)]));
+    f.geocoder.answer(geocodeOk('Rua 3'));
+    await f.page.pesquisarPosicaoData('2026-12-24 9:00');
+    await avancar(0);
+    expect(enderecos(f.page)).toEqual(['Rua 3']);
+    expect(f.page.enderecosIndisponiveis).toBe(false);
   });
 
   it('once the geocoder fails in a load, the rest of that load is listed without asking it; the next listing asks again', async () => {
@@ -279,6 +298,7 @@ describe('UltimasPosicaoPage: addresses', () => {
     expect(enderecos(f.page)).toEqual(['', '', '']);
     expect(f.geocoder.asked).toHaveLength(1);
     expect(f.loading.open()).toEqual([]);
+    expect(f.page.enderecosIndisponiveis).toBe(true);
 
     f.http.reply('ultimasPosicaoVeiculo', resposta([semEndereco(-16.7, -49.2)]));
     f.geocoder.answer(geocodeOk('Rua 1'));
@@ -286,6 +306,7 @@ describe('UltimasPosicaoPage: addresses', () => {
     await avancar(0);
     expect(enderecos(f.page)).toEqual(['Rua 1']);
     expect(f.geocoder.asked).toHaveLength(2);
+    expect(f.page.enderecosIndisponiveis).toBe(false);
   });
 
   it('a position whose coordinates are not finite numbers is listed with no address and no look-up', async () => {

@@ -14,6 +14,9 @@
 // failed (an error or its time-out) in a load or a search, that listing asks
 // it nothing more: the remaining positions keep an empty address, as one the
 // geocoder cannot find, instead of holding the list up for one time-out each.
+// A listing whose addresses are missing because the geocoder failed or
+// refused says so once, under the search ("Endereços indisponíveis no
+// momento").
 //
 // A load and a search may overlap (a tick while a search is listed, before
 // any load has finished): each shows and dismisses its own overlay, and the
@@ -105,6 +108,9 @@ function lerPosicao(posicao: PosicaoLinha): PosicaoLida {
   };
 }
 
+/** The geocoder's answers that say it works: an address, or none for that point. Any other status is a refusal. */
+const STATUS_SEM_FALHA = new Set(['OK', 'ZERO_RESULTS']);
+
 export class UltimasPosicaoPage extends BasePage {
   /** One load of the latest positions has finished: the polling stops. */
   finalizado = false;
@@ -121,6 +127,11 @@ export class UltimasPosicaoPage extends BasePage {
   readonly load: LoadingIndicator;
   usuario: Usuario | undefined;
   items: readonly PosicaoItem[] = [];
+  /**
+   * The geocoder failed (or refused to answer) in the listing on show: its
+   * positions lack addresses for that reason, which the screen says once.
+   */
+  enderecosIndisponiveis = false;
 
   private readonly dataUtil: DataUtil;
   /** The load under way, from its platform wait to its end, so a tick never starts a second one. */
@@ -293,12 +304,14 @@ export class UltimasPosicaoPage extends BasePage {
   async geoReverseAddress(latitude: number, longitude: number): Promise<string> {
     try {
       const resposta = await this.geocoder.geocode({ lat: latitude, lng: longitude });
+      if (ehObjeto(resposta) && !STATUS_SEM_FALHA.has(String(resposta.status))) this.enderecosIndisponiveis = true;
       if (!ehObjeto(resposta) || resposta.status !== 'OK' || !Array.isArray(resposta.results)) return '';
       const primeiro: unknown = resposta.results[0];
       return ehObjeto(primeiro) && typeof primeiro.formatted_address === 'string' ? primeiro.formatted_address : '';
     } catch (erro) {
       this.ctx.log.debug('Falha na Geolocalização', erro);
       this.geocoderFalhouEm = this.geracaoLista;
+      this.enderecosIndisponiveis = true;
       return '';
     }
   }
@@ -366,6 +379,7 @@ export class UltimasPosicaoPage extends BasePage {
   private async listar(posicoes: readonly PosicaoLinha[]): Promise<void> {
     const geracao = ++this.geracaoLista;
     this.items = [];
+    this.enderecosIndisponiveis = false;
     if (posicoes.length === 0) {
       this.setMensagemNuloVeiculo();
       return;

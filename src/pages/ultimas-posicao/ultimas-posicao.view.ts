@@ -70,6 +70,7 @@ class UltimasPosicaoView extends VistaDeTela<UltimasPosicaoPage> {
             <ion-button shape="round" class="botao-buscar" @click=${() => void p.maisPosicoes()}>Buscar</ion-button>
           </div>
         </ion-toolbar>
+        <p class="aviso-enderecos" role="status">${p.enderecosIndisponiveis ? 'Endereços indisponíveis no momento' : ''}</p>
       </ion-header>
       <ion-content>
         <ion-list class="lista-posicoes">${listaVirtual(p.items, this.linha)}</ion-list>
