@@ -278,6 +278,9 @@ describe('AlertasNumerosPage', () => {
   it.each([
     ['too few digits', '(11) 3333-444'],
     ['too many digits', '(11) 93333-44445'],
+    ['a leading 0 with too few digits after it', '0 (13) 3334-444'],
+    ['an area code below 11 after +55', '+55 (10) 3333-4444'],
+    ['an area code below 11 after the trunk 0', '0 (10) 99988-7766'],
     ['an empty field', ''],
     ['a field never typed in', null],
   ])('%s: "Informe um telefone válido" after the overlay and the online test, nothing sent', async (_caso, celular) => {
