@@ -1,7 +1,8 @@
 // The alerts hub and its modals in the browser against the stand-in server:
 // an anchor alert made, edited and removed with the hub's list following; the
 // alert numbers added up to the limit, edited and removed, with the list put
-// back when the server refuses and loaded again when a change fails; the
+// back when the server refuses and loaded again when a change fails, and a
+// number already listed refused however it is written; the
 // not-authorised cards; server texts shown as text; and axe finding nothing
 // on each state, light and dark. What the screens show when their requests
 // fail is in alertas-falhas.e2e.ts.
@@ -279,6 +280,53 @@ describe('alerts hub and anchor alerts', () => {
     expect(await numerosListados(page)).toEqual(['(62) 99988-7766']);
     await page.context().close();
   });
+
+  it.each(ESQUEMAS)(
+    'a number already listed, typed in another form, is refused as "Número já cadastrado" on adding and editing; nothing is sent (%s)',
+    async (esquema) => {
+      const page = await h().newPage({ colorScheme: esquema });
+      const acoes = registrarAcoes(page);
+      await entrarComVeiculo(page, 'cliente', 'QWE1A23');
+      await abrirHub(page);
+      await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
+      await numeros(page).locator('.lista-numeros .linha-lista').first().waitFor();
+      await semCarregando(page);
+      const servidor = ['(62) 99988-7766', '(62) 98877-6655'];
+      expect(await numerosListados(page)).toEqual(servidor);
+      const campo = numeros(page).locator('ion-input.campo-numero input');
+
+      await campo.pressSequentially('+5562999887766');
+      expect(await campo.inputValue()).toBe('+55 (62) 99988-7766');
+      await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).click();
+      expect(await dialogo(page)).toEqual(['Número', 'Número já cadastrado']);
+      expect(await achados(page)).toEqual([]);
+      await ok(page);
+      await semCarregando(page);
+      expect(await numerosListados(page)).toEqual(servidor);
+      expect(await campo.inputValue()).toBe('+55 (62) 99988-7766');
+
+      // The first edited into the second's number, written with the trunk 0.
+      await numeros(page).locator('.lista-numeros .linha-lista', { hasText: '(62) 99988-7766' }).click();
+      await numeros(page).locator('ion-button', { hasText: 'Editar' }).waitFor();
+      await campo.fill('');
+      await campo.pressSequentially('062988776655');
+      expect(await campo.inputValue()).toBe('0 (62) 98877-6655');
+      await numeros(page).locator('ion-button', { hasText: 'Editar' }).click();
+      expect(await dialogo(page)).toEqual(['Número', 'Número já cadastrado']);
+      await ok(page);
+      await semCarregando(page);
+      expect(await numerosListados(page)).toEqual(servidor);
+      expect(acoes).not.toContain('alertaNumerosSalvar');
+
+      await fecharModal(page, numeros(page));
+      const lista = proximoPedido(page, 'alertaNumerosListar');
+      await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
+      await lista;
+      await semCarregando(page);
+      await expect.poll(() => numerosListados(page)).toEqual(servidor);
+      await page.context().close();
+    },
+  );
 
   it('a vehicle with three numbers refuses a fourth at once', async () => {
     const page = await h().newPage();

@@ -1,4 +1,5 @@
 // Anchor alerts, sent alerts and the alert phone numbers.
+import { digitosNacionais } from '../../src/util/telefone-util';
 import { diaValido } from './posicoes';
 import { comVeiculo, comVeiculoEComando, type Acao } from './tipos';
 
@@ -61,9 +62,30 @@ export function lerListaTelefone(t: string | undefined): string[] | null {
   return lista.every((n): n is string => typeof n === 'string' && TELEFONE.test(n)) ? lista : null;
 }
 
+/** The number an entry stands for: its national digits, or, when it is no usable phone, the entry itself. */
+const numeroDe = (n: string): string => digitosNacionais(n) || n;
+
+function contagem(lista: readonly string[]): Map<string, number> {
+  const vezes = new Map<string, number>();
+  for (const n of lista) vezes.set(numeroDe(n), (vezes.get(numeroDe(n)) ?? 0) + 1);
+  return vezes;
+}
+
+/**
+ * A new list may keep what the vehicle holds as it is, but every entry it
+ * brings in must be a usable phone number (read as the app reads it), and no
+ * number may stand in it more often than it already stood in the old one:
+ * a number added or edited into another entry's is the same number twice.
+ */
+function mudancaAceita(antiga: readonly string[], nova: readonly string[]): boolean {
+  if (!nova.every((n) => antiga.includes(n) || digitosNacionais(n) !== false)) return false;
+  const antes = contagem(antiga);
+  return [...contagem(nova)].every(([n, vezes]) => vezes <= (antes.get(n) ?? 0) || vezes === 1);
+}
+
 export const alertaNumerosSalvar: Acao = comVeiculoEComando(({ repo, campos }, v) => {
   const lista = lerListaTelefone(campos.lista_telefone);
-  if (lista === null) return { auth: 1, resposta: 0 };
+  if (lista === null || !mudancaAceita(repo.numerosAlerta(v.id), lista)) return { auth: 1, resposta: 0 };
   repo.substituirNumeros(v.id, lista);
   return { auth: 1, resposta: 1 };
 });

@@ -290,6 +290,19 @@ describe('stored alerts and numbers', () => {
     expect(await numeros()).toEqual([]);
   });
 
+  // What the vehicle holds may stay as it is; only what a change brings in
+  // is judged, as the app judges it.
+  it.each([
+    ['a number edited into itself in another form', ['62999887766', '62988776655'], '["062999887766","62988776655"]'],
+    ['an unusable held number kept', ['629998877', '62988776655'], '["64999112233","629998877"]'],
+    ['a held number twice kept', ['62999887766', '062999887766'], '["64999112233","62999887766","062999887766"]'],
+    ['an all-zeros number added', ['62999887766'], '["0000000000","62999887766"]'],
+  ])('accepts %s', async (_n, guardados, lista) => {
+    t.repo.substituirNumeros(1, guardados);
+    expect(await salvar(lista)).toEqual({ auth: 1, resposta: 1 });
+    expect(await numeros()).toEqual(JSON.parse(lista));
+  });
+
   it.each([
     ['four numbers', '["62911112222","6233334444","11955556666","11977778888"]'],
     ['a number with a hyphen', '["62 9111-2222"]'],
@@ -298,6 +311,14 @@ describe('stored alerts and numbers', () => {
     ['not JSON', '62911112222,6233334444'],
     ['an object', '{"0":"62911112222"}'],
     ['an empty text', ''],
+    ['a new number too short', '["629998877","62999887766","62988776655"]'],
+    ['a new number with a leading 0 and too few digits after it', '["0133334444","62999887766","62988776655"]'],
+    ['a new number with an area code below 11 after 0055', '["00551033334444","62999887766"]'],
+    ['a new number too long', '["629998877661","62999887766"]'],
+    ['a held number added again', '["62999887766","62999887766","62988776655"]'],
+    ['a held number added again in another form', '["062999887766","62999887766","62988776655"]'],
+    ['a number edited into the other one', '["62988776655","62988776655"]'],
+    ['a new number twice', '["64999112233","064999112233"]'],
   ])('refuses %s and changes nothing', async (_n, lista) => {
     expect(await salvar(lista)).toEqual({ auth: 1, resposta: 0 });
     expect(await numeros()).toEqual(['62999887766', '62988776655']);

@@ -1,6 +1,6 @@
 import { Mask } from 'maska';
 import { describe, expect, it } from 'vitest';
-import { MASCARA_CAMPO_TELEFONE, TelefoneUtil } from './telefone-util';
+import { digitosNacionais, MASCARA_CAMPO_TELEFONE, TelefoneUtil } from './telefone-util';
 
 const tel = new TelefoneUtil();
 
@@ -60,6 +60,40 @@ describe('TelefoneUtil', () => {
     ['5562999887766', false],
   ])('telefoneValido(%j), read as a phone in Brazil, is %j', (valor, resultado) => {
     expect(tel.telefoneValido(valor)).toBe(resultado);
+  });
+
+  // A leading +55, 0055 or 0 is only a prefix when a real area code (11 to
+  // 99) and 8 or 9 digits follow it; otherwise the number is not a phone of
+  // Brazil: refused, and shown as it stands rather than shaped into another.
+  it.each([
+    ['(62) 3212-4567', '6232124567', '(62) 3212-4567'],
+    ['(62) 99988-7766', '62999887766', '(62) 99988-7766'],
+    ['+55 (11) 3333-4444', '1133334444', '(11) 3333-4444'],
+    ['+55 (99) 99988-7766', '99999887766', '(99) 99988-7766'],
+    ['0055 11 3333 4444', '1133334444', '(11) 3333-4444'],
+    ['0055 (62) 99988-7766', '62999887766', '(62) 99988-7766'],
+    ['0 (11) 3333-4444', '1133334444', '(11) 3333-4444'],
+    ['062999887766', '62999887766', '(62) 99988-7766'],
+    ['01933334444', '1933334444', '(19) 3333-4444'],
+    ['0133334444', false, '0133334444'],
+    ['(01) 3333-4444', false, '(01) 3333-4444'],
+    ['0 (13) 3334-444', false, '0 (13) 3334-444'],
+    ['0 62 9998 877', false, '0 62 9998 877'],
+    ['+55 (62) 9998-877', false, '+55 (62) 9998-877'],
+    ['(05) 3333-4444', false, '(05) 3333-4444'],
+    ['+55 (10) 3333-4444', false, '+55 (10) 3333-4444'],
+    ['+55 (00) 93333-4444', false, '+55 (00) 93333-4444'],
+    ['0055 (10) 93333-4444', false, '0055 (10) 93333-4444'],
+    ['0055 (09) 3333-4444', false, '0055 (09) 3333-4444'],
+    ['0 (10) 99988-7766', false, '0 (10) 99988-7766'],
+    ['+55 (62) 99988-77661', false, ''],
+    ['0055 62 99988-77661', false, ''],
+    ['0 62 99988-77661', false, ''],
+    ['(62) 99988-77661', false, ''],
+  ])('%j reads as the phone %j and shows as %j', (valor, digitos, mostrado) => {
+    expect(tel.telefoneValido(valor)).toBe(digitos);
+    expect(digitosNacionais(valor)).toBe(digitos);
+    expect(tel.formataTelefone(valor)).toBe(mostrado);
   });
 
   it.each([

@@ -3,6 +3,9 @@
 // country) and the trunk 0 before the area code are not part of it, so
 // "+55 (62) 99988-7766", "0055 62 99988 7766" and "0 62 99988-7766" are all
 // 62999887766. What is left must be 10 or 11 digits; nothing is ever cut.
+// A prefix is only a prefix when what follows it is a real area code (11 to
+// 99) and 8 or 9 digits: "0133334444" is not 0 + "(13) 3334-444" but no
+// usable number at all, refused on saving and shown as it stands.
 //
 // The one phone mask (maska's pattern) shapes the numbers shown, and, with
 // the prefix the user gave kept in front, the number field as the user types.
@@ -52,6 +55,31 @@ function ler(valor: unknown): Leitura | null {
   return { prefixo: '', nacional: d };
 }
 
+/** A real area code (11 to 99) followed by 8 or 9 digits. */
+const NACIONAL_COM_DDD = /^(?:1[1-9]|[2-9][0-9])[0-9]{8,9}$/;
+
+/**
+ * The national digits of a usable number, else null. Written after a prefix
+ * they must be a real area code and 8 or 9 digits (a prefix before anything
+ * else is no prefix, and the number is not one of Brazil); written without
+ * one, any 10 or 11 digits.
+ */
+function nacionalDe(leitura: Leitura | null): string | null {
+  if (!leitura) return null;
+  const n = leitura.nacional;
+  if (leitura.prefixo !== '') return NACIONAL_COM_DDD.test(n) ? n : null;
+  return n.length === 10 || n.length === 11 ? n : null;
+}
+
+/**
+ * The national digits of a usable number (as `telefoneValido` reads it, but
+ * without its rule on the length of the text), else false. The server reads
+ * the digits it is sent with this.
+ */
+export function digitosNacionais(valor: unknown): string | false {
+  return nacionalDe(ler(valor)) ?? false;
+}
+
 /** The national pattern for n digits, with room for every digit beyond eleven. */
 function mascaraNacional(n: number): string {
   return n <= 10 ? MASCARA_TELEFONE[0] : MASCARA_TELEFONE[1] + '#'.repeat(n - 11);
@@ -92,26 +120,30 @@ export class TelefoneUtil {
   }
 
   /**
-   * The national digits when the number is usable (10 or 11 digits once a
-   * leading +55, 0055 or trunk 0 is dropped), else false. The value's text
+   * The national digits when the number is usable (10 or 11 digits; after a
+   * leading +55, 0055 or trunk 0, a real area code and 8 or 9 digits), else
+   * false. The value's text
    * must be longer than 10 characters, punctuation included, so a bare
    * 10-digit text is refused while the same number punctuated passes.
    */
   telefoneValido(valor: unknown): string | false {
     const t = texto(valor);
     if (t.length <= 10) return false;
-    const nacional = ler(t)?.nacional;
-    return nacional !== undefined && (nacional.length === 10 || nacional.length === 11) ? nacional : false;
+    return digitosNacionais(t);
   }
 
   /**
    * "(11) 3333-4444" / "(11) 93333-4444", read as `telefoneValido` reads it;
    * fewer digits give the display as far as they go ("(11) 3"), more than 11
-   * (or another country's number) the empty text.
+   * (or another country's number) the empty text. A prefix followed by no
+   * usable number ("0133334444", "+55 (10) 3333-4444") is shown as it stands:
+   * shaping what follows the prefix would show another number.
    */
   formataTelefone(valor: unknown): string {
-    const digitos = ler(valor)?.nacional ?? '';
+    const leitura = ler(valor);
+    const digitos = leitura?.nacional ?? '';
     if (digitos.length === 0 || digitos.length > 11) return '';
+    if (leitura?.prefixo && nacionalDe(leitura) === null) return texto(valor);
     return EXIBICAO.masked(digitos);
   }
 }

@@ -278,6 +278,9 @@ describe('AlertasNumerosPage', () => {
   it.each([
     ['too few digits', '(11) 3333-444'],
     ['too many digits', '(11) 93333-44445'],
+    ['a leading 0 with too few digits after it', '0 (13) 3334-444'],
+    ['an area code below 11 after +55', '+55 (10) 3333-4444'],
+    ['an area code below 11 after the trunk 0', '0 (10) 99988-7766'],
     ['an empty field', ''],
     ['a field never typed in', null],
   ])('%s: "Informe um telefone válido" after the overlay and the online test, nothing sent', async (_caso, celular) => {
@@ -289,6 +292,42 @@ describe('AlertasNumerosPage', () => {
     expect(f.loading.overlays.map((o) => o.state)).toEqual(['dismissed', 'dismissed']);
     expect(f.http.actions()).toEqual(['alertaNumerosListar']);
     expect(f.page.idNumero).toBe(1);
+  });
+
+  // The same number, however it is written, is held once. The entry being
+  // edited does not count: saving a number over itself, as it was or written
+  // another way, is an ordinary edit.
+  it.each([
+    ['adding a listed number', [A, B], undefined, '(62) 99988-7766', null],
+    ['adding a listed number with +55', [A, B], undefined, '+55 (62) 99988-7766', null],
+    ['adding a listed number with 0055', [A, B], undefined, '0055 (62) 98877-6655', null],
+    ['adding a listed number with the trunk 0', [A, B], undefined, '0 (62) 98877-6655', null],
+    ['adding a number listed with the trunk 0', ['062999887766', B], undefined, '(62) 99988-7766', null],
+    ['editing a number into the other one', [A, B], 0, '(62) 98877-6655', null],
+    ['editing a number into the other one with +55', [A, B], 0, '+55 (62) 98877-6655', null],
+    ['editing the second into the first with the trunk 0', [A, B], 1, '0 62 99988 7766', null],
+    ['editing a number left as it was', [A, B], 0, '(62) 99988-7766', [A, B]],
+    ['editing a number into itself with +55', [A, B], 0, '+55 (62) 99988-7766', [A, B]],
+    ['editing a number into itself with 0055', [A, B], 1, '0055 62 98877 6655', [B, A]],
+    ['editing a number listed with the trunk 0 into its national form', ['062999887766', B], 0, '(62) 99988-7766', [A, B]],
+    ['adding a number that differs in one digit', [A, B], undefined, '(62) 99988-7767', ['62999887767', A, B]],
+  ] as const)('%s', async (_caso, lista, tocado, celular, enviada) => {
+    const f = await abrir([...lista]);
+    const antes = f.page.items;
+    if (tocado !== undefined) f.tocar(tocado);
+    f.page.celular = celular;
+    f.http.reply('alertaNumerosSalvar', SALVO);
+    await f.page.salvarNumero();
+    expect(f.loading.open()).toEqual([]);
+    if (enviada === null) {
+      expect(f.dialogs.texts()).toEqual(['Número / Número já cadastrado']);
+      expect(f.http.actions()).toEqual(['alertaNumerosListar']);
+      expect(f.page.items).toEqual(antes);
+      expect([f.page.idNumero, f.page.celular]).toEqual([tocado, celular]);
+    } else {
+      expect(f.dialogs.texts()).toEqual(['Número / Adicionado com Sucesso!!']);
+      expect(f.enviada(1)).toEqual(enviada);
+    }
   });
 
   it('offline: a save (even of an invalid number) and a removal show the connection card and change nothing', async () => {

@@ -2,7 +2,9 @@
 // three, in a modal page over the alerts hub. The server keeps the list and
 // every change sends the whole new list: the number being saved first, then
 // the others in the screen's order. On screen a saved number goes last; the
-// server's order shows the next time the modal opens.
+// server's order shows the next time the modal opens. A number is saved
+// once: one that another entry already holds, in whatever form it is
+// written, is refused before anything is sent.
 //
 // Since a save replaces the whole list, none is ever sent from a list that did
 // not load: until a load has brought the server's list (a refused, unreadable
@@ -108,8 +110,9 @@ export class AlertasNumerosPage extends PaginaComPermissao {
     const usuario = this.usuario;
     if (!usuario) return;
     const digitos = this.telefones.telefoneValido(this.celular);
-    // Once online, under the overlay: an unusable number is only told; a
-    // usable one goes first in the list sent.
+    // Once online, under the overlay: an unusable number, or one another
+    // entry already holds, is only told; any other goes first in the list
+    // sent.
     await this.umEnvio(async () => {
       if (digitos === false) {
         this.avisar('Informe um telefone válido');
@@ -117,6 +120,12 @@ export class AlertasNumerosPage extends PaginaComPermissao {
       }
       const marca = this.idNumero;
       const restantes = marca === undefined ? antes : semEntrada(antes, marca);
+      // The entry being edited is out of `restantes`: a number saved over
+      // itself, as it was or written another way, is no repeat.
+      if (restantes.some((e) => this.paraEnvio(e) === digitos)) {
+        this.avisar('Número já cadastrado');
+        return;
+      }
       this.items = restantes;
       const lista = [digitos, ...restantes.map((e) => this.paraEnvio(e))];
       const aceito = await this.enviarLista(usuario, lista, antes);
