@@ -1,6 +1,8 @@
 // The login form, its alerts, the landing screen by role, logout and the
 // forward to the live map on a restart; the page's early login form, drawn
 // before the app's code has run, and how the login screen takes it over.
+import { createHash } from 'node:crypto';
+import { request } from 'node:http';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -15,6 +17,7 @@ import {
   login,
   menusHabilitados,
   pilha,
+  registrarRespostas,
   semCarregando as semOverlay,
   senhaDemo,
   tocarNoDialogo,
@@ -432,5 +435,64 @@ describe('the early login form', () => {
     await offline.context().setOffline(false);
     await offline.locator('page-login ion-button', { hasText: 'Autenticar-se' }).waitFor();
     await offline.close();
+  });
+});
+
+/**
+ * A login of `login` with the password `senha`, POSTed to the stand-in's
+ * tracking API as the app sends it, from the loopback address `de`; answers
+ * the status, the Retry-After and the reply.
+ */
+function loginDe(de: string, login: string, senha: string): Promise<[number, string | undefined, unknown]> {
+  const corpo = new URLSearchParams({ actionType: 'login', login, senha: createHash('md5').update(senha, 'utf8').digest('hex') }).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${h().server.url}/api/mapa/autenticar.php`,
+      { method: 'POST', localAddress: de, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      (res) => {
+        let texto = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (texto += d));
+        res.on('end', () => resolve([res.statusCode ?? 0, res.headers['retry-after'], JSON.parse(texto) as unknown]));
+      },
+    );
+    req.on('error', reject);
+    req.end(corpo);
+  });
+}
+
+describe('the login throttle', () => {
+  it("wrong passwords for the customer from another address stop that address, not the customer's login nor his open session", async () => {
+    const aberta = await abrirApp();
+    await login(aberta, 'cliente');
+    await aberta.locator('page-veiculos .linha-lista').first().waitFor();
+    await semOverlay(aberta);
+
+    // someone else guesses, from 127.0.0.2 (the stand-in listens on 127.0.0.1)
+    const respostas: Array<[number, string | undefined, unknown]> = [];
+    for (let i = 0; i < 11; i++) respostas.push(await loginDe('127.0.0.2', 'cliente', `palpite-${i}`));
+    expect(respostas.slice(0, 10)).toEqual(Array(10).fill([200, undefined, { auth: 0 }]));
+    expect(respostas[10]).toEqual([429, expect.stringMatching(/^\d+$/), { auth: 0 }]);
+
+    // the open session: the vehicle list opened again loads
+    const listas = registrarRespostas<{ auth: number }>(aberta, 'vehicle');
+    const pedido = aberta.waitForRequest(
+      (r) => r.url().endsWith('/api/mapa/autenticar.php') && new URLSearchParams(r.postData() ?? '').get('actionType') === 'vehicle',
+    );
+    await tocarNoMenu(aberta, 'Veículos');
+    expect(await (await (await pedido).response())?.json()).toMatchObject({ auth: 1 });
+    const tela = aberta.locator('page-veiculos:not(.ion-page-hidden)');
+    await tela.locator('.linha-lista').first().waitFor();
+    await semOverlay(aberta);
+    expect(await tela.locator('ion-card').count()).toBe(0);
+    expect(listas.every((r) => r.auth === 1)).toBe(true);
+
+    // and the customer logs in anew
+    const nova = await abrirApp();
+    await login(nova, 'cliente');
+    await nova.locator('page-veiculos .linha-lista').first().waitFor();
+    expect(await nova.locator('ion-alert').count()).toBe(0);
+    await aberta.close();
+    await nova.close();
   });
 });

@@ -315,13 +315,14 @@ export function ouvirRelay(
   });
   io.engine.on('headers', (cabecalhos: Record<string, string>) => Object.assign(cabecalhos, CABECALHOS_DO_RELAY));
   // No connection without a user's valid credentials in the handshake, and
-  // none at all for a login or an address held back by the login throttle.
+  // none at all for a login and address, or an address, held back by the
+  // login throttle.
   io.use((socket, next) => {
     relay.autenticar(socket.handshake.auth, socket.handshake.address).then(
       (a) => {
         if ('recusa' in a) {
           if (a.recusa === 'limite') {
-            relay.recusarConexao('too many failed logins of this login or from this address');
+            relay.recusarConexao('too many failed logins from this address');
             return next(new Error('muitas tentativas, tente mais tarde'));
           }
           relay.recusarConexao('no valid credentials in the handshake');

@@ -30,7 +30,7 @@ export interface StandInOptions {
   log?: (linha: string) => void;
   /** Written into /settings.json as the app's request time-out, in ms (a whole number from 1 to PRAZO_MAXIMO_MS, 120000, the most the app accepts). */
   requestTimeoutMs?: number;
-  /** The login throttle of the tracking API and the relay's handshake (window and limits); see LIMITE_PADRAO. */
+  /** The login throttle of the tracking API and the relay's handshake (window, limits and delay); see LIMITE_PADRAO. */
   loginThrottle?: LoginThrottle;
   /**
    * The IANA time zone whose wall clock every date the server writes, seeds
