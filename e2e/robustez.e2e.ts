@@ -27,7 +27,43 @@ const AVISO_SEM_CONEXAO = 'Sem conexão com a internet. O aplicativo será inici
  * a busy machine (the login's password hashing among them).
  */
 const PRAZO_CURTO_MS = 5000;
-const CHUNK_VEICULOS = /\/assets\/veiculos\.view-[\w-]+\.js$/;
+/** The vehicle list's chunk, under its own address or any other the app asks for it under. */
+const CHUNK_VEICULOS = /\/assets\/veiculos\.view-[\w-]+\.js(?:\?.*)?$/;
+const CHUNK_MAPA = /\/assets\/mapa\.view-[\w-]+\.js(?:\?.*)?$/;
+/** A chunk the live map's screen imports and the vehicle list does not. */
+const CHUNK_MAPA_COMUM = /\/assets\/mapa-comum-[\w-]+\.js(?:\?.*)?$/;
+
+/**
+ * Cuts every request for the files of `alvo` until `liberar()`, and makes
+ * this chromium remember a script cut so, as some Chromium builds do: every
+ * later script request for that same address fails as well, for as long as
+ * the document lives (the page's fetches, such as a HEAD asking for the file,
+ * are not scripts and pass once freed). `cortou` completes with the first cut.
+ */
+async function cortarLembrando(page: Page, alvo: RegExp, erro: 'internetdisconnected' | 'connectionreset') {
+  let cortando = true;
+  const lembrados = new Set<string>();
+  let avisar!: () => void;
+  const cortou = new Promise<void>((r) => (avisar = r));
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) lembrados.clear();
+  });
+  await page.route(alvo, (route) => {
+    const pedido = route.request();
+    const script = pedido.resourceType() === 'script';
+    if (script && lembrados.has(pedido.url())) return route.abort('failed');
+    if (!cortando) return route.fallback();
+    if (script) lembrados.add(pedido.url());
+    avisar();
+    return route.abort(erro);
+  });
+  return {
+    cortou,
+    liberar() {
+      cortando = false;
+    },
+  };
+}
 
 /**
  * Holds every tracking request of the action without answering it, until
@@ -120,8 +156,7 @@ describe('requests that get no answer', () => {
 describe('screen code that does not load', () => {
   it('shows the no-network card in place of the screen; back online, the screen itself takes its place', async () => {
     const page = await h().newPage();
-    let bloquear = true;
-    await page.route(CHUNK_VEICULOS, (r) => (bloquear ? r.abort('internetdisconnected') : r.continue()));
+    const corte = await cortarLembrando(page, CHUNK_VEICULOS, 'internetdisconnected');
     await abrirApp(page);
     await login(page, 'cliente');
 
@@ -136,7 +171,7 @@ describe('screen code that does not load', () => {
 
     // Offline and back: the page must have seen the device go offline, or
     // no "online" event follows.
-    bloquear = false;
+    corte.liberar();
     await ficarOffline(page);
     await page.context().setOffline(false);
     await page.locator('page-veiculos .linha-lista').first().waitFor();
@@ -147,15 +182,14 @@ describe('screen code that does not load', () => {
   it('when the code failed while the device stayed online, the load is tried again 15 s later', async () => {
     const page = await h().newPage();
     await page.clock.install();
-    let bloquear = true;
-    await page.route(CHUNK_VEICULOS, (r) => (bloquear ? r.abort('connectionreset') : r.continue()));
+    const corte = await cortarLembrando(page, CHUNK_VEICULOS, 'connectionreset');
     await abrirApp(page);
     await login(page, 'cliente');
     await page.locator('tela-indisponivel ion-card-title', { hasText: 'Sem acesso a Rede' }).waitFor();
 
     // The retry is armed once the fallback page has been pushed; each jump
     // of 15 s after that brings it.
-    bloquear = false;
+    corte.liberar();
     await expect
       .poll(async () => {
         await page.clock.fastForward(15_000);
@@ -181,7 +215,7 @@ describe('screen code that does not load', () => {
   it('a modal page whose code does not load shows the no-network alert and answers undefined', async () => {
     const page = await h().newPage();
     await settingsCom(page, { testHooks: true });
-    await page.route(/\/assets\/alertas-numeros\.view-[\w-]+\.js$/, (r) => r.abort('internetdisconnected'));
+    await page.route(/\/assets\/alertas-numeros\.view-[\w-]+\.js(?:\?.*)?$/, (r) => r.abort('internetdisconnected'));
     await abrirApp(page);
     const resposta = page.evaluate(async () => {
       const t = (window as unknown as { rastreamentoTeste: { nav: { presentModal(m: unknown): Promise<unknown> }; telaDoSegmento(s: string): unknown } }).rastreamentoTeste;
@@ -214,6 +248,49 @@ describe('screen code that does not load', () => {
     expect(carregamentos()).toBe(2);
     // One HEAD asked whether the file was gone; after the reload it was not asked again.
     expect(pedidos.filter((m) => m === 'HEAD')).toEqual(['HEAD']);
+    await page.close();
+  });
+});
+
+describe('screen code cut while fetched ahead', () => {
+  it('the live map\'s chunk cut as the vehicle list fetches it ahead: a tap on a vehicle, online, opens the map', async () => {
+    const page = await h().newPage();
+    const corte = await cortarLembrando(page, CHUNK_MAPA, 'connectionreset');
+    await abrirApp(page);
+    await login(page, 'cliente');
+    await page.locator('page-veiculos .linha-lista').first().waitFor();
+    await corte.cortou;
+    corte.liberar();
+
+    const linha = page.locator('page-veiculos .linha-lista').nth(1);
+    const placa = await linha.locator('.linha-lista-titulo').innerText();
+    await linha.click();
+    const mapa = page.locator('page-mapa:not(.ion-page-hidden)');
+    await mapa.locator('.rastreamento-marcador').first().waitFor();
+    expect(await mapa.locator('h2.placa-monitorada').innerText()).toBe(placa);
+    expect(await pilha(page)).toEqual(['page-mapa']);
+    expect(await page.locator('tela-indisponivel').count()).toBe(0);
+    await page.close();
+  });
+
+  it('a chunk the map\'s screen imports cut ahead: the tap reloads the app at the map, of the vehicle tapped', async () => {
+    const page = await h().newPage();
+    const corte = await cortarLembrando(page, CHUNK_MAPA_COMUM, 'connectionreset');
+    await abrirApp(page);
+    await login(page, 'cliente');
+    await page.locator('page-veiculos .linha-lista').first().waitFor();
+    await corte.cortou;
+    corte.liberar();
+
+    const linha = page.locator('page-veiculos .linha-lista').nth(1);
+    const placa = await linha.locator('.linha-lista-titulo').innerText();
+    await linha.click();
+    const mapa = page.locator('page-mapa:not(.ion-page-hidden)');
+    await mapa.locator('.rastreamento-marcador').first().waitFor();
+    expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)).toBe('reload');
+    expect(await mapa.locator('h2.placa-monitorada').innerText()).toBe(placa);
+    expect(new URL(page.url()).hash).toBe('#/mapa');
+    expect(await pilha(page)).toEqual(['page-mapa']);
     await page.close();
   });
 });

@@ -14,7 +14,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { cargaUnica } from '../platform/carga-unica';
+import { cargaDeModulo } from '../platform/carga-unica';
 import type { DesenhoDoMenu } from './conteudo-do-menu';
 
 export function definirElementosBase(): void {
@@ -29,12 +29,13 @@ let avisarMenus!: (desenho: DesenhoDoMenu) => void;
 const menus = new Promise<DesenhoDoMenu>((resolve) => (avisarMenus = resolve));
 
 /** Loads and defines the rest of the base set (once; a failed load is tried again on the next call). */
-export const carregarElementos: () => Promise<void> = cargaUnica(() =>
-  import('./elementos-base-resto').then((m) => {
+export const carregarElementos: () => Promise<void> = cargaDeModulo(
+  () => import('./elementos-base-resto'),
+  (m) => {
     m.definirRestoDaBase();
     avisarMenus(m.conteudoDoMenu);
     avisar();
-  }),
+  },
 );
 
 /** Completes once the rest of the base set is defined, without starting its load. */

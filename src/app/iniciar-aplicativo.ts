@@ -11,7 +11,8 @@ import { CapacitorChrome } from '../platform/capacitor-chrome';
 import { CapacitorNetwork } from '../platform/capacitor-network';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { CapacitorShare } from '../platform/capacitor-share';
-import { recargaDoNavegador } from '../platform/arquivo-ausente';
+import { paramsDaRecarga, recargaDoNavegador } from '../platform/arquivo-ausente';
+import { cargaDeModulo } from '../platform/carga-unica';
 import { ConsoleLog } from '../platform/console-log';
 import { esperarConexao } from '../platform/esperar-conexao';
 import { GeocoderHttp } from '../platform/geocoder-http';
@@ -38,7 +39,7 @@ import { AppRootView } from './app-root.view';
 import { carregarElementos, definirElementosBase, elementosCarregados } from './elementos-base';
 import { telaDoSegmento } from './config';
 import { definirContextoDoApp } from './contexto-do-app';
-import { linksDoApp, telaDoLink } from './links-do-app';
+import { linksDoApp, segmentoDoLink, telaDoLink } from './links-do-app';
 import { prepararMapaDoLink } from './mapa-do-link';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
 
@@ -68,7 +69,12 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
       prazoMs: settings.relayWaitMs,
       sessao: () => session.get(),
     }),
-    mapas: new MapasSobDemanda(() => import('../platform/mapa-leaflet').then((m) => new m.LeafletMapFactory(settings, abrirRua))),
+    mapas: new MapasSobDemanda(
+      cargaDeModulo(
+        () => import('../platform/mapa-leaflet'),
+        (m) => new m.LeafletMapFactory(settings, abrirRua),
+      ),
+    ),
     geocoder: new GeocoderHttp(settings),
     settings,
     compartilhamento: new CapacitorShare(),
@@ -117,7 +123,10 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
   const lendoLinks = Capacitor.isNativePlatform() ? linksDoApp() : Promise.resolve(null);
   const platform = new CapacitorPlatform();
   const nav = new IonicNavigation(acharIonNav(), {
-    telaIndisponivel: () => import('../ui/tela-indisponivel').then((m) => m.tag),
+    telaIndisponivel: cargaDeModulo(
+      () => import('../ui/tela-indisponivel'),
+      (m) => m.tag,
+    ),
     alertaPronto: carregarElementos,
     recarregarSeSumiu: recargaDoNavegador(),
   });
@@ -147,9 +156,10 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
     void ctx.nav.setRoot(telaDoLink(location.hash, root.rootPage));
   });
 
-  // The first page: the root page, or the screen the link names, alone.
+  // The first page: the root page, or the screen the link names, alone (with
+  // the params it was opened with, when the page was reloaded to bring it).
   try {
-    await ctx.nav.setRoot(telaDoLink(location.hash, root.rootPage));
+    await ctx.nav.setRoot(telaDoLink(location.hash, root.rootPage), paramsDaRecarga(segmentoDoLink(location.hash)));
   } finally {
     // The first page is not the login screen (or did not come): nothing takes the early form over.
     if (!document.querySelector('ion-nav > page-login')) descartarInicioLogin();

@@ -9,12 +9,13 @@
 // defined from a small chunk of its own, so a screen's first request does not
 // wait for the rest of the shell's elements.
 import { loadingController } from '@ionic/core/components';
-import { cargaUnica } from './carga-unica';
+import { cargaDeModulo } from './carga-unica';
 import type { LoadingFactory, LoadingOverlay } from './ports';
 
 /** Loads and defines ion-loading (with the backdrop and spinner it shows), once; a failed load is tried again on the next call. */
-export const definirIonLoading: () => Promise<void> = cargaUnica(() =>
-  import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
+export const definirIonLoading: () => Promise<void> = cargaDeModulo(
+  () => import('@ionic/core/components/ion-loading.js'),
+  (m) => m.defineCustomElement(),
 );
 
 /** The part of an ion-loading element this adapter uses. */

@@ -216,9 +216,15 @@ describe('IonicNavigation when a screen’s code fails to load', () => {
     ['when it fails again back online', true],
   ])('leaves everything to the reload for a file the server no longer has, %s', async (_caso, depois) => {
     let sumiu = !depois;
-    const m = montar({ recarregarSeSumiu: async () => sumiu });
+    const destinos: unknown[] = [];
+    const m = montar({
+      recarregarSeSumiu: async (_erro, destino) => {
+        destinos.push(destino);
+        return sumiu;
+      },
+    });
     const x = tela('x');
-    await m.navegacao.push(x.modulo);
+    await m.navegacao.push(x.modulo, { item: 7 });
     if (depois) {
       sumiu = true;
       await m.voltarOnline();
@@ -228,6 +234,8 @@ describe('IonicNavigation when a screen’s code fails to load', () => {
       expect(m.tags()).toEqual(['page-login']);
       expect(m.esperas).toEqual([]);
     }
+    // A reload that starts the page anew starts it at the screen, with its params.
+    expect(destinos.at(-1)).toEqual({ segmento: x.modulo.segment, params: { item: 7 } });
   });
 
   it('fails the call with the load’s error when not even the fallback page can be loaded, and loads it again next time', async () => {

@@ -8,8 +8,10 @@
 // A screen whose code cannot be loaded (offline before the files were
 // stored, or a file of an older build that the server no longer has) does not
 // leave the tap without an answer. A file the server answers 404 for reloads
-// the app (once per file and session, see arquivo-ausente.ts). Otherwise a
-// fallback page with the no-network card takes the screen's place, and when
+// the app (once per file and session, see arquivo-ausente.ts), and so does a
+// screen whose code the browser remembers as failed (the page starts again at
+// the screen's link, with its params). Otherwise a fallback page with the
+// no-network card takes the screen's place, and when
 // the device is back online (or, while it counts itself online, every 15 s)
 // the load is tried again and the real screen, with the same params,
 // replaces the fallback where it stands in the stack.
@@ -17,6 +19,7 @@
 // with undefined.
 import { alertController, modalController } from '@ionic/core/components';
 import { buscarAdiante } from './busca-adiante';
+import { cargaDeModulo } from './carga-unica';
 import { esperarConexao } from './esperar-conexao';
 import type { Navigation, NavParams, ModuloDeTela } from './ports';
 
@@ -48,8 +51,12 @@ export interface OpcoesNavegacao {
   alertaPronto?: () => Promise<void>;
   /** Runs `fn` once, when the network may be back (default: `esperarConexao`). */
   aoVoltarARede?: (fn: () => Promise<void>) => void;
-  /** Reloads the app when the file that failed is gone from the server; answers whether it did. */
-  recarregarSeSumiu?: (erro: unknown) => Promise<boolean>;
+  /**
+   * Reloads the app when only a reload can bring the code that failed (a file
+   * gone from the server, a failure the browser remembers), at the screen's
+   * link when `destino` is given; answers whether it did.
+   */
+  recarregarSeSumiu?: (erro: unknown, destino?: { readonly segmento: string; readonly params?: NavParams }) => Promise<boolean>;
 }
 
 type Modo = 'push' | 'setRoot';
@@ -141,7 +148,7 @@ export class IonicNavigation implements Navigation {
 
   /** The screen's code did not load: reload for a vanished file, else the fallback page until back online. */
   private async semCodigo(modo: Modo, screen: ModuloDeTela, params: NavParams | undefined, erro: unknown): Promise<void> {
-    if (await this.opcoes.recarregarSeSumiu(erro)) return;
+    if (await this.opcoes.recarregarSeSumiu(erro, { segmento: screen.segment, params })) return;
     let tag: string;
     try {
       tag = await this.carregarIndisponivel();
@@ -183,7 +190,7 @@ export class IonicNavigation implements Navigation {
       try {
         tag = await p.screen.load();
       } catch (erro) {
-        if (await this.opcoes.recarregarSeSumiu(erro)) return;
+        if (await this.opcoes.recarregarSeSumiu(erro, { segmento: p.screen.segment, params: p.params })) return;
         continue; // still out of reach: the next try
       }
       this.pendentes.delete(p);
@@ -255,15 +262,8 @@ export function acharIonNav(doc: Document = document): () => Promise<NavElement>
     }));
 }
 
-let modalDefinido: Promise<void> | undefined;
-
-function definirModal(): Promise<void> {
-  modalDefinido ??= import('@ionic/core/components/ion-modal.js').then(
-    (m) => m.defineCustomElement(),
-    (e: unknown) => {
-      modalDefinido = undefined; // try again on the next modal
-      throw e;
-    },
-  );
-  return modalDefinido;
-}
+/** Defines ion-modal, once; a failed load is tried again on the next modal. */
+const definirModal: () => Promise<void> = cargaDeModulo(
+  () => import('@ionic/core/components/ion-modal.js'),
+  (m) => m.defineCustomElement(),
+);

@@ -4,13 +4,16 @@
 // keeps Ionic's innerHTMLTemplatesEnabled off); the toast's content is a
 // polite live region, so screen readers read it out.
 import { toastController } from '@ionic/core/components';
-import { cargaUnica } from './carga-unica';
+import { cargaDeModulo } from './carga-unica';
 import type { Toasts } from './ports';
 
 /** How long a notice shows, ms. */
 export const DURACAO_TOAST_MS = 2500;
 
-const definirToast = cargaUnica(() => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()));
+const definirToast = cargaDeModulo(
+  () => import('@ionic/core/components/ion-toast.js'),
+  (m) => m.defineCustomElement(),
+);
 
 export class IonicToasts implements Toasts {
   private atual: HTMLIonToastElement | undefined;

@@ -3,7 +3,7 @@
 // folder implement them on Ionic, Capacitor, fetch, Socket.IO and the
 // browser, and src/testing holds an in-memory twin of each.
 
-import { cargaUnica } from './carga-unica';
+import { cargaDeModulo } from './carga-unica';
 
 // ---------------------------------------------------------------- screens
 
@@ -30,14 +30,15 @@ export interface ModuloDeTela {
  * import of its view (whose module exports the element's `tag`). A load that
  * succeeded answers its tag to every later call (a further import() of a
  * module already loaded still waits for the browser's module loader, a task
- * or more); a load that failed is tried again on the next call.
+ * or more); a load that failed is tried again on the next call, under a new
+ * address when the view's script could not be fetched (see carga-unica.ts).
  */
 export function moduloDeTela(
   name: string,
   segment: string,
   importarView: () => Promise<{ readonly tag: string }>,
 ): ModuloDeTela {
-  const load = cargaUnica(() => importarView().then((m) => m.tag));
+  const load = cargaDeModulo(importarView, (m) => m.tag);
   return { name, segment, priority: 'low', defaultHistory: [], load };
 }
 

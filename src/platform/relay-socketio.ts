@@ -18,6 +18,8 @@
 // `fechar` closes the connection, so none stays open in the name of a user
 // who has left.
 import type { Socket } from 'socket.io-client';
+import { importarDoEndereco } from './carga-unica';
+import { comEnderecoNovo } from './endereco-novo';
 import type { RelaySocket } from './ports';
 
 export interface Credenciais {
@@ -46,6 +48,7 @@ function iguais(a: Credenciais | null, b: Credenciais | null): boolean {
 export function createRelaySocket(url: string, options: Record<string, unknown>, opcoes: OpcoesRelay): RelaySocket {
   let socket: Socket | null = null;
   let carregando: Promise<Socket> | null = null;
+  const importarCliente = comEnderecoNovo(() => import('socket.io-client'), importarDoEndereco<typeof import('socket.io-client')>);
   /** The credentials handed to the last handshake. */
   let usadas: Credenciais | null = null;
   /** The sends still waiting for the connection: each ends with its answer. */
@@ -64,7 +67,7 @@ export function createRelaySocket(url: string, options: Record<string, unknown>,
 
   function obterSocket(): Promise<Socket> {
     if (socket) return Promise.resolve(socket);
-    carregando ??= import('socket.io-client')
+    carregando ??= importarCliente()
       .then(({ io }) => {
         const s = io(url, { ...options, retries: 0, auth });
         socket = s;
@@ -72,7 +75,7 @@ export function createRelaySocket(url: string, options: Record<string, unknown>,
       })
       .catch((e: unknown) => {
         // The chunk could not be loaded (offline, say) or the client not
-        // made: the next send tries again.
+        // made: the next send tries again (the chunk under a new address).
         carregando = null;
         throw e;
       });
