@@ -190,6 +190,13 @@ export interface RelaySocket {
    * send opens a new one, with the session stored by then.
    */
   fechar(): void;
+  /**
+   * Closes the relay connection now, so that nothing the client still holds
+   * (a frame of a stalled connection) can go out later; the session goes on
+   * and the next send opens a new connection. A send still waiting for the
+   * connection goes on waiting for the new one.
+   */
+  cortarConexao(): void;
 }
 
 // ---------------------------------------------------------------- maps

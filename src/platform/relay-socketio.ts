@@ -128,6 +128,14 @@ export function createRelaySocket(url: string, options: Record<string, unknown>,
       });
     },
 
+    cortarConexao(): void {
+      if (!socket) return;
+      socket.sendBuffer.splice(0);
+      socket.disconnect();
+      // A send waiting for the connection gets a new one.
+      if (esperando.size > 0) socket.connect();
+    },
+
     fechar(): void {
       for (const fim of [...esperando]) fim(false);
       usadas = null;

@@ -354,6 +354,13 @@ export class FakeRelay implements RelaySocket {
     this.fechamentos++;
   }
 
+  /** How many times the connection was cut for being possibly stale. */
+  cortes = 0;
+
+  cortarConexao(): void {
+    this.cortes++;
+  }
+
   enviar(payload: string): Promise<boolean> {
     this.pedidos.push(payload);
     const retido = this.retidos.shift();
