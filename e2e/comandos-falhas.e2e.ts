@@ -2,7 +2,9 @@
 // a relay connection that takes the command and lets nothing through ends in
 // the not-confirmed warning, a normal send in none; the module request and
 // the history failing say so on screen, and the screen stays usable.
+import { createHash } from 'node:crypto';
 import type { Page, Route, WebSocketRoute } from 'playwright-core';
+import { io } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import {
   dialogo,
@@ -12,6 +14,7 @@ import {
   pararRelogio,
   pilha,
   semCarregando,
+  senhaDemo,
   settingsCom,
   tocarNoDialogo,
   tocarNoMenu,
@@ -144,7 +147,7 @@ describe('commands screen failures', () => {
     await tocarNoDialogo(page, 'OK');
     await expect.poll(() => pilha(page)).toEqual(['page-enviar-comandos']);
 
-    // The renewed screen goes on watching: 20 s after the send, the warning.
+    // The app goes on watching on the renewed screen: 20 s after the send, the warning.
     expect(await lerDialogo(page, 'não confirmado')).toEqual(NAO_CONFIRMADO);
     expect(await h().comandosRecebidos()).toEqual([]);
     expect(await verificarAcessibilidade(page)).toEqual([]);
@@ -153,6 +156,66 @@ describe('commands screen failures', () => {
     expect(await linhas(page).count()).toBe(antes);
     await page.close();
   }, 60_000);
+
+  it('a command held in a stalled connection: the warning reaches the user on the live map; when it reaches the relay later, he is told once', async () => {
+    const page = await h().newPage();
+    // The connection stalls with the "comando" frame: from it on nothing more
+    // reaches the relay over it. The held frame is delivered later by the
+    // test itself, over a connection of the same user, as a stalled
+    // connection that resumes would deliver it.
+    const retidos: string[] = [];
+    const relay = new URL(h().server.relayUrl);
+    await page.routeWebSocket(
+      (url: URL) => url.port === relay.port,
+      (ws: WebSocketRoute) => {
+        const servidor = ws.connectToServer();
+        let parado = false;
+        ws.onMessage((m) => {
+          parado ||= levaComando(m);
+          if (parado) retidos.push(String(m));
+          else servidor.send(m);
+        });
+      },
+    );
+    // The WebSocket transport alone, so that every frame passes the route above.
+    await settingsCom(page, { relayOptions: { forceNew: true, transports: ['websocket'] } });
+    await abrirComandos(page);
+    await escolher(page, 'Bloquear');
+    expect(await enviar(page)).toEqual(['Enviado', 'Aguarde Confirmação de Recebimento...']);
+    await tocarNoDialogo(page, 'OK');
+    await expect.poll(() => retidos.length).toBeGreaterThan(0);
+
+    // The user goes on to the live map; 20 s after the send the warning finds him there.
+    await tocarNoMenu(page, 'Monitoramento');
+    await page.locator('page-mapa .rastreamento-marcador').first().waitFor();
+    expect(await lerDialogo(page, 'não confirmado')).toEqual(NAO_CONFIRMADO);
+    expect(await pilha(page)).toEqual(['page-mapa']);
+    expect(await h().comandosRecebidos()).toEqual([]);
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    await tocarNoDialogo(page, 'OK');
+
+    // The stalled frame reaches the relay after all: its row shows, and the app, still looking, says so.
+    const [evento, registro] = JSON.parse(retidos[0].slice(2)) as [string, string];
+    const atrasado = io(h().server.relayUrl, {
+      transports: ['websocket'],
+      auth: { login: 'cliente', senha: createHash('md5').update(senhaDemo('cliente')).digest('hex') },
+    });
+    try {
+      await new Promise<void>((pronto, falhou) => {
+        atrasado.once('connect', () => pronto());
+        atrasado.once('connect_error', falhou);
+      });
+      atrasado.emit(evento, registro);
+      await expect.poll(() => h().comandosRecebidos()).toEqual([expect.objectContaining({ accepted: true })]);
+    } finally {
+      atrasado.disconnect();
+    }
+    const [titulo, texto] = await lerDialogo(page, 'recebido pelo servidor');
+    expect(titulo).toBe('Comando');
+    expect(texto).toMatch(/^O comando Bloquear foi recebido pelo servidor às \d{2}:\d{2} — verifique o histórico\.$/);
+    await tocarNoDialogo(page, 'OK');
+    await page.close();
+  }, 90_000);
 
   it('a normal send: its row shows and no warning comes, also past the 20 s', async () => {
     const page = await h().newPage();

@@ -42,6 +42,7 @@ import { definirContextoDoApp } from './contexto-do-app';
 import { linksDoApp, segmentoDoLink, telaDoLink } from './links-do-app';
 import { prepararMapaDoLink } from './mapa-do-link';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
+import { VigiaDeComando } from '../services/vigia-de-comando';
 
 function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ContextoDeTela {
   const session = new SessionProvider(createSecureStore());
@@ -51,10 +52,17 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
   // The map's street-level page: the system browser in the native shell; on
   // the web the map opens a new tab itself, with no handle back to the app.
   const abrirRua = Capacitor.isNativePlatform() ? (url: string) => void browser.open(url).catch(() => {}) : undefined;
+  const dialogs = new IonicDialogs(carregarElementos);
+  const http = new HttpProvider(new UrlServer(settings.apiUrl), new FetchHttpClient(settings.requestTimeoutMs));
+  // The relay's handshake carries the session's credentials, read on every connection attempt.
+  const relay = createRelaySocket(settings.relayUrl, { ...settings.relayOptions }, {
+    prazoMs: settings.relayWaitMs,
+    sessao: () => session.get(),
+  });
   return {
     nav,
     menu,
-    dialogs: new IonicDialogs(carregarElementos),
+    dialogs,
     loading: new IonicLoading(),
     platform,
     network: new CapacitorNetwork(),
@@ -63,12 +71,9 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     session,
     verificacao,
     auth: new AuthProvider(verificacao),
-    http: new HttpProvider(new UrlServer(settings.apiUrl), new FetchHttpClient(settings.requestTimeoutMs)),
-    // The relay's handshake carries the session's credentials, read on every connection attempt.
-    relay: createRelaySocket(settings.relayUrl, { ...settings.relayOptions }, {
-      prazoMs: settings.relayWaitMs,
-      sessao: () => session.get(),
-    }),
+    http,
+    relay,
+    comandos: new VigiaDeComando({ historico: (u) => http.historicoComandos(u), dialogs, relay }),
     mapas: new MapasSobDemanda(
       cargaDeModulo(
         () => import('../platform/mapa-leaflet'),

@@ -22,6 +22,7 @@ import type { AuthProvider } from './auth-provider';
 import type { HttpProvider } from './http-provider';
 import type { VerificacaoSessao } from './verificacao-sessao';
 import type { SessionProvider } from './session-provider';
+import type { VigiaDeComando } from './vigia-de-comando';
 
 export interface ContextoDeTela {
   nav: Navigation;
@@ -38,6 +39,8 @@ export interface ContextoDeTela {
   auth: AuthProvider;
   http: HttpProvider;
   relay: RelaySocket;
+  /** The app's watch on the commands just sent, which outlives the commands screen. */
+  comandos: VigiaDeComando;
   /** Draws maps (the map library loads on the first map). */
   mapas: MapFactory;
   geocoder: ReverseGeocoder;

@@ -1,23 +1,47 @@
-// The watch on a command just sent. The relay says nothing back, so the only
-// sign that a command got through is its row in the server's command history.
-// While a sent command is watched the screen reloads the history every few
-// seconds, without an overlay (its one reload loop, which it also runs for
-// other reasons), and hands each history that comes in to `conferir`; the
-// watch ends as soon as a row of the command's kind shows that was not in the
-// history before the send, and when none has shown by the deadline the screen
-// is told, so "Enviado" is not the last word on a command that never arrived
-// (a connection gone silently, a command the relay dropped).
+// The watch on the commands just sent, kept by the app rather than by the
+// commands screen: leaving the screen does not end it. The relay says
+// nothing back, so the only sign that a command got through is its row in
+// the server's command history.
+//
+// While a command is watched for, the history of its vehicle is reloaded
+// every 5 s without an overlay: by the commands screen while it shows that
+// vehicle (it registers as the supplier and hands over every history that
+// comes in, so no request is made twice), by the watch itself otherwise. The
+// watch of a command ends as soon as a row of its kind shows that was not in
+// the history before the send.
+//
+// When no such row has shown 20 s after the send, the user is told, on
+// whatever screen is in view, to look at the history before sending again,
+// and the relay connection is cut, so that nothing the client might still
+// hold (a frame of a stalled connection) can reach the vehicle later. For
+// two minutes after that warning the app keeps looking; if the command's row
+// then shows, the user is told once that the server received it after all.
 //
 // History rows carry no id. A row is told by its kind (`nome`, the command's
 // title) and its creation date, which its later statuses leave alone: a new
 // row is one whose (kind, `criado`) shows more often than before the send.
 // So a history that keeps only its newest rows still reveals the new one.
+import type { Dialogs, RelaySocket } from '../platform/ports';
+import type { Usuario } from '../models/usuario';
+import { avisarComMensagem } from '../util/aviso';
 import type { ComandoLinha } from './requests/respostas';
 
 /** How long after the send its row may take to show, in ms. */
 export const PRAZO_CONFIRMACAO_MS = 20_000;
+/** How long after the warning the app still looks for the row, in ms. */
+export const PRAZO_TARDIO_MS = 120_000;
+/** The period of the reloads, in ms. */
+export const INTERVALO_VIGIA_MS = 5000;
 
-/** A command being watched for, as handed from one screen to its renewal. */
+export const NAO_CONFIRMADO = {
+  title: 'Comando',
+  message: 'Comando não confirmado pelo servidor: verifique o histórico antes de enviar de novo.',
+} as const;
+
+/** The question before a send while a command of the same vehicle is unconfirmed. */
+export const HA_COMANDO_AGUARDANDO = 'Há um comando aguardando confirmação. Enviar mesmo assim?';
+
+/** A command being watched for. */
 export interface ComandoVigiado {
   /** The title of its kind, as the history names it ("Bloquear veiculo", "Desbloquear veiculo"). */
   readonly nome: string;
@@ -35,82 +59,177 @@ export function datasDoTipo(historico: readonly ComandoLinha[], nome: string): s
 }
 
 /**
- * Whether the history holds a row of the command that was not there before
- * the send. With no history from before the send nothing can be told apart:
- * false.
+ * The row of the command that was not in the history before the send, if
+ * the history holds one. With no history from before the send nothing can be
+ * told apart: undefined.
  */
-export function temLinhaNova(comando: ComandoVigiado, historico: readonly ComandoLinha[]): boolean {
-  if (comando.antes === null) return false;
+export function linhaNova(comando: Pick<ComandoVigiado, 'nome' | 'antes'>, historico: readonly ComandoLinha[]): ComandoLinha | undefined {
+  if (comando.antes === null) return undefined;
   const restantes = new Map<string, number>();
   for (const k of comando.antes) restantes.set(k, (restantes.get(k) ?? 0) + 1);
   for (const linha of historico) {
     if (linha.nome !== comando.nome) continue;
     const k = chave(linha);
     const n = restantes.get(k) ?? 0;
-    if (n === 0) return true;
+    if (n === 0) return linha;
     restantes.set(k, n - 1);
   }
-  return false;
+  return undefined;
 }
 
-/** A command's ComandoVigiado from navigation params, or undefined when they hold none. */
-export function lerComandoVigiado(valor: unknown): ComandoVigiado | undefined {
-  if (typeof valor !== 'object' || valor === null) return undefined;
-  const { nome, antes, enviadoEm } = valor as Record<string, unknown>;
-  if (typeof nome !== 'string' || typeof enviadoEm !== 'number' || !Number.isFinite(enviadoEm)) return undefined;
-  if (antes !== null && !(Array.isArray(antes) && antes.every((k) => typeof k === 'string'))) return undefined;
-  return { nome, antes: antes as readonly string[] | null, enviadoEm };
+/** Whether the history holds a row of the command that was not there before the send. */
+export function temLinhaNova(comando: Pick<ComandoVigiado, 'nome' | 'antes'>, historico: readonly ComandoLinha[]): boolean {
+  return linhaNova(comando, historico) !== undefined;
+}
+
+/** "O comando Bloquear foi recebido pelo servidor às 10:42 — verifique o histórico." for a row that came after the warning. */
+export function textoRecebidoTarde(nome: string, linha: ComandoLinha): string {
+  const comando = nome.split(' ')[0];
+  const hora = typeof linha.criado === 'string' ? /\s(\d{1,2}:\d{2})/.exec(linha.criado)?.[1] : undefined;
+  const quando = hora ? ` às ${hora.padStart(5, '0')}` : '';
+  return `O comando ${comando} foi recebido pelo servidor${quando} — verifique o histórico.`;
 }
 
 export interface OpcoesVigia {
-  /** The deadline passed with no row of the command. */
-  readonly aoExpirar: () => void;
+  /** The command history of the vehicle of the record's `placa`; null for none, a rejection for a failed request. */
+  readonly historico: (usuario: Usuario) => Promise<readonly ComandoLinha[] | null>;
+  readonly dialogs: Dialogs;
+  readonly relay: Pick<RelaySocket, 'cortarConexao'>;
 }
 
+/** One command watched for, of one vehicle. */
+interface Vigiado extends ComandoVigiado {
+  /** Past its 20 s: the warning was given, and the row would come late. */
+  avisado: boolean;
+  prazo: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** What the app watches for one vehicle. */
+interface DoVeiculo {
+  /** A copy of the user record with the vehicle's plate, to ask for its history with. */
+  readonly usuario: Usuario;
+  readonly comandos: Vigiado[];
+  /** A reload of the watch's own is out. */
+  pedindo: boolean;
+}
+
+const placaDe = (placa: unknown): string => String(placa);
+
 export class VigiaDeComando {
-  private comando: ComandoVigiado | undefined;
-  private prazo: ReturnType<typeof setTimeout> | undefined;
+  private readonly porPlaca = new Map<string, DoVeiculo>();
+  /** How many screens hand over each vehicle's histories (by plate): the watch asks for none of those itself. */
+  private readonly fornecedores = new Map<string, number>();
+  private relogio: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly opcoes: OpcoesVigia) {}
 
-  /** The command being watched; undefined once its row showed, the deadline passed, or the watch was stopped. */
-  get vigiado(): ComandoVigiado | undefined {
-    return this.comando;
+  /** Watches for the command just sent for the vehicle of the record's `placa`, until its row shows or its time runs out. */
+  iniciar(usuario: Usuario, comando: Pick<ComandoVigiado, 'nome' | 'antes'>): void {
+    const placa = placaDe(usuario.placa);
+    let veiculo = this.porPlaca.get(placa);
+    if (!veiculo) {
+      veiculo = { usuario: { ...usuario }, comandos: [], pedindo: false };
+      this.porPlaca.set(placa, veiculo);
+    }
+    const vigiado: Vigiado = { ...comando, enviadoEm: Date.now(), avisado: false, prazo: undefined };
+    vigiado.prazo = setTimeout(() => this.expirar(placa, vigiado), PRAZO_CONFIRMACAO_MS);
+    veiculo.comandos.push(vigiado);
+    this.ligar();
   }
 
-  /** Watches for `comando` (instead of any other) until its row shows or its deadline, counted from its send, passes. */
-  iniciar(comando: ComandoVigiado): void {
-    this.parar();
-    this.comando = comando;
-    const restante = comando.enviadoEm + PRAZO_CONFIRMACAO_MS - Date.now();
-    if (restante <= 0) {
-      this.expirar();
-      return;
-    }
-    this.prazo = setTimeout(() => this.expirar(), restante);
+  /** A command of that vehicle was sent and its row has not shown (in its 20 s or the two minutes after). */
+  aguardando(placa: unknown): boolean {
+    return (this.porPlaca.get(placaDe(placa))?.comandos.length ?? 0) > 0;
+  }
+
+  /** The command of that vehicle still watched for within its 20 s, the newest first; undefined when none. */
+  vigiado(placa: unknown): ComandoVigiado | undefined {
+    const comandos = this.porPlaca.get(placaDe(placa))?.comandos ?? [];
+    const c = comandos.filter((x) => !x.avisado).at(-1);
+    return c && { nome: c.nome, antes: c.antes, enviadoEm: c.enviadoEm };
   }
 
   /**
-   * Looks at a history that came in (a load or a reload); ends the watch when
-   * it holds the command's row. Answers whether it did.
+   * A screen that reloads the vehicle's history and hands each one over: the
+   * watch asks for none itself until the answered function is called.
    */
-  conferir(historico: readonly ComandoLinha[]): boolean {
-    const comando = this.comando;
-    if (!comando || !temLinhaNova(comando, historico)) return false;
-    this.parar();
-    return true;
+  fornecer(placa: unknown): () => void {
+    const p = placaDe(placa);
+    this.fornecedores.set(p, (this.fornecedores.get(p) ?? 0) + 1);
+    let ativo = true;
+    return () => {
+      if (!ativo) return;
+      ativo = false;
+      const n = (this.fornecedores.get(p) ?? 1) - 1;
+      if (n > 0) this.fornecedores.set(p, n);
+      else this.fornecedores.delete(p);
+    };
   }
 
-  /** Ends the watch with nothing said. */
-  parar(): void {
-    clearTimeout(this.prazo);
-    this.prazo = undefined;
-    this.comando = undefined;
+  /** A history of the vehicle that came in (a screen's load or reload, or the watch's own). */
+  conferir(placa: unknown, historico: readonly ComandoLinha[]): void {
+    const chaveDaPlaca = placaDe(placa);
+    const veiculo = this.porPlaca.get(chaveDaPlaca);
+    if (!veiculo) return;
+    for (const c of [...veiculo.comandos]) {
+      const linha = linhaNova(c, historico);
+      if (!linha) continue;
+      this.tirar(chaveDaPlaca, c);
+      if (c.avisado) void avisarComMensagem(this.opcoes.dialogs, 'Comando', textoRecebidoTarde(c.nome, linha));
+    }
   }
 
-  private expirar(): void {
-    if (!this.comando) return;
-    this.parar();
-    this.opcoes.aoExpirar();
+  /** Ends every watch with nothing said (the session has ended). */
+  encerrar(): void {
+    for (const veiculo of this.porPlaca.values()) for (const c of veiculo.comandos) clearTimeout(c.prazo);
+    this.porPlaca.clear();
+    this.desligar();
+  }
+
+  private expirar(placa: string, c: Vigiado): void {
+    if (!this.porPlaca.get(placa)?.comandos.includes(c)) return;
+    c.avisado = true;
+    // Nothing of this command may go out from now on.
+    this.opcoes.relay.cortarConexao();
+    c.prazo = setTimeout(() => this.tirar(placa, c), PRAZO_TARDIO_MS);
+    void avisarComMensagem(this.opcoes.dialogs, NAO_CONFIRMADO.title, NAO_CONFIRMADO.message);
+  }
+
+  private tirar(placa: string, c: Vigiado): void {
+    clearTimeout(c.prazo);
+    const veiculo = this.porPlaca.get(placa);
+    if (!veiculo) return;
+    const i = veiculo.comandos.indexOf(c);
+    if (i >= 0) veiculo.comandos.splice(i, 1);
+    if (veiculo.comandos.length === 0) this.porPlaca.delete(placa);
+    if (this.porPlaca.size === 0) this.desligar();
+  }
+
+  private ligar(): void {
+    this.relogio ??= setInterval(() => this.recarregar(), INTERVALO_VIGIA_MS);
+  }
+
+  private desligar(): void {
+    clearInterval(this.relogio);
+    this.relogio = undefined;
+  }
+
+  /** A tick: the history of each watched vehicle that no screen is reloading. */
+  private recarregar(): void {
+    for (const [placa, veiculo] of this.porPlaca) {
+      if (this.fornecedores.has(placa) || veiculo.pedindo) continue;
+      veiculo.pedindo = true;
+      this.opcoes
+        .historico(veiculo.usuario)
+        .then(
+          (historico) => {
+            if (historico !== null && this.porPlaca.get(placa) === veiculo) this.conferir(placa, historico);
+          },
+          () => {}, // the next tick asks again
+        )
+        .finally(() => {
+          veiculo.pedindo = false;
+        });
+    }
   }
 }

@@ -7,6 +7,7 @@ import { HttpProvider } from '../services/http-provider';
 import { VerificacaoSessao } from '../services/verificacao-sessao';
 import { SessionProvider } from '../services/session-provider';
 import { UrlServer } from '../services/url-server';
+import { VigiaDeComando } from '../services/vigia-de-comando';
 import { FakeAnimationFrames } from './fake-animation-frames';
 import {
   FakeBrowser,
@@ -71,6 +72,8 @@ export function fakeContext() {
   const loginScreen = fakeScreen('LoginPage', 'login');
   const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
   const auth = new AuthProvider(verificacao);
+  const httpProvider = new HttpProvider(new UrlServer(TEST_API_URL), http);
+  const comandos = new VigiaDeComando({ historico: (u) => httpProvider.historicoComandos(u), dialogs, relay });
   const ctx: ContextoDeTela = {
     nav,
     menu,
@@ -83,8 +86,9 @@ export function fakeContext() {
     session,
     verificacao,
     auth,
-    http: new HttpProvider(new UrlServer(TEST_API_URL), http),
+    http: httpProvider,
     relay,
+    comandos,
     mapas,
     geocoder,
     settings: TEST_SETTINGS,
@@ -92,7 +96,7 @@ export function fakeContext() {
     toasts,
     quadros,
   };
-  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, mapas, geocoder, session, auth, compartilhamento, toasts, quadros };
+  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, comandos, mapas, geocoder, session, auth, compartilhamento, toasts, quadros };
 }
 
 /** Stores a session record as the app would, for a test's starting state. */

@@ -184,9 +184,9 @@ describe('EnviarComandosPage', () => {
     f.dialogs.tap('OK');
     await flush();
     expect(f.nav.calls).toEqual(['setRoot EnviarComandosPage']);
-    // The fresh screen is handed the command to go on watching for in the history.
+    // The app watches for the command's row, whatever screen comes next.
     const nome = tipo === 'bloc' ? 'Bloquear veiculo' : 'Desbloquear veiculo';
-    expect(f.nav.stack).toEqual([{ screen: 'EnviarComandosPage', params: { comandoEnviado: { nome, antes: [], enviadoEm: Date.now() } } }]);
+    expect(f.comandos.vigiado('QWE1A23')).toEqual({ nome, antes: [], enviadoEm: Date.now() });
   });
 
   it('the builders read the user id from the session record', async () => {
@@ -346,13 +346,23 @@ describe('EnviarComandosPage', () => {
       await avancar(19_999);
       expect(f.dialogs.alerts).toHaveLength(1);
       expect(f.loading.overlays).toHaveLength(2); // the silent reloads present none
+      // The reloads from 20 s on, which the warning does not end, bring the last history again.
+      const ultimo = historicos.at(-1);
+      if (avisa) for (let i = 0; i < 25; i++) f.http.reply('historicoComando', Array.isArray(ultimo) ? resposta(ultimo) : ultimo);
       await avancar(1);
-      await avancar(60_000);
       if (avisa) {
         expect(f.dialogs.texts()).toEqual(['Enviado / Aguarde Confirmação de Recebimento...', NAO_CONFIRMADO]);
         expect(f.dialogs.alerts[1].buttons).toEqual([{ text: 'OK' }]);
-        expect(recargas(f)).toBe(3);
+        // The connection the command went out on is dropped: nothing of it can go out later.
+        expect(f.relay.cortes).toBe(1);
+        // The app goes on looking for two minutes after the warning, then stops; no row, nothing more said.
+        await avancar(200_000);
+        expect(recargas(f)).toBe(3 + 25); // at 5, 10 and 15 s, then every 5 s from 20 s to 2 min after the warning (140 s)
+        expect(f.dialogs.alerts).toHaveLength(2);
+        expect(f.comandos.aguardando('QWE1A23')).toBe(false);
       } else {
+        await avancar(60_000);
+        expect(f.relay.cortes).toBe(0);
         expect(f.dialogs.alerts).toHaveLength(1);
         expect(recargas(f)).toBe(historicos.length); // the watch stopped with the row, the follow-up once it was confirmed
       }
@@ -362,25 +372,42 @@ describe('EnviarComandosPage', () => {
       expect(f.page.mostrarMensagem).toBe(false);
     });
 
-    it('leaving the screen ends the watch: no more reloads, no warning', async () => {
+    it('leaving the screen hands the watch to the app: it reloads the vehicle\'s history itself, warns at 20 s, and tells once of a row that comes later', async () => {
       const f = await enviarBloqueio();
-      f.http.reply('historicoComando', resposta([ANTIGA]));
+      f.http.reply('historicoComando', resposta([ANTIGA])); // the screen's reload at 5 s
       await avancar(7000);
       f.page.aoSair();
-      await avancar(60_000);
-      expect(recargas(f)).toBe(1);
-      expect(f.dialogs.alerts).toHaveLength(1);
+      // The app's own reloads at 10, 15 and 20 s find nothing; the one at 25 s finds the row.
+      for (let i = 0; i < 3; i++) f.http.reply('historicoComando', resposta([ANTIGA]));
+      f.http.reply('historicoComando', resposta([NOVA, ANTIGA]));
+      await avancar(13_000);
+      expect(f.dialogs.texts().slice(1)).toEqual([NAO_CONFIRMADO]);
+      expect(f.relay.cortes).toBe(1);
+      await avancar(5000);
+      expect(f.dialogs.texts().slice(1)).toEqual([
+        NAO_CONFIRMADO,
+        'Comando / O comando Bloquear foi recebido pelo servidor às 10:00 — verifique o histórico.',
+      ]);
+      await avancar(200_000);
+      expect(recargas(f)).toBe(5);
+      expect(f.http.fields(f.http.sent.length - 1)).toMatchObject({ actionType: 'historicoComando', login: 'cliente', placa: 'QWE1A23' });
+      expect(f.dialogs.alerts).toHaveLength(3);
+      // The screen that was left shows what it showed.
+      expect(f.page.items).toEqual([BLOQUEIO_ANTIGO]);
     });
 
-    it('a reload still out when the screen is left changes nothing when it comes', async () => {
+    it('a reload still out when the screen is left changes nothing on it when it comes', async () => {
       const f = await enviarBloqueio();
       const tardia = f.http.hold('historicoComando');
       await avancar(5000);
       f.page.aoRemover();
       tardia.resolve(JSON.stringify(resposta([NOVA, ANTIGA])));
+      for (let i = 0; i < 30; i++) f.http.reply('historicoComando', resposta([NOVA, ANTIGA]));
       await avancar(60_000);
       expect(f.page.items).toEqual([{ nome: 'Bloqueio Confirmado', data: '01/05/2024 09:00', estado: 'confirmado' }]);
+      // The app's watch found the row by itself, in time: nothing to say.
       expect(f.dialogs.alerts).toHaveLength(1);
+      expect(f.comandos.aguardando('QWE1A23')).toBe(false);
     });
 
     /** The screen the "OK" renewal makes, given the params the old one handed to it. */
@@ -409,14 +436,16 @@ describe('EnviarComandosPage', () => {
       expect(f.dialogs.alerts).toHaveLength(1);
       await avancar(1);
       expect(f.dialogs.texts().slice(1)).toEqual(avisa ? [NAO_CONFIRMADO] : []);
-      await avancar(60_000);
-      expect(recargas(f)).toBe(1 + (avisa ? 3 : 0)); // the renewed screen's own load, then its reloads at 5, 10 and 15 s
+      if (avisa) for (let i = 0; i < 30; i++) f.http.reply('historicoComando', resposta(historico));
+      await avancar(200_000);
+      // The renewed screen's own load, then its reloads 5, 10 and 15 s later, and on every 5 s until 2 min after the warning.
+      expect(recargas(f)).toBe(1 + (avisa ? 3 + 24 : 0));
       expect(f.http.inesperados).toEqual([]);
     });
 
     it('"OK" after the warning renews the screen with nothing more to watch', async () => {
       const f = await enviarBloqueio();
-      for (let i = 0; i < 3; i++) f.http.reply('historicoComando', resposta([ANTIGA]));
+      for (let i = 0; i < 4; i++) f.http.reply('historicoComando', resposta([ANTIGA]));
       await avancar(20_000);
       f.dialogs.tap('OK'); // the warning's
       f.dialogs.alerts[0].buttons[0].handler?.(); // then the "Enviado" dialog's
@@ -424,10 +453,42 @@ describe('EnviarComandosPage', () => {
       expect(f.nav.stack).toEqual([{ screen: 'EnviarComandosPage', params: undefined }]);
     });
 
+    it.each<[string, string, number]>([
+      ['"Cancelar" sends nothing', 'Cancelar', 1],
+      ['"Enviar" sends the second command as ever', 'Enviar', 2],
+    ])('a second send while the first is unconfirmed asks first: %s', async (_caso, botao, enviados) => {
+      const f = await enviarBloqueio();
+      f.http.reply('historicoComando', resposta([ANTIGA])); // the reload at 5 s
+      await avancar(5000);
+      f.page.selecionar('desc');
+      const envio = f.page.enviarComando();
+      await flush();
+      expect(f.dialogs.texts().at(-1)).toBe('Comando / Há um comando aguardando confirmação. Enviar mesmo assim?');
+      expect(f.dialogs.alerts.at(-1)?.buttons.map((b) => [b.text, b.role])).toEqual([['Cancelar', 'cancel'], ['Enviar', undefined]]);
+      expect(f.http.actions().filter((a) => a === 'infoModulo')).toHaveLength(1); // nothing asked before the answer
+      if (botao === 'Enviar') f.http.reply('infoModulo', resposta(GT06));
+      f.dialogs.tap(botao);
+      await envio;
+      await flush();
+      expect(f.relay.emitted).toHaveLength(enviados);
+      expect(f.http.actions().filter((a) => a === 'infoModulo')).toHaveLength(enviados);
+      // Once the first one's row shows, a send asks nothing.
+      f.http.reply('historicoComando', resposta([NOVA_DESBLOQUEIO, NOVA, ANTIGA]));
+      await avancar(5000);
+      const perguntas = f.dialogs.alerts.length;
+      f.http.reply('infoModulo', resposta(GT06));
+      if (enviados === 1) {
+        f.page.selecionar('bloc');
+        await f.page.enviarComando();
+        await flush();
+        expect(f.dialogs.texts().slice(perguntas)).toEqual(['Enviado / Aguarde Confirmação de Recebimento...']);
+      }
+    });
+
     it('no history had loaded before the send: no row can be told apart, so the warning', async () => {
       const f = await abrir(CLIENTE, (c) => c.http.fail('historicoComando'));
       await enviar(f, 'bloc');
-      for (let i = 0; i < 3; i++) f.http.reply('historicoComando', resposta([NOVA]));
+      for (let i = 0; i < 4; i++) f.http.reply('historicoComando', resposta([NOVA]));
       await avancar(20_000);
       expect(f.dialogs.texts().at(-1)).toBe(NAO_CONFIRMADO);
     });
@@ -638,7 +699,8 @@ describe('EnviarComandosPage', () => {
       expect(f.page.comandoVigiado).toBeUndefined();
       // The newest row is still followed: until 2 min after it was first seen (the old one at the opening, the new at 10 s).
       await avancar(10 * 60_000);
-      expect(recargas(f)).toBe(avisa ? 23 : 25);
+      // The loop ends once neither needs it: 2 min after the warning (142.5 s) or after the newest row was first seen.
+      expect(recargas(f)).toBe(avisa ? 28 : 25);
       expect(f.loading.overlays).toHaveLength(2); // the first load's and the send's
     });
   });

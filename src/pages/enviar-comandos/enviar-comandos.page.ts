@@ -7,27 +7,28 @@
 // A command goes out only over a live relay connection: when none comes in
 // the configured time the user is told it was not sent, and nothing is kept
 // to go out later. A command handed to the relay is then watched for in the
-// history (`VigiaDeComando`): when its row does not show in time the user is
-// told to look at the history before sending again. The renewal of the screen
-// after "OK" (or "Atualizar") hands the watched command to the fresh screen
-// in its params, so the watch goes on there; leaving the screen otherwise
-// ends it.
+// history by the app (`VigiaDeComando`, which outlives this screen): when its
+// row does not show in time the user is told, wherever he is, to look at the
+// history before sending again. While a command of the vehicle is so
+// unconfirmed, a second send asks first.
 //
 // While the newest command of the history is created or sent, the screen
 // follows it (`AcompanhamentoDeComando`) until it is confirmed or has failed,
 // for two minutes at most from the load that first showed it on this screen
 // (a fresh screen, also the renewal after "OK" or "Atualizar", starts its own
 // two minutes: the renewal is the user asking to see the history again).
-// The watch and the follow-up share one loop of reloads without an overlay
-// (`RecargaSilenciosa`), every 5 s while either needs it; a reload that fails
-// or brings nothing leaves the rows shown alone. Leaving the screen ends the
-// loop; a message card (no network, not set up) ends the follow-up.
+// The app's watch and the follow-up share one loop of reloads without an
+// overlay (`RecargaSilenciosa`), every 5 s while either needs it: the screen
+// hands each history to the watch, which then asks for none of that vehicle
+// itself. A reload that fails or brings nothing leaves the rows shown alone.
+// Leaving the screen ends the loop (the watch goes on by itself); a message
+// card (no network, not set up) ends the follow-up.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { bloqueio, desbloquear, formataJson, TITULO_BLOQUEIO, TITULO_DESBLOQUEIO } from '../../services/comando';
 import type { ComandoLinha } from '../../services/requests/respostas';
-import { datasDoTipo, lerComandoVigiado, VigiaDeComando, type ComandoVigiado } from '../../services/vigia-de-comando';
+import { datasDoTipo, HA_COMANDO_AGUARDANDO, type ComandoVigiado } from '../../services/vigia-de-comando';
 import { AcompanhamentoDeComando } from '../../services/acompanhamento-de-comando';
 import { avisarComMensagem } from '../../util/aviso';
 import { DataUtil } from '../../util/data-util';
@@ -78,13 +79,6 @@ export const FALHA_NO_ENVIO = {
   message: 'Comando não enviado. Falha na solicitação, por favor tente mais tarde!!',
 } as const;
 
-export const NAO_CONFIRMADO = {
-  title: 'Comando',
-  message: 'Comando não confirmado pelo servidor: verifique o histórico antes de enviar de novo.',
-} as const;
-
-/** The navigation param that carries a watched command to the renewed screen. */
-export const PARAM_COMANDO_ENVIADO = 'comandoEnviado';
 
 const regraDoStatus = (status: unknown): RegraDoStatus =>
   typeof status === 'string' && Object.hasOwn(POR_STATUS, status) ? POR_STATUS[status] : FALHOU;
@@ -106,21 +100,17 @@ export class EnviarComandosPage extends PaginaComPermissao {
   private enviando = false;
   /** The history rows of the last load or reload that brought a reply; undefined until one did. */
   private historico: readonly ComandoLinha[] | undefined;
-  /** A command handed over by the screen this one renewed, still to be watched for. */
-  private readonly recebido: ComandoVigiado | undefined;
-  private readonly vigia = new VigiaDeComando({
-    aoExpirar: () => {
-      this.recarga.avaliar();
-      void avisarComMensagem(this.ctx.dialogs, NAO_CONFIRMADO.title, NAO_CONFIRMADO.message);
-    },
-  });
+  /** Ends this screen's hand-over of the vehicle's histories to the app's watch. */
+  private largarVigia = () => {};
+  /** The screen was left or removed: it starts nothing more. */
+  private encerrada = false;
   private readonly acompanhamento = new AcompanhamentoDeComando();
   /** The loads with the overlay still out (a silent reload waits for them). */
   private carregando = 0;
   /** The one loop of silent reloads, for the watch and for the follow-up of the newest row. */
   private readonly recarga = new RecargaSilenciosa({
     periodoMs: INTERVALO_RECARGA_MS,
-    precisa: () => this.vigia.vigiado !== undefined || (this.acompanhamento.ativo && !this.mostrarMensagem),
+    precisa: () => this.ctx.comandos.aguardando(this.usuario?.placa) || (this.acompanhamento.ativo && !this.mostrarMensagem),
     ocupado: () => this.carregando > 0,
     recarregar: () => (this.usuario ? this.ctx.http.historicoComandos(this.usuario) : Promise.resolve(null)),
     aoRecarregar: (historico) => this.receberHistorico(historico),
@@ -128,19 +118,18 @@ export class EnviarComandosPage extends PaginaComPermissao {
 
   constructor(ctx: ContextoDeTela, params: NavParams = {}) {
     super(ctx, params);
-    this.recebido = lerComandoVigiado(params[PARAM_COMANDO_ENVIADO]);
   }
 
   protected override async carregarComPermissao(): Promise<void> {
-    // The watch goes on from where the screen before left it; this load is its first look.
-    if (this.recebido) {
-      this.vigia.iniciar(this.recebido);
-      this.recarga.avaliar();
-    }
+    // From now on this screen's loads and reloads are the ones the app's watch looks at.
+    if (this.encerrada) return;
+    this.largarVigia();
+    this.largarVigia = this.ctx.comandos.fornecer(this.usuario?.placa);
+    this.recarga.avaliar();
     await this.carregarComandos();
   }
 
-  /** Leaving the screen ends the watch (a renewal hands it on first) and the reloads, for good. */
+  /** Leaving the screen ends its reloads for good; the app's watch goes on by itself. */
   override aoSair(): void {
     this.encerrarRecargas();
   }
@@ -150,7 +139,8 @@ export class EnviarComandosPage extends PaginaComPermissao {
   }
 
   private encerrarRecargas(): void {
-    this.vigia.parar();
+    this.encerrada = true;
+    this.largarVigia();
     this.acompanhamento.parar();
     this.recarga.encerrar();
   }
@@ -160,9 +150,9 @@ export class EnviarComandosPage extends PaginaComPermissao {
     return this.recarga.ligada;
   }
 
-  /** The command being watched for, if any. */
+  /** The command of this vehicle the app is watching for within its time, if any. */
   get comandoVigiado(): ComandoVigiado | undefined {
-    return this.vigia.vigiado;
+    return this.ctx.comandos.vigiado(this.usuario?.placa);
   }
 
   /** Loads the history. Offline, the connection card takes the body's place. */
@@ -190,7 +180,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
   /** A history that came in, by a load or a silent reload: shown, and looked at by the watch and the follow-up. */
   private receberHistorico(historico: readonly ComandoLinha[]): void {
     this.mostrarHistorico(historico);
-    this.vigia.conferir(historico);
+    this.ctx.comandos.conferir(this.usuario?.placa, historico);
     this.acompanhamento.conferir(historico);
     this.recarga.avaliar();
   }
@@ -221,10 +211,27 @@ export class EnviarComandosPage extends PaginaComPermissao {
     if (!usuario || this.enviando) return;
     this.enviando = true;
     try {
+      if (this.ctx.comandos.aguardando(usuario.placa) && !(await this.confirmarOutroEnvio())) return;
       await this.enviar(usuario);
     } finally {
       this.enviando = false;
     }
+  }
+
+  /** Asks whether to send although a command of this vehicle is still unconfirmed; completes with the answer. */
+  private confirmarOutroEnvio(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      this.ctx.dialogs
+        .alert({
+          title: 'Comando',
+          message: HA_COMANDO_AGUARDANDO,
+          buttons: [
+            { text: 'Cancelar', role: 'cancel', handler: () => resolve(false) },
+            { text: 'Enviar', handler: () => resolve(true) },
+          ],
+        })
+        .catch(() => resolve(false)); // a question that cannot be shown sends nothing
+    });
   }
 
   /** The module information, then the record out on the relay. A failed request sends nothing and says so. */
@@ -249,7 +256,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
         if (await this.ctx.relay.enviar(registro)) {
           const nome = tipo === 'bloc' ? TITULO_BLOQUEIO : TITULO_DESBLOQUEIO;
           const historico = this.historico;
-          this.vigia.iniciar({ nome, antes: historico ? datasDoTipo(historico, nome) : null, enviadoEm: Date.now() });
+          this.ctx.comandos.iniciar(usuario, { nome, antes: historico ? datasDoTipo(historico, nome) : null });
           this.recarga.avaliar();
           void avisarComMensagem(dialogs, 'Enviado', 'Aguarde Confirmação de Recebimento...', () => this.atualizar());
         } else {
@@ -279,10 +286,9 @@ export class EnviarComandosPage extends PaginaComPermissao {
     this.tipoComando = valor === 'bloc' || valor === 'desc' ? valor : undefined;
   }
 
-  /** "Atualizar" (and the "OK" after a send): a fresh screen as the only page, given the command still watched for. */
+  /** "Atualizar" (and the "OK" after a send): a fresh screen as the only page. */
   atualizar(): void {
-    const vigiado = this.vigia.vigiado;
-    void this.ctx.nav.setRoot(EnviarComandosPageModule, vigiado ? { [PARAM_COMANDO_ENVIADO]: vigiado } : undefined);
+    void this.ctx.nav.setRoot(EnviarComandosPageModule);
   }
 
   /** The back arrow: goes back when there is a page to go back to. */

@@ -29,6 +29,7 @@ export class LogoutPage extends Tela {
     }
     if (registro !== undefined) this.ctx.session.remove();
     this.ctx.relay.fechar();
+    this.ctx.comandos.encerrar();
     await this.ctx.nav.setRoot(LoginPageModule);
   }
 }
