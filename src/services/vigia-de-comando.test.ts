@@ -57,6 +57,20 @@ describe('the app-wide watch on a sent command', () => {
     expect(f.dialogs.alerts).toEqual([]);
   });
 
+  it('a new row answers one command only, the earliest: of two blocks sent, the second is still watched for', async () => {
+    const f = fakeContext();
+    f.comandos.iniciar(USUARIO, { nome: 'Bloquear veiculo', antes: [ANTIGA.criado] });
+    await avancar(1000);
+    f.comandos.iniciar(USUARIO, { nome: 'Bloquear veiculo', antes: [ANTIGA.criado] });
+    f.comandos.conferir('QWE1A23', [NOVA, ANTIGA] as ComandoLinha[]);
+    f.comandos.conferir('QWE1A23', [NOVA, ANTIGA] as ComandoLinha[]);
+    expect(f.comandos.aguardando('QWE1A23')).toBe(true);
+    f.comandos.conferir('QWE1A23', [{ ...NOVA, criado: '2024-05-01 10:42:08' }, NOVA, ANTIGA] as ComandoLinha[]);
+    expect(f.comandos.aguardando('QWE1A23')).toBe(false);
+    await avancar(300_000);
+    expect(f.dialogs.alerts).toEqual([]);
+  });
+
   it('asks for no history of a vehicle a screen is reloading, and again once the screen lets go', async () => {
     const f = fakeContext();
     const largar = f.comandos.fornecer('QWE1A23');

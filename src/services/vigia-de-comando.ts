@@ -98,7 +98,9 @@ export interface OpcoesVigia {
 }
 
 /** One command watched for, of one vehicle. */
-interface Vigiado extends ComandoVigiado {
+interface Vigiado extends Omit<ComandoVigiado, 'antes'> {
+  /** Grows with the rows found for the vehicle's earlier commands. */
+  antes: readonly string[] | null;
   /** Past its 20 s: the warning was given, and the row would come late. */
   avisado: boolean;
   prazo: ReturnType<typeof setTimeout> | undefined;
@@ -171,9 +173,11 @@ export class VigiaDeComando {
     const chaveDaPlaca = placaDe(placa);
     const veiculo = this.porPlaca.get(chaveDaPlaca);
     if (!veiculo) return;
+    // Oldest first: a new row is the earliest command's, and no later one's.
     for (const c of [...veiculo.comandos]) {
       const linha = linhaNova(c, historico);
       if (!linha) continue;
+      for (const outro of veiculo.comandos) if (outro !== c && outro.nome === c.nome && outro.antes) outro.antes = [...outro.antes, chave(linha)];
       this.tirar(chaveDaPlaca, c);
       if (c.avisado) void avisarComMensagem(this.opcoes.dialogs, 'Comando', textoRecebidoTarde(c.nome, linha));
     }
