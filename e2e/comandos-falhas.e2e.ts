@@ -1,7 +1,9 @@
 // The commands screen when something between the app and the server fails:
 // a relay connection that takes the command and lets nothing through ends in
-// the not-confirmed warning, a normal send in none; the module request and
-// the history failing say so on screen, and the screen stays usable.
+// the not-confirmed warning, a normal send in none; a relay connection that
+// has gone silent never carries a command (a new one is opened first); the
+// module request and the history failing say so on screen, and the screen
+// stays usable.
 import { createHash } from 'node:crypto';
 import type { Page, Route, WebSocketRoute } from 'playwright-core';
 import { io } from 'socket.io-client';
@@ -92,6 +94,36 @@ async function relayMeioAberto(page: Page): Promise<void> {
     }
     return route.continue();
   });
+}
+
+/** One relay WebSocket as the page opened it, routed through the test. */
+interface ConexaoVista {
+  /** Frames pass both ways until this is set; then nothing passes, either way. */
+  calada: boolean;
+  /** What the page sent over it. */
+  daPagina: string[];
+  /** What the page sent while it was silent, held back from the relay. */
+  retidos: string[];
+}
+
+/** Routes the relay's WebSockets through the test, each one in the order the page opened them. */
+async function relayVigiado(page: Page): Promise<ConexaoVista[]> {
+  const relay = new URL(h().server.relayUrl);
+  const conexoes: ConexaoVista[] = [];
+  await page.routeWebSocket((url: URL) => url.port === relay.port, (ws: WebSocketRoute) => {
+    const c: ConexaoVista = { calada: false, daPagina: [], retidos: [] };
+    conexoes.push(c);
+    const servidor = ws.connectToServer();
+    ws.onMessage((m) => {
+      c.daPagina.push(String(m));
+      if (c.calada) c.retidos.push(String(m));
+      else servidor.send(m);
+    });
+    servidor.onMessage((m) => {
+      if (!c.calada) ws.send(m);
+    });
+  });
+  return conexoes;
 }
 
 /** Serves the app's settings with a short request time-out, so a hung reply ends quickly. */
@@ -216,6 +248,37 @@ describe('commands screen failures', () => {
     await tocarNoDialogo(page, 'OK');
     await page.close();
   }, 90_000);
+
+  it('a relay connection gone silent: the next send opens a new connection first and the command goes out on it, never on the silent one', async () => {
+    const page = await h().newPage();
+    await page.clock.install();
+    const conexoes = await relayVigiado(page);
+    await abrirComandos(page);
+    await escolher(page, 'Bloquear');
+    expect(await enviar(page)).toEqual(['Enviado', 'Aguarde Confirmação de Recebimento...']);
+    await tocarNoDialogo(page, 'OK');
+    await expect.poll(() => h().comandosRecebidos()).toEqual([expect.objectContaining({ accepted: true })]);
+    // The connection has moved onto its WebSocket (the page sent the upgrade packet there).
+    await expect.poll(() => conexoes.length === 1 && conexoes[0]!.daPagina.includes('5')).toBe(true);
+
+    // Nothing more passes on it, and the page's clock goes past the 2 s the
+    // app gives a connection it has not heard from (its relay pings only every 25 s).
+    const silenciosa = conexoes[0]!;
+    silenciosa.calada = true;
+    await page.clock.fastForward(3000);
+    await escolher(page, 'Desbloquear');
+    expect(await enviar(page)).toEqual(['Enviado', 'Aguarde Confirmação de Recebimento...']);
+    await expect
+      .poll(() => h().comandosRecebidos())
+      .toEqual([expect.objectContaining({ accepted: true }), expect.objectContaining({ accepted: true, arg: expect.stringContaining('desbloquear') })]);
+    // It came over the new connection right after its handshake; the silent
+    // one was closed (the relay saw it go) and was handed no command.
+    const [, desbloqueio] = await h().comandosRecebidos();
+    expect(desbloqueio!.msDesdeUltimoPacote).toBeLessThan(2000);
+    await expect.poll(() => h().conexoesDoRelay()).toEqual([{ usuarioId: 2 }]);
+    expect(silenciosa.retidos.filter(levaComando)).toEqual([]);
+    await page.close();
+  });
 
   it('a normal send: its row shows and no warning comes, also past the 20 s', async () => {
     const page = await h().newPage();

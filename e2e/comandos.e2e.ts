@@ -145,7 +145,7 @@ describe('commands screen', () => {
     await expect.poll(() => textoDoSelect(page)).toBe('Bloquear');
     expect(await enviar(page)).toEqual(['Enviado', 'Aguarde Confirmação de Recebimento...']);
     await semCarregando(page);
-    await expect.poll(() => h().comandosRecebidos()).toEqual([{ arg: BLOQUEIO_QWE1A23, text: true, accepted: true }]);
+    await expect.poll(() => h().comandosRecebidos()).toEqual([{ arg: BLOQUEIO_QWE1A23, text: true, accepted: true, msDesdeUltimoPacote: expect.any(Number) }]);
 
     // "OK" renews the screen as the only page, which loads the history again.
     await tocarOk(page);
@@ -210,7 +210,7 @@ describe('commands screen', () => {
         { timeout: 30_000, interval: 1000 },
       )
       .toBe('Enviado');
-    await expect.poll(() => h().comandosRecebidos()).toEqual([{ arg: DESBLOQUEIO_QWE1A23, text: true, accepted: true }]);
+    await expect.poll(() => h().comandosRecebidos()).toEqual([{ arg: DESBLOQUEIO_QWE1A23, text: true, accepted: true, msDesdeUltimoPacote: expect.any(Number) }]);
     await page.close();
   });
 
@@ -240,8 +240,8 @@ describe('commands screen', () => {
     await expect
       .poll(() => h().comandosRecebidos())
       .toEqual([
-        { arg: BLOQUEIO_QWE1A23, text: true, accepted: true },
-        { arg: DESBLOQUEIO_QWE1A23.replace('"usuarioId":"2"', '"usuarioId":"1"'), text: true, accepted: true },
+        { arg: BLOQUEIO_QWE1A23, text: true, accepted: true, msDesdeUltimoPacote: expect.any(Number) },
+        { arg: DESBLOQUEIO_QWE1A23.replace('"usuarioId":"2"', '"usuarioId":"1"'), text: true, accepted: true, msDesdeUltimoPacote: expect.any(Number) },
       ]);
     await page.close();
   });

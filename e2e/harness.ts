@@ -42,6 +42,8 @@ export interface ComandoRecebido {
   accepted: boolean;
   /** Why it was dropped, when it was. */
   reason?: string;
+  /** How long after the previous packet of its connection it came, in ms. */
+  msDesdeUltimoPacote?: number;
 }
 
 export interface Harness {

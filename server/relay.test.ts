@@ -4,7 +4,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Repositorio } from './db/repositorio';
 import { Fuso } from './fuso';
-import { Relay, type Agendar, type RelaySettings } from './relay';
+import { ouvirRelay, Relay, UltimoPacote, type Agendar, type EventoRelay, type RelaySettings } from './relay';
 import { startStandIn, type StandIn } from './start';
 import { conferirCabecalhosDeSeguranca, credenciais, demo, md5hex } from './testing';
 
@@ -237,8 +237,8 @@ describe('relay on a socket', () => {
     socket.emit('comando', arg);
     socket.emit('comando', registro({ titulo: 'Bloquear veiculo' }));
     await vi.waitFor(async () => expect((await historico(s)).length).toBe(antes + 1), espera);
-    expect(log.mock.calls.length).toBe(quedas + 1);
-    expect(log.mock.calls.at(-1)![0]).toMatch(/^relay: "comando" dropped: /);
+    const linhas = log.mock.calls.slice(quedas).map(([l]) => String(l));
+    expect(linhas).toEqual([expect.stringMatching(/^relay: "comando" dropped: /), expect.stringMatching(/^relay: "comando" accepted /)]);
   });
 
   it.each([
@@ -377,6 +377,71 @@ describe('relay on a socket', () => {
       }, espera);
     } finally {
       outro.close();
+    }
+  });
+});
+
+describe('how long after its connection\'s previous packet a command arrives', () => {
+  const INICIO = Date.UTC(2030, 0, 10, 12, 0, 0);
+  const proximaLeitura = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  it('counts the packets of one read as one: a command that came with a pong held alongside shows the silence before both', async () => {
+    let t = INICIO;
+    const ultimo = new UltimoPacote(() => t);
+    t += 40;
+    ultimo.recebido();
+    await proximaLeitura();
+    expect(ultimo.msDesdeOAnterior()).toBe(40);
+
+    // A pong and the command in one polling body, 45 s on; or the command and a pong after it.
+    t += 45_000;
+    ultimo.recebido();
+    ultimo.recebido();
+    expect(ultimo.msDesdeOAnterior()).toBe(45_000);
+    await proximaLeitura();
+    t += 10;
+    ultimo.recebido();
+    expect(ultimo.msDesdeOAnterior()).toBe(10);
+  });
+
+  it.each([['websocket'], ['polling']] as const)('over %s: logs it for each command taken and keeps it in the events of test mode', async (transporte) => {
+    const repo = new Repositorio(':memory:');
+    repo.semearSeVazio(demo, Date.now());
+    let t = INICIO;
+    const log = vi.fn();
+    const relay = new Relay(repo, { toSentMs: 600_000 }, { log, agora: () => t, guardarEventos: true });
+    const servidor = await ouvirRelay(relay, { porta: 0, host: '127.0.0.1', origemPermitida: () => true });
+    const socket = io(`http://127.0.0.1:${servidor.porta}`, { forceNew: true, reconnection: false, transports: [transporte], auth: cliente });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+      const chegou = async (n: number): Promise<EventoRelay> =>
+        vi.waitFor(() => {
+          expect(relay.eventos()).toHaveLength(n);
+          return relay.eventos()[n - 1]!;
+        }, espera);
+
+      // Silent for 4321 ms since the handshake: the figure of a command that waited.
+      t += 4321;
+      socket.emit('comando', registro());
+      expect(await chegou(1)).toMatchObject({ accepted: true, msDesdeUltimoPacote: 4321 });
+      // Any packet counts, a dropped event's too.
+      t += 250;
+      socket.emit('comando', 'lixo');
+      expect(await chegou(2)).toMatchObject({ accepted: false, msDesdeUltimoPacote: 250 });
+      socket.emit('comando', registro({ comando: 'desbloquearVeiculo', titulo: 'Desbloquear veiculo' }));
+      expect(await chegou(3)).toMatchObject({ accepted: true, msDesdeUltimoPacote: 0 });
+      expect(log.mock.calls.map(([l]) => l)).toEqual([
+        'relay: "comando" accepted 4321 ms after its connection\'s previous packet',
+        'relay: "comando" dropped: not JSON',
+        'relay: "comando" accepted 0 ms after its connection\'s previous packet',
+      ]);
+    } finally {
+      socket.close();
+      await servidor.close();
+      repo.fechar();
     }
   });
 });

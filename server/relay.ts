@@ -11,8 +11,14 @@
 // names that same user, the user may send commands, and the vehicle is of
 // the user's company (an administrator's: any); and only a few a minute per
 // user. Everything else is dropped with a logged reason.
+//
+// Each command taken is logged with how long after its connection's previous
+// packet it arrived (`msDesdeUltimoPacote`), so that one held up on the way
+// shows: a live client answers the relay's pings, and the app sends a
+// command only right after it has heard from the relay, so a large figure
+// is a command that waited somewhere.
 import { createServer, type Server as HttpServer } from 'node:http';
-import { Server } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 import { autenticar, type Autenticacao } from './autenticacao';
 import type { Repositorio } from './db/repositorio';
 import { LimiteDeLogins } from './limite-de-logins';
@@ -113,6 +119,8 @@ export interface EventoRelay {
   accepted: boolean;
   /** Why it was dropped. */
   reason?: string;
+  /** How long after the previous packet of its connection it arrived, in ms (see UltimoPacote). */
+  msDesdeUltimoPacote?: number;
 }
 
 /** One connection open now (test mode's /__test/relay/conexoes): the user it was opened for. */
@@ -145,10 +153,49 @@ function textoDoArgumento(arg: unknown): string {
   }
 }
 
+/**
+ * When a connection was last heard from. Fed every packet its Engine.IO
+ * socket receives (a pong, a message, the upgrade's), it answers how long
+ * before the latest ones the previous packet came. Socket.IO hands an
+ * event to its listener a tick or two after its packet came in, after the
+ * other packets of the same read (one polling body, one burst of frames)
+ * have been counted too; the packets of one read therefore count as one,
+ * so a command that comes with a pong held up alongside it still shows how
+ * long the connection was silent before.
+ */
+export class UltimoPacote {
+  private ultimo: number;
+  private antesDaLeitura: number;
+  private lendo = false;
+
+  /** `agora` is the clock; the connection's handshake counts as its first packet. */
+  constructor(private readonly agora: () => number) {
+    this.ultimo = this.antesDaLeitura = agora();
+  }
+
+  recebido(): void {
+    if (!this.lendo) {
+      this.lendo = true;
+      this.antesDaLeitura = this.ultimo;
+      // Runs once the read and the events it brought have been handled.
+      setImmediate(() => {
+        this.lendo = false;
+      });
+    }
+    this.ultimo = this.agora();
+  }
+
+  /** From the packet received before the latest read to that read, in ms. */
+  msDesdeOAnterior(): number {
+    return this.ultimo - this.antesDaLeitura;
+  }
+}
+
 export class Relay {
   private readonly cfg: Required<RelaySettings>;
   private readonly log: (linha: string) => void;
-  private readonly agora: () => number;
+  /** Current time, ms since the epoch. */
+  readonly agora: () => number;
   private readonly agendar: Agendar;
   private readonly pendentes = new Set<{ cancelar: () => void; feita: boolean }>();
   private readonly eventosGuardados: EventoRelay[] | undefined;
@@ -184,10 +231,11 @@ export class Relay {
 
   /**
    * Handles one "comando" event from the connection of the user
-   * `idConectado`; never throws. Answers the history row id, or null when
-   * dropped.
+   * `idConectado`, which came `msDesdeUltimoPacote` after the connection's
+   * previous packet (when known); never throws. Answers the history row id,
+   * or null when dropped.
    */
-  receber(arg: unknown, idConectado: number): number | null {
+  receber(arg: unknown, idConectado: number, msDesdeUltimoPacote?: number): number | null {
     let motivo: string;
     try {
       const c = this.acimaDoLimite(idConectado)
@@ -197,7 +245,10 @@ export class Relay {
         // The statuses are dated on the clock of the zone the database is written in.
         const dataHora = () => this.repo.fuso.dataHora(this.agora());
         const id = this.repo.inserirComando({ ...c, criado: dataHora() });
-        this.guardar(arg, undefined);
+        if (msDesdeUltimoPacote !== undefined) {
+          this.log(`relay: "comando" accepted ${msDesdeUltimoPacote} ms after its connection's previous packet`);
+        }
+        this.guardar(arg, undefined, msDesdeUltimoPacote);
         this.depois(this.cfg.toSentMs, () => {
           this.repo.marcarEnviado(id, dataHora());
           if (this.cfg.deviceAnswers) {
@@ -213,7 +264,7 @@ export class Relay {
       motivo = e instanceof Error ? e.message : String(e);
     }
     this.log(`relay: "comando" dropped: ${motivo}`);
-    this.guardar(arg, motivo);
+    this.guardar(arg, motivo, msDesdeUltimoPacote);
     return null;
   }
 
@@ -253,10 +304,16 @@ export class Relay {
     return lista.length > this.cfg.maxCommandsPerMinute;
   }
 
-  private guardar(arg: unknown, motivo: string | undefined): void {
+  private guardar(arg: unknown, motivo: string | undefined, msDesdeUltimoPacote: number | undefined): void {
     const lista = this.eventosGuardados;
     if (!lista) return;
-    lista.push({ arg: textoDoArgumento(arg), text: typeof arg === 'string', accepted: motivo === undefined, ...(motivo === undefined ? {} : { reason: motivo }) });
+    lista.push({
+      arg: textoDoArgumento(arg),
+      text: typeof arg === 'string',
+      accepted: motivo === undefined,
+      ...(motivo === undefined ? {} : { reason: motivo }),
+      ...(msDesdeUltimoPacote === undefined ? {} : { msDesdeUltimoPacote }),
+    });
     if (lista.length > MAX_EVENTOS) lista.splice(0, lista.length - MAX_EVENTOS);
   }
 
@@ -280,6 +337,9 @@ export class Relay {
     this.pendentes.clear();
   }
 }
+
+/** A Socket.IO connection's Engine.IO socket. */
+type EngineSocket = Socket['conn'];
 
 export interface RelayServer {
   porta: number;
@@ -314,6 +374,18 @@ export function ouvirRelay(
     for (const [nome, valor] of Object.entries(CABECALHOS_DO_RELAY)) res.setHeader(nome, valor);
   });
   io.engine.on('headers', (cabecalhos: Record<string, string>) => Object.assign(cabecalhos, CABECALHOS_DO_RELAY));
+  // Every Engine.IO connection counts the packets it receives from its
+  // handshake on; the probe and the upgrade of a transport upgrade are
+  // received on the new transport and reported apart.
+  const ouvidos = new WeakMap<object, UltimoPacote>();
+  io.engine.on('connection', (conexao: EngineSocket) => {
+    const ultimo = new UltimoPacote(relay.agora);
+    ouvidos.set(conexao, ultimo);
+    const recebido = () => ultimo.recebido();
+    conexao.on('packet', recebido);
+    conexao.on('upgrading', recebido);
+    conexao.on('upgrade', recebido);
+  });
   // No connection without a user's valid credentials in the handshake, and
   // none at all for a login and address, or an address, held back by the
   // login throttle.
@@ -342,7 +414,7 @@ export function ouvirRelay(
     relay.abriuConexao(socket.id, idUsuario);
     socket.on('disconnect', () => relay.fechouConexao(socket.id));
     socket.on('comando', (arg: unknown) => {
-      relay.receber(arg, idUsuario);
+      relay.receber(arg, idUsuario, ouvidos.get(socket.conn)?.msDesdeOAnterior());
     });
   });
   return new Promise((resolve, reject) => {

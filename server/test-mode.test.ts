@@ -97,9 +97,9 @@ describe('a listening server in test mode', () => {
       const lista = async () => (await (await fetch(`${s.url}/__test/relay`)).json()) as unknown[];
       await vi.waitFor(async () => expect((await lista()).length).toBe(3), espera);
       expect(await lista()).toEqual([
-        { arg: 'bloquear tudo', text: true, accepted: false, reason: 'not JSON' },
-        { arg: '{"usuarioId":"2"}', text: false, accepted: false, reason: 'argument is not a text' },
-        { arg: aceito, text: true, accepted: true },
+        { arg: 'bloquear tudo', text: true, accepted: false, reason: 'not JSON', msDesdeUltimoPacote: expect.any(Number) },
+        { arg: '{"usuarioId":"2"}', text: false, accepted: false, reason: 'argument is not a text', msDesdeUltimoPacote: expect.any(Number) },
+        { arg: aceito, text: true, accepted: true, msDesdeUltimoPacote: expect.any(Number) },
       ]);
       await fetch(`${s.url}/__test/reset`, { method: 'POST' });
       expect(await lista()).toEqual([]);

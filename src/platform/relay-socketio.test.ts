@@ -2,21 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Ouvinte = () => void;
 
-/** A stand-in for socket.io-client's Socket, as far as the adapter uses it. */
-class SocketFalso {
-  connected = false;
-  active = true;
-  sendBuffer: unknown[] = [];
-  /** The connection is silently gone: an emit lands in the buffer, as socket.io-client does. */
-  pingExpirado = false;
-  emitidos: unknown[][] = [];
-  chamadas: string[] = [];
+class Emissor {
   private ouvintes = new Map<string, Set<Ouvinte>>();
-
-  constructor(readonly opcoes: Record<string, unknown>) {}
-
   on(evento: string, f: Ouvinte) {
-    if (evento !== 'connect') throw new Error(`unexpected listener for "${evento}"`);
     if (!this.ouvintes.has(evento)) this.ouvintes.set(evento, new Set());
     this.ouvintes.get(evento)!.add(f);
     return this;
@@ -25,13 +13,83 @@ class SocketFalso {
     this.ouvintes.get(evento)?.delete(f);
     return this;
   }
-  ouvintesDeConexao() {
-    return this.ouvintes.get('connect')?.size ?? 0;
+  ouvintesDe(evento: string) {
+    return this.ouvintes.get(evento)?.size ?? 0;
+  }
+  protected avisar(evento: string) {
+    for (const f of [...(this.ouvintes.get(evento) ?? [])]) f();
+  }
+}
+
+/** A stand-in for engine.io-client's Socket: one per connection. */
+class EngineFalso extends Emissor {
+  readyState: 'open' | 'closed' = 'open';
+  transport = { writable: true };
+  /** Packets the engine holds until its transport is writable. */
+  writeBuffer: unknown[] = [];
+  close() {
+    this.readyState = 'closed';
+    return this;
+  }
+  /** A packet from the relay (a ping, a message). */
+  pacote() {
+    if (this.readyState === 'open') this.avisar('packet');
+  }
+  /** The transport finished its write. */
+  escoar() {
+    this.transport.writable = true;
+    this.avisar('drain');
+  }
+}
+
+/** A stand-in for socket.io-client's Manager: it opens a new engine for each connection. */
+class ManagerFalso extends Emissor {
+  engine: EngineFalso | undefined;
+  engines: EngineFalso[] = [];
+  abrirEngine() {
+    this.engine = new EngineFalso();
+    this.engines.push(this.engine);
+    this.avisar('open');
+    return this.engine;
+  }
+}
+
+/** A stand-in for socket.io-client's Socket, as far as the adapter uses it. */
+class SocketFalso extends Emissor {
+  connected = false;
+  active = true;
+  sendBuffer: unknown[] = [];
+  /** The connection is silently gone: an emit lands in the buffer, as socket.io-client does. */
+  pingExpirado = false;
+  /** What went out, and through which engine (its index in `io.engines`). */
+  emitidos: unknown[][] = [];
+  porEngine: number[] = [];
+  /** Volatile emits dropped for a transport that was not writable. */
+  descartados: unknown[][] = [];
+  chamadas: string[] = [];
+  readonly io = new ManagerFalso();
+  private volatil = false;
+
+  constructor(readonly opcoes: Record<string, unknown>) {
+    super();
+  }
+
+  get volatile() {
+    this.volatil = true;
+    return this;
   }
   emit(...args: unknown[]) {
-    if (this.connected && !this.pingExpirado) this.emitidos.push(args);
+    const volatil = this.volatil;
+    this.volatil = false;
+    // As socket.io-client 4.8 decides in Socket.emit.
+    if (volatil && !this.io.engine?.transport.writable) this.descartados.push(args);
+    else if (this.connected && !this.pingExpirado) this.sair(args);
     else this.sendBuffer.push(args);
     return this;
+  }
+  private sair(args: unknown[]) {
+    this.emitidos.push(args);
+    this.porEngine.push(this.io.engines.indexOf(this.io.engine!));
   }
   connect() {
     this.chamadas.push('connect');
@@ -45,26 +103,32 @@ class SocketFalso {
     return this;
   }
 
-  /** The handshake: asks the auth function, then connects (the relay accepting whatever it got). */
+  /** The handshake: asks the auth function, opens an engine, then connects (the relay accepting whatever it got). */
   async handshake(): Promise<unknown> {
     const auth = this.opcoes.auth as (cb: (d: unknown) => void) => void;
     const dados = await new Promise((resolve) => auth(resolve));
+    this.io.abrirEngine();
     this.conectar();
     return dados;
   }
+  /** The relay's CONNECT packet comes in. */
   conectar() {
+    this.io.engine!.pacote();
     this.connected = true;
     this.active = true;
     // socket.io-client sends what it buffered before telling its listeners.
-    this.emitidos.push(...(this.sendBuffer.splice(0) as unknown[][]));
-    for (const f of [...(this.ouvintes.get('connect') ?? [])]) f();
+    for (const args of this.sendBuffer.splice(0) as unknown[][]) this.sair(args);
+    this.avisar('connect');
+  }
+  ouvintesDeConexao() {
+    return this.ouvintesDe('connect');
   }
 }
 
 const estado = vi.hoisted(() => ({ io: vi.fn(), sockets: [] as unknown[] }));
 vi.mock('socket.io-client', () => ({ io: estado.io }));
 
-import { createRelaySocket, credenciaisDoRegistro } from './relay-socketio';
+import { createRelaySocket, credenciaisDoRegistro, JANELA_DE_VIDA_MS } from './relay-socketio';
 
 const URL_RELAY = 'https://relay.example:17500';
 const PRAZO = 10_000;
@@ -144,18 +208,162 @@ describe('createRelaySocket', () => {
     expect(s.ouvintesDeConexao()).toBe(0);
   });
 
-  it('a connection that came in time but is silently gone: the emit is taken back out of the buffer and reported as not sent', async () => {
+  it('a connection that came in time but is silently gone: the emit is taken back out of the buffer, and the command goes out on a new connection only', async () => {
     const relay = novo();
     void relay.enviar('primeiro');
     await assentar();
     const s = ultimo();
     await s.handshake();
     s.pingExpirado = true;
-    expect(await relay.enviar('bloquear')).toBe(false);
+    const envio = relay.enviar('bloquear');
+    await assentar();
     expect(s.sendBuffer).toEqual([]);
+    expect(s.chamadas).toEqual(['disconnect', 'connect']);
+    expect(s.io.engines[0]!.readyState).toBe('closed');
     s.pingExpirado = false;
-    s.conectar();
+    await s.handshake();
+    expect(await envio).toBe(true);
+    expect(s.emitidos).toEqual([
+      ['comando', 'primeiro'],
+      ['comando', 'bloquear'],
+    ]);
+    expect(s.porEngine).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['a packet from the relay just now', 10_000, true, false],
+    ['the handshake just now', 0, false, false],
+    [`the last packet ${JANELA_DE_VIDA_MS} ms ago`, JANELA_DE_VIDA_MS, false, false],
+    [`the last packet ${JANELA_DE_VIDA_MS + 1} ms ago`, JANELA_DE_VIDA_MS + 1, false, true],
+    ['the handshake long ago, no packet since', 60_000, false, true],
+  ])('%s: %s', async (_caso, idadeMs, pingAgora, reabre) => {
+    const relay = novo();
+    void relay.enviar('primeiro');
+    await assentar();
+    const s = ultimo();
+    await s.handshake();
+    await vi.advanceTimersByTimeAsync(idadeMs);
+    if (pingAgora) s.io.engine!.pacote();
+
+    const envio = relay.enviar('bloquear');
+    await assentar();
+    if (reabre) {
+      // Nothing goes out over the quiet connection: it is closed, its buffers dropped, and a new one opened.
+      expect(s.emitidos).toEqual([['comando', 'primeiro']]);
+      expect(s.chamadas).toEqual(['disconnect', 'connect']);
+      expect(s.io.engines[0]!.readyState).toBe('closed');
+      await s.handshake();
+    } else {
+      expect(s.chamadas).toEqual([]);
+    }
+    expect(await envio).toBe(true);
+    expect(s.emitidos).toEqual([
+      ['comando', 'primeiro'],
+      ['comando', 'bloquear'],
+    ]);
+    expect(s.porEngine).toEqual([0, reabre ? 1 : 0]);
+    expect([s.sendBuffer, s.descartados]).toEqual([[], []]);
+  });
+
+  it('a quiet connection opened again but no handshake in time: answers false, and the handshake that comes later carries nothing', async () => {
+    const relay = novo();
+    void relay.enviar('primeiro');
+    await assentar();
+    const s = ultimo();
+    await s.handshake();
+    await vi.advanceTimersByTimeAsync(JANELA_DE_VIDA_MS + 1);
+    const envio = relay.enviar('bloquear');
+    await vi.advanceTimersByTimeAsync(PRAZO);
+    expect(await envio).toBe(false);
+    await s.handshake();
+    await vi.advanceTimersByTimeAsync(PRAZO);
     expect(s.emitidos).toEqual([['comando', 'primeiro']]);
+    expect([s.sendBuffer, s.descartados, s.ouvintesDeConexao()]).toEqual([[], [], 0]);
+  });
+
+  it.each([
+    ['drains soon: the command goes out then', 50, ['primeiro', 'bloquear'], true, [0, 0]],
+    ['drains after the deadline: false, nothing goes out', PRAZO + 1, ['primeiro'], false, [0]],
+    [
+      'drains once the connection has been quiet too long: opened again, the command goes out on the new one',
+      JANELA_DE_VIDA_MS + 1,
+      ['primeiro', 'bloquear'],
+      true,
+      [0, 1],
+    ],
+  ])('a transport not writable (a write in flight) %s', async (_caso, escoaEmMs, comandos, resposta, engines) => {
+    const relay = novo();
+    void relay.enviar('primeiro');
+    await assentar();
+    const s = ultimo();
+    await s.handshake();
+    const engine = s.io.engine!;
+    engine.transport.writable = false;
+
+    const envio = relay.enviar('bloquear');
+    let respondido: boolean | undefined;
+    void envio.then((ok) => (respondido = ok));
+    await vi.advanceTimersByTimeAsync(escoaEmMs - 1);
+    expect(respondido).toBe(escoaEmMs > PRAZO ? false : undefined);
+    await vi.advanceTimersByTimeAsync(1);
+    engine.escoar();
+    await assentar();
+    if (engines.length > 1) await s.handshake();
+    expect(await envio).toBe(resposta);
+    expect(s.emitidos.map(([, p]) => p)).toEqual(comandos);
+    expect(s.porEngine).toEqual(engines);
+    // A volatile emit is never made where the client would drop it.
+    expect([s.sendBuffer, s.descartados, engine.ouvintesDe('drain'), s.ouvintesDeConexao()]).toEqual([[], [], 0, 0]);
+  });
+
+  it('cortarConexao drops what the client and its engine hold, closes the engine now, and opens nothing while no send waits', async () => {
+    const relay = novo();
+    relay.cortarConexao(); // no client yet: nothing to do
+    void relay.enviar('primeiro');
+    await assentar();
+    const s = ultimo();
+    await s.handshake();
+    s.sendBuffer.push(['comando', 'retido']);
+    const engine = s.io.engine!;
+    engine.writeBuffer.push({ type: 'message', data: '42["comando","retido"]' });
+
+    relay.cortarConexao();
+    expect([s.sendBuffer, engine.writeBuffer, engine.readyState]).toEqual([[], [], 'closed']);
+    expect(s.chamadas).toEqual(['disconnect']);
+
+    // The session goes on: the next send opens a new connection.
+    const envio = relay.enviar('bloquear');
+    await assentar();
+    expect(s.chamadas).toEqual(['disconnect', 'connect']);
+    await s.handshake();
+    expect(await envio).toBe(true);
+    expect(s.porEngine).toEqual([0, 1]);
+  });
+
+  it('cortarConexao while a send waits (for the transport to drain): the send goes on waiting, and goes out on the new connection', async () => {
+    const relay = novo();
+    void relay.enviar('primeiro');
+    await assentar();
+    const s = ultimo();
+    await s.handshake();
+    const velho = s.io.engine!;
+    velho.transport.writable = false;
+    const envio = relay.enviar('bloquear');
+    await assentar();
+
+    relay.cortarConexao();
+    expect(s.chamadas).toEqual(['disconnect', 'connect']);
+    velho.escoar(); // the old engine's late drain carries nothing
+    await assentar();
+    expect(s.emitidos).toEqual([['comando', 'primeiro']]);
+    await s.handshake();
+    expect(await envio).toBe(true);
+    expect(s.emitidos).toEqual([
+      ['comando', 'primeiro'],
+      ['comando', 'bloquear'],
+    ]);
+    expect(s.porEngine).toEqual([0, 1]);
+    expect(s.descartados).toEqual([]);
   });
 
   it.each([
