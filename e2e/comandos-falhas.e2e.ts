@@ -254,10 +254,13 @@ describe('commands screen failures', () => {
     await page.clock.install();
     const conexoes = await relayVigiado(page);
     await abrirComandos(page);
+    const antes = await linhas(page).count();
     await escolher(page, 'Bloquear');
     expect(await enviar(page)).toEqual(['Enviado', 'Aguarde Confirmação de Recebimento...']);
     await tocarNoDialogo(page, 'OK');
     await expect.poll(() => h().comandosRecebidos()).toEqual([expect.objectContaining({ accepted: true })]);
+    // Its row is on the renewed screen: the command is confirmed, so the next send asks nothing first.
+    await expect.poll(() => linhas(page).count()).toBe(antes + 1);
     // The connection has moved onto its WebSocket (the page sent the upgrade packet there).
     await expect.poll(() => conexoes.length === 1 && conexoes[0]!.daPagina.includes('5')).toBe(true);
 
