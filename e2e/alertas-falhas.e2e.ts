@@ -3,7 +3,10 @@
 // and leaves its screen usable (the numbers modal refuses a save without a
 // request, so a list that did not come never replaces the server's), and a
 // change that the server answers after the app gave up says so and shows,
-// once its alert is closed, the list the server has.
+// once its alert is closed, the list the server has. A number written late,
+// after the reload the alert's OK made, is never undone by the next save:
+// the numbers wait for a reload late enough, and every change reads the
+// server's list first.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -72,6 +75,8 @@ async function noServidor(acao: string): Promise<unknown[]> {
 async function prazoCurto(page: Page): Promise<void> {
   await settingsCom(page, { requestTimeoutMs: PRAZO_CURTO_MS });
 }
+
+const AGUARDANDO = 'A alteração anterior não foi confirmada; a lista de números será carregada de novo antes de outra alteração.';
 
 const cartaoDeFalha = (tela: ReturnType<typeof hub>) => tela.locator('.cartao-mensagem', { hasText: 'Falha na solicitação' });
 const campoNumero = (page: Page) => numeros(page).locator('ion-input.campo-numero input');
@@ -185,9 +190,10 @@ describe('alert lists that do not load', () => {
 });
 
 describe('changes the server answers after the app gave up', () => {
-  it('a number added: the alert says so, and its OK shows the three numbers the server has', async () => {
+  it('a number added, written after the OK reload: the buttons wait, the screen reloads itself and a removal keeps it', async () => {
     const page = await h().newPage();
     await prazoCurto(page);
+    const acoes = registrarAcoes(page);
     await entrarComVeiculo(page, 'cliente', PLACA);
     await abrirHub(page);
     await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
@@ -204,20 +210,35 @@ describe('changes the server answers after the app gave up', () => {
     expect(await numerosListados(page)).toEqual(NUMEROS_DO_SERVIDOR);
     expect(await verificarAcessibilidade(page)).toEqual([]);
 
-    // The server applies it once its delay is over.
-    await expect.poll(() => noServidor('alertaNumerosListar'), { timeout: ATRASO_MS + 10_000 }).toHaveLength(3);
+    // OK at once: the reload finds the list from before the change.
     const recarga = proximoPedido(page, 'alertaNumerosListar');
     await ok(page);
     await recarga;
-    await expect.poll(() => numerosListados(page)).toEqual(['(64) 99911-2233', ...NUMEROS_DO_SERVIDOR]);
-    await semCarregando(page);
+    await numeros(page).getByRole('status').filter({ hasText: AGUARDANDO }).waitFor();
+    await numeros(page).getByRole('button', { name: 'Adicionar', disabled: true }).waitFor();
+    expect(await numerosListados(page)).toEqual(NUMEROS_DO_SERVIDOR);
+    expect(await noServidor('alertaNumerosListar')).toEqual(['62999887766', '62988776655']);
+    expect(await verificarAcessibilidade(page)).toEqual([]);
 
-    // The list is the server's again: a removal goes through.
+    // The server writes the number once its delay is over; the screen loads
+    // the list again by itself once the change can no longer land.
+    await expect.poll(() => noServidor('alertaNumerosListar'), { timeout: ATRASO_MS + 10_000 }).toHaveLength(3);
+    await expect
+      .poll(() => numerosListados(page), { timeout: 2 * PRAZO_CURTO_MS + 10_000 })
+      .toEqual(['(64) 99911-2233', ...NUMEROS_DO_SERVIDOR]);
+    await numeros(page).getByRole('button', { name: 'Adicionar', disabled: false }).waitFor();
+    await semCarregando(page);
+    expect(await numeros(page).getByRole('status').textContent()).toBe('');
+
+    // The next change reads the list, then sends it with the late number kept.
     await numeros(page).locator('.lista-numeros .linha-lista', { hasText: '(62) 98877-6655' }).click();
     const removido = proximoPedido(page, 'alertaNumerosSalvar');
+    const antes = acoes.length;
     await numeros(page).locator('ion-button', { hasText: 'Remover' }).click();
     expect(JSON.parse((await removido).lista_telefone)).toEqual(['64999112233', '62999887766']);
     expect(await dialogo(page)).toEqual(['Número', 'Removido com Sucesso!!']);
+    expect(acoes.slice(antes)).toEqual(['alertaNumerosListar', 'alertaNumerosSalvar']);
+    expect(await noServidor('alertaNumerosListar')).toEqual(['64999112233', '62999887766']);
     await page.context().close();
   });
 
@@ -244,6 +265,37 @@ describe('changes the server answers after the app gave up', () => {
     await formulario(page).waitFor({ state: 'detached' });
     await expect.poll(() => datasDoHub(page)).toEqual([...antes, texto].sort(porDia));
     await semCarregando(page);
+    await page.context().close();
+  });
+});
+
+describe('alert numbers changed behind the screen', () => {
+  it('a save reads the list first: changed, the screen shows it, says so and sends nothing; the next save keeps it', async () => {
+    const page = await h().newPage();
+    const acoes = registrarAcoes(page);
+    await entrarComVeiculo(page, 'cliente', PLACA);
+    await abrirHub(page);
+    await abrirModal(page, hub(page).locator('ion-item', { hasText: 'Número de Envio' }));
+    await expect.poll(() => numerosListados(page)).toEqual(NUMEROS_DO_SERVIDOR);
+    await semCarregando(page);
+
+    // Another phone adds a number.
+    await pedirAoServidor({ actionType: 'alertaNumerosSalvar', placa: PLACA, lista_telefone: '["6232124567","62999887766","62988776655"]' });
+    await campoNumero(page).pressSequentially('64999112233');
+    await numeros(page).locator('ion-button', { hasText: 'Adicionar' }).click();
+    expect(await dialogo(page)).toEqual(['Número', 'A lista de números mudou; confira e tente de novo.']);
+    await ok(page);
+    expect(await numerosListados(page)).toEqual(['(62) 3212-4567', ...NUMEROS_DO_SERVIDOR]);
+    expect(acoes).not.toContain('alertaNumerosSalvar');
+    expect(await noServidor('alertaNumerosListar')).toEqual(['6232124567', '62999887766', '62988776655']);
+
+    // The field kept the number; a removal now starts from the server's list.
+    expect(await campoNumero(page).inputValue()).toBe('(64) 99911-2233');
+    await numeros(page).locator('.lista-numeros .linha-lista', { hasText: '(62) 99988-7766' }).click();
+    const removido = proximoPedido(page, 'alertaNumerosSalvar');
+    await numeros(page).locator('ion-button', { hasText: 'Remover' }).click();
+    expect(JSON.parse((await removido).lista_telefone)).toEqual(['6232124567', '62988776655']);
+    expect(await dialogo(page)).toEqual(['Número', 'Removido com Sucesso!!']);
     await page.context().close();
   });
 });

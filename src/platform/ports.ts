@@ -443,6 +443,12 @@ export interface SettingsDeTela {
   readonly linkPosicaoUrl?: string;
   /** How the reverse geocoder is spoken to: "status" (the default) or "nominatim". */
   readonly geocoderKind?: 'status' | 'nominatim';
+  /**
+   * How long a request to the tracking server may take, reply included, in
+   * ms. A screen that sends a change whose request fails reads it to tell how
+   * long the server may still be carrying the change out.
+   */
+  readonly requestTimeoutMs: number;
   /** How long a reverse-geocoder request may take, reply included, in ms. */
   readonly geocoderTimeoutMs?: number;
   /** After how many minutes the live map calls a position old (10 when not set). */

@@ -35,6 +35,7 @@ export const TEST_SETTINGS: SettingsDeTela = {
   tileUrl: 'https://mapas.test/tiles/{z}/{x}/{y}.png',
   geocoderUrl: 'https://mapas.test/geocode/json',
   directionsBaseUrl: 'https://mapas.test',
+  requestTimeoutMs: 20_000,
 };
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, storeSession } from '../../testing/context';
 import { fakeScreen } from '../../testing/fakes';
-import { AlertasNumerosPage } from './alertas-numeros.page';
+import { AlertasNumerosPage, TEXTO_AGUARDANDO } from './alertas-numeros.page';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -13,6 +13,10 @@ const SALVO = { auth: 1, resposta: 1 };
 const RECUSADO = { auth: 1, resposta: 0 };
 const FALHA = 'Falha na solicitação, por favor tente mais tarde!!';
 const INCERTO = `Número / ${FALHA}`;
+const MUDOU = 'Número / A lista de números mudou; confira e tente de novo.';
+const AGUARDANDO = `Número / ${TEXTO_AGUARDANDO}`;
+/** The fakes' request time-out. */
+const PRAZO_MS = 20_000;
 
 /** The ways a load of the list brings none. */
 const LISTA_NAO_VEIO: Array<[string, (f: Fakes) => void]> = [
@@ -20,6 +24,7 @@ const LISTA_NAO_VEIO: Array<[string, (f: Fakes) => void]> = [
   ['an HTML page', (f) => f.http.reply('alertaNumerosListar', '<!DOCTYPE html><html><body>Erro</body></html>')],
   ['a reply cut off', (f) => f.http.reply('alertaNumerosListar', '{"auth":1,"action_data":["6299988')],
   ['not a list', (f) => f.http.reply('alertaNumerosListar', { auth: 1, action_data: A })],
+  ['a reply without the list', (f) => f.http.reply('alertaNumerosListar', { auth: 1 })],
   ['a transport failure', (f) => f.http.fail('alertaNumerosListar')],
 ];
 
@@ -35,14 +40,25 @@ async function abrir(numeros: unknown = [A, B], registro: object = CLIENTE, rote
   page.aoCriar();
   await flush();
   const mostrados = () => page.items?.map((e) => `${e.id} ${e.numero}`);
-  /** The list the n-th request sent. */
-  const enviada = (n: number) => JSON.parse(f.http.fields(n).lista_telefone) as unknown;
+  /** The index among all requests of the n-th save (from 1; the last one when not given). */
+  const salvamento = (n?: number) => {
+    const indices = f.http.actions().flatMap((a, i) => (a === 'alertaNumerosSalvar' ? [i] : []));
+    return indices[n === undefined ? indices.length - 1 : n - 1];
+  };
+  /** The list the n-th save sent (from 1; the last one when not given). */
+  const enviada = (n?: number) => JSON.parse(f.http.fields(salvamento(n)).lista_telefone) as unknown;
+  /**
+   * Scripts the read that comes before a save or a removal: the server holds
+   * `numeros`, by default the numbers the screen shows now.
+   */
+  const confere = (numeros: unknown = page.items?.map((e) => e.digitos)) =>
+    f.http.reply('alertaNumerosListar', { auth: 1, action_data: numeros });
   const tocar = (id: number) => {
     const item = page.items?.find((e) => e.id === id);
     if (!item) throw new Error(`no entry ${id}`);
     page.editarNumero(item);
   };
-  return { ...f, page, mostrados, enviada, tocar };
+  return { ...f, page, mostrados, salvamento, enviada, confere, tocar };
 }
 
 beforeEach(() => {
@@ -72,7 +88,7 @@ describe('AlertasNumerosPage', () => {
     expect(f.page.items).toEqual([]);
     expect(f.page.mostrarMensagem).toBe(false);
     f.page.celular = '(64) 99911-2233';
-    f.http.reply('alertaNumerosSalvar', SALVO);
+    f.confere(numeros).reply('alertaNumerosSalvar', SALVO);
     await f.page.salvarNumero();
     expect(f.enviada(1)).toEqual(['64999112233']);
   });
@@ -94,12 +110,19 @@ describe('AlertasNumerosPage', () => {
     },
   );
 
-  it('adding a third number sends it first, then shows it last with id 2', async () => {
+  it('adding a third number reads the list, sends it first, then shows it last with id 2', async () => {
     const f = await abrir();
     f.page.celular = '(64) 99911-2233';
-    f.http.reply('alertaNumerosSalvar', SALVO);
+    f.confere().reply('alertaNumerosSalvar', SALVO);
     await f.page.salvarNumero();
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosListar', 'alertaNumerosSalvar']);
     expect(f.http.entries(1)).toEqual([
+      ['actionType', 'alertaNumerosListar'],
+      ['login', 'cliente'],
+      ['senha', 'd'],
+      ['placa', 'QWE1A23'],
+    ]);
+    expect(f.http.entries(2)).toEqual([
       ['actionType', 'alertaNumerosSalvar'],
       ['login', 'cliente'],
       ['senha', 'd'],
@@ -109,6 +132,7 @@ describe('AlertasNumerosPage', () => {
     expect(f.mostrados()).toEqual(['0 (62) 99988-7766', '1 (62) 98877-6655', '2 (64) 99911-2233']);
     expect(f.dialogs.texts()).toEqual(['Número / Adicionado com Sucesso!!']);
     expect([f.page.celular, f.page.idNumero]).toEqual(['', undefined]);
+    expect(f.loading.overlays).toHaveLength(2);
     expect(f.loading.open()).toEqual([]);
   });
 
@@ -117,7 +141,7 @@ describe('AlertasNumerosPage', () => {
     f.tocar(0);
     expect([f.page.idNumero, f.page.celular]).toEqual([0, '(62) 99988-7766']);
     f.page.celular = '(11) 3333-4444';
-    f.http.reply('alertaNumerosSalvar', SALVO).reply('alertaNumerosSalvar', SALVO);
+    f.confere().reply('alertaNumerosSalvar', SALVO);
     await f.page.salvarNumero();
     expect(f.enviada(1)).toEqual(['1133334444', B]);
     expect(f.mostrados()).toEqual(['0 (62) 98877-6655', '1 (11) 3333-4444']);
@@ -125,6 +149,8 @@ describe('AlertasNumerosPage', () => {
     expect(f.page.idNumero).toBeUndefined();
 
     f.tocar(1);
+    // The server keeps the saved number first.
+    f.confere(['1133334444', B]).reply('alertaNumerosSalvar', SALVO);
     await f.page.removerNumero();
     expect(f.enviada(2)).toEqual([B]);
     expect(f.mostrados()).toEqual(['0 (62) 98877-6655']);
@@ -146,7 +172,7 @@ describe('AlertasNumerosPage', () => {
     expect(f.loading.overlays).toHaveLength(1);
     expect(f.page.idNumero).toBe(1);
 
-    f.http.reply('alertaNumerosSalvar', SALVO);
+    f.confere().reply('alertaNumerosSalvar', SALVO);
     await f.page.removerNumero();
     expect(f.enviada(1)).toEqual([A, C]);
     expect(f.mostrados()).toEqual(['0 (62) 99988-7766', '1 (62) 3212-4567']);
@@ -155,9 +181,9 @@ describe('AlertasNumerosPage', () => {
   it('removing the only number sends the empty array', async () => {
     const f = await abrir([A]);
     f.tocar(0);
-    f.http.reply('alertaNumerosSalvar', SALVO);
+    f.confere().reply('alertaNumerosSalvar', SALVO);
     await f.page.removerNumero();
-    expect(f.http.fields(1).lista_telefone).toBe('[]');
+    expect(f.http.fields(f.salvamento()).lista_telefone).toBe('[]');
     expect(f.page.items).toEqual([]);
   });
 
@@ -177,6 +203,7 @@ describe('AlertasNumerosPage', () => {
     const antes = f.page.items;
     if (acao !== 'add') f.tocar(0);
     if (acao !== 'remove') f.page.celular = '(64) 99911-2233';
+    f.confere();
     if (resultado === 'reply') f.http.reply('alertaNumerosSalvar', RECUSADO);
     else if (resultado === 'reply-text') f.http.reply('alertaNumerosSalvar', '');
     else f.http.fail('alertaNumerosSalvar');
@@ -188,20 +215,24 @@ describe('AlertasNumerosPage', () => {
     expect([f.page.celular, f.page.idNumero]).toEqual([campo, undefined]);
     expect(f.loading.open()).toEqual([]);
 
-    // After a failure "OK" loads the list again; here the server still has it.
+    // After a failure "OK" loads the list again, and so does the screen once
+    // the change can no longer land; here the server still has the list.
     if (resultado === 'fail') {
       f.http.reply('alertaNumerosListar', { auth: 1, action_data: [A, B] });
       f.dialogs.tap('OK');
       await flush();
       expect(f.http.actions().at(-1)).toBe('alertaNumerosListar');
       expect(f.page.items).toEqual(antes);
+      f.http.reply('alertaNumerosListar', { auth: 1, action_data: [A, B] });
+      await vi.advanceTimersByTimeAsync(2 * PRAZO_MS);
+      expect(f.page.aguardandoLista).toBe(false);
     }
 
     // What the next save sends is the server's list with the new number first.
     f.page.celular = '(11) 3333-4444';
-    f.http.reply('alertaNumerosSalvar', SALVO);
+    f.confere().reply('alertaNumerosSalvar', SALVO);
     await f.page.salvarNumero();
-    expect(f.enviada(f.http.sent.length - 1)).toEqual(['1133334444', A, B]);
+    expect(f.enviada()).toEqual(['1133334444', A, B]);
     expect(f.mostrados()).toEqual(['0 (62) 99988-7766', '1 (62) 98877-6655', '2 (11) 3333-4444']);
   });
 
@@ -216,7 +247,7 @@ describe('AlertasNumerosPage', () => {
     const f = await abrir();
     if (acao !== 'add') f.tocar(0);
     if (acao !== 'remove') f.page.celular = '(64) 99911-2233';
-    f.http.fail('alertaNumerosSalvar', new Error('tempo esgotado'));
+    f.confere().fail('alertaNumerosSalvar', new Error('tempo esgotado'));
     await (acao === 'remove' ? f.page.removerNumero() : f.page.salvarNumero());
     expect(f.dialogs.alerts).toEqual([
       {
@@ -226,13 +257,13 @@ describe('AlertasNumerosPage', () => {
         buttons: [expect.objectContaining({ text: 'OK' })],
       },
     ]);
-    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosSalvar']);
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosListar', 'alertaNumerosSalvar']);
 
     // The server did apply it.
     const recarga = f.http.hold('alertaNumerosListar');
     f.dialogs.tap('OK');
     await flush();
-    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosSalvar', 'alertaNumerosListar']);
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosListar', 'alertaNumerosSalvar', 'alertaNumerosListar']);
     // While the list is on its way no save starts from the old one.
     expect(f.page.items).toBeUndefined();
     expect(f.loading.open()).toHaveLength(1);
@@ -246,7 +277,7 @@ describe('AlertasNumerosPage', () => {
   it.each(LISTA_NAO_VEIO)('a change failing in transport whose reload brings no list either (%s): the failure card, and no save', async (_caso, roteiro) => {
     const f = await abrir();
     f.page.celular = '(64) 99911-2233';
-    f.http.fail('alertaNumerosSalvar');
+    f.confere().fail('alertaNumerosSalvar');
     await f.page.salvarNumero();
     roteiro(f);
     f.dialogs.tap('OK');
@@ -256,13 +287,13 @@ describe('AlertasNumerosPage', () => {
 
     await f.page.salvarNumero();
     expect(f.dialogs.texts().at(-1)).toBe('Número / Item não encontrado');
-    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosSalvar', 'alertaNumerosListar']);
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosListar', 'alertaNumerosSalvar', 'alertaNumerosListar']);
   });
 
   it('a change failing in transport whose reload finds the device offline: the connection card, and no save', async () => {
     const f = await abrir();
     f.page.celular = '(64) 99911-2233';
-    f.http.fail('alertaNumerosSalvar');
+    f.confere().fail('alertaNumerosSalvar');
     await f.page.salvarNumero();
     f.network.online = false;
     f.dialogs.tap('OK');
@@ -272,7 +303,168 @@ describe('AlertasNumerosPage', () => {
     f.network.online = true;
     await f.page.salvarNumero();
     expect(f.dialogs.texts().at(-1)).toBe('Número / Item não encontrado');
-    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosSalvar']);
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosListar', 'alertaNumerosSalvar']);
+  });
+
+  // Every change reads the server's list first and goes only when it holds
+  // the numbers the screen shows, by their national digits and in any order
+  // (the server keeps a saved number first, the screen shows it last).
+  it.each([
+    ['an add; the server holds one more', 'add', [C, A, B], MUDOU],
+    ['an add; the server holds none', 'add', [], MUDOU],
+    ['an add; the server holds one of them twice', 'add', [A, B, B], MUDOU],
+    ['an edit; the number tapped is gone', 'edit', [B], MUDOU],
+    ['an edit; another number took its place', 'edit', [C, B], MUDOU],
+    ['a removal; the server holds one more', 'remove', [A, B, C], MUDOU],
+    ['a removal; the number to keep is gone', 'remove', [A], MUDOU],
+    ['an add; the same numbers in another order', 'add', [B, A], null],
+    ['an edit; the same numbers written another way', 'edit', ['+55 (62) 98877-6655', '062999887766'], null],
+    ['a removal; the same numbers in another order', 'remove', [B, A], null],
+  ] as const)('%s', async (_caso, acao, servidor, dialogo) => {
+    const f = await abrir();
+    const antes = f.page.items;
+    if (acao !== 'add') f.tocar(0);
+    if (acao !== 'remove') f.page.celular = '(64) 99911-2233';
+    f.confere([...servidor]);
+    if (dialogo === null) f.http.reply('alertaNumerosSalvar', SALVO);
+    await (acao === 'remove' ? f.page.removerNumero() : f.page.salvarNumero());
+    expect(f.loading.open()).toEqual([]);
+    expect(f.page.idNumero).toBeUndefined();
+    if (dialogo !== null) {
+      expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosListar']);
+      expect(f.dialogs.texts()).toEqual([dialogo]);
+      expect(f.page.items?.map((e) => [e.id, e.digitos])).toEqual(servidor.map((n, i) => [i, n]));
+      expect(f.page.mostrarMensagem).toBe(false);
+      // A typed number stays for another try; the one tapped for removal goes with its mark.
+      expect(f.page.celular).toBe(acao === 'remove' ? '' : '(64) 99911-2233');
+      return;
+    }
+    // The list sent is built from the screen's, as without the read.
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosListar', 'alertaNumerosSalvar']);
+    expect(f.enviada()).toEqual(acao === 'add' ? ['64999112233', A, B] : acao === 'edit' ? ['64999112233', B] : [B]);
+    expect(f.dialogs.texts()).toEqual([acao === 'remove' ? 'Número / Removido com Sucesso!!' : 'Número / Adicionado com Sucesso!!']);
+    expect(f.page.items?.map((e) => e.numero)).toEqual(
+      acao === 'add' ? [...(antes ?? []).map((e) => e.numero), '(64) 99911-2233'] : acao === 'edit' ? ['(62) 98877-6655', '(64) 99911-2233'] : ['(62) 98877-6655'],
+    );
+  });
+
+  it.each(LISTA_NAO_VEIO)('the read before a change brings no list (%s): told, nothing sent, the screen as it was', async (_caso, roteiro) => {
+    const f = await abrir();
+    const antes = f.page.items;
+    f.tocar(1);
+    f.page.celular = '(64) 99911-2233';
+    roteiro(f);
+    await f.page.salvarNumero();
+    expect(f.dialogs.alerts).toEqual([
+      {
+        title: 'Número',
+        subTitle: FALHA,
+        message: 'Não foi possível conferir a lista de números; nada foi enviado.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosListar']);
+    expect(f.page.items).toEqual(antes);
+    expect([f.page.idNumero, f.page.celular]).toEqual([1, '(64) 99911-2233']);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  // A change whose request failed may land on the server later, also after
+  // the reload that "OK" starts. Saves and removals wait for a load begun at
+  // least two time-outs after the failed request went out: the screen makes
+  // that load itself. A late write that landed by then is shown, and the
+  // next save sends it along instead of undoing it.
+  it.each([
+    ['failing at once', 0],
+    ['timing out', PRAZO_MS],
+  ])('a change %s: saves wait for a load begun two time-outs after it went out', async (_caso, falhaApos) => {
+    const f = await abrir();
+    const t0 = Date.now();
+    f.page.celular = '(64) 99911-2233';
+    f.confere();
+    const salvar = f.http.hold('alertaNumerosSalvar');
+    const salvando = f.page.salvarNumero();
+    await vi.advanceTimersByTimeAsync(falhaApos);
+    salvar.reject(new Error('tempo esgotado'));
+    await salvando;
+    expect(f.dialogs.texts()).toEqual([INCERTO]);
+
+    // "OK": the server has not carried the change out yet.
+    f.http.reply('alertaNumerosListar', { auth: 1, action_data: [A, B] });
+    f.dialogs.tap('OK');
+    await flush();
+    expect(f.mostrados()).toEqual(['0 (62) 99988-7766', '1 (62) 98877-6655']);
+    expect(f.page.aguardandoLista).toBe(true);
+    f.page.celular = '(11) 3333-4444';
+    await f.page.salvarNumero();
+    f.tocar(0);
+    await f.page.removerNumero();
+    expect(f.dialogs.texts().slice(1)).toEqual([AGUARDANDO, AGUARDANDO]);
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosListar', 'alertaNumerosSalvar', 'alertaNumerosListar']);
+
+    // The change lands on the server; nothing is asked before the moment.
+    await vi.advanceTimersByTimeAsync(t0 + 2 * PRAZO_MS - 1 - Date.now());
+    expect(f.http.sent).toHaveLength(4);
+    f.http.reply('alertaNumerosListar', { auth: 1, action_data: ['64999112233', A, B] });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.http.sent).toHaveLength(5);
+    expect(f.mostrados()).toEqual(['0 (64) 99911-2233', '1 (62) 99988-7766', '2 (62) 98877-6655']);
+    expect(f.page.aguardandoLista).toBe(false);
+    expect(f.loading.open()).toEqual([]);
+
+    // A removal now sends the server's list, the late write kept.
+    f.tocar(2);
+    f.confere().reply('alertaNumerosSalvar', SALVO);
+    await f.page.removerNumero();
+    expect(f.enviada()).toEqual(['64999112233', A]);
+    expect(f.dialogs.texts().at(-1)).toBe('Número / Removido com Sucesso!!');
+  });
+
+  it('after a failed change a reload begun too early that comes back late neither ends the wait nor shows its list', async () => {
+    const f = await abrir();
+    const t0 = Date.now();
+    f.page.celular = '(64) 99911-2233';
+    f.confere().fail('alertaNumerosSalvar');
+    await f.page.salvarNumero();
+    const cedo = f.http.hold('alertaNumerosListar');
+    f.dialogs.tap('OK');
+    await flush();
+
+    f.http.reply('alertaNumerosListar', { auth: 1, action_data: ['64999112233', A, B] });
+    await vi.advanceTimersByTimeAsync(t0 + 2 * PRAZO_MS - Date.now());
+    expect(f.page.items).toHaveLength(3);
+    expect(f.page.aguardandoLista).toBe(false);
+
+    cedo.resolve(JSON.stringify({ auth: 1, action_data: [A, B] }));
+    await flush();
+    expect(f.page.items).toHaveLength(3);
+    expect(f.page.aguardandoLista).toBe(false);
+    expect(f.loading.open()).toEqual([]);
+  });
+
+  it('after a failed change a late load that brings no list leaves the failure card; saves say "Item não encontrado"', async () => {
+    const f = await abrir();
+    f.page.celular = '(64) 99911-2233';
+    f.confere().fail('alertaNumerosSalvar');
+    await f.page.salvarNumero();
+    f.http.reply('alertaNumerosListar', { auth: 1 });
+    await vi.advanceTimersByTimeAsync(2 * PRAZO_MS);
+    expect(f.page.items).toBeUndefined();
+    expect([f.page.mostrarMensagem, f.page.mensagem]).toEqual([true, FALHA]);
+    expect(f.page.aguardandoLista).toBe(false);
+    await f.page.salvarNumero();
+    expect(f.dialogs.texts().at(-1)).toBe('Número / Item não encontrado');
+    expect(f.http.actions().filter((a) => a === 'alertaNumerosSalvar')).toHaveLength(1);
+  });
+
+  it('a modal closed while it waits for the list asks for nothing more', async () => {
+    const f = await abrir();
+    f.page.celular = '(64) 99911-2233';
+    f.confere().fail('alertaNumerosSalvar');
+    await f.page.salvarNumero();
+    f.page.aoRemover();
+    await vi.advanceTimersByTimeAsync(3 * PRAZO_MS);
+    expect(f.http.sent).toHaveLength(3);
   });
 
   it.each([
@@ -316,7 +508,7 @@ describe('AlertasNumerosPage', () => {
     const antes = f.page.items;
     if (tocado !== undefined) f.tocar(tocado);
     f.page.celular = celular;
-    f.http.reply('alertaNumerosSalvar', SALVO);
+    if (enviada !== null) f.confere().reply('alertaNumerosSalvar', SALVO);
     await f.page.salvarNumero();
     expect(f.loading.open()).toEqual([]);
     if (enviada === null) {
@@ -366,7 +558,7 @@ describe('AlertasNumerosPage', () => {
   it('an all-zeros number can be added but, once listed, not edited', async () => {
     const f = await abrir([A]);
     f.page.celular = '(00) 0000-0000';
-    f.http.reply('alertaNumerosSalvar', SALVO);
+    f.confere().reply('alertaNumerosSalvar', SALVO);
     await f.page.salvarNumero();
     expect(f.enviada(1)).toEqual(['0000000000', A]);
     f.tocar(0);
@@ -380,7 +572,7 @@ describe('AlertasNumerosPage', () => {
     const f = await abrir(['629998877', A]);
     expect(f.mostrados()).toEqual(['0 (62) 9998-877', '1 (62) 99988-7766']);
     f.tocar(1);
-    f.http.reply('alertaNumerosSalvar', SALVO);
+    f.confere().reply('alertaNumerosSalvar', SALVO);
     await f.page.removerNumero();
     expect(f.enviada(1)).toEqual(['629998877']);
   });
@@ -388,11 +580,12 @@ describe('AlertasNumerosPage', () => {
   it('a second tap while a save is under way sends nothing more', async () => {
     const f = await abrir();
     f.page.celular = '(11) 3333-4444';
+    f.confere();
     const pendente = f.http.hold('alertaNumerosSalvar');
     const primeiro = f.page.salvarNumero();
     await flush();
     await f.page.salvarNumero();
-    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosSalvar']);
+    expect(f.http.actions()).toEqual(['alertaNumerosListar', 'alertaNumerosListar', 'alertaNumerosSalvar']);
     pendente.resolve(JSON.stringify(SALVO));
     await primeiro;
     expect(f.page.items).toHaveLength(3);

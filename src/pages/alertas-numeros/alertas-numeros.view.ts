@@ -1,12 +1,16 @@
 // The alert phone numbers: title bar with the close button, the number field
 // with the Brazilian phone mask, "Adicionar" or "Editar" and "Remover" by the
 // edit mark, and the numbers (at most three) or, once a message is set, the
-// message card in their place; the field and the buttons stay usable.
+// message card in their place; the field and the buttons stay usable. After a
+// change that could not be confirmed the buttons are disabled (a screen
+// reader calls them unavailable) until the server's list has been loaded
+// again, and a line under them says why, in a status region that is heard as
+// the text appears.
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { MaskInput } from 'maska';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
 import { linhaDeLista } from '../../ui/linha-de-lista';
@@ -16,7 +20,7 @@ import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { MASCARA_CAMPO_TELEFONE } from '../../util/telefone-util';
-import { AlertasNumerosPage, type NumeroItem } from './alertas-numeros.page';
+import { AlertasNumerosPage, type NumeroItem, TEXTO_AGUARDANDO } from './alertas-numeros.page';
 import './alertas-numeros.css';
 
 defineInput();
@@ -85,6 +89,7 @@ class AlertasNumerosView extends VistaDeTela<AlertasNumerosPage> {
   override render() {
     const p = this.page;
     const editando = p.idNumero !== undefined;
+    const aguardando = p.aguardandoLista;
     return html`<ion-header>${cabecalhoModal('Números de Envio', () => p.dismiss())}</ion-header>
       <ion-content>
         <ion-list lines="full">
@@ -107,9 +112,13 @@ class AlertasNumerosView extends VistaDeTela<AlertasNumerosPage> {
         </ion-list>
         <div class="ion-padding">
           ${editando
-            ? html`<ion-button expand="block" color="secondary" @click=${() => void p.salvarNumero()}>Editar</ion-button>
-                <ion-button expand="block" color="danger" @click=${() => void p.removerNumero()}>Remover</ion-button>`
-            : html`<ion-button expand="block" color="primary" @click=${() => void p.salvarNumero()}>Adicionar</ion-button>`}
+            ? html`<ion-button expand="block" color="secondary" ?disabled=${aguardando}
+                  @click=${() => void p.salvarNumero()}>Editar</ion-button>
+                <ion-button expand="block" color="danger" ?disabled=${aguardando}
+                  @click=${() => void p.removerNumero()}>Remover</ion-button>`
+            : html`<ion-button expand="block" color="primary" ?disabled=${aguardando}
+                  @click=${() => void p.salvarNumero()}>Adicionar</ion-button>`}
+          <p class="aviso-espera" role="status">${aguardando ? TEXTO_AGUARDANDO : nothing}</p>
         </div>
         ${p.mostrarMensagem
           ? cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')

@@ -8,7 +8,8 @@
 //   tell nothing from a refusal: a refused or unreadable reply makes the
 //   operation fail with RespostaRecusada, and only an answer whose list is
 //   empty or missing is nothing. A numbers save replaces the whole list, so
-//   it must never start from a list that did not come.
+//   it must never start from a list that did not come: for the alert numbers
+//   a missing list fails too, and only an empty one is nothing.
 // - A row is a plain object with the members the app reads, each as received
 //   (an element that is not an object gives a row with none of them); the
 //   screens read them by the rules of util/valores.
@@ -253,8 +254,15 @@ export function lerRespostaAncora(resposta: Record<string, unknown> | null): Res
   return resposta;
 }
 
-/** The alert numbers ("alertaNumerosListar"), each as its text (a number by its text form, a missing one as the empty text), or null for none. */
+/**
+ * The alert numbers ("alertaNumerosListar"), each as its text (a number by its
+ * text form, a missing one as the empty text), or null for none. A save
+ * replaces the whole list with what the screen holds, so only a list the
+ * server gave counts, empty or not: a reply without `action_data` at all
+ * says nothing of the list and fails like a refused one.
+ */
 export function lerNumerosAlerta(resposta: Record<string, unknown> | null): readonly string[] | null {
+  if (resposta !== null && !Object.hasOwn(resposta, 'action_data')) throw new RespostaRecusada('alertaNumerosListar');
   return listaDaResposta('alertaNumerosListar', resposta, (n) => (n === undefined || n === null ? '' : String(n)));
 }
 
