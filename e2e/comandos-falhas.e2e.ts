@@ -2,10 +2,10 @@
 // a relay connection that takes the command and lets nothing through ends in
 // the not-confirmed warning, a normal send in none; a relay connection that
 // has gone silent never carries a command (a new one is opened first); the
-// module request and the history failing say so on screen, and the screen
-// stays usable.
+// module request and the history failing say so on screen (the history's
+// failure inside its card), and the screen stays usable.
 import { createHash } from 'node:crypto';
-import type { Page, Route, WebSocketRoute } from 'playwright-core';
+import type { Locator, Page, Route, WebSocketRoute } from 'playwright-core';
 import { io } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import {
@@ -29,6 +29,9 @@ const NAO_CONFIRMADO = ['Comando', 'Comando não confirmado pelo servidor: verif
 
 const tela = (page: Page) => page.locator('page-enviar-comandos:not(.ion-page-hidden)');
 const linhas = (page: Page) => tela(page).locator('.linha-comando');
+/** The failure of the history load, inside the history card. */
+const falhaNoHistorico = (page: Page) => tela(page).locator('.historico-comandos').getByRole('status').filter({ hasText: 'Falha' });
+const botao = (page: Page, nome: string) => tela(page).getByRole('button', { name: nome, exact: true });
 
 async function abrirComandos(page: Page): Promise<void> {
   await entrarComVeiculo(page, 'cliente', 'QWE1A23');
@@ -152,22 +155,52 @@ describe('commands screen failures', () => {
     await page.close();
   });
 
-  it.each(['light', 'dark'] as const)('the history failing to load: the failure card (%s); opened again, the history comes', async (colorScheme) => {
-    const page = await h().newPage({ colorScheme });
-    await entrarComVeiculo(page, 'cliente', 'QWE1A23');
-    await h().fault('historicoComando', '500', 1);
-    await tocarNoMenu(page, 'Enviar Comando');
-    await tela(page).locator('ion-card-title', { hasText: 'Falha na solicitação' }).waitFor();
-    await semCarregando(page);
-    expect(await tela(page).locator('ion-card-content').innerText()).toBe('Falha na solicitação, por favor tente mais tarde!!');
-    expect(await tela(page).locator('ion-select, .botao-enviar, .historico-comandos').count()).toBe(0);
-    expect(await verificarAcessibilidade(page)).toEqual([]);
+  it.each(['light', 'dark'] as const)(
+    'the history failing to load: the failure inside the history card, the select, "Enviar" and "Atualizar" there and usable (%s)',
+    async (colorScheme) => {
+      const page = await h().newPage({ colorScheme });
+      await entrarComVeiculo(page, 'cliente', 'QWE1A23');
+      await h().fault('historicoComando', '500', 2);
+      await tocarNoMenu(page, 'Enviar Comando');
+      await falhaNoHistorico(page).waitFor();
+      await semCarregando(page);
+      expect(await falhaNoHistorico(page).locator('p').allInnerTexts()).toEqual([
+        'Falha na solicitação',
+        'Falha na solicitação, por favor tente mais tarde!!',
+      ]);
+      expect(await tela(page).locator('.cartao-mensagem').count()).toBe(0);
+      expect(await linhas(page).count()).toBe(0);
+      // Below "Atualizar", inside the history card; the controls on screen above it.
+      const caixa = async (l: Locator) => (await l.boundingBox())!;
+      const [atualizar, falha, cartao] = await Promise.all(
+        [botao(page, 'Atualizar'), falhaNoHistorico(page), tela(page).locator('.historico-comandos')].map(caixa),
+      );
+      expect(falha.y).toBeGreaterThanOrEqual(atualizar.y + atualizar.height);
+      expect(falha.y + falha.height).toBeLessThanOrEqual(cartao.y + cartao.height);
+      expect(await botao(page, 'Comando:').count()).toBe(1); // the select's own button
+      for (const controle of [tela(page).locator('ion-select'), botao(page, 'Enviar'), botao(page, 'Atualizar')]) {
+        expect(await controle.isVisible()).toBe(true);
+      }
+      expect(await verificarAcessibilidade(page)).toEqual([]);
 
-    await tocarNoMenu(page, 'Enviar Comando');
-    await expect.poll(() => pilha(page)).toEqual(['page-mapa', 'page-enviar-comandos', 'page-enviar-comandos']);
-    await linhas(page).first().waitFor();
-    await page.close();
-  });
+      // "Atualizar": a fresh screen, whose load fails too.
+      await tela(page).evaluate((t) => t.setAttribute('data-substituida', ''));
+      await botao(page, 'Atualizar').click();
+      await page.locator('page-enviar-comandos:not([data-substituida]):not(.ion-page-hidden) .historico-comandos-falha', { hasText: 'Falha' }).waitFor();
+      await expect.poll(() => pilha(page)).toEqual(['page-enviar-comandos']);
+      await semCarregando(page);
+
+      // The select and "Enviar" send; the renewal after "OK" shows the history.
+      await escolher(page, 'Bloquear');
+      expect(await enviar(page)).toEqual(['Enviado', 'Aguarde Confirmação de Recebimento...']);
+      await expect.poll(() => h().comandosRecebidos()).toEqual([expect.objectContaining({ accepted: true })]);
+      await tocarNoDialogo(page, 'OK');
+      await linhas(page).first().waitFor();
+      await semCarregando(page);
+      expect(await falhaNoHistorico(page).count()).toBe(0);
+      await page.close();
+    },
+  );
 
   it('a half-open relay connection: "Enviado", then the not-confirmed warning; the screen stays usable', async () => {
     const page = await h().newPage();

@@ -3,12 +3,15 @@
 // from Criado to Confirmado on screen by itself; each row's state icon and its
 // name; with the relay unreachable the not-sent alert, and nothing delivered
 // once it is back; the not-authorised and the not-set-up cards; the back
-// arrow; axe finding nothing, light and dark; the icons at twice the text size.
+// arrow; axe finding nothing, light and dark; the icons at twice the text size;
+// nothing left hiding the screen from screen readers after the "Enviado" dialog.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  aguardarQuietude,
   dialogo as dialogoNaTela,
   entrarComVeiculo,
+  escondemATela,
   harnessDoArquivo,
   lerCartaoPlaca,
   lerDialogo,
@@ -152,6 +155,10 @@ describe('commands screen', () => {
     await expect.poll(() => pilha(page)).toEqual(['page-enviar-comandos']);
     await expect.poll(() => linhas(page).count()).toBe(antes + 1);
     await semCarregando(page);
+    // The dialog, the renewal and the fresh screen's overlay gone, nothing hides the screen from screen readers.
+    await aguardarQuietude(page);
+    expect(await escondemATela(page)).toEqual([]);
+    expect(await tela(page).getByRole('button', { name: 'Atualizar', exact: true }).count()).toBe(1);
     expect((await estadosDasLinhas(page))[0]).toEqual({ badge: 'Bloqueio Criado', icone: 'Criado' });
     expect(await tela(page).locator('ion-select').evaluate((s) => (s as HTMLIonSelectElement).value)).toBeUndefined();
     expect(await textoDoSelect(page)).toBe('');

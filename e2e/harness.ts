@@ -456,6 +456,22 @@ export async function tocarNoDialogo(page: Page, botao = 'OK'): Promise<void> {
   await expect.poll(() => el?.evaluate((e) => e.isConnected)).toBe(false);
 }
 
+/**
+ * The elements from the visible page up to the document that hide it from
+ * screen readers (`aria-hidden` or `inert`), each as its tag with its id:
+ * none once every overlay over the page has gone.
+ */
+export function escondemATela(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const telas = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+    const escondem: string[] = [];
+    for (let e: Element | null = telas[telas.length - 1] ?? null; e; e = e.parentElement) {
+      if (e.getAttribute('aria-hidden') === 'true' || e.hasAttribute('inert')) escondem.push(e.tagName.toLowerCase() + (e.id ? `#${e.id}` : ''));
+    }
+    return escondem;
+  });
+}
+
 /** Runs `acao` (a tap) and waits until the modal page it opens is fully shown; answers that modal. */
 export async function abrirModal(page: Page, acao: () => Promise<unknown>): Promise<Locator> {
   const antes = await page.locator('ion-modal[data-apresentado]').count();

@@ -1,5 +1,6 @@
 // The client and vehicle lists in the browser: search, opening a company and
-// a vehicle, the ignition keys, the no-network card with its retry, server
+// a vehicle, the search named in Portuguese for screen readers, the ignition
+// keys, the no-network card with its retry, server
 // texts shown as text, and a fleet of 10,000 vehicles drawn a screenful at a
 // time.
 import type { Page } from 'playwright-core';
@@ -121,6 +122,29 @@ describe('client and vehicle lists', () => {
     await page.locator('page-veiculos .linha-lista', { hasText: placa }).click();
     await page.locator('page-mapa h2', { hasText: placa }).waitFor();
     await expect.poll(() => pilha(page), { timeout: 5000 }).toEqual(['page-mapa']);
+    await page.close();
+  });
+
+  it.each([
+    ['companies', 'admin', 'page-clientes', 'Pesquisar Cliente', 'cerrado'],
+    ['vehicles', 'cliente', 'page-veiculos', 'Pesquisar Placa', 'qwe'],
+  ] as const)('the search of the %s speaks Portuguese: its field and its clear button found by their names', async (_lista, user, tela, nome, texto) => {
+    const page = await h().newPage();
+    await abrirApp(page);
+    await login(page, user);
+    const linhas = page.locator(`${tela} .linha-lista`);
+    await linhas.first().waitFor();
+    await semCarregando(page);
+    const todas = await linhas.count();
+    const campo = page.locator(tela).getByRole('searchbox', { name: nome, exact: true });
+    await campo.fill(texto);
+    await expect.poll(() => linhas.count()).toBeLessThan(todas);
+    const limpar = page.locator(tela).getByRole('button', { name: 'Limpar pesquisa', exact: true });
+    await limpar.click();
+    await expect.poll(() => campo.inputValue()).toBe('');
+    await expect.poll(() => linhas.count()).toBe(todas);
+    // Ionic's English names are gone.
+    for (const ingles of ['search text', 'reset']) expect(await page.locator(tela).getByRole('searchbox', { name: ingles }).or(page.locator(tela).getByRole('button', { name: ingles })).count()).toBe(0);
     await page.close();
   });
 

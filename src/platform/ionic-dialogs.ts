@@ -3,8 +3,10 @@
 // innerHTMLTemplatesEnabled off). A dialog closes only through its buttons:
 // a tap beside it would close it without running the button's action (an
 // "OK" that closes a form and reloads a list, say), leaving the screen
-// half-way.
+// half-way. A dialog gone leaves the page within screen readers' reach
+// (ionic-tela-acessivel.ts), also when it overlapped another overlay.
 import { alertController } from '@ionic/core/components';
+import { manterTelaAcessivel } from './ionic-tela-acessivel';
 import type { AlertOptions, Dialogs } from './ports';
 
 /** The accessible name of the system alert box, which shows no title. */
@@ -12,7 +14,9 @@ export const NOME_DO_AVISO = 'Aviso';
 
 export class IonicDialogs implements Dialogs {
   /** `pronto` completes once ion-alert is defined (the controller waits forever for an undefined element). */
-  constructor(private readonly pronto: () => Promise<void> = async () => {}) {}
+  constructor(private readonly pronto: () => Promise<void> = async () => {}) {
+    manterTelaAcessivel();
+  }
 
   async alert(options: AlertOptions): Promise<void> {
     await this.pronto();

@@ -7,9 +7,12 @@
 // waits until its overlay is shown, and the screen drawn under it must not
 // stay dimmed while the backdrop fades out after the reply. ion-loading is
 // defined from a small chunk of its own, so a screen's first request does not
-// wait for the rest of the shell's elements.
+// wait for the rest of the shell's elements. An overlay gone leaves the page
+// within screen readers' reach (ionic-tela-acessivel.ts), also when it
+// overlapped a dialog.
 import { loadingController } from '@ionic/core/components';
 import { cargaDeModulo } from './carga-unica';
+import { manterTelaAcessivel } from './ionic-tela-acessivel';
 import type { LoadingFactory, LoadingOverlay } from './ports';
 
 /** Loads and defines ion-loading (with the backdrop and spinner it shows), once; a failed load is tried again on the next call. */
@@ -81,6 +84,7 @@ export class IonicLoading implements LoadingFactory {
 
   /** `pronto` completes once ion-loading is defined (the controller waits forever for an undefined element). */
   constructor(pronto: () => Promise<void> = definirIonLoading, criar: CreateLoadingElement = criarIonLoading) {
+    manterTelaAcessivel();
     this.criar = async (message) => {
       await pronto();
       return criar(message);

@@ -16,11 +16,13 @@
 // the load is tried again and the real screen, with the same params,
 // replaces the fallback where it stands in the stack.
 // A modal page that cannot be loaded shows an alert instead and completes
-// with undefined.
+// with undefined. A modal gone leaves the page within screen readers' reach
+// (ionic-tela-acessivel.ts), also when a dialog over it closed it.
 import { alertController, modalController } from '@ionic/core/components';
 import { buscarAdiante } from './busca-adiante';
 import { cargaDeModulo } from './carga-unica';
 import { esperarConexao } from './esperar-conexao';
+import { manterTelaAcessivel } from './ionic-tela-acessivel';
 import type { Navigation, NavParams, ModuloDeTela } from './ports';
 
 /** One page of ion-nav's stack, as far as this adapter looks at it. */
@@ -88,6 +90,7 @@ export class IonicNavigation implements Navigation {
       recarregarSeSumiu: async () => false,
       ...opcoes,
     };
+    manterTelaAcessivel();
   }
 
   push(screen: ModuloDeTela, params?: NavParams): Promise<void> {

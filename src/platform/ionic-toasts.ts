@@ -5,6 +5,7 @@
 // polite live region, so screen readers read it out.
 import { toastController } from '@ionic/core/components';
 import { cargaDeModulo } from './carga-unica';
+import { manterTelaAcessivel } from './ionic-tela-acessivel';
 import type { Toasts } from './ports';
 
 /** How long a notice shows, ms. */
@@ -17,6 +18,11 @@ const definirToast = cargaDeModulo(
 
 export class IonicToasts implements Toasts {
   private atual: HTMLIonToastElement | undefined;
+
+  constructor() {
+    // The page's account of the overlays is kept from whichever adapter comes first.
+    manterTelaAcessivel();
+  }
 
   mostrar(texto: string): void {
     void this.apresentar(texto).catch((erro: unknown) => console.warn('aviso não mostrado', erro));

@@ -137,12 +137,36 @@ describe('EnviarComandosPage', () => {
     expect(f.loading.open()).toEqual([]);
   });
 
-  it('a history request that fails in transport: the overlay dismissed and the failure card', async () => {
+  it('a history request that fails in transport: the overlay dismissed, the failure in the history, no message card; a send still goes out', async () => {
     const f = await abrir(CLIENTE, (f) => f.http.fail('historicoComando'));
     expect(f.page.items).toEqual([]);
-    expect(f.page).toMatchObject({ mostrarMensagem: true, titulo: 'Falha na solicitação', mensagem: 'Falha na solicitação, por favor tente mais tarde!!' });
+    expect(f.page).toMatchObject({ historicoFalhou: true, mostrarMensagem: false });
     expect(f.loading.open()).toEqual([]);
     expect(f.dialogs.alerts).toEqual([]);
+    // Nothing to follow: no reloads by themselves.
+    await avancar(10 * 60_000);
+    expect(f.http.actions()).toEqual(['historicoComando']);
+
+    await enviar(f, 'bloc');
+    expect(f.relay.emitted).toHaveLength(1);
+    expect(f.dialogs.texts()).toEqual(['Enviado / Aguarde Confirmação de Recebimento...']);
+    expect(f.page).toMatchObject({ historicoFalhou: true, mostrarMensagem: false });
+  });
+
+  it.each([
+    ['a history with a row: the row in the failure\'s place', resposta([{ nome: 'Bloquear veiculo', status: 'P', criado: '2024-05-01 10:00:00' }]), false, 1],
+    ['a reload that fails as well: still the failure', 'falha', true, 0],
+    ['a refused (or empty) reload: the failure stays, nothing came', { auth: 0 }, true, 0],
+  ])('after a failed load and a send, the watch\'s reload brings %s', async (_caso, corpo, falhou, linhas) => {
+    const f = await abrir(CLIENTE, (f) => f.http.fail('historicoComando'));
+    await enviar(f, 'bloc');
+    if (corpo === 'falha') f.http.fail('historicoComando');
+    else f.http.reply('historicoComando', corpo);
+    await avancar(5000);
+    expect(f.http.actions()).toEqual(['historicoComando', 'infoModulo', 'historicoComando']);
+    expect(f.page.historicoFalhou).toBe(falhou);
+    expect(f.page.items).toHaveLength(linhas);
+    expect(f.page.mostrarMensagem).toBe(false);
   });
 
   it('offline when opened: the no-network card and no request', async () => {
@@ -488,8 +512,10 @@ describe('EnviarComandosPage', () => {
     it('no history had loaded before the send: no row can be told apart, so the warning', async () => {
       const f = await abrir(CLIENTE, (c) => c.http.fail('historicoComando'));
       await enviar(f, 'bloc');
-      for (let i = 0; i < 4; i++) f.http.reply('historicoComando', resposta([NOVA]));
-      await avancar(20_000);
+      for (let i = 0; i < 3; i++) f.http.reply('historicoComando', resposta([NOVA]));
+      // The reloads go on after the warning: the app keeps looking, and the newest row is followed until it is confirmed.
+      for (let i = 0; i < 2; i++) f.http.reply('historicoComando', resposta([NOVA_CONFIRMADA]));
+      await avancar(25_000);
       expect(f.dialogs.texts().at(-1)).toBe(NAO_CONFIRMADO);
     });
   });
@@ -624,7 +650,6 @@ describe('EnviarComandosPage', () => {
     it.each<[string, (f: Contexto) => void, ((f: Contexto & { page: EnviarComandosPage }) => Promise<void>) | null]>([
       ['offline when opened', (c) => (c.network.online = false), null],
       ['not authorised', (c) => void storeSession(c.store, { ...CLIENTE, enviarComando: 0 }), null],
-      ['the history failing to load', (c) => c.http.fail('historicoComando'), null],
       ['the not-set-up card after "Enviar"', (c) => c.http.reply('historicoComando', resposta([linha('P'), ANTIGA])), async (f) => {
         await enviar(f, 'bloc', null);
       }],

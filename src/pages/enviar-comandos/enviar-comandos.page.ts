@@ -2,7 +2,9 @@
 // sent to its tracker device through the relay, and the history of its
 // commands with their status. The history is loaded with an overlay when the
 // screen is created; "Atualizar" and the "OK" of the sent dialog make a fresh
-// screen the only page instead of loading again here.
+// screen the only page instead of loading again here. A failed load says so
+// in the history card (`historicoFalhou`); the select, "Enviar" and
+// "Atualizar" stay usable whatever the history does.
 //
 // A command goes out only over a live relay connection: when none comes in
 // the configured time the user is told it was not sent, and nothing is kept
@@ -90,6 +92,12 @@ export class EnviarComandosPage extends PaginaComPermissao {
   tipoComando: TipoComando | undefined;
   /** The history rows, in the server's order. */
   items: readonly ComandoItem[] = [];
+  /**
+   * The last history load failed, and no history has come since: the
+   * failure shows inside the history card, and the select, "Enviar" and
+   * "Atualizar" stay where they are.
+   */
+  historicoFalhou = false;
 
   private readonly datas = new DataUtil(this.ctx.log);
   /**
@@ -155,13 +163,12 @@ export class EnviarComandosPage extends PaginaComPermissao {
     return this.ctx.comandos.vigiado(this.usuario?.placa);
   }
 
-  /** Loads the history. Offline, the connection card takes the body's place. */
+  /** Loads the history. Offline, the connection card takes the body's place; a failure shows in the history card. */
   async carregarComandos(): Promise<void> {
     const usuario = this.usuario;
     if (!usuario) return;
     this.placa = usuario.placa;
-    // A failed request shows the failure card. Each load and send has an
-    // overlay of its own (each dismisses its own, also when both run at
+    // Each load and send has an overlay of its own (each dismisses its own, also when both run at
     // once), presented without waiting for it to show: one that cannot be
     // shown is no error.
     this.carregando++;
@@ -169,7 +176,9 @@ export class EnviarComandosPage extends PaginaComPermissao {
       await this.carga({
         esperarOverlay: false,
         pedido: () => this.ctx.http.historicoComandos(usuario),
-        falha: () => this.setMensagemError(),
+        falha: () => {
+          this.historicoFalhou = true;
+        },
         resposta: (historico) => this.receberHistorico(historico ?? []),
       });
     } finally {
@@ -179,6 +188,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
 
   /** A history that came in, by a load or a silent reload: shown, and looked at by the watch and the follow-up. */
   private receberHistorico(historico: readonly ComandoLinha[]): void {
+    this.historicoFalhou = false;
     this.mostrarHistorico(historico);
     this.ctx.comandos.conferir(this.usuario?.placa, historico);
     this.acompanhamento.conferir(historico);

@@ -1,7 +1,9 @@
 // The commands screen: title bar with the back arrow and the menu button
 // (always shown), the plate card holding the command select, "Enviar", and the
 // history card with "Atualizar" over the rows (virtualised: the history grows
-// with every command). Once a message is set only the message card shows.
+// with every command). A failed history load says so inside the history card,
+// below "Atualizar", in a status region that screen readers read out; the
+// controls stay. Once a message is set only the message card shows.
 //
 // Each row is a plain list row: the date, the badge, and beside the badge an
 // icon of its state, told apart by its shape (a clock, a paper plane, a tick,
@@ -11,13 +13,14 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { cartaoPlaca } from '../../ui/cartao-placa';
 import { linhaDeLista, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
+import { TEXTO_FALHA } from '../../util/base-page';
 import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
@@ -97,6 +100,9 @@ class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
         </ion-card-header>
         <ion-card-content>
           <ion-button class="botao-atualizar" expand="block" color="light" @click=${() => p.atualizar()}>Atualizar</ion-button>
+          <div class="historico-comandos-falha" role="status">${p.historicoFalhou
+            ? html`<p class="historico-comandos-falha-titulo">Falha na solicitação</p><p>${TEXTO_FALHA}</p>`
+            : nothing}</div>
           <ion-list>${listaVirtual(p.items, this.linha)}</ion-list>
         </ion-card-content>
       </ion-card>`;
