@@ -144,7 +144,10 @@ describe('client and vehicle lists', () => {
     await expect.poll(() => campo.inputValue()).toBe('');
     await expect.poll(() => linhas.count()).toBe(todas);
     // Ionic's English names are gone.
-    for (const ingles of ['search text', 'reset']) expect(await page.locator(tela).getByRole('searchbox', { name: ingles }).or(page.locator(tela).getByRole('button', { name: ingles })).count()).toBe(0);
+    for (const ingles of ['search text', 'reset']) {
+      const nomeado = page.locator(tela).getByRole('searchbox', { name: ingles }).or(page.locator(tela).getByRole('button', { name: ingles }));
+      expect(await nomeado.count()).toBe(0);
+    }
     await page.close();
   });
 

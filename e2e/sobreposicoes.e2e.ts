@@ -54,7 +54,7 @@ interface Caso {
   /** Brings the overlays on and off; answers once the last has gone. */
   readonly sobrepor: (page: Page) => Promise<void>;
   /** A control of the visible page afterwards, by role and name. */
-  readonly papel: readonly ['button' | 'combobox', string];
+  readonly papel: readonly ['button', string];
 }
 
 const CASOS: ReadonlyArray<readonly [string, Caso]> = [
