@@ -10,7 +10,8 @@ import { Falhas } from './faults';
 import { LimiteDeLogins } from './limite-de-logins';
 import { POLITICA_DE_RECURSOS } from './seguranca';
 import { geocoder } from './routes/geocoder';
-import { staticFiles, type Enderecos } from './routes/static';
+import type { Enderecos } from './enderecos';
+import { staticFiles } from './routes/static';
 import { testFaults } from './routes/test-faults';
 import { trackingApi } from './routes/tracking-api';
 

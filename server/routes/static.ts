@@ -6,15 +6,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { CacheDeLadrilhos, ladrilhoValido, type Tema } from '../ladrilhos';
+import { origens, type Enderecos } from '../enderecos';
 import { CAMINHO_API } from './tracking-api';
-
-/** The addresses this server listens on, filled in once it listens. */
-export interface Enderecos {
-  host: string;
-  porta: number;
-  portaRelay: number;
-  mapKey: string;
-}
 
 export interface StaticOptions {
   staticDir: string;
@@ -46,25 +39,6 @@ export function cacheDe(caminho: string): string | undefined {
   if (ASSET_COM_HASH.test(caminho)) return CACHE_IMUTAVEL;
   if (SEMPRE_CONFERIR.has(caminho)) return CACHE_CONFERIR;
   return undefined;
-}
-
-const NOMES_LOCAIS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-function comColchetes(host: string): string {
-  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
-}
-
-/**
- * The origins of the app and the relay as the browser sees them: the host it
- * used when that is one of this machine's own names, else the listening host.
- */
-export function origens(req: FastifyRequest, e: Enderecos) {
-  const host = NOMES_LOCAIS.has(req.hostname) ? req.hostname : comColchetes(e.host);
-  return {
-    app: `http://${host}:${e.porta}`,
-    relay: `http://${host}:${e.portaRelay}`,
-    relayWs: `ws://${host}:${e.portaRelay}`,
-  };
 }
 
 /**
