@@ -1,5 +1,6 @@
 // The fault switch of test mode: the next replies of an action (a tracking
 // API actionType, or "geocode" for the geocoder) fail in a chosen way.
+// plugins/test-faults.ts applies it, routes/test-mode.ts sets it.
 import type { FastifyReply } from 'fastify';
 
 export const MODOS_FALHA = ['500', 'html', 'refuse', 'delay', 'hang'] as const;
@@ -83,35 +84,5 @@ export class Falhas {
     }
     this.esperas.clear();
     this.limpar();
-  }
-}
-
-/**
- * Applies the pending fault of `acao` to this reply. Answers what to reply
- * instead (an error page, `recusa`, or the held reply itself), or undefined
- * when the request goes on as usual: no fault, or a delay that is over.
- */
-export async function aplicarFalha(
-  falhas: Falhas | undefined,
-  acao: string,
-  reply: FastifyReply,
-  recusa: unknown,
-): Promise<{ resposta: unknown } | undefined> {
-  const falha = falhas?.proxima(acao);
-  switch (falha?.modo) {
-    case undefined:
-      return undefined;
-    case '500':
-      return { resposta: reply.code(500).type('text/html; charset=utf-8').send(PAGINA_ERRO) };
-    case 'html':
-      return { resposta: reply.code(200).type('text/html; charset=utf-8').send(PAGINA_ERRO) };
-    case 'refuse':
-      return { resposta: recusa };
-    case 'delay':
-      await falhas!.esperar(falha.delayMs);
-      return undefined;
-    case 'hang':
-      falhas!.reter(reply);
-      return { resposta: reply };
   }
 }

@@ -67,11 +67,6 @@ export function bairroDe(p: Ponto): string {
   return BAIRROS[mistura(Math.floor(p.latitude * 100), Math.floor(p.longitude * 100)) % BAIRROS.length];
 }
 
-/** The square of 0.01° whose neighbourhood `bairroDe` names: its south-west corner, in hundredths of a degree. */
-export function quadradoDoBairro(p: Ponto): [number, number] {
-  return [Math.floor(p.latitude * 100), Math.floor(p.longitude * 100)];
-}
-
 const lados = (cantos: readonly Canto[]) => cantos.map((c, i) => [c, cantos[(i + 1) % cantos.length]] as const);
 const LADOS_DA_ROTA = [...CANTOS_DOS_CIRCUITOS.flatMap(lados), ...lados(CANTOS_DA_VIAGEM)];
 

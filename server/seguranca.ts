@@ -1,7 +1,8 @@
 // The security headers this server sends beside those of @fastify/helmet
-// (server/app.ts). The HTTP app gets from helmet: no content-type sniffing,
-// no Referer sent to other sites, no framing, and the cross-origin isolation
-// headers; its Content-Security-Policy is written by routes/static.ts, and
+// (plugins/security-headers.ts). The HTTP app gets from helmet: no
+// content-type sniffing, no Referer sent to other sites, no framing, and the
+// cross-origin isolation headers; its Content-Security-Policy is written by
+// plugins/security-headers.ts, and
 // its Permissions-Policy, which helmet does not write, comes from here: no
 // powerful browser feature for the page but the two the share button uses,
 // the share sheet and writing to the clipboard, allowed to the page's own

@@ -8,7 +8,7 @@ import type { DemoData } from './db/seed';
 import { Fuso } from './fuso';
 import { ouvirRelay, Relay, type RelaySettings } from './relay';
 import { LimiteDeLogins, type LoginThrottle } from './limite-de-logins';
-import type { Enderecos } from './routes/static';
+import { comColchetes, NOMES_LOCAIS, type Enderecos } from './enderecos';
 
 export interface StandInOptions {
   /** HTTP port; 0 (the default) picks a free one. */
@@ -51,10 +51,6 @@ export const MAP_KEY_DEMO = 'rastreamento-demo-mapa-0123456789abcdef';
 
 export function lerDemo(): DemoData {
   return JSON.parse(readFileSync(new URL('./demo-users.json', import.meta.url), 'utf8')) as DemoData;
-}
-
-function comColchetes(host: string): string {
-  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
@@ -107,7 +103,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   enderecos.porta = typeof endereco === 'object' && endereco ? endereco.port : (opts.port ?? 0);
 
   const permitidas = () =>
-    new Set([comColchetes(host), 'localhost', '127.0.0.1', '[::1]'].map((h) => `http://${h}:${enderecos.porta}`));
+    new Set([comColchetes(host), ...NOMES_LOCAIS].map((h) => `http://${h}:${enderecos.porta}`));
   let relayServer;
   try {
     relayServer = await ouvirRelay(relay, {

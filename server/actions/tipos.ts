@@ -1,18 +1,6 @@
 // What an action handler is given and answers.
 import type { Repositorio, UsuarioRow, VeiculoRow } from '../db/repositorio';
-
-/** The tracking API's form as its schema (routes/tracking-api.ts) lets it through. */
-export interface CamposApi {
-  actionType: string;
-  login: string;
-  senha: string;
-  placa?: string;
-  id_cliente?: string;
-  data?: string;
-  dataEvento?: string;
-  id?: string;
-  lista_telefone?: string;
-}
+import type { CamposApi } from '../routes/tracking-api';
 
 export interface Pedido {
   campos: Readonly<CamposApi>;

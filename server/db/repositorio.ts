@@ -1,5 +1,6 @@
-// Queries of the stand-in server over better-sqlite3. Every value reaches SQL
-// as a bound parameter.
+// Queries of the stand-in server over better-sqlite3. Each is prepared once,
+// when the database is opened, and names the columns of the row type it
+// answers; every value reaches SQL as a bound parameter.
 import Database from 'better-sqlite3';
 import { conferirBanco } from './integridade';
 import { SCHEMA } from './schema';
@@ -103,8 +104,67 @@ function deslocada(c: { nome: string; podeSerVazia?: true }): string {
   return `${c.nome} = ${c.podeSerVazia ? `CASE ${c.nome} WHEN '' THEN '' ELSE ${nova} END` : nova}`;
 }
 
+const COLUNAS_USUARIO = 'id, login, salt, hash, admin, enviar_comando, id_cliente';
+const COLUNAS_VEICULO = 'id, placa, id_cliente, icone, identificador, ignicao, percurso, fase';
+const COLUNAS_MODULO = 'id_veiculo, dispositivo, numero_serie, versao_software';
+const COLUNAS_POSICAO = 'latitude, longitude, endereco, sentido, ignicao, velocidade, datahora';
+
+/** The repository's statements, prepared on `db`, each typed by its parameters and its row. */
+function preparar(db: Database.Database) {
+  return {
+    usuarios: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM usuarios'),
+    meta: db.prepare<[string], { valor: string }>('SELECT valor FROM meta WHERE chave = ?'),
+    gravarMeta: db.prepare<[string, string]>(
+      'INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT (chave) DO UPDATE SET valor = excluded.valor',
+    ),
+    usuarioPorLogin: db.prepare<[string], UsuarioRow>(`SELECT ${COLUNAS_USUARIO} FROM usuarios WHERE login = ?`),
+    usuarioPorId: db.prepare<[number], UsuarioRow>(`SELECT ${COLUNAS_USUARIO} FROM usuarios WHERE id = ?`),
+    clientes: db.prepare<[], { id: number; empresa: string }>('SELECT id, empresa FROM clientes ORDER BY empresa'),
+    veiculos: db.prepare<[], VeiculoRow>(`SELECT ${COLUNAS_VEICULO} FROM veiculos ORDER BY placa`),
+    veiculosDoCliente: db.prepare<[number], VeiculoRow>(`SELECT ${COLUNAS_VEICULO} FROM veiculos WHERE id_cliente = ? ORDER BY placa`),
+    veiculoPorPlaca: db.prepare<[string], VeiculoRow>(`SELECT ${COLUNAS_VEICULO} FROM veiculos WHERE placa = ?`),
+    veiculoPorId: db.prepare<[number], VeiculoRow>(`SELECT ${COLUNAS_VEICULO} FROM veiculos WHERE id = ?`),
+    modulo: db.prepare<[number], ModuloRow>(`SELECT ${COLUNAS_MODULO} FROM modulos WHERE id_veiculo = ?`),
+    moduloPorSerie: db.prepare<[string], ModuloRow>(`SELECT ${COLUNAS_MODULO} FROM modulos WHERE numero_serie = ?`),
+    ultimasPosicoes: db.prepare<[number, number], PosicaoRow>(
+      `SELECT ${COLUNAS_POSICAO} FROM posicoes WHERE id_veiculo = ? ORDER BY datahora DESC, id DESC LIMIT ?`,
+    ),
+    posicoesDesde: db.prepare<[number, string, number], PosicaoRow>(
+      `SELECT ${COLUNAS_POSICAO} FROM posicoes WHERE id_veiculo = ? AND datahora >= ? ORDER BY datahora, id LIMIT ?`,
+    ),
+    posicoesDoDia: db.prepare<[number, string], PosicaoRow>(
+      `SELECT ${COLUNAS_POSICAO} FROM posicoes WHERE id_veiculo = ? AND substr(datahora, 1, 10) = ? ORDER BY datahora, id`,
+    ),
+    historicoComandos: db.prepare<[number], ComandoRow>(
+      'SELECT id, nome, status, criado, enviado, resposta FROM comandos WHERE id_veiculo = ? ORDER BY criado DESC, id DESC',
+    ),
+    inserirComando: db.prepare<[number, number, string, string, string]>(
+      "INSERT INTO comandos (id_veiculo, usuario_id, nome, comando, status, criado) VALUES (?, ?, ?, ?, 'P', ?)",
+    ),
+    marcarEnviado: db.prepare<[string, number]>("UPDATE comandos SET status = 'E', enviado = ? WHERE id = ? AND status = 'P'"),
+    marcarConfirmado: db.prepare<[string, number]>("UPDATE comandos SET status = 'C', resposta = ? WHERE id = ? AND status = 'E'"),
+    marcarFalha: db.prepare<[number]>("UPDATE comandos SET status = 'F' WHERE id = ? AND status = 'E'"),
+    alertas: db.prepare<[number], AlertaRow>('SELECT id, nome, data, tipo FROM alertas WHERE id_veiculo = ? ORDER BY data, id'),
+    criarAlerta: db.prepare<[number, string]>("INSERT INTO alertas (id_veiculo, nome, data, tipo) VALUES (?, 'Âncora', ?, 'ancora')"),
+    alterarAlerta: db.prepare<[string, number, number]>('UPDATE alertas SET data = ? WHERE id = ? AND id_veiculo = ?'),
+    removerAlerta: db.prepare<[number, number]>('DELETE FROM alertas WHERE id = ? AND id_veiculo = ?'),
+    alertasEnviados: db.prepare<[number], AlertaEnviadoRow>(
+      'SELECT id, id_veiculo, mensagem, data FROM alertas_enviados WHERE id_veiculo = ? ORDER BY data DESC, id DESC',
+    ),
+    numerosAlerta: db.prepare<[number], { numero: string }>('SELECT numero FROM numeros_alerta WHERE id_veiculo = ? ORDER BY ordem'),
+    apagarNumeros: db.prepare<[number]>('DELETE FROM numeros_alerta WHERE id_veiculo = ?'),
+    inserirNumero: db.prepare<[number, number, string]>('INSERT INTO numeros_alerta (id_veiculo, ordem, numero) VALUES (?, ?, ?)'),
+    notificacoes: db.prepare<[number], NotificacaoRow>(
+      `SELECT n.titulo, n.mensagem, n.categoria_id, v.placa, n.data_evento
+         FROM notificacoes n JOIN veiculos v ON v.id = n.id_veiculo
+        WHERE n.id_veiculo = ? ORDER BY n.data_evento DESC, n.id DESC`,
+    ),
+  };
+}
+
 export class Repositorio {
   readonly db: Database.Database;
+  private readonly sql: ReturnType<typeof preparar>;
 
   /**
    * Throws BancoInutilizavel, and leaves the file as it was, when the file is
@@ -121,6 +181,7 @@ export class Repositorio {
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('foreign_keys = ON');
       this.db.exec(SCHEMA);
+      this.sql = preparar(this.db);
     } catch (e) {
       this.db.close();
       throw e;
@@ -129,12 +190,11 @@ export class Repositorio {
 
   /** Seeds the demo data when the database holds no user yet. */
   semearSeVazio(demo: DemoData, agora: number): void {
-    const { n } = this.db.prepare('SELECT count(*) AS n FROM usuarios').get() as { n: number };
-    if (n === 0) semear(this.db, demo, agora, this.fuso);
+    if (this.sql.usuarios.get()!.n === 0) semear(this.db, demo, agora, this.fuso);
   }
 
   private meta(chave: string): string | undefined {
-    return (this.db.prepare('SELECT valor FROM meta WHERE chave = ?').get(chave) as { valor: string } | undefined)?.valor;
+    return this.sql.meta.get(chave)?.valor;
   }
 
   /**
@@ -174,7 +234,7 @@ export class Repositorio {
       for (const t of DATAS_DESLOCADAS) {
         // table and column names are the constants above; the shift is a parameter
         const validas = t.colunas.map(dataValida).join(' AND ');
-        const { n } = this.db.prepare(`SELECT count(*) AS n FROM ${t.tabela} WHERE NOT (${validas})`).get() as { n: number };
+        const { n } = this.db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${t.tabela} WHERE NOT (${validas})`).get()!;
         if (n > 0) deixadas.push(`${n} ${n === 1 ? t.singular : t.plural}`);
         this.db.prepare(`UPDATE ${t.tabela} SET ${t.colunas.map(deslocada).join(', ')} WHERE ${validas}`).run({ mais });
       }
@@ -185,7 +245,7 @@ export class Repositorio {
   }
 
   private gravarMeta(chave: string, valor: string): void {
-    this.db.prepare('INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT (chave) DO UPDATE SET valor = excluded.valor').run(chave, valor);
+    this.sql.gravarMeta.run(chave, valor);
   }
 
   semearDeNovo(demo: DemoData, agora: number): void {
@@ -197,134 +257,106 @@ export class Repositorio {
   }
 
   usuarioPorLogin(login: string): UsuarioRow | undefined {
-    return this.db.prepare('SELECT * FROM usuarios WHERE login = ?').get(login) as UsuarioRow | undefined;
+    return this.sql.usuarioPorLogin.get(login);
   }
 
   usuarioPorId(id: number): UsuarioRow | undefined {
-    return this.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(id) as UsuarioRow | undefined;
+    return this.sql.usuarioPorId.get(id);
   }
 
   clientes(): { id: number; empresa: string }[] {
-    return this.db.prepare('SELECT id, empresa FROM clientes ORDER BY empresa').all() as { id: number; empresa: string }[];
+    return this.sql.clientes.all();
   }
 
   veiculos(idCliente: number | null): VeiculoRow[] {
-    if (idCliente === null) return this.db.prepare('SELECT * FROM veiculos ORDER BY placa').all() as VeiculoRow[];
-    return this.db.prepare('SELECT * FROM veiculos WHERE id_cliente = ? ORDER BY placa').all(idCliente) as VeiculoRow[];
+    return idCliente === null ? this.sql.veiculos.all() : this.sql.veiculosDoCliente.all(idCliente);
   }
 
   veiculoPorPlaca(placa: string): VeiculoRow | undefined {
-    return this.db.prepare('SELECT * FROM veiculos WHERE placa = ?').get(placa) as VeiculoRow | undefined;
+    return this.sql.veiculoPorPlaca.get(placa);
   }
 
   modulo(idVeiculo: number): ModuloRow | undefined {
-    return this.db.prepare('SELECT * FROM modulos WHERE id_veiculo = ?').get(idVeiculo) as ModuloRow | undefined;
+    return this.sql.modulo.get(idVeiculo);
   }
 
   moduloPorSerie(numeroSerie: string): ModuloRow | undefined {
-    return this.db.prepare('SELECT * FROM modulos WHERE numero_serie = ?').get(numeroSerie) as ModuloRow | undefined;
+    return this.sql.moduloPorSerie.get(numeroSerie);
   }
 
   veiculoPorId(id: number): VeiculoRow | undefined {
-    return this.db.prepare('SELECT * FROM veiculos WHERE id = ?').get(id) as VeiculoRow | undefined;
+    return this.sql.veiculoPorId.get(id);
   }
 
   /** Latest stored positions, newest first. */
   ultimasPosicoes(idVeiculo: number, limite: number): PosicaoRow[] {
-    return this.db
-      .prepare('SELECT * FROM posicoes WHERE id_veiculo = ? ORDER BY datahora DESC, id DESC LIMIT ?')
-      .all(idVeiculo, limite) as PosicaoRow[];
+    return this.sql.ultimasPosicoes.all(idVeiculo, limite);
   }
 
   /** Stored positions from `desde` on, oldest first. */
   posicoesDesde(idVeiculo: number, desde: string, limite: number): PosicaoRow[] {
-    return this.db
-      .prepare('SELECT * FROM posicoes WHERE id_veiculo = ? AND datahora >= ? ORDER BY datahora, id LIMIT ?')
-      .all(idVeiculo, desde, limite) as PosicaoRow[];
+    return this.sql.posicoesDesde.all(idVeiculo, desde, limite);
   }
 
   /** The positions of one day (YYYY-MM-DD), in time order. */
   posicoesDoDia(idVeiculo: number, dia: string): PosicaoRow[] {
-    return this.db
-      .prepare('SELECT * FROM posicoes WHERE id_veiculo = ? AND substr(datahora, 1, 10) = ? ORDER BY datahora, id')
-      .all(idVeiculo, dia) as PosicaoRow[];
+    return this.sql.posicoesDoDia.all(idVeiculo, dia);
   }
 
   historicoComandos(idVeiculo: number): ComandoRow[] {
-    return this.db
-      .prepare('SELECT id, nome, status, criado, enviado, resposta FROM comandos WHERE id_veiculo = ? ORDER BY criado DESC, id DESC')
-      .all(idVeiculo) as ComandoRow[];
+    return this.sql.historicoComandos.all(idVeiculo);
   }
 
   inserirComando(c: { idVeiculo: number; usuarioId: number; nome: string; comando: string; criado: string }): number {
-    const r = this.db
-      .prepare("INSERT INTO comandos (id_veiculo, usuario_id, nome, comando, status, criado) VALUES (?, ?, ?, ?, 'P', ?)")
-      .run(c.idVeiculo, c.usuarioId, c.nome, c.comando, c.criado);
-    return Number(r.lastInsertRowid);
+    return Number(this.sql.inserirComando.run(c.idVeiculo, c.usuarioId, c.nome, c.comando, c.criado).lastInsertRowid);
   }
 
   marcarEnviado(id: number, quando: string): void {
-    this.db.prepare("UPDATE comandos SET status = 'E', enviado = ? WHERE id = ? AND status = 'P'").run(quando, id);
+    this.sql.marcarEnviado.run(quando, id);
   }
 
   marcarConfirmado(id: number, quando: string): void {
-    this.db.prepare("UPDATE comandos SET status = 'C', resposta = ? WHERE id = ? AND status = 'E'").run(quando, id);
+    this.sql.marcarConfirmado.run(quando, id);
   }
 
   marcarFalha(id: number): void {
-    this.db.prepare("UPDATE comandos SET status = 'F' WHERE id = ? AND status = 'E'").run(id);
+    this.sql.marcarFalha.run(id);
   }
 
   alertas(idVeiculo: number): AlertaRow[] {
-    return this.db
-      .prepare('SELECT id, nome, data, tipo FROM alertas WHERE id_veiculo = ? ORDER BY data, id')
-      .all(idVeiculo) as AlertaRow[];
+    return this.sql.alertas.all(idVeiculo);
   }
 
   criarAlerta(idVeiculo: number, data: string): number {
-    const r = this.db
-      .prepare("INSERT INTO alertas (id_veiculo, nome, data, tipo) VALUES (?, 'Âncora', ?, 'ancora')")
-      .run(idVeiculo, data);
-    return Number(r.lastInsertRowid);
+    return Number(this.sql.criarAlerta.run(idVeiculo, data).lastInsertRowid);
   }
 
   /** Changes the day of an alert of this vehicle; false when it has no such alert. */
   alterarAlerta(idVeiculo: number, id: number, data: string): boolean {
-    return this.db.prepare('UPDATE alertas SET data = ? WHERE id = ? AND id_veiculo = ?').run(data, id, idVeiculo).changes > 0;
+    return this.sql.alterarAlerta.run(data, id, idVeiculo).changes > 0;
   }
 
   removerAlerta(idVeiculo: number, id: number): boolean {
-    return this.db.prepare('DELETE FROM alertas WHERE id = ? AND id_veiculo = ?').run(id, idVeiculo).changes > 0;
+    return this.sql.removerAlerta.run(id, idVeiculo).changes > 0;
   }
 
   alertasEnviados(idVeiculo: number): AlertaEnviadoRow[] {
-    return this.db
-      .prepare('SELECT id, id_veiculo, mensagem, data FROM alertas_enviados WHERE id_veiculo = ? ORDER BY data DESC, id DESC')
-      .all(idVeiculo) as AlertaEnviadoRow[];
+    return this.sql.alertasEnviados.all(idVeiculo);
   }
 
   numerosAlerta(idVeiculo: number): string[] {
-    return (
-      this.db.prepare('SELECT numero FROM numeros_alerta WHERE id_veiculo = ? ORDER BY ordem').all(idVeiculo) as { numero: string }[]
-    ).map((r) => r.numero);
+    return this.sql.numerosAlerta.all(idVeiculo).map((r) => r.numero);
   }
 
   /** Replaces the vehicle's whole list in one transaction. */
   substituirNumeros(idVeiculo: number, numeros: readonly string[]): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM numeros_alerta WHERE id_veiculo = ?').run(idVeiculo);
-      const ins = this.db.prepare('INSERT INTO numeros_alerta (id_veiculo, ordem, numero) VALUES (?, ?, ?)');
-      numeros.forEach((n, i) => ins.run(idVeiculo, i, n));
+      this.sql.apagarNumeros.run(idVeiculo);
+      numeros.forEach((n, i) => this.sql.inserirNumero.run(idVeiculo, i, n));
     })();
   }
 
   notificacoes(idVeiculo: number): NotificacaoRow[] {
-    return this.db
-      .prepare(
-        `SELECT n.titulo, n.mensagem, n.categoria_id, v.placa, n.data_evento
-           FROM notificacoes n JOIN veiculos v ON v.id = n.id_veiculo
-          WHERE n.id_veiculo = ? ORDER BY n.data_evento DESC, n.id DESC`,
-      )
-      .all(idVeiculo) as NotificacaoRow[];
+    return this.sql.notificacoes.all(idVeiculo);
   }
 }

@@ -65,9 +65,6 @@ const VEICULOS: VeiculoDemo[] = [
     modulo: { dispositivo: 'gt06', numero_serie: '358899051234570', versao_software: '2.1.7' }, semSinalH: 3 },
 ];
 
-/** The demo vehicle whose tracker has not reported for hours. */
-export const VEICULO_SEM_SINAL = 'JKL6F78';
-
 /** The vehicle that has a full day of route yesterday. */
 export const VEICULO_DO_TRAJETO = 1;
 

@@ -5,7 +5,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appDeTeste, conferirCabecalhosDoApp, credenciais, type AppDeTeste } from '../testing';
 import { Fuso } from '../fuso';
-import { ajustarMetaCsp, cacheDe, scriptSrcDaPagina } from './static';
+import { scriptSrcDaPagina } from '../plugins/security-headers';
+import { ajustarMetaCsp, cacheDe } from './app-files';
 
 const cliente = credenciais('cliente');
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -179,6 +180,12 @@ describe('static files, settings and the security policy', () => {
     expect((await t.app.inject({ method: 'GET', url: '/__test/relay' })).statusCode).toBe(404);
     expect((await t.app.inject({ method: 'GET', url: '/__test/relay/conexoes' })).statusCode).toBe(404);
   });
+
+  it('hooks no fault into any route outside test mode', async () => {
+    await t.app.ready();
+    expect(t.app.hasDecorator('falhas')).toBe(false);
+    expect(t.app.printRoutes({ includeHooks: true })).not.toContain('aplicarFalhaPendente');
+  });
 });
 
 describe('fault switch in test mode', () => {
@@ -193,6 +200,19 @@ describe('fault switch in test mode', () => {
 
   const falha = (payload: object) => t.app.inject({ method: 'POST', url: '/__test/fault', payload });
   const login = () => t.app.inject({ method: 'POST', url: '/api/mapa/autenticar.php', headers: form, payload: corpo({ actionType: 'login', ...cliente }) });
+
+  it('hooks the switch into the tracking API and the geocoder, and no other route', async () => {
+    await t.app.ready();
+    // printRoutes lists each route (its last segments and methods) with its hooks under it
+    const comGancho = new Set<string>();
+    let rota = '';
+    for (const linha of t.app.printRoutes({ includeHooks: true }).split('\n')) {
+      const r = /([^\s│├└─]\S*) \(([A-Z, ]+)\)$/.exec(linha);
+      if (r) rota = `${r[1]} (${r[2]})`;
+      else if (linha.includes('aplicarFalhaPendente')) comGancho.add(rota);
+    }
+    expect([...comGancho]).toEqual(['api/mapa/autenticar.php (POST)', 'geocode/json (GET)', 'geocode/json (HEAD)']);
+  });
 
   it.each([
     ['500', (r: Awaited<ReturnType<typeof login>>) => expect(r.statusCode).toBe(500)],
@@ -339,6 +359,7 @@ describe('security headers', () => {
     ['the geocoder', { method: 'GET' as const, url: '/geocode/json?latlng=-16.6869,-49.2648&key=k' }, 200],
     ['the directions page', { method: 'GET' as const, url: '/maps/dir//-16.6869,-49.2648' }, 200],
     ['an unknown address', { method: 'GET' as const, url: '/nada/aqui' }, 404],
+    ['an unknown address of another method', { method: 'POST' as const, url: '/nada/aqui' }, 404],
     ['the fault switch', { method: 'POST' as const, url: '/__test/fault', payload: { action: 'vehicle', mode: 'refuse', count: 1 } }, 200],
     ['a malformed fault switch', { method: 'POST' as const, url: '/__test/fault', payload: { action: 'vehicle', mode: 'crash' } }, 400],
     ['a spoiled API reply', api({ actionType: 'vehicle', ...cliente }), 200],
@@ -350,6 +371,16 @@ describe('security headers', () => {
     const r = await t.app.inject(pedido);
     expect(r.statusCode).toBe(status);
     conferirCabecalhosDoApp(r.headers);
+  });
+
+  it.each([
+    ['an API reply', api({ actionType: 'login', ...cliente })],
+    ['the geocoder', { method: 'GET' as const, url: '/geocode/json?latlng=-16.6869,-49.2648&key=k' }],
+    ['an unknown address of another method', { method: 'POST' as const, url: '/nada/aqui' }],
+    ['the list of pending faults', { method: 'GET' as const, url: '/__test/fault' }],
+  ])('sends the Content-Security-Policy also on %s', async (_n, pedido) => {
+    const r = await t.app.inject(pedido);
+    expect(r.headers['content-security-policy']).toMatch(/^default-src 'self'; .*; frame-ancestors 'none'$/);
   });
 
   it('on a server error of a spoiled reply', async () => {

@@ -1,25 +1,22 @@
 // The tracking API: one form-encoded POST endpoint, the action named by
 // `actionType`, the credentials judged on every request.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import { ACOES, acaoDe } from '../actions/index';
-import { RECUSA, type CamposApi } from '../actions/tipos';
+import { RECUSA } from '../actions/tipos';
 import { autenticar } from '../autenticacao';
 import { DIGEST_MD5, MAX_LOGIN } from '../db/senha';
-import type { Repositorio } from '../db/repositorio';
-import type { LimiteDeLogins } from '../limite-de-logins';
-import { aplicarFalha, type Falhas } from '../faults';
 
 export const CAMINHO_API = '/api/mapa/autenticar.php';
 
-export interface TrackingApiOptions {
-  repo: Repositorio;
-  agora: () => number;
-  falhas?: Falhas;
-  /** The login throttle, shared with the relay. */
-  limiteDeLogins: LimiteDeLogins;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The client's address, read as its request arrived. */
+    enderecoDoCliente: string;
+  }
 }
 
-const TEXTO = { type: 'string' } as const;
+const TEXTO = Type.Optional(Type.String());
 
 /**
  * The form: an action this server has, a login and a password digest, and
@@ -28,39 +25,39 @@ const TEXTO = { type: 'string' } as const;
  * own fields (a day, an id, a list) is that action's to judge: it answers
  * those in its own words.
  */
-export const CORPO_API = {
-  type: 'object',
-  required: ['actionType', 'login', 'senha'],
-  properties: {
-    actionType: { type: 'string', enum: Object.keys(ACOES) },
-    login: { type: 'string', minLength: 1, maxLength: MAX_LOGIN },
-    senha: { type: 'string', pattern: DIGEST_MD5.source },
-    placa: TEXTO,
-    id_cliente: TEXTO,
-    data: TEXTO,
-    dataEvento: TEXTO,
-    id: TEXTO,
-    lista_telefone: TEXTO,
-  },
-} as const;
+export const CORPO_API = Type.Object({
+  actionType: Type.Enum(Object.keys(ACOES), { type: 'string' }),
+  login: Type.String({ minLength: 1, maxLength: MAX_LOGIN }),
+  senha: Type.String({ pattern: DIGEST_MD5.source }),
+  placa: TEXTO,
+  id_cliente: TEXTO,
+  data: TEXTO,
+  dataEvento: TEXTO,
+  id: TEXTO,
+  lista_telefone: TEXTO,
+});
 
-export const trackingApi: FastifyPluginAsync<TrackingApiOptions> = async (app, { repo, agora, falhas, limiteDeLogins }) => {
+/** The tracking API's form as its schema lets it through. */
+export type CamposApi = Static<typeof CORPO_API>;
+
+export const trackingApi: FastifyPluginAsyncTypebox = async (app) => {
+  const { repo, agora, limiteDeLogins } = app;
+  app.decorateRequest('enderecoDoCliente', '');
+  // Read as the request arrives: a client that gives up before its request
+  // is carried out leaves no address on its socket, and its request is still
+  // carried out, as a server carries out one whose client stopped waiting.
+  app.addHook('onRequest', async (req) => {
+    req.enderecoDoCliente = req.ip;
+  });
+
   // A form the schema refuses is refused as the tracking server refuses any
   // request it cannot use: {"auth":0}, not a 400.
-  app.post<{ Body: CamposApi }>(CAMINHO_API, { schema: { body: CORPO_API }, attachValidation: true }, async (req, reply) => {
+  app.post(CAMINHO_API, { schema: { body: CORPO_API }, attachValidation: true }, async (req, reply) => {
     if (req.validationError) return RECUSA;
     const campos = req.body;
-    // Read before a delayed reply's wait: a client that gives up meanwhile
-    // leaves no address on its socket, and its request is still carried out,
-    // as a server carries out one whose client stopped waiting.
-    const endereco = req.ip;
-
-    const desvio = await aplicarFalha(falhas, campos.actionType, reply, RECUSA);
-    if (desvio) return desvio.resposta;
-
     const acao = acaoDe(campos.actionType);
     if (!acao) return RECUSA;
-    const a = await autenticar(repo, limiteDeLogins, campos.login, campos.senha, endereco);
+    const a = await autenticar(repo, limiteDeLogins, campos.login, campos.senha, req.enderecoDoCliente);
     if ('recusa' in a) {
       // Held back by the login throttle: still the refusal, with the status
       // that tells any client to try later (the app then says "tente mais

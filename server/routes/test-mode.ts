@@ -2,46 +2,42 @@
 // actionType, or "geocode"), see what is pending, list the "comando" events
 // the relay received and the relay connections open now, and put everything
 // back as it was at start.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ACOES } from '../actions/index';
 import type { ConexaoRelay, EventoRelay } from '../relay';
-import { ACAO_GEOCODER, MAX_ATRASO_MS, MODOS_FALHA, type Falhas, type ModoFalha } from '../faults';
+import { ACAO_GEOCODER, MAX_ATRASO_MS, MODOS_FALHA } from '../faults';
 
-export interface TestFaultsOptions {
-  falhas: Falhas;
+export interface TestModeOptions {
   /** Re-seeds the data and forgets pending relay work, the relay's events and the login throttle's failures. */
   reiniciar: () => void;
   eventosDoRelay: () => readonly EventoRelay[];
   conexoesDoRelay: () => readonly ConexaoRelay[];
 }
 
+/** How many replies a fault spoils when the switch names no count. */
+export const VEZES_PADRAO = 1;
+
 /** How long a "delay" fault holds its reply when the switch names no delayMs. */
 export const ATRASO_PADRAO_MS = 1000;
 
-export const CORPO_FALHA = {
-  type: 'object',
-  required: ['action', 'mode'],
-  additionalProperties: false,
-  properties: {
-    action: { type: 'string', enum: [...Object.keys(ACOES), ACAO_GEOCODER] },
-    mode: { type: 'string', enum: MODOS_FALHA },
-    count: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },
-    delayMs: { type: 'integer', minimum: 0, maximum: MAX_ATRASO_MS },
+export const CORPO_FALHA = Type.Object(
+  {
+    action: Type.Enum([...Object.keys(ACOES), ACAO_GEOCODER], { type: 'string' }),
+    mode: Type.Enum(MODOS_FALHA, { type: 'string' }),
+    count: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+    delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ATRASO_MS })),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-interface CorpoFalha {
-  action: string;
-  mode: ModoFalha;
-  count: number;
-  delayMs?: number;
-}
+export const testMode: FastifyPluginAsyncTypebox<TestModeOptions> = async (app, { reiniciar, eventosDoRelay, conexoesDoRelay }) => {
+  const { falhas } = app;
 
-export const testFaults: FastifyPluginAsync<TestFaultsOptions> = async (app, { falhas, reiniciar, eventosDoRelay, conexoesDoRelay }) => {
-  app.post<{ Body: CorpoFalha }>('/__test/fault', { schema: { body: CORPO_FALHA }, attachValidation: true }, async (req, reply) => {
+  app.post('/__test/fault', { schema: { body: CORPO_FALHA }, attachValidation: true }, async (req, reply) => {
     // The reason is Ajv's, e.g. "body/mode must be equal to one of the allowed values".
     if (req.validationError) return reply.code(400).send({ ok: false, error: req.validationError.message });
-    const { action, mode, count, delayMs } = req.body;
+    const { action, mode, count = VEZES_PADRAO, delayMs } = req.body;
     falhas.definir(action, mode, count, delayMs ?? (mode === 'delay' ? ATRASO_PADRAO_MS : 0));
     return { ok: true };
   });
