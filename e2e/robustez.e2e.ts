@@ -253,9 +253,12 @@ describe('screen code that does not load', () => {
 });
 
 describe('screen code cut while fetched ahead', () => {
-  it('the live map\'s chunk cut as the vehicle list fetches it ahead: a tap on a vehicle, online, opens the map', async () => {
+  it.each([
+    ["the live map's chunk cut as the vehicle list fetches it ahead: a tap on a vehicle, online, opens the map", CHUNK_MAPA, false],
+    ["a chunk the map's screen imports cut ahead: the tap reloads the app at the map, of the vehicle tapped", CHUNK_MAPA_COMUM, true],
+  ] as const)('%s', async (_caso, chunk, recarrega) => {
     const page = await h().newPage();
-    const corte = await cortarLembrando(page, CHUNK_MAPA, 'connectionreset');
+    const corte = await cortarLembrando(page, chunk, 'connectionreset');
     await abrirApp(page);
     await login(page, 'cliente');
     await page.locator('page-veiculos .linha-lista').first().waitFor();
@@ -267,30 +270,12 @@ describe('screen code cut while fetched ahead', () => {
     await linha.click();
     const mapa = page.locator('page-mapa:not(.ion-page-hidden)');
     await mapa.locator('.rastreamento-marcador').first().waitFor();
+    const navegacao = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type);
+    expect(navegacao).toBe(recarrega ? 'reload' : 'navigate');
     expect(await mapa.locator('h2.placa-monitorada').innerText()).toBe(placa);
+    if (recarrega) expect(new URL(page.url()).hash).toBe('#/mapa');
     expect(await pilha(page)).toEqual(['page-mapa']);
     expect(await page.locator('tela-indisponivel').count()).toBe(0);
-    await page.close();
-  });
-
-  it('a chunk the map\'s screen imports cut ahead: the tap reloads the app at the map, of the vehicle tapped', async () => {
-    const page = await h().newPage();
-    const corte = await cortarLembrando(page, CHUNK_MAPA_COMUM, 'connectionreset');
-    await abrirApp(page);
-    await login(page, 'cliente');
-    await page.locator('page-veiculos .linha-lista').first().waitFor();
-    await corte.cortou;
-    corte.liberar();
-
-    const linha = page.locator('page-veiculos .linha-lista').nth(1);
-    const placa = await linha.locator('.linha-lista-titulo').innerText();
-    await linha.click();
-    const mapa = page.locator('page-mapa:not(.ion-page-hidden)');
-    await mapa.locator('.rastreamento-marcador').first().waitFor();
-    expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)).toBe('reload');
-    expect(await mapa.locator('h2.placa-monitorada').innerText()).toBe(placa);
-    expect(new URL(page.url()).hash).toBe('#/mapa');
-    expect(await pilha(page)).toEqual(['page-mapa']);
     await page.close();
   });
 });
