@@ -78,10 +78,19 @@ export default tseslint.config(
     },
   },
   {
-    // Models and helpers sit below the screens.
-    files: ['src/models/**/*.ts', 'src/util/**/*.ts'],
+    // The screen framework and the helpers sit below the screens (the
+    // framework's tests may drive a screen built on it).
+    files: ['src/tela/**/*.ts', 'src/models/**/*.ts', 'src/util/**/*.ts'],
+    ignores: ['src/tela/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...FORA_DO_NUCLEO, SO_PORTS, SEM_TELAS] }],
+      'no-restricted-syntax': ['error', SEM_IMPORT_DINAMICO, SEM_PRIVADOS],
+    },
+  },
+  {
+    files: ['src/tela/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...FORA_DO_NUCLEO, SO_PORTS] }],
       'no-restricted-syntax': ['error', SEM_IMPORT_DINAMICO, SEM_PRIVADOS],
     },
   },

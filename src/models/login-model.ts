@@ -6,8 +6,8 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { ModuloDeTela } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { RespostaLogin } from '../services/requests/respostas';
-import { avisar } from '../util/aviso';
-import { LoadingIndicator } from '../util/loading-indicator';
+import { avisar } from '../tela/aviso';
+import { LoadingIndicator } from '../tela/loading-indicator';
 import { igualA1 } from '../util/valores';
 import { Usuario } from './usuario';
 

@@ -23,14 +23,14 @@
 import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions, MapView } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { Coordenadas, RespostaCoordenadas } from '../services/requests/respostas';
-import { executarCarga } from '../util/carga';
+import { executarCarga } from '../tela/carga';
 import { DataUtil } from '../util/data-util';
 import { Distancia, mesmoEndereco } from '../util/distancia';
 import { IconeVeiculo } from '../util/icone-veiculo';
-import { LoadingIndicator } from '../util/loading-indicator';
-import { Monitor } from '../util/monitor';
+import { LoadingIndicator } from '../tela/loading-indicator';
+import { Monitor } from '../tela/monitor';
 import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../util/valores';
-import { AreaDoMapa, marcadorComAngulo, Temporizadores } from './mapa-comum';
+import { AreaDoMapa, marcadorComAngulo, Temporizadores } from '../tela/mapa-comum';
 import type { Usuario } from './usuario';
 
 /** Where the map is centred while no position is known. */

@@ -36,11 +36,11 @@ import type {
 } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import type { PontoTrajeto, RespostaTrajeto } from '../services/requests/respostas';
-import { esperarPlataforma, executarCarga } from '../util/carga';
+import { esperarPlataforma, executarCarga } from '../tela/carga';
 import { IconeVeiculo } from '../util/icone-veiculo';
-import { LoadingIndicator } from '../util/loading-indicator';
+import { LoadingIndicator } from '../tela/loading-indicator';
 import { lerDecimal, lerInteiro } from '../util/valores';
-import { AreaDoMapa, marcadorComAngulo, Temporizadores } from './mapa-comum';
+import { AreaDoMapa, marcadorComAngulo, Temporizadores } from '../tela/mapa-comum';
 import { ignicaoLigada, paradasDoTrajeto } from './paradas-do-trajeto';
 import { ReproducaoTrajeto, VELOCIDADES, type Velocidade } from './reproducao-trajeto';
 import type { Usuario } from './usuario';

@@ -23,7 +23,7 @@
 // So a history that keeps only its newest rows still reveals the new one.
 import type { Dialogs, RelaySocket } from '../platform/ports';
 import type { Usuario } from '../models/usuario';
-import { avisarComMensagem } from '../util/aviso';
+import { avisarComMensagem } from '../tela/aviso';
 import type { ComandoLinha } from './requests/respostas';
 
 /** How long after the send its row may take to show, in ms. */

@@ -36,11 +36,11 @@
 // with a line saying why.
 import type { Usuario } from '../../models/usuario';
 import type { RespostaNumerosAlerta } from '../../services/requests/respostas';
-import { avisar, avisarComDetalhe } from '../../util/aviso';
-import { TEXTO_FALHA } from '../../util/base-page';
+import { avisar, avisarComDetalhe } from '../../tela/aviso';
+import { TEXTO_FALHA } from '../../tela/base-page';
 import { digitosNacionais, TelefoneUtil } from '../../util/telefone-util';
 import { igualA1 } from '../../util/valores';
-import { PaginaComPermissao } from '../pagina-com-permissao';
+import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 
 /** The most numbers a vehicle keeps. */
 export const MAXIMO_NUMEROS = 3;

@@ -4,7 +4,7 @@ import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { ClienteLinha } from '../../services/requests/respostas';
 import { igualA } from '../../util/valores';
-import { ListaPage } from '../lista-page';
+import { ListaPage } from '../../tela/lista-page';
 import { VeiculosPageModule } from '../veiculos/veiculos.module';
 
 export interface ClienteItem {

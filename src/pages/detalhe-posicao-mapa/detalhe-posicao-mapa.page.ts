@@ -11,8 +11,8 @@ import type { AreaMapa, LatLng, NavParams } from '../../platform/ports';
 import { DetalhePosicao } from '../../models/detalhe-posicao';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { BasePage } from '../../util/base-page';
-import { esperarPlataforma } from '../../util/carga';
+import { BasePage } from '../../tela/base-page';
+import { esperarPlataforma } from '../../tela/carga';
 import { compartilharPosicao } from '../../util/compartilhar-posicao';
 import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
 

@@ -32,10 +32,10 @@ import { bloqueio, desbloquear, formataJson, TITULO_BLOQUEIO, TITULO_DESBLOQUEIO
 import type { ComandoLinha } from '../../services/requests/respostas';
 import { datasDoTipo, HA_COMANDO_AGUARDANDO, type ComandoVigiado } from '../../services/vigia-de-comando';
 import { AcompanhamentoDeComando } from '../../services/acompanhamento-de-comando';
-import { avisarComMensagem } from '../../util/aviso';
+import { avisarComMensagem } from '../../tela/aviso';
 import { DataUtil } from '../../util/data-util';
 import { RecargaSilenciosa } from '../../util/recarga-silenciosa';
-import { PaginaComPermissao } from '../pagina-com-permissao';
+import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 import { EnviarComandosPageModule } from './enviar-comandos.module';
 
 export type TipoComando = 'bloc' | 'desc';

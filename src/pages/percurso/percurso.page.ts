@@ -16,9 +16,9 @@ import { PercursoModel } from '../../models/percurso-model';
 import type { Velocidade } from '../../models/reproducao-trajeto';
 import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { avisar, avisarSemConexao } from '../../util/aviso';
-import { BasePage } from '../../util/base-page';
-import { esperarPlataforma } from '../../util/carga';
+import { avisar, avisarSemConexao } from '../../tela/aviso';
+import { BasePage } from '../../tela/base-page';
+import { esperarPlataforma } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { comoTexto } from '../../util/valores';
 

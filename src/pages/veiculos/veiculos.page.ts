@@ -5,7 +5,7 @@ import type { Usuario } from '../../models/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { VeiculoLinha } from '../../services/requests/respostas';
 import { ehObjeto, igualA } from '../../util/valores';
-import { ListaPage } from '../lista-page';
+import { ListaPage } from '../../tela/lista-page';
 import { MapaPageModule } from '../mapa/mapa.module';
 
 export type CorChave = 'secondary' | 'danger';

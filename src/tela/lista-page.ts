@@ -5,10 +5,10 @@
 // has finished, also when the user has moved on to another screen.
 import type { Usuario } from '../models/usuario';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
-import { BasePage } from '../util/base-page';
-import { executarCarga } from '../util/carga';
-import { LoadingIndicator } from '../util/loading-indicator';
-import { Monitor, UmaDeCadaVez } from '../util/monitor';
+import { BasePage } from './base-page';
+import { executarCarga } from './carga';
+import { LoadingIndicator } from './loading-indicator';
+import { Monitor, UmaDeCadaVez } from './monitor';
 
 export const ATRASO_SESSAO_MS = 500;
 export const INTERVALO_MONITORAR_MS = 5000;

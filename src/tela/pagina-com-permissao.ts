@@ -6,8 +6,8 @@
 import type { NavParams } from '../platform/ports';
 import type { Usuario } from '../models/usuario';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
-import { BasePage } from '../util/base-page';
-import { executarCarga, type PassosDaCarga } from '../util/carga';
+import { BasePage } from './base-page';
+import { executarCarga, type PassosDaCarga } from './carga';
 
 /** The steps of a load of these screens: the request is made for the user. */
 export type PassosComUsuario<T, R> = Omit<PassosDaCarga<T, R>, 'semRede' | 'pedido'> & {
