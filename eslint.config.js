@@ -44,7 +44,7 @@ const SEM_PRIVADOS = {
 // What the adapters of src/platform may not import: they sit below every
 // other layer and know only the ports and the value-reading rules.
 const ACIMA_DA_PLATAFORMA = [
-  { regex: '^\\.\\./(services|models|pages|app|ui|testing)(/|$)', message: 'Platform adapters import only the ports, each other and src/util/valores.' },
+  { regex: '^\\.\\./(services|tela|pages|app|ui|testing)(/|$)', message: 'Platform adapters import only the ports, each other and src/util/valores.' },
   { regex: '^\\.\\./util/(?!valores$)', message: 'Platform adapters import only the ports, each other and src/util/valores.' },
 ];
 
@@ -80,7 +80,7 @@ export default tseslint.config(
   {
     // The screen framework and the helpers sit below the screens (the
     // framework's tests may drive a screen built on it).
-    files: ['src/tela/**/*.ts', 'src/models/**/*.ts', 'src/util/**/*.ts'],
+    files: ['src/tela/**/*.ts', 'src/util/**/*.ts'],
     ignores: ['src/tela/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...FORA_DO_NUCLEO, SO_PORTS, SEM_TELAS] }],

@@ -22,7 +22,7 @@
 // row is one whose (kind, `criado`) shows more often than before the send.
 // So a history that keeps only its newest rows still reveals the new one.
 import type { Dialogs, RelaySocket } from '../platform/ports';
-import type { Usuario } from '../models/usuario';
+import type { Usuario } from './usuario';
 import { avisarComMensagem } from '../tela/aviso';
 import type { ComandoLinha } from './requests/respostas';
 

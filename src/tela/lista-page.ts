@@ -3,7 +3,7 @@
 // one load has finished, and a search that filters the loaded list locally.
 // The timer is not tied to the screen being visible: it ends only once a load
 // has finished, also when the user has moved on to another screen.
-import type { Usuario } from '../models/usuario';
+import type { Usuario } from '../services/usuario';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { BasePage } from './base-page';
 import { executarCarga } from './carga';

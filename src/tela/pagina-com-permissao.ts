@@ -4,7 +4,7 @@
 // when the record has the right, or else the not-authorised card. Their
 // loads and sends show the connection card when the device is offline.
 import type { NavParams } from '../platform/ports';
-import type { Usuario } from '../models/usuario';
+import type { Usuario } from '../services/usuario';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { BasePage } from './base-page';
 import { executarCarga, type PassosDaCarga } from './carga';

@@ -34,11 +34,11 @@
 // may show the list from before the change lands. The screen loads the list
 // again by itself at that moment, and until then the buttons are disabled
 // with a line saying why.
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../../services/usuario';
 import type { RespostaNumerosAlerta } from '../../services/requests/respostas';
 import { avisar, avisarComDetalhe } from '../../tela/aviso';
 import { TEXTO_FALHA } from '../../tela/base-page';
-import { digitosNacionais, TelefoneUtil } from '../../util/telefone-util';
+import { digitosNacionais, TelefoneUtil } from './telefone-util';
 import { igualA1 } from '../../util/valores';
 import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 

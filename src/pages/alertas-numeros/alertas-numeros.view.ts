@@ -19,7 +19,7 @@ import { nomearDialogo } from '../../ui/nomear-dialogo';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { MASCARA_CAMPO_TELEFONE } from '../../util/telefone-util';
+import { MASCARA_CAMPO_TELEFONE } from './telefone-util';
 import { AlertasNumerosPage, type NumeroItem, TEXTO_AGUARDANDO } from './alertas-numeros.page';
 import './alertas-numeros.css';
 

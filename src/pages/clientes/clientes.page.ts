@@ -1,6 +1,6 @@
 // The client companies, for administrators. Tapping one opens its vehicles.
 import type { NavParams } from '../../platform/ports';
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { ClienteLinha } from '../../services/requests/respostas';
 import { igualA } from '../../util/valores';

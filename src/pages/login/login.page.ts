@@ -2,7 +2,7 @@
 // already names a vehicle, otherwise holds the login form and hands a valid
 // submission to its LoginModel.
 import type { NavParams } from '../../platform/ports';
-import { LoginModel } from '../../models/login-model';
+import { LoginModel } from './login-model';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { registroValido } from '../../services/verificacao-sessao';
 import { Tela } from '../../tela/tela';

@@ -8,8 +8,8 @@
 // current by a local 5 s timer that asks nothing of the server and runs only
 // while the screen is shown.
 import type { AreaMapa, NavParams } from '../../platform/ports';
-import { MapaModel } from '../../models/mapa-model';
-import type { Usuario } from '../../models/usuario';
+import { MapaModel } from './mapa-model';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../tela/base-page';
 import { esperarPlataforma } from '../../tela/carga';

@@ -2,7 +2,7 @@
 // leaving a fence, and ignition events. Reached only through its link; it
 // checks the session through AuthProvider at once and loads once.
 import type { NavParams } from '../../platform/ports';
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { type NotificacaoLinha, RespostaInesperada } from '../../services/requests/respostas';
 import { BasePage } from '../../tela/base-page';

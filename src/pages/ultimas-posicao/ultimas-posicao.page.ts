@@ -23,7 +23,7 @@
 // reply that came last owns the list; the other stops adding to it.
 import dayjs from 'dayjs';
 import type { NavParams, ReverseGeocoder } from '../../platform/ports';
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { PosicaoLinha } from '../../services/requests/respostas';
 import { avisar, avisarSemConexao } from '../../tela/aviso';
