@@ -110,12 +110,20 @@ export default tseslint.config(
   },
   {
     // A screen's module is its registry entry: it names the screen and lazily
-    // imports its view, and imports nothing but the ports.
+    // imports its view, and imports nothing but the ports and the entry's
+    // factory (platform/modulo-de-tela).
     files: ['src/pages/**/*.module.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(?!(\\.\\./)+platform/ports$)', message: 'A screen module imports only src/platform/ports (its view is imported lazily with import()).' }] },
+        {
+          patterns: [
+            {
+              regex: '^(?!(\\.\\./)+platform/(ports|modulo-de-tela)$)',
+              message: 'A screen module imports only src/platform/ports and src/platform/modulo-de-tela (its view is imported lazily with import()).',
+            },
+          ],
+        },
       ],
     },
   },
