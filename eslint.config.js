@@ -48,6 +48,44 @@ const ACIMA_DA_PLATAFORMA = [
   { regex: '^\\.\\./util/(?!valores$)', message: 'Platform adapters import only the ports, each other and src/util/valores.' },
 ];
 
+// What the headless code may not touch directly: the browser's globals. It
+// reaches them through a port, whose adapter (src/platform) or the app's
+// wiring (src/app) does; the views and src/ui may. Timers stay allowed.
+const GLOBAIS_DO_NAVEGADOR = ['window', 'document', 'navigator', 'fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'location'];
+const SEM_GLOBAIS = GLOBAIS_DO_NAVEGADOR.map((name) => ({
+  name,
+  message: `Headless code does not touch ${name}: it reaches the outside through src/platform/ports, whose adapter does.`,
+}));
+const SEM_GLOBAIS_POR_OBJETO = ['window', 'globalThis', 'self'].flatMap((object) =>
+  GLOBAIS_DO_NAVEGADOR.map((property) => ({
+    object,
+    property,
+    message: `Headless code does not touch ${object}.${property}: it reaches the outside through src/platform/ports, whose adapter does.`,
+  })),
+);
+
+// What a view (*.view.ts) may import: its own screen's folder (its page and
+// that page's helpers), src/ui, src/tela, the pure helpers of src/util, the
+// ports' types and the screen context's type, Lit, Ionic and other view
+// libraries. Not the adapters (the app wires them), not the services'
+// internals, not src/app (its registry imports every view) and not the fakes.
+const SO_O_QUE_A_VISTA_USA = [
+  { regex: '(^|/)platform/(?!ports$)', message: 'Views do not import adapters: the app wires them in; a view uses the ports\' types.' },
+  { regex: '(^|/)services/(?!contexto-de-tela$)', message: 'Views do not reach into the services: their page does; a view may name the screen context\'s type.' },
+  { regex: '^(\\.\\./)+app/', message: 'Views do not import src/app: its registry imports every view.' },
+  { group: ['leaflet', 'leaflet/*', 'leaflet-*'], message: 'Only the map adapter in src/platform uses Leaflet.' },
+  { group: ['socket.io-client', 'socket.io-client/*'], message: 'Only the relay adapter in src/platform uses socket.io-client.' },
+  { group: ['@capacitor/*', '@aparajita/*'], message: 'Only platform adapters use Capacitor plugins.' },
+];
+// A screen's view does not import another screen's folder.
+const SEM_OUTRA_TELA = { regex: '^\\.\\./(?!\\.\\./)', message: 'A screen\'s view imports from its own folder, not another screen\'s.' };
+
+// The fakes of src/testing serve the tests alone.
+const SEM_TESTING = {
+  regex: '(^|/)testing(/|$)',
+  message: 'Only tests (and src/testing itself) import src/testing.',
+};
+
 export default tseslint.config(
   // android/ and ios/ hold the native shells, with a copy of the built app after a sync.
   { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'public/sw.js', 'android/', 'ios/'] },
@@ -146,6 +184,50 @@ export default tseslint.config(
         'error',
         { patterns: [{ regex: '^\\.\\./app/(?!contexto-do-app$)', message: 'View pieces import from src/app only its context (app/contexto-do-app).' }] },
       ],
+    },
+  },
+  {
+    // Nothing but the tests imports the fakes (its own rule name, so the
+    // import rules of each folder below stay as they are).
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SEM_TESTING] }],
+    },
+  },
+  {
+    // Headless code (all but src/app, the views, src/ui and the adapters) does
+    // not touch the browser's globals.
+    files: ['src/**/*.ts', 'src/platform/ports.ts'],
+    ignores: ['src/app/**', 'src/**/*.view.ts', 'src/ui/**', 'src/platform/!(ports).ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...SEM_GLOBAIS],
+      'no-restricted-properties': ['error', ...SEM_GLOBAIS_POR_OBJETO],
+    },
+  },
+  {
+    // The views.
+    files: ['src/**/*.view.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: SO_O_QUE_A_VISTA_USA }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.view.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...SO_O_QUE_A_VISTA_USA, SEM_OUTRA_TELA] }],
+    },
+  },
+  {
+    // Promises are awaited, handed on or deliberately dropped with `void`;
+    // none is passed where nothing waits for it. These rules read the types.
+    files: ['src/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
 );
