@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
 
-// What the headless code (pages, models, services, utilities) may not import:
+// What the headless code (pages, src/tela, services, utilities) may not import:
 // the screen framework, the view library, the map, the relay client, device
 // plugins, the adapters and the app's start-up and wiring. They reach the
 // outside through src/platform/ports.ts only.
@@ -107,7 +107,7 @@ export default tseslint.config(
     },
   },
   {
-    // The screens' classes and their shared parts.
+    // The screens' classes and the controllers and helpers each screen's folder holds.
     files: ['src/pages/**/*.ts'],
     ignores: ['src/pages/**/*.view.ts', 'src/pages/**/*.module.ts'],
     rules: {
