@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
 
-// What the headless code (pages, models, services, utilities) may not import:
+// What the headless code (pages, src/tela, services, utilities) may not import:
 // the screen framework, the view library, the map, the relay client, device
 // plugins, the adapters and the app's start-up and wiring. They reach the
 // outside through src/platform/ports.ts only.
@@ -44,9 +44,47 @@ const SEM_PRIVADOS = {
 // What the adapters of src/platform may not import: they sit below every
 // other layer and know only the ports and the value-reading rules.
 const ACIMA_DA_PLATAFORMA = [
-  { regex: '^\\.\\./(services|models|pages|app|ui|testing)(/|$)', message: 'Platform adapters import only the ports, each other and src/util/valores.' },
+  { regex: '^\\.\\./(services|tela|pages|app|ui|testing)(/|$)', message: 'Platform adapters import only the ports, each other and src/util/valores.' },
   { regex: '^\\.\\./util/(?!valores$)', message: 'Platform adapters import only the ports, each other and src/util/valores.' },
 ];
+
+// What the headless code may not touch directly: the browser's globals. It
+// reaches them through a port, whose adapter (src/platform) or the app's
+// wiring (src/app) does; the views and src/ui may. Timers stay allowed.
+const GLOBAIS_DO_NAVEGADOR = ['window', 'document', 'navigator', 'fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'location'];
+const SEM_GLOBAIS = GLOBAIS_DO_NAVEGADOR.map((name) => ({
+  name,
+  message: `Headless code does not touch ${name}: it reaches the outside through src/platform/ports, whose adapter does.`,
+}));
+const SEM_GLOBAIS_POR_OBJETO = ['window', 'globalThis', 'self'].flatMap((object) =>
+  GLOBAIS_DO_NAVEGADOR.map((property) => ({
+    object,
+    property,
+    message: `Headless code does not touch ${object}.${property}: it reaches the outside through src/platform/ports, whose adapter does.`,
+  })),
+);
+
+// What a view (*.view.ts) may import: its own screen's folder (its page and
+// that page's helpers), src/ui, src/tela, the pure helpers of src/util, the
+// ports' types and the screen context's type, Lit, Ionic and other view
+// libraries. Not the adapters (the app wires them), not the services'
+// internals, not src/app (its registry imports every view) and not the fakes.
+const SO_O_QUE_A_VISTA_USA = [
+  { regex: '(^|/)platform/(?!ports$)', message: 'Views do not import adapters: the app wires them in; a view uses the ports\' types.' },
+  { regex: '(^|/)services/(?!contexto-de-tela$)', message: 'Views do not reach into the services: their page does; a view may name the screen context\'s type.' },
+  { regex: '^(\\.\\./)+app/', message: 'Views do not import src/app: its registry imports every view.' },
+  { group: ['leaflet', 'leaflet/*', 'leaflet-*'], message: 'Only the map adapter in src/platform uses Leaflet.' },
+  { group: ['socket.io-client', 'socket.io-client/*'], message: 'Only the relay adapter in src/platform uses socket.io-client.' },
+  { group: ['@capacitor/*', '@aparajita/*'], message: 'Only platform adapters use Capacitor plugins.' },
+];
+// A screen's view does not import another screen's folder.
+const SEM_OUTRA_TELA = { regex: '^\\.\\./(?!\\.\\./)', message: 'A screen\'s view imports from its own folder, not another screen\'s.' };
+
+// The fakes of src/testing serve the tests alone.
+const SEM_TESTING = {
+  regex: '(^|/)testing(/|$)',
+  message: 'Only tests (and src/testing itself) import src/testing.',
+};
 
 export default tseslint.config(
   // android/ and ios/ hold the native shells, with a copy of the built app after a sync.
@@ -69,7 +107,7 @@ export default tseslint.config(
     },
   },
   {
-    // The screens' classes and their shared parts.
+    // The screens' classes and the controllers and helpers each screen's folder holds.
     files: ['src/pages/**/*.ts'],
     ignores: ['src/pages/**/*.view.ts', 'src/pages/**/*.module.ts'],
     rules: {
@@ -78,10 +116,19 @@ export default tseslint.config(
     },
   },
   {
-    // Models and helpers sit below the screens.
-    files: ['src/models/**/*.ts', 'src/util/**/*.ts'],
+    // The screen framework and the helpers sit below the screens (the
+    // framework's tests may drive a screen built on it).
+    files: ['src/tela/**/*.ts', 'src/util/**/*.ts'],
+    ignores: ['src/tela/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...FORA_DO_NUCLEO, SO_PORTS, SEM_TELAS] }],
+      'no-restricted-syntax': ['error', SEM_IMPORT_DINAMICO, SEM_PRIVADOS],
+    },
+  },
+  {
+    files: ['src/tela/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...FORA_DO_NUCLEO, SO_PORTS] }],
       'no-restricted-syntax': ['error', SEM_IMPORT_DINAMICO, SEM_PRIVADOS],
     },
   },
@@ -101,12 +148,20 @@ export default tseslint.config(
   },
   {
     // A screen's module is its registry entry: it names the screen and lazily
-    // imports its view, and imports nothing but the ports.
+    // imports its view, and imports nothing but the ports and the entry's
+    // factory (platform/modulo-de-tela).
     files: ['src/pages/**/*.module.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(?!(\\.\\./)+platform/ports$)', message: 'A screen module imports only src/platform/ports (its view is imported lazily with import()).' }] },
+        {
+          patterns: [
+            {
+              regex: '^(?!(\\.\\./)+platform/(ports|modulo-de-tela)$)',
+              message: 'A screen module imports only src/platform/ports and src/platform/modulo-de-tela (its view is imported lazily with import()).',
+            },
+          ],
+        },
       ],
     },
   },
@@ -129,6 +184,50 @@ export default tseslint.config(
         'error',
         { patterns: [{ regex: '^\\.\\./app/(?!contexto-do-app$)', message: 'View pieces import from src/app only its context (app/contexto-do-app).' }] },
       ],
+    },
+  },
+  {
+    // Nothing but the tests imports the fakes (its own rule name, so the
+    // import rules of each folder below stay as they are).
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SEM_TESTING] }],
+    },
+  },
+  {
+    // Headless code (all but src/app, the views, src/ui and the adapters) does
+    // not touch the browser's globals.
+    files: ['src/**/*.ts', 'src/platform/ports.ts'],
+    ignores: ['src/app/**', 'src/**/*.view.ts', 'src/ui/**', 'src/platform/!(ports).ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...SEM_GLOBAIS],
+      'no-restricted-properties': ['error', ...SEM_GLOBAIS_POR_OBJETO],
+    },
+  },
+  {
+    // The views.
+    files: ['src/**/*.view.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: SO_O_QUE_A_VISTA_USA }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.view.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...SO_O_QUE_A_VISTA_USA, SEM_OUTRA_TELA] }],
+    },
+  },
+  {
+    // Promises are awaited, handed on or deliberately dropped with `void`;
+    // none is passed where nothing waits for it. These rules read the types.
+    files: ['src/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
 );

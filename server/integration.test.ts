@@ -1,9 +1,9 @@
 // The app's own HttpProvider, command builder and relay socket against a
 // running stand-in server.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Usuario } from '../src/models/usuario';
+import { Usuario } from '../src/services/usuario';
 import { createRelaySocket } from '../src/platform/relay-socketio';
-import { bloqueio } from '../src/services/comando';
+import { bloqueio } from '../src/pages/enviar-comandos/comando';
 import { HttpProvider } from '../src/services/http-provider';
 import { UrlServer } from '../src/services/url-server';
 import { Fuso } from './fuso';

@@ -1,5 +1,5 @@
 // Anchor alerts, sent alerts and the alert phone numbers.
-import { digitosNacionais } from '../../src/util/telefone-util';
+import { digitosNacionais } from '../../src/pages/alertas-numeros/telefone-util';
 import { diaValido } from './posicoes';
 import { comVeiculo, comVeiculoEComando, type Acao } from './tipos';
 

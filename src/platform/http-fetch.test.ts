@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Usuario } from '../models/usuario';
+import { Usuario } from '../services/usuario';
 import { HttpProvider } from '../services/http-provider';
 import { UrlServer } from '../services/url-server';
 import { FetchHttpClient, HttpFailure } from './http-fetch';

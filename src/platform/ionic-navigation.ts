@@ -252,7 +252,7 @@ export function acharIonNav(doc: Document = document): () => Promise<NavElement>
       const procurar = () => {
         const el = doc.querySelector('ion-nav');
         if (el) {
-          customElements.whenDefined('ion-nav').then(() => resolve(el as unknown as NavElement));
+          void customElements.whenDefined('ion-nav').then(() => resolve(el as unknown as NavElement));
           return true;
         }
         return false;

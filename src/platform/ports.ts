@@ -1,9 +1,8 @@
-// The only door from the app's own code to the outside world. Pages, models,
-// services and utilities depend on these interfaces; the adapters in this
-// folder implement them on Ionic, Capacitor, fetch, Socket.IO and the
-// browser, and src/testing holds an in-memory twin of each.
-
-import { cargaDeModulo } from './carga-unica';
+// The only door from the app's own code to the outside world. Pages, the
+// screen framework, services and utilities depend on these interfaces and
+// types (this file holds nothing else); the adapters in this folder implement
+// them on Ionic, Capacitor, fetch, Socket.IO and the browser, and src/testing
+// holds an in-memory twin of each.
 
 // ---------------------------------------------------------------- screens
 
@@ -23,23 +22,6 @@ export interface ModuloDeTela {
   readonly defaultHistory: readonly string[];
   /** Loads the screen's view chunk and answers the custom element's tag name. */
   load(): Promise<string>;
-}
-
-/**
- * A screen's registry entry, from its class name, link segment and the lazy
- * import of its view (whose module exports the element's `tag`). A load that
- * succeeded answers its tag to every later call (a further import() of a
- * module already loaded still waits for the browser's module loader, a task
- * or more); a load that failed is tried again on the next call, under a new
- * address when the view's script could not be fetched (see carga-unica.ts).
- */
-export function moduloDeTela(
-  name: string,
-  segment: string,
-  importarView: () => Promise<{ readonly tag: string }>,
-): ModuloDeTela {
-  const load = cargaDeModulo(importarView, (m) => m.tag);
-  return { name, segment, priority: 'low', defaultHistory: [], load };
 }
 
 /** The app's one navigation stack. */

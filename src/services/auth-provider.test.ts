@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Usuario } from '../models/usuario';
+import { Usuario } from './usuario';
 import { FakeMenu, FakeNavigation, fakeScreen, MemoryStore } from '../testing/fakes';
 import { AuthProvider } from './auth-provider';
 import { VerificacaoSessao } from './verificacao-sessao';

@@ -3,7 +3,7 @@
 // this service adds is one user kept for all its callers: getUsuario() hands
 // every caller the same object until the next successful check replaces it.
 import type { MenuControl, Navigation } from '../platform/ports';
-import type { Usuario } from '../models/usuario';
+import type { Usuario } from './usuario';
 import type { VerificacaoSessao } from './verificacao-sessao';
 
 export class AuthProvider {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Usuario } from '../models/usuario';
+import { Usuario } from './usuario';
 import { ScriptedHttp } from '../testing/fakes';
 import { HttpProvider } from './http-provider';
 import * as acoes from './requests/acoes';

@@ -5,7 +5,7 @@
 // the lists that count it as a failure, when the value is of a kind the action
 // never has; for the alert lists, also when the reply is refused or
 // unreadable). Nothing is cached, queued, retried or cancelled here.
-import type { Usuario } from '../models/usuario';
+import type { Usuario } from './usuario';
 import { FetchHttpClient } from '../platform/http-fetch';
 import type { HttpClient } from '../platform/ports';
 import {

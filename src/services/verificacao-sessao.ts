@@ -3,7 +3,7 @@
 // to the login screen. VerificacaoSessao is the one service that runs it
 // (AuthProvider keeps the user of its checks for the screens that share one).
 import type { MenuControl, MenuId, Navigation, ModuloDeTela } from '../platform/ports';
-import { Usuario } from '../models/usuario';
+import { Usuario } from './usuario';
 import { ehObjeto, igualA1 } from '../util/valores';
 import type { SessionProvider } from './session-provider';
 

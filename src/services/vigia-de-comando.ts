@@ -22,8 +22,8 @@
 // row is one whose (kind, `criado`) shows more often than before the send.
 // So a history that keeps only its newest rows still reveals the new one.
 import type { Dialogs, RelaySocket } from '../platform/ports';
-import type { Usuario } from '../models/usuario';
-import { avisarComMensagem } from '../util/aviso';
+import type { Usuario } from './usuario';
+import { avisarComMensagem } from '../tela/aviso';
 import type { ComandoLinha } from './requests/respostas';
 
 /** How long after the send its row may take to show, in ms. */

@@ -6,7 +6,7 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { html, nothing } from 'lit';
-import type { BasePage } from '../util/base-page';
+import type { BasePage } from '../tela/base-page';
 import './cartao-mensagem.css';
 
 defineCard();

@@ -5,7 +5,7 @@
 import { html } from 'lit';
 import type { Navigation, NavParams } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
-import { BasePage } from '../util/base-page';
+import { BasePage } from '../tela/base-page';
 import { cabecalho } from './cabecalho';
 import { cartaoMensagem } from './cartao-mensagem';
 import { definirTela, VistaDeTela } from './vista-de-tela';

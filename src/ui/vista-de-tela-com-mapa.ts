@@ -2,7 +2,7 @@
 // page's chunk does not carry Lit's ref directive.
 import { createRef } from 'lit/directives/ref.js';
 import type { AreaMapa } from '../platform/ports';
-import type { Tela } from '../util/tela';
+import type { Tela } from '../tela/tela';
 import { VistaDeTela } from './vista-de-tela';
 
 /** A screen whose controller draws a map in an area of its view. */

@@ -6,7 +6,7 @@ import { LitElement } from 'lit';
 import { contextoDoApp } from '../app/contexto-do-app';
 import type { NavParams } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
-import { observarTela, type Tela } from '../util/tela';
+import { observarTela, type Tela } from '../tela/tela';
 
 export abstract class VistaDeTela<P extends Tela> extends LitElement {
   /**

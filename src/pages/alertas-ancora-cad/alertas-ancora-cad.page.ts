@@ -7,15 +7,15 @@
 // confirmed: it may have been applied all the same (a reply after the
 // time-out), and the hub's list then shows what the server has.
 import type { NavParams } from '../../platform/ports';
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { RespostaAncora } from '../../services/requests/respostas';
-import { avisar, avisarComDetalhe, avisarComMensagem, avisarSemConexao } from '../../util/aviso';
-import { TEXTO_FALHA } from '../../util/base-page';
-import { executarCarga } from '../../util/carga';
+import { avisar, avisarComDetalhe, avisarComMensagem, avisarSemConexao } from '../../tela/aviso';
+import { TEXTO_FALHA } from '../../tela/base-page';
+import { executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
-import { Tela } from '../../util/tela';
-import { textoDoServidor } from '../alertas/comum';
+import { Tela } from '../../tela/tela';
+import { textoDoServidor } from './texto-do-servidor';
 
 /** What the form answers when it closes after a save or a removal. */
 export interface FechamentoAncora {

@@ -3,7 +3,7 @@
 // shows the nothing-found card; a load that fails (refused, unreadable, or in
 // transport) the failure card.
 import { DataUtil } from '../../util/data-util';
-import { PaginaComPermissao } from '../pagina-com-permissao';
+import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 
 /** One sent alert, from one element of the "ancorasEnviadas" list. */
 export interface AncoraEnviada {

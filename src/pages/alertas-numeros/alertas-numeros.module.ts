@@ -1,3 +1,3 @@
-import { moduloDeTela } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/modulo-de-tela';
 
 export const AlertasNumerosPageModule = moduloDeTela('AlertasNumerosPage', 'alertas-numeros', () => import('./alertas-numeros.view'));

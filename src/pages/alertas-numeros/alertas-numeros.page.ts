@@ -34,13 +34,13 @@
 // may show the list from before the change lands. The screen loads the list
 // again by itself at that moment, and until then the buttons are disabled
 // with a line saying why.
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../../services/usuario';
 import type { RespostaNumerosAlerta } from '../../services/requests/respostas';
-import { avisar, avisarComDetalhe } from '../../util/aviso';
-import { TEXTO_FALHA } from '../../util/base-page';
-import { digitosNacionais, TelefoneUtil } from '../../util/telefone-util';
+import { avisar, avisarComDetalhe } from '../../tela/aviso';
+import { TEXTO_FALHA } from '../../tela/base-page';
+import { digitosNacionais, TelefoneUtil } from './telefone-util';
 import { igualA1 } from '../../util/valores';
-import { PaginaComPermissao } from '../pagina-com-permissao';
+import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 
 /** The most numbers a vehicle keeps. */
 export const MAXIMO_NUMEROS = 3;

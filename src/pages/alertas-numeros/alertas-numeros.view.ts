@@ -19,7 +19,7 @@ import { nomearDialogo } from '../../ui/nomear-dialogo';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { MASCARA_CAMPO_TELEFONE } from '../../util/telefone-util';
+import { MASCARA_CAMPO_TELEFONE } from './telefone-util';
 import { AlertasNumerosPage, type NumeroItem, TEXTO_AGUARDANDO } from './alertas-numeros.page';
 import './alertas-numeros.css';
 
@@ -58,7 +58,13 @@ class AlertasNumerosView extends VistaDeTela<AlertasNumerosPage> {
   // The mask works on the native input inside ion-input. It shapes the text
   // on each keystroke or paste before ion-input reads it, so what reaches the
   // page is already "(62) 99988-7766" or "+55 (62) 99988-7766".
-  protected override async firstUpdated(): Promise<void> {
+  // Lit does not wait for firstUpdated; the mask is set up once the field's
+  // native input is there.
+  protected override firstUpdated(): void {
+    void this.prepararMascara();
+  }
+
+  private async prepararMascara(): Promise<void> {
     const campo = this.querySelector<HTMLIonInputElement>('ion-input.campo-numero');
     if (!campo) return;
     await customElements.whenDefined('ion-input');

@@ -12,7 +12,7 @@ import { ehObjeto } from '../../util/valores';
 import { AlertasAncoraCadPageModule } from '../alertas-ancora-cad/alertas-ancora-cad.module';
 import { AlertasAncoraHistPageModule } from '../alertas-ancora-hist/alertas-ancora-hist.module';
 import { AlertasNumerosPageModule } from '../alertas-numeros/alertas-numeros.module';
-import { PaginaComPermissao } from '../pagina-com-permissao';
+import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 
 /** One registered alert, from one element of the "infoAlertas" list. */
 export interface AlertaItem {

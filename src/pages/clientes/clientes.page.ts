@@ -1,10 +1,10 @@
 // The client companies, for administrators. Tapping one opens its vehicles.
 import type { NavParams } from '../../platform/ports';
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { ClienteLinha } from '../../services/requests/respostas';
 import { igualA } from '../../util/valores';
-import { ListaPage } from '../lista-page';
+import { ListaPage } from '../../tela/lista-page';
 import { VeiculosPageModule } from '../veiculos/veiculos.module';
 
 export interface ClienteItem {

@@ -1,3 +1,3 @@
-import { moduloDeTela } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/modulo-de-tela';
 
 export const DetalhePosicaoMapaPageModule = moduloDeTela('DetalhePosicaoMapaPage', 'detalhe-posicao-mapa', () => import('./detalhe-posicao-mapa.view'));

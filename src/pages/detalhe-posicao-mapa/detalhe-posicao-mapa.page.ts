@@ -8,11 +8,11 @@
 // When the screen stops being shown its map is removed, and a map still on
 // its way is not drawn.
 import type { AreaMapa, LatLng, NavParams } from '../../platform/ports';
-import { DetalhePosicao } from '../../models/detalhe-posicao';
-import type { Usuario } from '../../models/usuario';
+import { DetalhePosicao } from './detalhe-posicao';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { BasePage } from '../../util/base-page';
-import { esperarPlataforma } from '../../util/carga';
+import { BasePage } from '../../tela/base-page';
+import { esperarPlataforma } from '../../tela/carga';
 import { compartilharPosicao } from '../../util/compartilhar-posicao';
 import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
 

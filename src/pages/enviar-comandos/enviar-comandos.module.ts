@@ -1,3 +1,3 @@
-import { moduloDeTela } from '../../platform/ports';
+import { moduloDeTela } from '../../platform/modulo-de-tela';
 
 export const EnviarComandosPageModule = moduloDeTela('EnviarComandosPage', 'enviar-comandos', () => import('./enviar-comandos.view'));

@@ -26,16 +26,16 @@
 // Leaving the screen ends the loop (the watch goes on by itself); a message
 // card (no network, not set up) ends the follow-up.
 import type { NavParams } from '../../platform/ports';
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { bloqueio, desbloquear, formataJson, TITULO_BLOQUEIO, TITULO_DESBLOQUEIO } from '../../services/comando';
+import { bloqueio, desbloquear, formataJson, TITULO_BLOQUEIO, TITULO_DESBLOQUEIO } from './comando';
 import type { ComandoLinha } from '../../services/requests/respostas';
 import { datasDoTipo, HA_COMANDO_AGUARDANDO, type ComandoVigiado } from '../../services/vigia-de-comando';
-import { AcompanhamentoDeComando } from '../../services/acompanhamento-de-comando';
-import { avisarComMensagem } from '../../util/aviso';
+import { AcompanhamentoDeComando } from './acompanhamento-de-comando';
+import { avisarComMensagem } from '../../tela/aviso';
 import { DataUtil } from '../../util/data-util';
-import { RecargaSilenciosa } from '../../util/recarga-silenciosa';
-import { PaginaComPermissao } from '../pagina-com-permissao';
+import { RecargaSilenciosa } from './recarga-silenciosa';
+import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 import { EnviarComandosPageModule } from './enviar-comandos.module';
 
 export type TipoComando = 'bloc' | 'desc';

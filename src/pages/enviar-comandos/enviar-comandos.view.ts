@@ -20,7 +20,7 @@ import { linhaDeLista, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
-import { TEXTO_FALHA } from '../../util/base-page';
+import { TEXTO_FALHA } from '../../tela/base-page';
 import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';

@@ -2,10 +2,10 @@
 // already names a vehicle, otherwise holds the login form and hands a valid
 // submission to its LoginModel.
 import type { NavParams } from '../../platform/ports';
-import { LoginModel } from '../../models/login-model';
+import { LoginModel } from './login-model';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { registroValido } from '../../services/verificacao-sessao';
-import { Tela } from '../../util/tela';
+import { Tela } from '../../tela/tela';
 import { ClientesPageModule } from '../clientes/clientes.module';
 import { MapaPageModule } from '../mapa/mapa.module';
 import { VeiculosPageModule } from '../veiculos/veiculos.module';

@@ -4,7 +4,7 @@
 // user.
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { Tela } from '../../util/tela';
+import { Tela } from '../../tela/tela';
 import { LoginPageModule } from '../login/login.module';
 
 export class LogoutPage extends Tela {

@@ -8,14 +8,14 @@
 // current by a local 5 s timer that asks nothing of the server and runs only
 // while the screen is shown.
 import type { AreaMapa, NavParams } from '../../platform/ports';
-import { MapaModel } from '../../models/mapa-model';
-import type { Usuario } from '../../models/usuario';
+import { MapaModel } from './mapa-model';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { BasePage } from '../../util/base-page';
-import { esperarPlataforma } from '../../util/carga';
+import { BasePage } from '../../tela/base-page';
+import { esperarPlataforma } from '../../tela/carga';
 import { compartilharPosicao } from '../../util/compartilhar-posicao';
 import { FUSO_SERVIDOR_PADRAO, idadeDaPosicao, POSICAO_ANTIGA_PADRAO_MIN, prepararFuso } from '../../util/idade-posicao';
-import { Monitor } from '../../util/monitor';
+import { Monitor } from '../../tela/monitor';
 import { comoTexto, ehObjeto } from '../../util/valores';
 
 /** How often the age line is worked out again, in ms. */

@@ -2,13 +2,13 @@
 // leaving a fence, and ignition events. Reached only through its link; it
 // checks the session through AuthProvider at once and loads once.
 import type { NavParams } from '../../platform/ports';
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { type NotificacaoLinha, RespostaInesperada } from '../../services/requests/respostas';
-import { BasePage } from '../../util/base-page';
-import { executarCarga } from '../../util/carga';
+import { BasePage } from '../../tela/base-page';
+import { executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
-import { LoadingIndicator } from '../../util/loading-indicator';
+import { LoadingIndicator } from '../../tela/loading-indicator';
 import { igualA, igualA1 } from '../../util/valores';
 
 /** One notice, from one element of the "notificacao" list. */

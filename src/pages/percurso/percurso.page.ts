@@ -12,13 +12,13 @@
 // map to the whole route. A new search, or leaving the screen, pauses it; a
 // new route starts it again from its first point.
 import type { AreaMapa, NavParams } from '../../platform/ports';
-import { PercursoModel } from '../../models/percurso-model';
-import type { Velocidade } from '../../models/reproducao-trajeto';
-import type { Usuario } from '../../models/usuario';
+import { PercursoModel } from './percurso-model';
+import type { Velocidade } from './reproducao-trajeto';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { avisar, avisarSemConexao } from '../../util/aviso';
-import { BasePage } from '../../util/base-page';
-import { esperarPlataforma } from '../../util/carga';
+import { avisar, avisarSemConexao } from '../../tela/aviso';
+import { BasePage } from '../../tela/base-page';
+import { esperarPlataforma } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { comoTexto } from '../../util/valores';
 

@@ -18,7 +18,7 @@ import { calendarOutline, expandOutline, pause, play } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
-import { VELOCIDADES, type Velocidade } from '../../models/reproducao-trajeto';
+import { VELOCIDADES, type Velocidade } from './reproducao-trajeto';
 import { cabecalho } from '../../ui/cabecalho';
 import { definirTela } from '../../ui/vista-de-tela';
 import { VistaDeTelaComMapa } from '../../ui/vista-de-tela-com-mapa';

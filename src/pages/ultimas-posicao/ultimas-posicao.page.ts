@@ -23,16 +23,16 @@
 // reply that came last owns the list; the other stops adding to it.
 import dayjs from 'dayjs';
 import type { NavParams, ReverseGeocoder } from '../../platform/ports';
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { PosicaoLinha } from '../../services/requests/respostas';
-import { avisar, avisarSemConexao } from '../../util/aviso';
-import { BasePage } from '../../util/base-page';
-import { executarCarga } from '../../util/carga';
+import { avisar, avisarSemConexao } from '../../tela/aviso';
+import { BasePage } from '../../tela/base-page';
+import { executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { Distancia, mesmoEndereco } from '../../util/distancia';
-import { LoadingIndicator } from '../../util/loading-indicator';
-import { Monitor, UmaDeCadaVez } from '../../util/monitor';
+import { LoadingIndicator } from '../../tela/loading-indicator';
+import { Monitor, UmaDeCadaVez } from '../../tela/monitor';
 import { comoTexto, ehObjeto, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 

@@ -1,11 +1,11 @@
 // The vehicles by plate, with a key icon coloured by ignition. Opened from a
 // company (parameter "item"), it lists that company's vehicles.
 import type { NavParams } from '../../platform/ports';
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { VeiculoLinha } from '../../services/requests/respostas';
 import { ehObjeto, igualA } from '../../util/valores';
-import { ListaPage } from '../lista-page';
+import { ListaPage } from '../../tela/lista-page';
 import { MapaPageModule } from '../mapa/mapa.module';
 
 export type CorChave = 'secondary' | 'danger';

@@ -1,7 +1,7 @@
 // One request object per tracking-server action. Each declares only its
 // actionType, its own fields in the order they are sent, its acceptance test
 // and what it completes with; requisicao.ts does the rest.
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../usuario';
 import {
   type Acao,
   campo,

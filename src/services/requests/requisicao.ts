@@ -2,7 +2,7 @@
 // request options, and the judging of the reply. The per-action request
 // objects (acoes.ts) only declare what differs: the actionType, their own
 // fields in order, their acceptance test and what they complete with.
-import type { Usuario } from '../../models/usuario';
+import type { Usuario } from '../usuario';
 import type { HttpClient } from '../../platform/ports';
 import { ehObjeto, igualA1 } from '../../util/valores';
 import type { UrlServer } from '../url-server';

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { fakeContext, storeSession } from '../testing/context';
 import { FakePlatform } from '../testing/fakes';
-import { ClientesPage } from './clientes/clientes.page';
+import { ClientesPage } from '../pages/clientes/clientes.page';
 import type { ListaPage } from './lista-page';
-import { VeiculosPage } from './veiculos/veiculos.page';
+import { VeiculosPage } from '../pages/veiculos/veiculos.page';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -1,6 +1,6 @@
 // The stops of a day's route: stretches of consecutive points with the
 // ignition off, each marked on the first point of the stretch.
-import { lerInteiro } from '../util/valores';
+import { lerInteiro } from '../../util/valores';
 
 /** A route point's ignition: on exactly when it reads as the base-10 whole number 1 (the boolean true reads as off). */
 export function ignicaoLigada(valor: unknown): boolean {

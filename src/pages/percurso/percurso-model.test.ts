@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext } from '../testing/context';
-import { fakeArea, type FakeMap } from '../testing/fake-map';
-import { FakePlatform } from '../testing/fakes';
+import { fakeContext } from '../../testing/context';
+import { fakeArea, type FakeMap } from '../../testing/fake-map';
+import { FakePlatform } from '../../testing/fakes';
 import {
   CENTRO_INICIAL,
   dadosDoPonto,
@@ -9,7 +9,7 @@ import {
   PercursoModel,
   SEM_INFORMACAO,
 } from './percurso-model';
-import { Usuario } from './usuario';
+import { Usuario } from '../../services/usuario';
 
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const CONTROLES = { mapType: true, zoom: true, streetView: true };

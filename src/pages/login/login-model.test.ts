@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LoadingFactory, LoadingOverlay } from '../platform/ports';
-import { fakeContext, storeSession } from '../testing/context';
-import { deferred, FakePlatform, fakeScreen } from '../testing/fakes';
+import type { LoadingFactory, LoadingOverlay } from '../../platform/ports';
+import { fakeContext, storeSession } from '../../testing/context';
+import { deferred, FakePlatform, fakeScreen } from '../../testing/fakes';
 import { md5DaSenha, LoginModel } from './login-model';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

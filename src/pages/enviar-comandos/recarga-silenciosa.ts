@@ -4,7 +4,7 @@
 // changes nothing: the next tick tries again. Whoever needs the reloads says
 // so through `precisa`; the screen calls `avaliar` when that may have changed
 // (the timer also stops by itself at the first tick that finds no need).
-import { Monitor, UmaDeCadaVez } from './monitor';
+import { Monitor, UmaDeCadaVez } from '../../tela/monitor';
 
 export interface OpcoesRecargaSilenciosa<T> {
   /** The period in ms. */

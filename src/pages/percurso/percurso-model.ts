@@ -33,17 +33,17 @@ import type {
   MapPolyline,
   MapView,
   MovingMarker,
-} from '../platform/ports';
-import type { ContextoDeTela } from '../services/contexto-de-tela';
-import type { PontoTrajeto, RespostaTrajeto } from '../services/requests/respostas';
-import { esperarPlataforma, executarCarga } from '../util/carga';
-import { IconeVeiculo } from '../util/icone-veiculo';
-import { LoadingIndicator } from '../util/loading-indicator';
-import { lerDecimal, lerInteiro } from '../util/valores';
-import { AreaDoMapa, marcadorComAngulo, Temporizadores } from './mapa-comum';
+} from '../../platform/ports';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import type { PontoTrajeto, RespostaTrajeto } from '../../services/requests/respostas';
+import { esperarPlataforma, executarCarga } from '../../tela/carga';
+import { IconeVeiculo } from '../../util/icone-veiculo';
+import { LoadingIndicator } from '../../tela/loading-indicator';
+import { lerDecimal, lerInteiro } from '../../util/valores';
+import { AreaDoMapa, marcadorComAngulo, Temporizadores } from '../../tela/mapa-comum';
 import { ignicaoLigada, paradasDoTrajeto } from './paradas-do-trajeto';
 import { ReproducaoTrajeto, VELOCIDADES, type Velocidade } from './reproducao-trajeto';
-import type { Usuario } from './usuario';
+import type { Usuario } from '../../services/usuario';
 
 /** How long after the platform is ready the map is created. */
 export const ATRASO_MAPA_MS = 300;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, TEST_SETTINGS } from '../testing/context';
-import { fakeArea, geocodeOk, type FakeMap } from '../testing/fake-map';
+import { fakeContext, TEST_SETTINGS } from '../../testing/context';
+import { fakeArea, geocodeOk, type FakeMap } from '../../testing/fake-map';
 import {
   CENTRO_PADRAO,
   MapaModel,
@@ -9,7 +9,7 @@ import {
   SEM_CONEXAO_TOQUE,
   SEM_POSICAO,
 } from './mapa-model';
-import { Usuario } from './usuario';
+import { Usuario } from '../../services/usuario';
 
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const CONTROLES = { mapType: true, zoom: true, streetView: true };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Usuario } from '../models/usuario';
+import { Usuario } from '../../services/usuario';
 import { bloqueio, desbloquear, formataJson } from './comando';
 
 const usuario = new Usuario({ login: 'ana', usuarioId: 15 });

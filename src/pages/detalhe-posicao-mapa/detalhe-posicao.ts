@@ -8,11 +8,11 @@
 // removed first, and a call that is overtaken by a later one (or by
 // `encerrar`) while it waits draws nothing. A position that does not read as
 // two finite numbers draws no map.
-import type { AreaMapa, DebugLog, LatLng, MapFactory, MapMarker, MapOptions, MapView, Platform } from '../platform/ports';
-import { esperarPlataforma } from '../util/carga';
-import { IconeVeiculo } from '../util/icone-veiculo';
-import { comoTexto, lerDecimal } from '../util/valores';
-import { AreaDoMapa, marcadorComAngulo, Temporizadores } from './mapa-comum';
+import type { AreaMapa, DebugLog, LatLng, MapFactory, MapMarker, MapOptions, MapView, Platform } from '../../platform/ports';
+import { esperarPlataforma } from '../../tela/carga';
+import { IconeVeiculo } from '../../util/icone-veiculo';
+import { comoTexto, lerDecimal } from '../../util/valores';
+import { AreaDoMapa, marcadorComAngulo, Temporizadores } from '../../tela/mapa-comum';
 
 export const ZOOM_DETALHE = 14;
 /** How long after the platform is ready the map is created. */

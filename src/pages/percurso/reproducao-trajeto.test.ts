@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAnimationFrames, QUADRO_MS } from '../testing/fake-animation-frames';
+import { FakeAnimationFrames, QUADRO_MS } from '../../testing/fake-animation-frames';
 import { PONTOS_POR_SEGUNDO, ReproducaoTrajeto } from './reproducao-trajeto';
 
 const avancar = (ms: number) => vi.advanceTimersByTime(ms);

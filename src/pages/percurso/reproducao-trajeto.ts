@@ -6,7 +6,7 @@
 //
 // Each frame does the same small amount of work whatever the number of
 // points. Nothing waits for a frame while paused, stopped or ended.
-import type { AnimationFrames } from '../platform/ports';
+import type { AnimationFrames } from '../../platform/ports';
 
 /** The speeds offered, as multiples of the normal one. */
 export const VELOCIDADES = [1, 4, 16] as const;

@@ -3,13 +3,13 @@
 // screen of the user's role. One LoginModel per LoginPage.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import type { ModuloDeTela } from '../platform/ports';
-import type { ContextoDeTela } from '../services/contexto-de-tela';
-import type { RespostaLogin } from '../services/requests/respostas';
-import { avisar } from '../util/aviso';
-import { LoadingIndicator } from '../util/loading-indicator';
-import { igualA1 } from '../util/valores';
-import { Usuario } from './usuario';
+import type { ModuloDeTela } from '../../platform/ports';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import type { RespostaLogin } from '../../services/requests/respostas';
+import { avisar } from '../../tela/aviso';
+import { LoadingIndicator } from '../../tela/loading-indicator';
+import { igualA1 } from '../../util/valores';
+import { Usuario } from '../../services/usuario';
 
 /** MD5 of the password's UTF-8 bytes, as 32 lowercase hexadecimal characters. */
 export function md5DaSenha(senha: string): string {

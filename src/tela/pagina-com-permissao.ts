@@ -4,10 +4,10 @@
 // when the record has the right, or else the not-authorised card. Their
 // loads and sends show the connection card when the device is offline.
 import type { NavParams } from '../platform/ports';
-import type { Usuario } from '../models/usuario';
+import type { Usuario } from '../services/usuario';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
-import { BasePage } from '../util/base-page';
-import { executarCarga, type PassosDaCarga } from '../util/carga';
+import { BasePage } from './base-page';
+import { executarCarga, type PassosDaCarga } from './carga';
 
 /** The steps of a load of these screens: the request is made for the user. */
 export type PassosComUsuario<T, R> = Omit<PassosDaCarga<T, R>, 'semRede' | 'pedido'> & {

@@ -20,18 +20,18 @@
 // at most 5 m from where that address was found, or else one new look-up
 // made in the background (its failure only leaves the address out). A window
 // the user closed stays closed.
-import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions, MapView } from '../platform/ports';
-import type { ContextoDeTela } from '../services/contexto-de-tela';
-import type { Coordenadas, RespostaCoordenadas } from '../services/requests/respostas';
-import { executarCarga } from '../util/carga';
-import { DataUtil } from '../util/data-util';
-import { Distancia, mesmoEndereco } from '../util/distancia';
-import { IconeVeiculo } from '../util/icone-veiculo';
-import { LoadingIndicator } from '../util/loading-indicator';
-import { Monitor } from '../util/monitor';
-import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../util/valores';
-import { AreaDoMapa, marcadorComAngulo, Temporizadores } from './mapa-comum';
-import type { Usuario } from './usuario';
+import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions, MapView } from '../../platform/ports';
+import type { ContextoDeTela } from '../../services/contexto-de-tela';
+import type { Coordenadas, RespostaCoordenadas } from '../../services/requests/respostas';
+import { executarCarga } from '../../tela/carga';
+import { DataUtil } from '../../util/data-util';
+import { Distancia, mesmoEndereco } from '../../util/distancia';
+import { IconeVeiculo } from '../../util/icone-veiculo';
+import { LoadingIndicator } from '../../tela/loading-indicator';
+import { Monitor } from '../../tela/monitor';
+import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
+import { AreaDoMapa, marcadorComAngulo, Temporizadores } from '../../tela/mapa-comum';
+import type { Usuario } from '../../services/usuario';
 
 /** Where the map is centred while no position is known. */
 export const CENTRO_PADRAO: LatLng = { lat: -16.706997, lng: -49.256624 };

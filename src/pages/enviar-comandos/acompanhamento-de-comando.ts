@@ -14,8 +14,8 @@
 // followed from when it was first seen, so its two minutes do not start over
 // with each reload; another row that becomes the newest while still pending
 // is followed anew.
-import { instanteDoServidor } from '../util/data-util';
-import type { ComandoLinha } from './requests/respostas';
+import { instanteDoServidor } from '../../util/data-util';
+import type { ComandoLinha } from '../../services/requests/respostas';
 
 /** How long a pending command is followed, in ms. */
 export const PRAZO_ACOMPANHAMENTO_MS = 120_000;

@@ -1,4 +1,4 @@
-// What the alert screens share: how a server text becomes dialog text.
+// How a server text becomes dialog text on this screen.
 
 /** A reply member as dialog text: texts and finite numbers as they are, anything else as the empty text. */
 export { comoTexto as textoDoServidor } from '../../util/valores';

@@ -2,8 +2,8 @@
 // the vehicle's module information. Every value goes out as a JSON string; the
 // record is an object built value by value and serialised by JSON.stringify,
 // so quotes, backslashes and control characters are escaped as JSON requires.
-import type { Usuario } from '../models/usuario';
-import { ehObjeto } from '../util/valores';
+import type { Usuario } from '../../services/usuario';
+import { ehObjeto } from '../../util/valores';
 
 /** Devices whose commands carry the long names ("bloquearVeiculo", "desbloquearVeiculo"). */
 export const DISPOSITIVOS_NOME_LONGO: readonly string[] = ['lightQb', 'gt06', 'crx1'];

@@ -3,12 +3,12 @@
 // one load has finished, and a search that filters the loaded list locally.
 // The timer is not tied to the screen being visible: it ends only once a load
 // has finished, also when the user has moved on to another screen.
-import type { Usuario } from '../models/usuario';
+import type { Usuario } from '../services/usuario';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
-import { BasePage } from '../util/base-page';
-import { executarCarga } from '../util/carga';
-import { LoadingIndicator } from '../util/loading-indicator';
-import { Monitor, UmaDeCadaVez } from '../util/monitor';
+import { BasePage } from './base-page';
+import { executarCarga } from './carga';
+import { LoadingIndicator } from './loading-indicator';
+import { Monitor, UmaDeCadaVez } from './monitor';
 
 export const ATRASO_SESSAO_MS = 500;
 export const INTERVALO_MONITORAR_MS = 5000;

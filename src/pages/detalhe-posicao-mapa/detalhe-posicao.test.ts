@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLog, FakePlatform } from '../testing/fakes';
-import { fakeArea, FakeMapFactory } from '../testing/fake-map';
+import { FakeLog, FakePlatform } from '../../testing/fakes';
+import { fakeArea, FakeMapFactory } from '../../testing/fake-map';
 import { DetalhePosicao } from './detalhe-posicao';
 
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { moduloDeTela } from './ports';
+import { moduloDeTela } from './modulo-de-tela';
 
 describe('moduloDeTela', () => {
   it('imports the view until a load succeeds, then answers its tag without importing again', async () => {
