@@ -137,6 +137,19 @@ describe('live monitoring map', () => {
     await page.close();
   });
 
+  it("the info window's close button is a button, not a link into the page: focused, Enter closes the window", async () => {
+    const { page } = await abrirMapa();
+    await marcadores(page).click();
+    await janelas(page).first().waitFor();
+    await semCarregando(page);
+    const fechar = tela(page).getByRole('button', { name: 'Fechar', exact: true });
+    expect(await fechar.getAttribute('href')).toBeNull();
+    await fechar.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => janelas(page).count()).toBe(0);
+    await page.close();
+  });
+
   it('a 30 s clock jump refreshes: the marker moves with the vehicle and the map follows it', async () => {
     const { page, respostas } = await abrirMapa({ relogio: true });
     const primeira = respostas[0].coordinates;

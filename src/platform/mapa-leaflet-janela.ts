@@ -102,10 +102,23 @@ export function abrirJanela(
   popup.on('remove', fechou);
   popup.openOn(map);
   caberNoMapa(popup, map, marker, topo + base);
-  // Leaflet labels its close button in English.
-  const fechar = popup.getElement()?.querySelector('.leaflet-popup-close-button');
-  fechar?.setAttribute('aria-label', 'Fechar');
-  fechar?.setAttribute('title', 'Fechar');
+  // Leaflet labels its close button in English, and makes it a link to
+  // "#close" so that it can be focused: a button that reads as a link into
+  // the page (a skip link, to assistive tools, whenever the window stands
+  // partly outside the view). It stays focusable as a button instead, and
+  // Enter or Space press it, as Leaflet's click handler expects.
+  const fechar = popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-close-button');
+  if (fechar) {
+    fechar.setAttribute('aria-label', 'Fechar');
+    fechar.setAttribute('title', 'Fechar');
+    fechar.removeAttribute('href');
+    fechar.tabIndex = 0;
+    fechar.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      fechar.click();
+    });
+  }
   return {
     close() {
       if (fechada) return;
