@@ -187,7 +187,7 @@ export class AlertasNumerosPage extends PaginaComPermissao {
       const restantes = marca === undefined ? antes : semEntrada(antes, marca);
       // The entry being edited is out of `restantes`: a number saved over
       // itself, as it was or written another way, is no repeat.
-      if (restantes.some((e) => this.paraEnvio(e) === digitos)) {
+      if (restantes.some((e) => e.chave === digitos)) {
         this.avisar('Número já cadastrado');
         return;
       }
