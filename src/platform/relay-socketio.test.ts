@@ -142,6 +142,16 @@ const novo = (opcoes: Partial<{ prazoMs: number }> = {}) =>
 /** Lets the lazy import and the session read settle. */
 const assentar = () => vi.advanceTimersByTimeAsync(0);
 
+/** A relay whose first command ("primeiro") opened its connection and went out: the relay and its socket. */
+async function conectado(): Promise<{ relay: ReturnType<typeof novo>; s: SocketFalso }> {
+  const relay = novo();
+  void relay.enviar('primeiro');
+  await assentar();
+  const s = ultimo();
+  await s.handshake();
+  return { relay, s };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   sessao = ANA;
@@ -209,11 +219,7 @@ describe('createRelaySocket', () => {
   });
 
   it('a connection that came in time but is silently gone: the emit is taken back out of the buffer, and the command goes out on a new connection only', async () => {
-    const relay = novo();
-    void relay.enviar('primeiro');
-    await assentar();
-    const s = ultimo();
-    await s.handshake();
+    const { relay, s } = await conectado();
     s.pingExpirado = true;
     const envio = relay.enviar('bloquear');
     await assentar();
@@ -237,11 +243,7 @@ describe('createRelaySocket', () => {
     [`the last packet ${JANELA_DE_VIDA_MS + 1} ms ago`, JANELA_DE_VIDA_MS + 1, false, true],
     ['the handshake long ago, no packet since', 60_000, false, true],
   ])('%s: %s', async (_caso, idadeMs, pingAgora, reabre) => {
-    const relay = novo();
-    void relay.enviar('primeiro');
-    await assentar();
-    const s = ultimo();
-    await s.handshake();
+    const { relay, s } = await conectado();
     await vi.advanceTimersByTimeAsync(idadeMs);
     if (pingAgora) s.io.engine!.pacote();
 
@@ -266,11 +268,7 @@ describe('createRelaySocket', () => {
   });
 
   it('a quiet connection opened again but no handshake in time: answers false, and the handshake that comes later carries nothing', async () => {
-    const relay = novo();
-    void relay.enviar('primeiro');
-    await assentar();
-    const s = ultimo();
-    await s.handshake();
+    const { relay, s } = await conectado();
     await vi.advanceTimersByTimeAsync(JANELA_DE_VIDA_MS + 1);
     const envio = relay.enviar('bloquear');
     await vi.advanceTimersByTimeAsync(PRAZO);
@@ -292,11 +290,7 @@ describe('createRelaySocket', () => {
       [0, 1],
     ],
   ])('a transport not writable (a write in flight) %s', async (_caso, escoaEmMs, comandos, resposta, engines) => {
-    const relay = novo();
-    void relay.enviar('primeiro');
-    await assentar();
-    const s = ultimo();
-    await s.handshake();
+    const { relay, s } = await conectado();
     const engine = s.io.engine!;
     engine.transport.writable = false;
 
@@ -341,11 +335,7 @@ describe('createRelaySocket', () => {
   });
 
   it('cortarConexao while a send waits (for the transport to drain): the send goes on waiting, and goes out on the new connection', async () => {
-    const relay = novo();
-    void relay.enviar('primeiro');
-    await assentar();
-    const s = ultimo();
-    await s.handshake();
+    const { relay, s } = await conectado();
     const velho = s.io.engine!;
     velho.transport.writable = false;
     const envio = relay.enviar('bloquear');
