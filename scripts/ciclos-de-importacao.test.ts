@@ -4,6 +4,12 @@
 // of them, except in the screens' modules (<segment>.module.ts): their lazy
 // import of the view is how the registry reaches a screen, and that view's
 // page may name its own module again.
+//
+// And each file serves where it lives: a file of src/ outside the screens'
+// folders (src/pages/<segment>/) that the non-test files of one screen's
+// folder alone import belongs in that folder. Here every import counts, the
+// lazy ones too; a file that nothing imports (the entry point, the fakes)
+// and a file that src/app or another shared folder imports are shared.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,19 +18,22 @@ import { describe, expect, it } from 'vitest';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-function arquivosTs(pasta: string): string[] {
+function arquivosTs(pasta: string, extensoes: readonly string[] = ['.ts']): string[] {
   return readdirSync(pasta, { withFileTypes: true }).flatMap((e) => {
     const caminho = join(pasta, e.name);
-    if (e.isDirectory()) return arquivosTs(caminho);
-    return e.name.endsWith('.ts') ? [caminho] : [];
+    if (e.isDirectory()) return arquivosTs(caminho, extensoes);
+    return extensoes.some((x) => e.name.endsWith(x)) ? [caminho] : [];
   });
 }
 
-/** The specifiers a file imports: its declarations and re-exports, and its import() calls unless it is a screen's module. */
-function especificadores(arquivo: string): string[] {
+/**
+ * The specifiers a file imports: its declarations and re-exports, and its
+ * import() calls unless it is a screen's module (or `todosDinamicos`).
+ */
+function especificadores(arquivo: string, todosDinamicos = false): string[] {
   const fonte = ts.createSourceFile(arquivo, readFileSync(arquivo, 'utf8'), ts.ScriptTarget.Latest);
   const achados: string[] = [];
-  const contarDinamicos = !arquivo.endsWith('.module.ts');
+  const contarDinamicos = todosDinamicos || !arquivo.endsWith('.module.ts');
   const visitar = (n: ts.Node): void => {
     if ((ts.isImportDeclaration(n) || ts.isExportDeclaration(n)) && n.moduleSpecifier && ts.isStringLiteral(n.moduleSpecifier)) {
       achados.push(n.moduleSpecifier.text);
@@ -44,9 +53,9 @@ function especificadores(arquivo: string): string[] {
 }
 
 /** The app's own files a file imports, resolved to their paths. */
-function importacoes(arquivo: string, existentes: ReadonlySet<string>): string[] {
+function importacoes(arquivo: string, existentes: ReadonlySet<string>, todosDinamicos = false): string[] {
   const destinos: string[] = [];
-  for (const especificador of especificadores(arquivo)) {
+  for (const especificador of especificadores(arquivo, todosDinamicos)) {
     if (!especificador.startsWith('.')) continue;
     const base = resolve(dirname(arquivo), especificador);
     const achado = [base, `${base}.ts`, join(base, 'index.ts')].find((c) => existentes.has(c));
@@ -91,6 +100,27 @@ function circulos(grafo: ReadonlyMap<string, readonly string[]>): string[][] {
   return achados;
 }
 
+/** The screen folder (src/pages/<segment>) a path lies in, if any. */
+function pastaDeTela(caminho: string): string | undefined {
+  return /^src\/pages\/[^/]+(?=\/)/.exec(caminho)?.[0];
+}
+
+/**
+ * The files outside the screens' folders whose importers all lie in one
+ * screen's folder, each with that folder. Paths are relative to the root;
+ * `importadores` maps a file to the non-test files that import it.
+ */
+function deUmaTelaSo(importadores: ReadonlyMap<string, readonly string[]>): Array<[string, string]> {
+  const achados: Array<[string, string]> = [];
+  for (const [arquivo, quem] of importadores) {
+    if (pastaDeTela(arquivo) || quem.length === 0) continue;
+    const pastas = new Set(quem.map((q) => pastaDeTela(q) ?? ''));
+    const [pasta] = pastas;
+    if (pastas.size === 1 && pasta) achados.push([arquivo, pasta]);
+  }
+  return achados.sort(([a], [b]) => a.localeCompare(b));
+}
+
 describe('imports between the files of src/', () => {
   it('form no circle', () => {
     const arquivos = arquivosTs(join(RAIZ, 'src'));
@@ -109,5 +139,33 @@ describe('imports between the files of src/', () => {
       ['e', ['a']],
     ]);
     expect(circulos(grafo)).toEqual([['a', 'b', 'c'], ['d']]);
+  });
+
+  it('leave no file outside the screens\' folders that one screen alone uses', () => {
+    const arquivos = arquivosTs(join(RAIZ, 'src'), ['.ts', '.css']);
+    const existentes = new Set(arquivos);
+    const importadores = new Map(arquivos.map((a) => [relative(RAIZ, a), [] as string[]]));
+    for (const a of arquivos) {
+      if (!a.endsWith('.ts') || a.endsWith('.test.ts')) continue;
+      for (const d of importacoes(a, existentes, true)) importadores.get(relative(RAIZ, d))!.push(relative(RAIZ, a));
+    }
+    expect(deUmaTelaSo(importadores)).toEqual([]);
+  }, 30_000);
+
+  it('finds a file that one screen alone uses (the check itself)', () => {
+    const importadores = new Map([
+      ['src/util/so-do-mapa.ts', ['src/pages/mapa/mapa.page.ts', 'src/pages/mapa/mapa-model.ts']],
+      ['src/util/de-duas.ts', ['src/pages/mapa/mapa.page.ts', 'src/pages/percurso/percurso.page.ts']],
+      ['src/util/da-tela-e-do-app.ts', ['src/pages/mapa/mapa.page.ts', 'src/app/main.ts']],
+      ['src/util/de-outro-compartilhado.ts', ['src/tela/tela.ts']],
+      ['src/util/de-ninguem.ts', []],
+      ['src/pages/mapa/mapa-model.ts', ['src/pages/mapa/mapa.page.ts']],
+      ['src/pages/mapa/mapa.page.ts', ['src/pages/percurso/percurso.page.ts']],
+      ['src/pages.ts', ['src/pages/mapa/mapa.page.ts']],
+    ]);
+    expect(deUmaTelaSo(importadores)).toEqual([
+      ['src/pages.ts', 'src/pages/mapa'],
+      ['src/util/so-do-mapa.ts', 'src/pages/mapa'],
+    ]);
   });
 });
