@@ -14,9 +14,6 @@ export interface PosicaoViva extends Ponto {
   instante: number;
 }
 
-export const CIDADE = 'Goiânia';
-export const UF = 'GO';
-
 /** The area the geocoder knows (a box around the city). */
 export const AREA = { latMin: -16.85, latMax: -16.55, lngMin: -49.45, lngMax: -49.1 } as const;
 

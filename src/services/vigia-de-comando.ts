@@ -77,11 +77,6 @@ export function linhaNova(comando: Pick<ComandoVigiado, 'nome' | 'antes'>, histo
   return undefined;
 }
 
-/** Whether the history holds a row of the command that was not there before the send. */
-export function temLinhaNova(comando: Pick<ComandoVigiado, 'nome' | 'antes'>, historico: readonly ComandoLinha[]): boolean {
-  return linhaNova(comando, historico) !== undefined;
-}
-
 /** "O comando Bloquear foi recebido pelo servidor às 10:42 — verifique o histórico." for a row that came after the warning. */
 export function textoRecebidoTarde(nome: string, linha: ComandoLinha): string {
   const comando = nome.split(' ')[0];
