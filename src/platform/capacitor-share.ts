@@ -1,5 +1,6 @@
 // Sharing a text. In the native shell the phone's share sheet
-// (@capacitor/share, loaded only there, so the browser never fetches it); in
+// (@capacitor/share, loaded only there, so the browser never fetches it; the
+// Web Share API is not in every Android WebView); in
 // the browser its Web Share API; where neither is at hand, or where sharing
 // fails for another reason than the person closing the sheet, the text is
 // copied to the clipboard. Only a copy that was written counts as copied.
