@@ -7,10 +7,14 @@ describe('LoadingIndicator', () => {
     [[], 'Buscando Informações...'],
     [['search'], 'Buscando Informações...'],
     [['login'], 'Autenticando Aguarde...'],
+    [['varedo'], 'Buscando Informações KRV...'],
+    [['custom'], ''],
+    [['custom', 'Salvando...'], 'Salvando...'],
+    [['search', 'ignored'], 'Buscando Informações...'],
     [['outra'], 'Buscando Informações...'],
     [['toString'], 'Buscando Informações...'],
     [[''], 'Buscando Informações...'],
-  ] as Array<[[string?], string]>)('key %j gives %j, in message and in the overlay', async (args, texto) => {
+  ] as Array<[[string?, string?], string]>)('key %j gives %j, in message and in the overlay', async (args, texto) => {
     const factory = new FakeLoadingFactory();
     const loading = new LoadingIndicator(factory);
     expect(loading.message(...args)).toBe(texto);

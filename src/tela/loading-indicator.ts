@@ -5,6 +5,7 @@ import type { LoadingFactory, LoadingOverlay } from '../platform/ports';
 const TEXTOS: Readonly<Record<string, string>> = {
   search: 'Buscando Informações...',
   login: 'Autenticando Aguarde...',
+  varedo: 'Buscando Informações KRV...',
 };
 
 export class LoadingIndicator {
@@ -16,8 +17,8 @@ export class LoadingIndicator {
    * Creates the overlay at once (so that a `dismiss()` right after this call
    * reaches it) and completes when it is on screen.
    */
-  presentLoading(key = 'search'): Promise<void> {
-    const overlay = this.factory.create(this.message(key));
+  presentLoading(key = 'search', custom = ''): Promise<void> {
+    const overlay = this.factory.create(this.message(key, custom));
     this.loading = overlay;
     return overlay.present();
   }
@@ -32,8 +33,9 @@ export class LoadingIndicator {
     }
   }
 
-  /** The overlay text for a key; unknown keys give the "search" text. */
-  message(key = 'search'): string {
+  /** The overlay text for a key: "custom" gives the custom text, unknown keys the "search" text. */
+  message(key = 'search', custom = ''): string {
+    if (key === 'custom') return custom;
     return Object.hasOwn(TEXTOS, key) ? TEXTOS[key] : TEXTOS.search;
   }
 }
