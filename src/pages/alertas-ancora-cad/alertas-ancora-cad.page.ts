@@ -66,15 +66,10 @@ export class AlertasAncoraCadPage extends Tela {
     }
   }
 
-  override aoCriar(): void {
-    void this.auth();
-  }
-
   /** Session check; the menus are left alone and no right is checked here. */
-  async auth(): Promise<void> {
+  override aoCriar(): void {
     // No session, or the storage unreadable: the form stays as built and sends nothing.
-    const usuario = await this.ctx.verificacao.usuarioVerificado({ menu: false });
-    if (usuario) this.usuario = usuario;
+    void this.verificarSessao(this.ctx, { menu: false, comSessao: ({ usuario }) => void (this.usuario = usuario) });
   }
 
   /** "Remover" shows for an id greater than 0 (a numeric text counts by its number). */

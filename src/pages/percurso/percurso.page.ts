@@ -69,8 +69,19 @@ export class PercursoPage extends BasePage {
     super();
   }
 
+  /**
+   * The session check, the controller, then the map when online. Without a
+   * session the login screen is pushed and the rest still runs beneath it;
+   * with the storage unreadable nothing is loaded.
+   */
   override aoCriar(): void {
-    void this.auth();
+    void this.verificarSessao(this.ctx, {
+      comSessao: ({ usuario }) => {
+        this.usuario = usuario;
+        return this.abrirMapa();
+      },
+      semSessao: () => this.abrirMapa(),
+    });
   }
 
   /** The view's map container, once it is in the document. */
@@ -89,17 +100,8 @@ export class PercursoPage extends BasePage {
     this.percursoModel?.destruir();
   }
 
-  /**
-   * The session check, the controller, then the map when online. Without a
-   * session the login screen is pushed and the rest still runs beneath it.
-   */
-  async auth(): Promise<void> {
-    try {
-      const sessao = await this.ctx.verificacao.verificar();
-      if (sessao) this.usuario = sessao.usuario;
-    } catch {
-      return; // storage unreadable: nothing is loaded
-    }
+  /** After the session read: the controller, then the map when online. */
+  private async abrirMapa(): Promise<void> {
     const model = new PercursoModel(this.ctx);
     model.aoMudarReproducao = () => this.lerReproducao(model);
     if (this.areaMapa) model.definirArea(this.areaMapa);
