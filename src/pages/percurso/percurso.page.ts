@@ -16,14 +16,11 @@ import { PercursoModel } from './percurso-model';
 import type { Velocidade } from './reproducao-trajeto';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { avisar, avisarSemConexao } from '../../tela/aviso';
+import { avisar, avisarSemConexao, DATA_INVALIDA } from '../../tela/aviso';
 import { BasePage } from '../../tela/base-page';
 import { esperarPlataforma } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { comoTexto } from '../../util/valores';
-
-export const TITULO_DATA = 'Data';
-export const SUBTITULO_DATA = 'Informe uma Data válida';
 
 /** The day text YYYY-MM-DD. */
 const DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -123,7 +120,7 @@ export class PercursoPage extends BasePage {
     const dia = this.dataTrajeto;
     if (!dia || !new DataUtil(this.ctx.log).validaDataDB(dia)) {
       this.ctx.log.debug('Alerta Informe');
-      void avisar(this.ctx.dialogs, TITULO_DATA, SUBTITULO_DATA);
+      void avisar(this.ctx.dialogs, DATA_INVALIDA.titulo, DATA_INVALIDA.texto);
       return;
     }
     this.buscando = true;
