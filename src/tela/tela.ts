@@ -11,7 +11,7 @@ import type { SessaoVerificada, VerificacaoSessao } from '../services/verificaca
 
 /** What a screen's session check is told by the screen. */
 export type PassosDaSessao = {
-  /** The screen's own work once a valid record was read (the role's menu is enabled by then, unless left alone). */
+  /** The screen's own work once a valid record was read (the role's menu already asked for, unless left alone). */
   readonly comSessao: (sessao: SessaoVerificada) => void | Promise<void>;
   /** No valid record: the login screen was pushed; what the screen still does beneath it (by default nothing). */
   readonly semSessao?: () => void | Promise<void>;
