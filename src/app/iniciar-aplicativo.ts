@@ -32,6 +32,7 @@ import { HttpProvider } from '../services/http-provider';
 import { VerificacaoSessao } from '../services/verificacao-sessao';
 import { SessionProvider } from '../services/session-provider';
 import { UrlServer } from '../services/url-server';
+import { SEM_ACESSO_A_REDE } from '../tela/textos';
 import { descartarInicioLogin, inicioLogin } from '../ui/inicio-login';
 import { AppRoot } from './app-root';
 import { AVISO_SEM_CONEXAO, mostrarAviso, mostrarFalha } from './avisos-de-inicio';
@@ -132,6 +133,7 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
       () => import('../ui/tela-indisponivel'),
       (m) => m.tag,
     ),
+    semRede: SEM_ACESSO_A_REDE,
     alertaPronto: carregarElementos,
     recarregarSeSumiu: recargaDoNavegador(),
   });

@@ -5,12 +5,26 @@
 // "OK" that closes a form and reloads a list, say), leaving the screen
 // half-way. A dialog gone leaves the page within screen readers' reach
 // (ionic-tela-acessivel.ts), also when it overlapped another overlay.
-import { alertController } from '@ionic/core/components';
+//
+// Every alert of the app is made by `apresentarAlerta`, also those the other
+// adapters show (the navigation's no-network alert), so none can be closed
+// by a tap beside it.
+import { alertController, type AlertOptions as OpcoesDoIonic } from '@ionic/core/components';
 import { manterTelaAcessivel } from './ionic-tela-acessivel';
 import type { AlertOptions, Dialogs } from './ports';
 
 /** The accessible name of the system alert box, which shows no title. */
 export const NOME_DO_AVISO = 'Aviso';
+
+/** The one button of the alerts that only say something. */
+export const BOTAO_OK = 'OK';
+
+/** Creates and presents an alert that closes only through its buttons; completes once it shows, with the alert. */
+export async function apresentarAlerta(opcoes: Omit<OpcoesDoIonic, 'backdropDismiss'>): Promise<HTMLIonAlertElement> {
+  const alerta = await alertController.create({ ...opcoes, backdropDismiss: false });
+  await alerta.present();
+  return alerta;
+}
 
 export class IonicDialogs implements Dialogs {
   /** `pronto` completes once ion-alert is defined (the controller waits forever for an undefined element). */
@@ -20,11 +34,10 @@ export class IonicDialogs implements Dialogs {
 
   async alert(options: AlertOptions): Promise<void> {
     await this.pronto();
-    const alert = await alertController.create({
+    await apresentarAlerta({
       header: options.title,
       subHeader: options.subTitle,
       message: options.message,
-      backdropDismiss: false,
       buttons: options.buttons.map((b) => ({
         text: b.text,
         role: b.role,
@@ -33,15 +46,10 @@ export class IonicDialogs implements Dialogs {
         },
       })),
     });
-    await alert.present();
   }
 
   /** The plain box has no title, so its dialog is named for screen readers ("Aviso"); the message describes it. */
   systemAlert(message: string): void {
-    void this.pronto()
-      .then(() =>
-        alertController.create({ message, buttons: ['OK'], backdropDismiss: false, htmlAttributes: { 'aria-label': NOME_DO_AVISO } }),
-      )
-      .then((a) => a.present());
+    void this.pronto().then(() => apresentarAlerta({ message, buttons: [BOTAO_OK], htmlAttributes: { 'aria-label': NOME_DO_AVISO } }));
   }
 }

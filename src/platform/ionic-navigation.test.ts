@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../testing/fakes';
 import type { NavParams, ModuloDeTela } from './ports';
-import { IonicNavigation, type NavElement, type OpcoesNavegacao, TEXTO_SEM_REDE, TITULO_SEM_REDE } from './ionic-navigation';
+import { IonicNavigation, type NavElement, type OpcoesNavegacao } from './ionic-navigation';
+import { SEM_ACESSO_A_REDE } from '../tela/textos';
+
+const { titulo: TITULO_SEM_REDE, texto: TEXTO_SEM_REDE } = SEM_ACESSO_A_REDE;
 
 const alertas = vi.hoisted(() => ({
   criados: [] as unknown[],
@@ -93,11 +96,12 @@ function tela(segment: string) {
   return t;
 }
 
-function montar(opcoes: OpcoesNavegacao = {}) {
+function montar(opcoes: Partial<OpcoesNavegacao> = {}) {
   const f = navFalso();
   const esperas: Array<() => Promise<void>> = [];
   const recargas: unknown[] = [];
   const navegacao = new IonicNavigation(async () => f.nav, {
+    semRede: SEM_ACESSO_A_REDE,
     telaIndisponivel: async () => 'tela-indisponivel',
     aoVoltarARede: (fn) => esperas.push(fn),
     recarregarSeSumiu: async (e) => {
@@ -262,7 +266,7 @@ describe('IonicNavigation when a screen’s code fails to load', () => {
     const modal = m.navegacao.presentModal(x.modulo, PARAMS).then((r) => (resposta = r));
     pronto.resolve();
     await vi.waitFor(() => expect(alertas.criados).toHaveLength(1));
-    expect(alertas.criados[0]).toEqual({ header: TITULO_SEM_REDE, message: TEXTO_SEM_REDE, buttons: ['OK'] });
+    expect(alertas.criados[0]).toEqual({ header: TITULO_SEM_REDE, message: TEXTO_SEM_REDE, buttons: ['OK'], backdropDismiss: false });
     expect(TITULO_SEM_REDE).toBe('Sem acesso a Rede');
     expect(TEXTO_SEM_REDE).toBe('Não conseguimos identificar uma conexão ativa, verifique sua conexão com a internet');
     expect(resposta).toBe('aberto');

@@ -18,10 +18,11 @@
 // A modal page that cannot be loaded shows an alert instead and completes
 // with undefined. A modal gone leaves the page within screen readers' reach
 // (ionic-tela-acessivel.ts), also when a dialog over it closed it.
-import { alertController, modalController } from '@ionic/core/components';
+import { modalController } from '@ionic/core/components';
 import { buscarAdiante } from './busca-adiante';
 import { cargaDeModulo } from './carga-unica';
 import { esperarConexao } from './esperar-conexao';
+import { apresentarAlerta, BOTAO_OK } from './ionic-dialogs';
 import { manterTelaAcessivel } from './ionic-tela-acessivel';
 import type { Navigation, NavParams, ModuloDeTela } from './ports';
 
@@ -43,10 +44,9 @@ export interface NavElement {
   canGoBack(): Promise<boolean>;
 }
 
-export const TITULO_SEM_REDE = 'Sem acesso a Rede';
-export const TEXTO_SEM_REDE = 'Não conseguimos identificar uma conexão ativa, verifique sua conexão com a internet';
-
 export interface OpcoesNavegacao {
+  /** The title and text of the no-network alert a modal page that cannot be loaded shows (the app's no-network texts). */
+  semRede: { readonly titulo: string; readonly texto: string };
   /** Loads the fallback page's view and answers its tag. Without it a failed load fails the call. */
   telaIndisponivel?: () => Promise<string>;
   /** Completes once ion-alert is defined (the controller waits forever for an undefined element). */
@@ -81,7 +81,7 @@ export class IonicNavigation implements Navigation {
   /** `nav` answers the app's ion-nav once it is in the document. */
   constructor(
     private readonly nav: () => Promise<NavElement>,
-    opcoes: OpcoesNavegacao = {},
+    opcoes: OpcoesNavegacao,
   ) {
     this.opcoes = {
       telaIndisponivel: () => Promise.reject(new Error('no fallback page')),
@@ -205,8 +205,8 @@ export class IonicNavigation implements Navigation {
   private async alertaSemRede(): Promise<void> {
     try {
       await this.opcoes.alertaPronto();
-      const alerta = await alertController.create({ header: TITULO_SEM_REDE, message: TEXTO_SEM_REDE, buttons: ['OK'] });
-      await alerta.present();
+      const { titulo, texto } = this.opcoes.semRede;
+      const alerta = await apresentarAlerta({ header: titulo, message: texto, buttons: [BOTAO_OK] });
       await alerta.onDidDismiss();
     } catch {
       // Not even the alert could be shown; the modal's caller still gets its answer.

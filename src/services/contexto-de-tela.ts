@@ -34,7 +34,7 @@ export interface ContextoDeTela {
   log: DebugLog;
   browser: SystemBrowser;
   session: SessionProvider;
-  /** The session check every screen runs, and the command right. */
+  /** The session check every screen runs (through its base's step, Tela.verificarSessao). */
   verificacao: VerificacaoSessao;
   auth: AuthProvider;
   http: HttpProvider;

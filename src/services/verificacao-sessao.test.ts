@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Usuario } from './usuario';
 import { FakeMenu, FakeNavigation, fakeScreen, MemoryStore } from '../testing/fakes';
 import type { MenuControl } from '../platform/ports';
-import { menuDoPapel, registroValido, VerificacaoSessao } from './verificacao-sessao';
+import { menuDoPapel, podeEnviarComando, registroValido, VerificacaoSessao } from './verificacao-sessao';
 import { SessionProvider } from './session-provider';
 
 const loginScreen = fakeScreen('LoginPage', 'login');
@@ -108,14 +108,8 @@ describe('VerificacaoSessao', () => {
     ['{"login":"ana"}', false, null],
   ])('the commands screens\' check of %s (menu left alone: %s)', async (texto, modal, esperado) => {
     const { verificacao, menu } = montar(texto);
-    const r = await verificacao.verificarComDireito(modal ? { menu: false } : {});
-    expect(r && { pode: r.pode, menus: (menu as FakeMenu).calls }).toEqual(esperado);
-  });
-
-  it('the commands screens\' check answers null when the storage cannot be read', async () => {
-    const { store, verificacao } = montar('{"admin":1,"enviarComando":1}');
-    store.failGet = true;
-    expect(await verificacao.verificarComDireito()).toBeNull();
+    const r = await verificacao.verificar({ menu: !modal });
+    expect(r && { pode: podeEnviarComando(r.registro), menus: (menu as FakeMenu).calls }).toEqual(esperado);
   });
 
   it.each([
@@ -131,6 +125,6 @@ describe('VerificacaoSessao', () => {
     [Object.create({ enviarComando: 1 }) as object, false],
     [undefined, false],
   ])('the command right of %j is %s', (registro, pode) => {
-    expect(montar().verificacao.podeEnviarComando(registro)).toBe(pode);
+    expect(podeEnviarComando(registro)).toBe(pode);
   });
 });

@@ -33,8 +33,11 @@ export const PRAZO_TARDIO_MS = 120_000;
 /** The period of the reloads, in ms. */
 export const INTERVALO_VIGIA_MS = 5000;
 
+/** The title of the commands' dialogs. */
+export const TITULO_COMANDO = 'Comando';
+
 export const NAO_CONFIRMADO = {
-  title: 'Comando',
+  title: TITULO_COMANDO,
   message: 'Comando não confirmado pelo servidor: verifique o histórico antes de enviar de novo.',
 } as const;
 
@@ -174,7 +177,7 @@ export class VigiaDeComando {
       if (!linha) continue;
       for (const outro of veiculo.comandos) if (outro !== c && outro.nome === c.nome && outro.antes) outro.antes = [...outro.antes, chave(linha)];
       this.tirar(chaveDaPlaca, c);
-      if (c.avisado) void avisarComMensagem(this.opcoes.dialogs, 'Comando', textoRecebidoTarde(c.nome, linha));
+      if (c.avisado) void avisarComMensagem(this.opcoes.dialogs, TITULO_COMANDO, textoRecebidoTarde(c.nome, linha));
     }
   }
 

@@ -2,9 +2,10 @@
 // setter per standard situation. A setter only ever shows the card; hiding it
 // again is the screen's own business (`this.mostrarMensagem = false`).
 import { Tela } from './tela';
+import { SEM_ACESSO_A_REDE, TEXTO_FALHA, TITULO_FALHA } from './textos';
 
-/** The app's text for a request that failed. */
-export const TEXTO_FALHA = 'Falha na solicitação, por favor tente mais tarde!!';
+const NENHUMA_INFORMACAO = 'Nenhuma Informação';
+const ENVIO_DE_COMANDOS = 'Envio de Comandos';
 
 export class BasePage extends Tela {
   mostrarMensagem = false;
@@ -19,34 +20,31 @@ export class BasePage extends Tela {
 
   /** The device is offline. */
   setMensagemConexao(): void {
-    this.mostrar(
-      'Sem acesso a Rede',
-      'Não conseguimos identificar uma conexão ativa, verifique sua conexão com a internet',
-    );
+    this.mostrar(SEM_ACESSO_A_REDE.titulo, SEM_ACESSO_A_REDE.texto);
   }
 
   /** The request brought nothing. */
   setMensagemNulo(): void {
-    this.mostrar('Nenhuma Informação', 'Não foi encontrado nenhuma informação para esta solicitação');
+    this.mostrar(NENHUMA_INFORMACAO, 'Não foi encontrado nenhuma informação para esta solicitação');
   }
 
   /** The vehicle has no positions yet. */
   setMensagemNuloVeiculo(): void {
-    this.mostrar('Nenhuma Informação', 'Ainda Não foram detectados Posições para este veículo');
+    this.mostrar(NENHUMA_INFORMACAO, 'Ainda Não foram detectados Posições para este veículo');
   }
 
   /** The request failed. */
   setMensagemError(): void {
-    this.mostrar('Falha na solicitação', TEXTO_FALHA);
+    this.mostrar(TITULO_FALHA, TEXTO_FALHA);
   }
 
   /** The vehicle's tracker is not set up for commands. */
   setMensagemModulo(): void {
-    this.mostrar('Envio de Comandos', 'Este veículo ainda não está configurado para enviar Comandos!!');
+    this.mostrar(ENVIO_DE_COMANDOS, 'Este veículo ainda não está configurado para enviar Comandos!!');
   }
 
   /** The user may not send commands. */
   setMensagemEnvioAuth(): void {
-    this.mostrar('Envio de Comandos', 'usuário não está autorizado a enviar comandos');
+    this.mostrar(ENVIO_DE_COMANDOS, 'usuário não está autorizado a enviar comandos');
   }
 }

@@ -75,11 +75,14 @@ export abstract class ListaPage<T, L = unknown> extends BasePage {
   }
 
   /** The session check through AuthProvider; without a session (or readable storage) nothing more happens. */
-  async authUser(): Promise<void> {
-    const usuario = await this.ctx.auth.usuarioVerificado(this.ctx.menu, this.ctx.nav);
-    if (!usuario) return;
-    this.usuario = usuario;
-    this.aposSessao();
+  authUser(): Promise<void> {
+    return this.verificarSessao(this.ctx, {
+      por: 'AuthProvider',
+      comSessao: ({ usuario }) => {
+        this.usuario = usuario;
+        this.aposSessao();
+      },
+    });
   }
 
   /** One load at once, then a tick every 5 s until a load has finished. */

@@ -6,6 +6,7 @@
 import type { NavParams } from '../platform/ports';
 import type { Usuario } from '../services/usuario';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
+import { podeEnviarComando } from '../services/verificacao-sessao';
 import { BasePage } from './base-page';
 import { executarCarga, type PassosDaCarga } from './carga';
 
@@ -26,17 +27,17 @@ export abstract class PaginaComPermissao extends BasePage {
     super();
   }
 
-  override aoCriar(): void {
-    void this.auth();
-  }
-
   /** Session check (the role's menu enabled, unless modal), then the load when the user has the command right. */
-  async auth(): Promise<void> {
-    const sessao = await this.ctx.verificacao.verificarComDireito(this.modal ? { menu: false } : {});
-    if (!sessao) return; // no session, or the storage unreadable: nothing is loaded
-    this.usuario = sessao.usuario;
-    if (sessao.pode) await this.carregarComPermissao();
-    else this.setMensagemEnvioAuth();
+  override aoCriar(): void {
+    // No session, or the storage unreadable: nothing is loaded.
+    void this.verificarSessao(this.ctx, {
+      menu: !this.modal,
+      comSessao: async ({ usuario, registro }) => {
+        this.usuario = usuario;
+        if (podeEnviarComando(registro)) await this.carregarComPermissao();
+        else this.setMensagemEnvioAuth();
+      },
+    });
   }
 
   /** The screen's load, once the user was found to have the command right. */

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ContextoDeTela } from '../services/contexto-de-tela';
+import { fakeContext, storeSession } from '../testing/context';
 import { observarTela, Tela } from './tela';
 
 class Contador extends Tela {
@@ -39,5 +41,62 @@ describe('Tela change notifications', () => {
     tela.valor = 5;
     await Promise.resolve();
     expect(vezes).toBe(0);
+  });
+});
+
+describe('Tela session check step', () => {
+  /** A screen that runs the step as its entry and records which way it went. */
+  class Entrada extends Tela {
+    passos: string[] = [];
+    entrar(ctx: ContextoDeTela, opcoes: { por?: 'AuthProvider'; menu?: boolean; semSessao?: boolean }): Promise<void> {
+      const registrar = (passo: string) => void (this.passos = [...this.passos, passo]);
+      const comSessao = ({ usuario }: { usuario: { login?: unknown } }) => registrar(`sessao ${String(usuario.login)}`);
+      const semSessao = opcoes.semSessao ? () => registrar('sem sessao') : undefined;
+      return this.verificarSessao(
+        ctx,
+        opcoes.por === 'AuthProvider' ? { por: 'AuthProvider', comSessao, semSessao } : { menu: opcoes.menu, comSessao, semSessao },
+      );
+    }
+  }
+
+  it.each([
+    ['own check', {}, ['sessao ana'], ['enable authAdm']],
+    ['own check, menus left alone', { menu: false }, ['sessao ana'], []],
+    ['through AuthProvider', { por: 'AuthProvider' as const }, ['sessao ana'], ['enable authAdm']],
+  ])('%s with a valid record: the screen goes on with its user', async (_nome, opcoes, passos, menus) => {
+    const f = fakeContext();
+    await storeSession(f.store, { login: 'ana', admin: 1 });
+    const tela = new Entrada();
+    await tela.entrar(f.ctx, opcoes);
+    expect(tela.passos).toEqual(passos);
+    expect(f.menu.calls).toEqual(menus);
+    expect(f.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['own check', {}, []],
+    ['own check, going on beneath the login screen', { semSessao: true }, ['sem sessao']],
+    ['through AuthProvider', { por: 'AuthProvider' as const }, []],
+  ])('%s without a record: the login screen, then only what the screen does without a session', async (_nome, opcoes, passos) => {
+    const f = fakeContext();
+    const tela = new Entrada();
+    await tela.entrar(f.ctx, opcoes);
+    expect(f.nav.calls).toEqual(['push LoginPage']);
+    expect(tela.passos).toEqual(passos);
+  });
+
+  it.each([
+    ['own check', {}],
+    ['own check, modal', { menu: false, semSessao: true }],
+    ['through AuthProvider', { por: 'AuthProvider' as const, semSessao: true }],
+  ])('%s with the storage unreadable: nothing more happens', async (_nome, opcoes) => {
+    const f = fakeContext();
+    await storeSession(f.store, { login: 'ana', admin: 1, enviarComando: 1 });
+    f.store.failGet = true;
+    const tela = new Entrada();
+    await tela.entrar(f.ctx, opcoes);
+    expect(tela.passos).toEqual([]);
+    expect(f.nav.calls).toEqual([]);
+    expect(f.menu.calls).toEqual([]);
   });
 });

@@ -3,6 +3,36 @@
 // microtask), so no handler can forget to tell the view that something
 // changed. Lists are therefore replaced, never changed in place: screens
 // declare them `readonly T[]`, which makes the compiler refuse a push.
+//
+// The session check is a step of this base too (verificarSessao): a screen's
+// entry runs it, saying only what differs between screens.
+import type { AuthProvider } from '../services/auth-provider';
+import type { SessaoVerificada, VerificacaoSessao } from '../services/verificacao-sessao';
+
+/** What a screen's session check is told by the screen. */
+export type PassosDaSessao = {
+  /** The screen's own work once a valid record was read (the role's menu already asked for, unless left alone). */
+  readonly comSessao: (sessao: SessaoVerificada) => void | Promise<void>;
+  /** No valid record: the login screen was pushed; what the screen still does beneath it (by default nothing). */
+  readonly semSessao?: () => void | Promise<void>;
+} & (
+  | {
+      /** The screen's own check: a copy of the record for this screen alone (the default). */
+      readonly por?: 'tela';
+      /** false: the menus are left alone (the modal pages). */
+      readonly menu?: boolean;
+    }
+  | {
+      /** Through AuthProvider: one user record shared by all its callers; the role's menu is enabled. */
+      readonly por: 'AuthProvider';
+    }
+);
+
+/** The services the session check runs on. */
+export interface ServicosDaSessao {
+  readonly verificacao: VerificacaoSessao;
+  readonly auth: AuthProvider;
+}
 
 type Ouvinte = () => void;
 
@@ -33,6 +63,31 @@ export abstract class Tela {
   aoDeixar(): void {}
   /** Lifecycle: the screen's view was taken off the page for good (popped, or the stack replaced). */
   aoRemover(): void {}
+
+  /**
+   * The session check of the screen's entry: read the record; valid, go on
+   * with `comSessao`; not valid, the login screen is pushed and `semSessao`
+   * runs, when given. When the storage cannot be read nothing more happens:
+   * the screen stays as it was built.
+   */
+  protected async verificarSessao(servicos: ServicosDaSessao, passos: PassosDaSessao): Promise<void> {
+    let sessao: SessaoVerificada | null;
+    try {
+      sessao = passos.por === 'AuthProvider' ? await sessaoDoAuthProvider(servicos.auth) : await servicos.verificacao.verificar(passos);
+    } catch {
+      return;
+    }
+    if (sessao) await passos.comSessao(sessao);
+    else await passos.semSessao?.();
+  }
+}
+
+/** AuthProvider's check, answered with the user and record it keeps for all its callers. */
+async function sessaoDoAuthProvider(auth: AuthProvider): Promise<SessaoVerificada | null> {
+  if (!(await auth.usuarioAutenticado())) return null;
+  const usuario = auth.getUsuario();
+  const registro = auth.getSessao();
+  return usuario && registro ? { usuario, registro } : null;
 }
 
 /** Subscribes to a screen's changes; answers the function that unsubscribes. */

@@ -10,12 +10,15 @@ import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { RespostaAncora } from '../../services/requests/respostas';
-import { avisar, avisarComDetalhe, avisarComMensagem, avisarSemConexao } from '../../tela/aviso';
-import { TEXTO_FALHA } from '../../tela/base-page';
+import { avisar, avisarComDetalhe, avisarComMensagem, avisarSemConexao, DATA_INVALIDA, TITULO_ENVIADO } from '../../tela/aviso';
+import { TEXTO_FALHA, TITULO_FALHA } from '../../tela/textos';
 import { executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { Tela } from '../../tela/tela';
 import { textoDoServidor } from './texto-do-servidor';
+
+/** The title of the alerts of a save or removal refused, or whose outcome is not known. */
+const TITULO_RECUSA = 'Falha';
 
 /** What the form answers when it closes after a save or a removal. */
 export interface FechamentoAncora {
@@ -66,15 +69,10 @@ export class AlertasAncoraCadPage extends Tela {
     }
   }
 
-  override aoCriar(): void {
-    void this.auth();
-  }
-
   /** Session check; the menus are left alone and no right is checked here. */
-  async auth(): Promise<void> {
+  override aoCriar(): void {
     // No session, or the storage unreadable: the form stays as built and sends nothing.
-    const usuario = await this.ctx.verificacao.usuarioVerificado({ menu: false });
-    if (usuario) this.usuario = usuario;
+    void this.verificarSessao(this.ctx, { menu: false, comSessao: ({ usuario }) => void (this.usuario = usuario) });
   }
 
   /** "Remover" shows for an id greater than 0 (a numeric text counts by its number). */
@@ -107,7 +105,7 @@ export class AlertasAncoraCadPage extends Tela {
   async salvarAncora(id: unknown = 0): Promise<void> {
     const dia = this.dataEvento;
     if (dia === undefined || dia === null || dia === '' || typeof dia !== 'string' || !this.datas.validaDataDB(dia)) {
-      void avisar(this.ctx.dialogs, 'Data', 'Informe uma Data válida');
+      void avisar(this.ctx.dialogs, DATA_INVALIDA.titulo, DATA_INVALIDA.texto);
       return;
     }
     await this.enviar((usuario) => this.ctx.http.salvarAncora(usuario, id, dia), 'Falha ao Cadastrar Item!!', 'salvo');
@@ -115,7 +113,7 @@ export class AlertasAncoraCadPage extends Tela {
 
   /** Removes the alert; no confirmation is asked. */
   async removerAncora(id: unknown): Promise<void> {
-    await this.enviar((usuario) => this.ctx.http.removerAncora(usuario, id), 'Falha na solicitação', 'removido');
+    await this.enviar((usuario) => this.ctx.http.removerAncora(usuario, id), TITULO_FALHA, 'removido');
   }
 
   /** Closes the form answering nothing: the hub keeps its list. */
@@ -154,17 +152,17 @@ export class AlertasAncoraCadPage extends Tela {
         pedido: () => pedido(usuario),
         resposta: (resposta) => {
           if (resposta === null) {
-            void avisar(dialogs, 'Falha', recusa);
+            void avisar(dialogs, TITULO_RECUSA, recusa);
           } else if (resposta.result === false) {
             void avisar(dialogs, 'Warning', textoDoServidor(resposta.message));
           } else if (resposta.result === true) {
-            void avisarComMensagem(dialogs, 'Enviado', textoDoServidor(resposta.message), () => this.onClose());
+            void avisarComMensagem(dialogs, TITULO_ENVIADO, textoDoServidor(resposta.message), () => this.onClose());
           }
         },
         falha: () =>
           void avisarComDetalhe(
             dialogs,
-            'Falha',
+            TITULO_RECUSA,
             TEXTO_FALHA,
             `Não foi possível confirmar se o alerta foi ${feito}; a lista de alertas será carregada de novo.`,
             () => this.onClose(),

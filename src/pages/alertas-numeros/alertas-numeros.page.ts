@@ -37,13 +37,18 @@
 import type { Usuario } from '../../services/usuario';
 import type { RespostaNumerosAlerta } from '../../services/requests/respostas';
 import { avisar, avisarComDetalhe } from '../../tela/aviso';
-import { TEXTO_FALHA } from '../../tela/base-page';
+import { TEXTO_FALHA } from '../../tela/textos';
 import { digitosNacionais, TelefoneUtil } from './telefone-util';
 import { igualA1 } from '../../util/valores';
 import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 
 /** The most numbers a vehicle keeps. */
 export const MAXIMO_NUMEROS = 3;
+
+/** The title of the screen's dialogs. */
+const TITULO = 'Número';
+const TELEFONE_INVALIDO = 'Informe um telefone válido';
+const NAO_ENCONTRADO = 'Item não encontrado';
 
 /** Why saves and removals wait, after a change that could not be confirmed. */
 export const TEXTO_AGUARDANDO =
@@ -150,7 +155,7 @@ export class AlertasNumerosPage extends PaginaComPermissao {
   editarNumero(item: NumeroItem): void {
     const digitos = this.telefones.telefoneValido(item.numero);
     if (digitos === false || Number(digitos) === 0) {
-      this.avisar('Informe um telefone válido');
+      this.avisar(TELEFONE_INVALIDO);
       return;
     }
     this.idNumero = item.id;
@@ -161,7 +166,7 @@ export class AlertasNumerosPage extends PaginaComPermissao {
   async salvarNumero(): Promise<void> {
     const antes = this.items;
     if (antes === undefined) {
-      this.avisar('Item não encontrado');
+      this.avisar(NAO_ENCONTRADO);
       return;
     }
     if (this.esperaAte !== undefined) {
@@ -180,7 +185,7 @@ export class AlertasNumerosPage extends PaginaComPermissao {
     // sent.
     await this.umEnvio(async () => {
       if (digitos === false) {
-        this.avisar('Informe um telefone válido');
+        this.avisar(TELEFONE_INVALIDO);
         return;
       }
       const marca = this.idNumero;
@@ -211,7 +216,7 @@ export class AlertasNumerosPage extends PaginaComPermissao {
   async removerNumero(): Promise<void> {
     const antes = this.items;
     if (antes === undefined) {
-      this.avisar('Item não encontrado');
+      this.avisar(NAO_ENCONTRADO);
       return;
     }
     if (this.esperaAte !== undefined) {
@@ -266,7 +271,7 @@ export class AlertasNumerosPage extends PaginaComPermissao {
 
   /** The screen's dialogs: the title "Número", the text, one "OK". */
   private avisar(texto: string): void {
-    void avisar(this.ctx.dialogs, 'Número', texto);
+    void avisar(this.ctx.dialogs, TITULO, texto);
   }
 
   /**
@@ -278,7 +283,7 @@ export class AlertasNumerosPage extends PaginaComPermissao {
   private avisarIncerto(): void {
     void avisarComDetalhe(
       this.ctx.dialogs,
-      'Número',
+      TITULO,
       TEXTO_FALHA,
       'Não foi possível confirmar a alteração; a lista de números será carregada de novo.',
       () => void this.listarNumeros(),
@@ -313,7 +318,7 @@ export class AlertasNumerosPage extends PaginaComPermissao {
     } catch {
       void avisarComDetalhe(
         this.ctx.dialogs,
-        'Número',
+        TITULO,
         TEXTO_FALHA,
         'Não foi possível conferir a lista de números; nada foi enviado.',
       );

@@ -48,9 +48,15 @@ export class DetalhePosicaoMapaPage extends BasePage {
     this.detalhePosicao.definirArea(area);
   }
 
+  /** The session check, then the plate and the map; without a session (or readable storage) nothing is loaded. */
   override aoEntrar(): void {
     this.ativa = true;
-    void this.auth();
+    void this.verificarSessao(this.ctx, {
+      comSessao: async ({ usuario }) => {
+        this.usuario = usuario;
+        await this.carregaMapa();
+      },
+    });
   }
 
   /** About to be left: a map not drawn yet will not be started. */
@@ -67,14 +73,6 @@ export class DetalhePosicaoMapaPage extends BasePage {
   /** Taken off the page for good: the same, also for a removal that came with no leaving. */
   override aoRemover(): void {
     this.aoDeixar();
-  }
-
-  /** The session check, then the plate and the map; without a session (or readable storage) nothing is loaded. */
-  async auth(): Promise<void> {
-    const usuario = await this.ctx.verificacao.usuarioVerificado();
-    if (!usuario) return;
-    this.usuario = usuario;
-    await this.carregaMapa();
   }
 
   /** After the platform is ready: the plate, and the map when the device is online. */

@@ -30,9 +30,10 @@ import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { bloqueio, desbloquear, formataJson, TITULO_BLOQUEIO, TITULO_DESBLOQUEIO } from './comando';
 import type { ComandoLinha } from '../../services/requests/respostas';
-import { datasDoTipo, HA_COMANDO_AGUARDANDO, type ComandoVigiado } from '../../services/vigia-de-comando';
+import { datasDoTipo, HA_COMANDO_AGUARDANDO, TITULO_COMANDO, type ComandoVigiado } from '../../services/vigia-de-comando';
 import { AcompanhamentoDeComando } from './acompanhamento-de-comando';
-import { avisarComMensagem } from '../../tela/aviso';
+import { avisarComMensagem, mostrarAviso, TITULO_ENVIADO } from '../../tela/aviso';
+import { TEXTO_FALHA } from '../../tela/textos';
 import { DataUtil } from '../../util/data-util';
 import { RecargaSilenciosa } from './recarga-silenciosa';
 import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
@@ -71,14 +72,14 @@ const FALHOU: RegraDoStatus = { sufixo: ' Falhou', data: 'enviado', estado: 'fal
 export const INTERVALO_RECARGA_MS = 5000;
 
 export const NAO_ENVIADO = {
-  title: 'Comando',
+  title: TITULO_COMANDO,
   message: 'Comando não enviado: sem conexão com o servidor de comandos. Tente novamente.',
 } as const;
 
 /** The module information could not be had: nothing went out. */
 export const FALHA_NO_ENVIO = {
-  title: 'Comando',
-  message: 'Comando não enviado. Falha na solicitação, por favor tente mais tarde!!',
+  title: TITULO_COMANDO,
+  message: `Comando não enviado. ${TEXTO_FALHA}`,
 } as const;
 
 
@@ -231,16 +232,14 @@ export class EnviarComandosPage extends PaginaComPermissao {
   /** Asks whether to send although a command of this vehicle is still unconfirmed; completes with the answer. */
   private confirmarOutroEnvio(): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      this.ctx.dialogs
-        .alert({
-          title: 'Comando',
-          message: HA_COMANDO_AGUARDANDO,
-          buttons: [
-            { text: 'Cancelar', role: 'cancel', handler: () => resolve(false) },
-            { text: 'Enviar', handler: () => resolve(true) },
-          ],
-        })
-        .catch(() => resolve(false)); // a question that cannot be shown sends nothing
+      mostrarAviso(this.ctx.dialogs, {
+        titulo: TITULO_COMANDO,
+        mensagem: HA_COMANDO_AGUARDANDO,
+        botoes: [
+          { text: 'Cancelar', role: 'cancel', handler: () => resolve(false) },
+          { text: 'Enviar', handler: () => resolve(true) },
+        ],
+      }).catch(() => resolve(false)); // a question that cannot be shown sends nothing
     });
   }
 
@@ -268,7 +267,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
           const historico = this.historico;
           this.ctx.comandos.iniciar(usuario, { nome, antes: historico ? datasDoTipo(historico, nome) : null });
           this.recarga.avaliar();
-          void avisarComMensagem(dialogs, 'Enviado', 'Aguarde Confirmação de Recebimento...', () => this.atualizar());
+          void avisarComMensagem(dialogs, TITULO_ENVIADO, 'Aguarde Confirmação de Recebimento...', () => this.atualizar());
         } else {
           void avisarComMensagem(dialogs, NAO_ENVIADO.title, NAO_ENVIADO.message);
         }

@@ -20,7 +20,7 @@ import { linhaDeLista, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
 import { definirTela, VistaDeTela } from '../../ui/vista-de-tela';
-import { TEXTO_FALHA } from '../../tela/base-page';
+import { TEXTO_FALHA, TITULO_FALHA } from '../../tela/textos';
 import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
@@ -101,7 +101,7 @@ class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
         <ion-card-content>
           <ion-button class="botao-atualizar" expand="block" color="light" @click=${() => p.atualizar()}>Atualizar</ion-button>
           <div class="historico-comandos-falha" role="status">${p.historicoFalhou
-            ? html`<p class="historico-comandos-falha-titulo">Falha na solicitação</p><p>${TEXTO_FALHA}</p>`
+            ? html`<p class="historico-comandos-falha-titulo">${TITULO_FALHA}</p><p>${TEXTO_FALHA}</p>`
             : nothing}</div>
           <ion-list>${listaVirtual(p.items, this.linha)}</ion-list>
         </ion-card-content>

@@ -23,6 +23,7 @@
 import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions, MapView } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { Coordenadas, RespostaCoordenadas } from '../../services/requests/respostas';
+import { mostrarAviso } from '../../tela/aviso';
 import { executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { Distancia, mesmoEndereco } from '../../util/distancia';
@@ -269,7 +270,7 @@ export class MapaModel {
       !!this.coordenada && Object.hasOwn(this.coordenada, 'latitude') && Object.hasOwn(this.coordenada, 'longitude');
     if (!mapa || !temCampos || !ponto) {
       this.ctx.log.debug('Coordenada Não existe');
-      this.ctx.dialogs.systemAlert(SEM_POSICAO);
+      void mostrarAviso(this.ctx.dialogs, { mensagem: SEM_POSICAO });
       void this.loading.dismiss();
       return undefined;
     }
@@ -326,7 +327,7 @@ export class MapaModel {
       overlay: this.loading,
       antes: () => {
         if (!this.ctx.network.isOnline()) {
-          this.ctx.dialogs.systemAlert(SEM_CONEXAO_TOQUE);
+          void mostrarAviso(this.ctx.dialogs, { mensagem: SEM_CONEXAO_TOQUE });
           return false;
         }
         ponto = this.latLng;
@@ -426,7 +427,7 @@ export class MapaModel {
       },
       semRede: () => {
         this.executando = false;
-        this.ctx.dialogs.systemAlert(SEM_CONEXAO_ATUALIZACAO);
+        void mostrarAviso(this.ctx.dialogs, { mensagem: SEM_CONEXAO_ATUALIZACAO });
       },
       pedido: () => this.ctx.http.coordenadas(this.usuario as Usuario),
       falha: () => {

@@ -95,8 +95,9 @@ export class MapaPage extends BasePage {
     this.relogio.parar();
   }
 
+  /** Session check, the chosen vehicle into the session record, then the map; without a session (or readable storage) nothing is loaded. */
   override aoCriar(): void {
-    void this.auth();
+    void this.verificarSessao(this.ctx, { comSessao: ({ usuario }) => this.abrirVeiculo(usuario) });
   }
 
   /** Leaving the screen stops the refresh; coming back does not start it again. */
@@ -119,10 +120,8 @@ export class MapaPage extends BasePage {
     this.mapaModel.destruir();
   }
 
-  /** Session check, the chosen vehicle into the session record, then the map. */
-  async auth(): Promise<void> {
-    const usuario = await this.ctx.verificacao.usuarioVerificado();
-    if (!usuario) return; // no session, or the storage unreadable: nothing is loaded
+  /** After the session check: the vehicle it was opened with into the session record, then the map. */
+  private async abrirVeiculo(usuario: Usuario): Promise<void> {
     const item = this.selectedItem;
     if (ehObjeto(item) && Object.hasOwn(item, 'placa')) {
       usuario.placa = item.placa;

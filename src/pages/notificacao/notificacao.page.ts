@@ -64,21 +64,20 @@ export class NotificacaoPage extends BasePage {
     this.datas = new DataUtil(ctx.log);
   }
 
+  /** The session check through AuthProvider, at once; without a session (or readable storage) nothing more happens. */
   override aoCriar(): void {
-    void this.authUser();
+    void this.verificarSessao(this.ctx, {
+      por: 'AuthProvider',
+      comSessao: async ({ usuario }) => {
+        this.usuario = usuario;
+        await this.listarNotificacao();
+      },
+    });
   }
 
   /** Leaving the screen takes its overlay away. */
   override aoSair(): void {
     void this.loading.dismiss();
-  }
-
-  /** The session check through AuthProvider, at once; without a session (or readable storage) nothing more happens. */
-  async authUser(): Promise<void> {
-    const usuario = await this.ctx.auth.usuarioVerificado(this.ctx.menu, this.ctx.nav);
-    if (!usuario) return;
-    this.usuario = usuario;
-    await this.listarNotificacao();
   }
 
   /** Loads the notices once; it does not wait for the platform. */

@@ -5,10 +5,10 @@ import { FakePlatform } from '../../testing/fakes';
 import {
   CENTRO_INICIAL,
   dadosDoPonto,
-  FALHA_MAPA,
   PercursoModel,
   SEM_INFORMACAO,
 } from './percurso-model';
+import { TEXTO_FALHA as FALHA_MAPA } from '../../tela/textos';
 import { Usuario } from '../../services/usuario';
 
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);

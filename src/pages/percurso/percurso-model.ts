@@ -36,7 +36,9 @@ import type {
 } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { PontoTrajeto, RespostaTrajeto } from '../../services/requests/respostas';
+import { mostrarAviso } from '../../tela/aviso';
 import { esperarPlataforma, executarCarga } from '../../tela/carga';
+import { TEXTO_FALHA } from '../../tela/textos';
 import { IconeVeiculo } from '../../util/icone-veiculo';
 import { LoadingIndicator } from '../../tela/loading-indicator';
 import { lerDecimal, lerInteiro } from '../../util/valores';
@@ -72,8 +74,6 @@ export const TITULO_PARADA = 'Parado';
 export const TITULO_REPRODUCAO = 'Veículo na reprodução';
 /** The system alert for a day without data. */
 export const SEM_INFORMACAO = 'Nenhuma Informação encontrada';
-/** The system alert when a search fails: its request (an error status, a time-out) or the map it needs. */
-export const FALHA_MAPA = 'Falha na solicitação, por favor tente mais tarde!!';
 
 const CONTROLES = { mapType: true, zoom: true, streetView: true } as const;
 
@@ -224,7 +224,7 @@ export class PercursoModel {
       },
       falha: (erro) => {
         this.ctx.log.debug('Falha ao buscar o trajeto', erro);
-        if (!this.destruido) this.ctx.dialogs.systemAlert(FALHA_MAPA);
+        if (!this.destruido) void mostrarAviso(this.ctx.dialogs, { mensagem: TEXTO_FALHA });
       },
     });
     if (!carga) return false;
@@ -232,11 +232,11 @@ export class PercursoModel {
     // A screen that went has nothing to draw on and nobody to tell.
     if (this.destruido) return false;
     if (!resposta) {
-      this.ctx.dialogs.systemAlert(SEM_INFORMACAO);
+      void mostrarAviso(this.ctx.dialogs, { mensagem: SEM_INFORMACAO });
       return undefined;
     }
     if (!mapa) {
-      this.ctx.dialogs.systemAlert(FALHA_MAPA);
+      void mostrarAviso(this.ctx.dialogs, { mensagem: TEXTO_FALHA });
       return false;
     }
     this.limparMapa();

@@ -16,14 +16,11 @@ import { PercursoModel } from './percurso-model';
 import type { Velocidade } from './reproducao-trajeto';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { avisar, avisarSemConexao } from '../../tela/aviso';
+import { avisar, avisarSemConexao, DATA_INVALIDA } from '../../tela/aviso';
 import { BasePage } from '../../tela/base-page';
 import { esperarPlataforma } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { comoTexto } from '../../util/valores';
-
-export const TITULO_DATA = 'Data';
-export const SUBTITULO_DATA = 'Informe uma Data válida';
 
 /** The day text YYYY-MM-DD. */
 const DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -69,8 +66,19 @@ export class PercursoPage extends BasePage {
     super();
   }
 
+  /**
+   * The session check, the controller, then the map when online. Without a
+   * session the login screen is pushed and the rest still runs beneath it;
+   * with the storage unreadable nothing is loaded.
+   */
   override aoCriar(): void {
-    void this.auth();
+    void this.verificarSessao(this.ctx, {
+      comSessao: ({ usuario }) => {
+        this.usuario = usuario;
+        return this.abrirMapa();
+      },
+      semSessao: () => this.abrirMapa(),
+    });
   }
 
   /** The view's map container, once it is in the document. */
@@ -89,17 +97,8 @@ export class PercursoPage extends BasePage {
     this.percursoModel?.destruir();
   }
 
-  /**
-   * The session check, the controller, then the map when online. Without a
-   * session the login screen is pushed and the rest still runs beneath it.
-   */
-  async auth(): Promise<void> {
-    try {
-      const sessao = await this.ctx.verificacao.verificar();
-      if (sessao) this.usuario = sessao.usuario;
-    } catch {
-      return; // storage unreadable: nothing is loaded
-    }
+  /** After the session read: the controller, then the map when online. */
+  private async abrirMapa(): Promise<void> {
     const model = new PercursoModel(this.ctx);
     model.aoMudarReproducao = () => this.lerReproducao(model);
     if (this.areaMapa) model.definirArea(this.areaMapa);
@@ -121,7 +120,7 @@ export class PercursoPage extends BasePage {
     const dia = this.dataTrajeto;
     if (!dia || !new DataUtil(this.ctx.log).validaDataDB(dia)) {
       this.ctx.log.debug('Alerta Informe');
-      void avisar(this.ctx.dialogs, TITULO_DATA, SUBTITULO_DATA);
+      void avisar(this.ctx.dialogs, DATA_INVALIDA.titulo, DATA_INVALIDA.texto);
       return;
     }
     this.buscando = true;

@@ -166,8 +166,14 @@ export class UltimasPosicaoPage extends BasePage {
     this.dataUtil = new DataUtil(ctx.log);
   }
 
+  /** The session check, then the first load and the polling; without a session (or readable storage) nothing is loaded. */
   override aoCriar(): void {
-    void this.auth();
+    void this.verificarSessao(this.ctx, {
+      comSessao: ({ usuario }) => {
+        this.usuario = usuario;
+        this.listarUltimasPosicoesObservable();
+      },
+    });
   }
 
   override aoSair(): void {
@@ -177,14 +183,6 @@ export class UltimasPosicaoPage extends BasePage {
   /** The polling timer, while it runs. */
   get monitorar(): ReturnType<typeof setInterval> | undefined {
     return this.monitor.temporizador;
-  }
-
-  /** The session check, then the first load and the polling; without a session (or readable storage) nothing is loaded. */
-  async auth(): Promise<void> {
-    const usuario = await this.ctx.verificacao.usuarioVerificado();
-    if (!usuario) return;
-    this.usuario = usuario;
-    this.listarUltimasPosicoesObservable();
   }
 
   /** One load at once, then a tick every 5 s that loads while none has finished or is under way; nothing once the screen was left. */
