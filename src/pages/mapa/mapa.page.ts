@@ -14,7 +14,7 @@ import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../tela/base-page';
 import { esperarPlataforma } from '../../tela/carga';
 import { compartilharPosicao } from '../../util/compartilhar-posicao';
-import { FUSO_SERVIDOR_PADRAO, idadeDaPosicao, POSICAO_ANTIGA_PADRAO_MIN, prepararFuso } from '../../util/idade-posicao';
+import { idadeDaPosicao, prepararFuso } from '../../util/idade-posicao';
 import { Monitor } from '../../tela/monitor';
 import { comoTexto, ehObjeto } from '../../util/valores';
 
@@ -66,7 +66,7 @@ export class MapaPage extends BasePage {
 
   /** The zone the server writes its dates in. */
   private get fuso(): string {
-    return this.ctx.settings.fusoServidor ?? FUSO_SERVIDOR_PADRAO;
+    return this.ctx.settings.fusoServidor;
   }
 
   /** The age line for the position the model holds now. */
@@ -75,7 +75,7 @@ export class MapaPage extends BasePage {
       this.mapaModel.dataEnvio,
       Date.now(),
       this.fuso,
-      this.ctx.settings.posicaoAntigaMin ?? POSICAO_ANTIGA_PADRAO_MIN,
+      this.ctx.settings.posicaoAntigaMin,
     );
     this.idadePosicao = idade?.texto ?? '';
     this.posicaoAntiga = idade?.antiga ?? false;
