@@ -67,9 +67,6 @@ const POR_STATUS: Readonly<Record<string, RegraDoStatus>> = {
 };
 const FALHOU: RegraDoStatus = { sufixo: ' Falhou', data: 'enviado', estado: 'falhou' };
 
-/** The period of the reloads without an overlay, in ms. */
-export const INTERVALO_RECARGA_MS = 5000;
-
 export const NAO_ENVIADO = {
   title: 'Comando',
   message: 'Comando não enviado: sem conexão com o servidor de comandos. Tente novamente.',
@@ -117,7 +114,6 @@ export class EnviarComandosPage extends PaginaComPermissao {
   private carregando = 0;
   /** The one loop of silent reloads, for the watch and for the follow-up of the newest row. */
   private readonly recarga = new RecargaSilenciosa({
-    periodoMs: INTERVALO_RECARGA_MS,
     precisa: () => this.ctx.comandos.aguardando(this.usuario?.placa) || (this.acompanhamento.ativo && !this.mostrarMensagem),
     ocupado: () => this.carregando > 0,
     recarregar: () => (this.usuario ? this.ctx.http.historicoComandos(this.usuario) : Promise.resolve(null)),

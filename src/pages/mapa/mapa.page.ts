@@ -18,9 +18,6 @@ import { idadeDaPosicao, prepararFuso } from '../../util/idade-posicao';
 import { Monitor } from '../../tela/monitor';
 import { comoTexto, ehObjeto } from '../../util/valores';
 
-/** How often the age line is worked out again, in ms. */
-export const INTERVALO_IDADE_MS = 5000;
-
 export class MapaPage extends BasePage {
   /** The vehicle item it was opened with, if any. */
   selectedItem: unknown;
@@ -34,7 +31,7 @@ export class MapaPage extends BasePage {
   temPosicao = false;
 
   /** Works the age line out again every few seconds while the screen is shown. */
-  private readonly relogio = new Monitor({ periodoMs: INTERVALO_IDADE_MS, executar: () => this.atualizarIdade() });
+  private readonly relogio = new Monitor({ executar: () => this.atualizarIdade() });
   /** Not shown now (left for another page), or taken off the page for good. */
   private escondida = false;
   private removida = false;
