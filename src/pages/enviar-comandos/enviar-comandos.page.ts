@@ -36,6 +36,7 @@ import { avisarComMensagem } from '../../tela/aviso';
 import { DataUtil } from '../../util/data-util';
 import { RecargaSilenciosa } from './recarga-silenciosa';
 import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
+import { overlaySemEspera } from './overlay-sem-espera';
 import { EnviarComandosPageModule } from './enviar-comandos.module';
 
 export type TipoComando = 'bloc' | 'desc';
@@ -170,7 +171,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
     this.carregando++;
     try {
       await this.carga({
-        esperarOverlay: false,
+        overlay: overlaySemEspera(this.ctx.loading),
         pedido: () => this.ctx.http.historicoComandos(usuario),
         falha: () => {
           this.historicoFalhou = true;
@@ -244,8 +245,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
   private async enviar(usuario: Usuario): Promise<void> {
     const { dialogs } = this.ctx;
     await this.carga({
-      esperarOverlay: false,
-      redeAntesDoOverlay: true,
+      overlay: overlaySemEspera(this.ctx.loading),
       pedido: () => this.ctx.http.informacaoModulo(usuario),
       falha: () => void avisarComMensagem(dialogs, FALHA_NO_ENVIO.title, FALHA_NO_ENVIO.message),
       resposta: async (info) => {

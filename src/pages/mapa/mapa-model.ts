@@ -23,7 +23,7 @@
 import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions, MapView } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { Coordenadas, RespostaCoordenadas } from '../../services/requests/respostas';
-import { executarCarga } from '../../tela/carga';
+import { esperarPlataforma, executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { Distancia, mesmoEndereco } from '../../util/distancia';
 import { IconeVeiculo } from '../../util/icone-veiculo';
@@ -179,10 +179,12 @@ export class MapaModel {
    */
   async mapa(usuario: Usuario): Promise<void> {
     this.usuario = usuario;
+    if (!(await esperarPlataforma(this.ctx.platform, (erro) => this.ctx.log.debug('Error Gerado Mapa', erro)))) return;
+    // A map drawn by an earlier load goes before the overlay shows.
+    this.esquecerMapa();
     await executarCarga(this.ctx, {
       overlay: this.loading,
-      falhaPlataforma: (erro) => this.ctx.log.debug('Error Gerado Mapa', erro),
-      antes: () => this.esquecerMapa(),
+      esperarPlataforma: false,
       pedido: () => {
         const pedido = this.ctx.http.coordenadas(usuario);
         // The map's code (when the screen before did not load it already) is
@@ -320,21 +322,20 @@ export class MapaModel {
    * shown. A geocoder that fails or times out leaves only the address out.
    */
   async informacoesVeiculo(): Promise<InfoWindow | undefined> {
-    let ponto: LatLng | undefined;
+    if (!(await esperarPlataforma(this.ctx.platform))) return undefined;
+    if (!this.ctx.network.isOnline()) {
+      this.ctx.dialogs.systemAlert(SEM_CONEXAO_TOQUE);
+      return undefined;
+    }
+    const ponto = this.latLng;
+    if (!ponto || !Number.isFinite(ponto.lat) || !Number.isFinite(ponto.lng)) return undefined;
     let semEndereco = false;
     const resposta = await executarCarga(this.ctx, {
       overlay: this.loading,
-      antes: () => {
-        if (!this.ctx.network.isOnline()) {
-          this.ctx.dialogs.systemAlert(SEM_CONEXAO_TOQUE);
-          return false;
-        }
-        ponto = this.latLng;
-        return !!ponto && Number.isFinite(ponto.lat) && Number.isFinite(ponto.lng);
-      },
-      pedido: () => this.ctx.geocoder.geocode({ lat: (ponto as LatLng).lat, lng: (ponto as LatLng).lng }),
+      esperarPlataforma: false,
+      pedido: () => this.ctx.geocoder.geocode({ lat: ponto.lat, lng: ponto.lng }),
       resposta: (r) => {
-        if (ponto && ponto === this.latLng) this.guardarEndereco(ponto, r);
+        if (ponto === this.latLng) this.guardarEndereco(ponto, r);
         return { r };
       },
       falha: (erro) => {
@@ -413,13 +414,12 @@ export class MapaModel {
   async atualizar(): Promise<void> {
     void this.loading.dismiss();
     const registrar = (erro: unknown) => this.ctx.log.debug('Error monitorarPosicao ', erro);
+    if (!(await esperarPlataforma(this.ctx.platform, registrar))) return;
+    if (this.executando) return;
+    this.executando = true;
     const resposta = await executarCarga(this.ctx, {
       overlay: this.loading,
-      falhaPlataforma: registrar,
-      antes: () => {
-        if (this.executando) return false;
-        this.executando = true;
-      },
+      esperarPlataforma: false,
       falhaOverlay: (erro) => {
         registrar(erro);
         this.executando = false;
