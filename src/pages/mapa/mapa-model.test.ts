@@ -51,7 +51,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  for (const m of criados.splice(0)) m.destruir();
+  for (const m of criados.splice(0)) m.encerrar();
   vi.useRealTimers();
 });
 
@@ -320,7 +320,7 @@ describe('MapaModel: leaving the screen', () => {
     const f = await carregar();
     f.mapa.fireIdle();
     expect(marcadoresNoMapa()).toBe(1);
-    f.model.destruir();
+    f.model.encerrar();
     expect(f.mapa.destroyed).toBe(true);
     expect(f.model.map).toBeUndefined();
     expect(marcadoresNoMapa()).toBe(0);
@@ -469,7 +469,7 @@ describe('MapaModel: the refresh', () => {
     const a = await carregar();
     const lenta = a.http.hold('coordinates');
     await avancar(30000);
-    a.model.destruir();
+    a.model.encerrar();
     const b = await carregar();
     lenta.resolve(JSON.stringify(resposta({ coordinates: { latitude: '-16.69', longitude: '-49.26' } })));
     await avancar(0);
@@ -713,7 +713,7 @@ describe('MapaModel: the info window across refreshes', () => {
     const f = await comJanela();
     const lenta = f.geocoder.hold();
     await atualizar(f, { coordinates: LONGE });
-    f.model.destruir();
+    f.model.encerrar();
     lenta.resolve(geocodeOk('Rua 4'));
     await avancar(0);
     expect(f.mapa.lateCalls).toEqual([]);

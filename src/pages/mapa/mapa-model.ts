@@ -30,7 +30,7 @@ import { IconeVeiculo } from '../../util/icone-veiculo';
 import { LoadingIndicator } from '../../tela/loading-indicator';
 import { Monitor } from '../../tela/monitor';
 import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
-import { AreaDoMapa, marcadorComAngulo, Temporizadores } from '../../tela/mapa-comum';
+import { CicloDoMapa, marcadorComAngulo } from '../../tela/mapa-comum';
 import type { Usuario } from '../../services/usuario';
 
 /** Where the map is centred while no position is known. */
@@ -138,14 +138,13 @@ export class MapaModel {
   /** A window is to be opened again, its address still being looked up. */
   private reabrirPendente = false;
   /** Counts the positions read; a background look-up for an older one is dropped. */
-  private geracao = 0;
-  /** The screen was left: a first load that ends later draws nothing and starts no timer. */
-  private deixado = false;
-  /** The screen is gone for good. */
-  private destruido = false;
-  private readonly area = new AreaDoMapa();
-  /** The pending turns of marker images (one per marker placed). */
-  private readonly viradas = new Temporizadores();
+  private leituras = 0;
+  /**
+   * The screen area, the pending turns of marker images (one per marker
+   * placed), and the end: once the screen is left, the work under way (the
+   * first load, a refresh, a look-up) draws nothing when it ends.
+   */
+  private readonly ciclo = new CicloDoMapa();
   /** The refresh: every tick one `atualizar`, until the screen is left. */
   private readonly atualizacao = new Monitor({ periodoMs: () => this.nInterval, executar: () => void this.atualizar() });
 
@@ -166,7 +165,7 @@ export class MapaModel {
 
   /** The screen area the map is drawn in, once the view has it in the document. */
   definirArea(area: AreaMapa): void {
-    this.area.definir(area);
+    this.ciclo.area.definir(area);
   }
 
   /**
@@ -179,6 +178,7 @@ export class MapaModel {
    */
   async mapa(usuario: Usuario): Promise<void> {
     this.usuario = usuario;
+    const vez = this.ciclo.atual();
     if (!(await esperarPlataforma(this.ctx.platform, (erro) => this.ctx.log.debug('Error Gerado Mapa', erro)))) return;
     // A map drawn by an earlier load goes before the overlay shows.
     this.esquecerMapa();
@@ -196,11 +196,11 @@ export class MapaModel {
       },
       resposta: async (resposta) => {
         this.lerPrimeiraResposta(usuario, resposta);
-        await this.desenharPrimeiroMapa();
+        await this.desenharPrimeiroMapa(vez);
       },
       falha: (erro) => {
         this.ctx.log.debug('Error Gerado Mapa', erro);
-        if (this.deixado) return;
+        if (!this.ciclo.vigente(vez)) return;
         this.opcoes.primeiraCargaFalhou?.();
         this.executando = false;
         this.monitorarPosicao();
@@ -208,24 +208,17 @@ export class MapaModel {
     });
   }
 
-  private async desenharPrimeiroMapa(): Promise<void> {
-    const area = await this.area.obter();
-    if (!area || this.deixado) return;
-    let mapa: MapView;
-    try {
-      mapa = await this.ctx.mapas.create(area, opcoesDoMapa(this.latLng ?? CENTRO_PADRAO));
-    } catch (erro) {
+  private async desenharPrimeiroMapa(vez: number): Promise<void> {
+    const area = await this.ciclo.area.obter();
+    if (!area || !this.ciclo.vigente(vez)) return;
+    // Left while the map was being made: it is destroyed as it comes, nobody will see it.
+    const mapa = await this.ciclo.criar(vez, this.ctx.mapas, area, opcoesDoMapa(this.latLng ?? CENTRO_PADRAO), (erro) => {
       this.ctx.log.debug('Error Gerado Mapa', erro);
       // A refresh standing in for a failed first load asks no more either.
       this.atualizacao.encerrar();
       this.opcoes.mapaIndisponivel?.();
-      return;
-    }
-    if (this.deixado) {
-      // Left while the map was being made: nobody will see it.
-      mapa.destroy();
-      return;
-    }
+    });
+    if (!mapa) return;
     this.map = mapa;
     this.marcarMapa();
     this.executando = false;
@@ -249,7 +242,7 @@ export class MapaModel {
     this.latLng = lerPonto(this.coordenada) ?? CENTRO_PADRAO;
     this.icone = reply && valorSetado(reply.icone) ? reply.icone : '';
     this.angulo = reply && valorSetado(reply.sentido) ? reply.sentido : '0';
-    this.geracao++;
+    this.leituras++;
     this.esquecerEndereco();
     this.opcoes.posicaoLida?.();
   }
@@ -276,7 +269,7 @@ export class MapaModel {
       return undefined;
     }
     marcadores = [];
-    const marcador = marcadorComAngulo(mapa, ponto, this.iconeVeiculo(), this.viradas, deslizarDe ? { deslizarDe } : {});
+    const marcador = marcadorComAngulo(mapa, ponto, this.iconeVeiculo(), this.ciclo.temporizadores, deslizarDe ? { deslizarDe } : {});
     if (!marcador) return undefined;
     const noMapa: MarcadorNoMapa = { marcador, mapa };
     marcadorAtual = noMapa;
@@ -322,6 +315,7 @@ export class MapaModel {
    * shown. A geocoder that fails or times out leaves only the address out.
    */
   async informacoesVeiculo(): Promise<InfoWindow | undefined> {
+    const vez = this.ciclo.atual();
     if (!(await esperarPlataforma(this.ctx.platform))) return undefined;
     if (!this.ctx.network.isOnline()) {
       this.ctx.dialogs.systemAlert(SEM_CONEXAO_TOQUE);
@@ -347,14 +341,14 @@ export class MapaModel {
     const linhas = resposta
       ? this.linhasInformacao(ehObjeto(resposta.r) ? resposta.r : { status: '', results: [] })
       : this.linhasSemEndereco();
-    return this.abrirJanela(linhas);
+    return this.abrirJanela(vez, linhas);
   }
 
   /** Opens a window with the lines on the current marker, kept as open until the user closes it. */
-  private abrirJanela(linhas: string[]): InfoWindow | undefined {
+  private abrirJanela(vez: number, linhas: string[]): InfoWindow | undefined {
     const atual = marcadorAtual;
     const mapa = this.map;
-    if (!mapa || this.destruido || !atual || atual.mapa !== mapa) return undefined;
+    if (!mapa || !this.ciclo.vigente(vez) || !atual || atual.mapa !== mapa) return undefined;
     const janela = mapa.openInfoWindow(atual.marcador, { lines: linhas, maxWidth: LARGURA_INFO_PX });
     this.janelasAbertas.add(janela);
     janela.onUserClose(() => this.janelasAbertas.delete(janela));
@@ -378,7 +372,8 @@ export class MapaModel {
    * refresh opens it instead) or the screen went.
    */
   private async reabrirJanela(): Promise<void> {
-    const geracao = this.geracao;
+    const vez = this.ciclo.atual();
+    const leitura = this.leituras;
     const ponto = this.latLng;
     let linhas: string[];
     if (this.enderecoAtual !== undefined) {
@@ -394,7 +389,7 @@ export class MapaModel {
         this.ctx.log.debug('Falha na Geolocalização', erro);
         resposta = undefined;
       }
-      if (geracao !== this.geracao || this.destruido) return;
+      if (leitura !== this.leituras || !this.ciclo.vigente(vez)) return;
       this.reabrirPendente = false;
       if (resposta === undefined) linhas = this.linhasSemEndereco();
       else {
@@ -402,7 +397,7 @@ export class MapaModel {
         linhas = this.linhasInformacao(ehObjeto(resposta) ? (resposta as unknown as GeocodeReply) : { status: '', results: [] });
       }
     }
-    this.abrirJanela(linhas);
+    this.abrirJanela(vez, linhas);
   }
 
   /** Starts the refresh timer (the first tick comes one period after); nothing once the screen was left. */
@@ -414,6 +409,7 @@ export class MapaModel {
   async atualizar(): Promise<void> {
     void this.loading.dismiss();
     const registrar = (erro: unknown) => this.ctx.log.debug('Error monitorarPosicao ', erro);
+    const vez = this.ciclo.atual();
     if (!(await esperarPlataforma(this.ctx.platform, registrar))) return;
     if (this.executando) return;
     this.executando = true;
@@ -435,24 +431,24 @@ export class MapaModel {
     });
     if (resposta === undefined) return;
     try {
-      if (!this.map) await this.primeiroMapaPeloTique(resposta);
-      else if (resposta?.coordinates) this.novaPosicao(resposta, resposta.coordinates);
+      if (!this.map) await this.primeiroMapaPeloTique(vez, resposta);
+      else if (resposta?.coordinates) this.novaPosicao(vez, resposta, resposta.coordinates);
     } finally {
       this.executando = false;
     }
   }
 
   /** The first reply after a failed first load: read and drawn as the first load does. */
-  private async primeiroMapaPeloTique(resposta: RespostaCoordenadas | null): Promise<void> {
+  private async primeiroMapaPeloTique(vez: number, resposta: RespostaCoordenadas | null): Promise<void> {
     const usuario = this.usuario;
-    if (!usuario || this.deixado || this.destruido) return;
+    if (!usuario || !this.ciclo.vigente(vez)) return;
     this.lerPrimeiraResposta(usuario, resposta);
-    await this.desenharPrimeiroMapa();
+    await this.desenharPrimeiroMapa(vez);
     if (this.map) this.opcoes.mapaRecuperado?.();
   }
 
   /** A refresh's reply with a position: the fields follow it, and the marker is placed anew. */
-  private novaPosicao(r: RespostaCoordenadas, coordenada: Coordenadas): void {
+  private novaPosicao(vez: number, r: RespostaCoordenadas, coordenada: Coordenadas): void {
     this.coordenada = coordenada;
     this.ignicao = r.ignicao;
     this.dataEnvio = r.data_envio;
@@ -460,16 +456,16 @@ export class MapaModel {
     this.velocidade = valorSetado(r.velocidade) ? `${comoTexto(r.velocidade)} km/h` : '0 km/h';
     const ponto = lerPonto(coordenada);
     this.latLng = ponto ?? CENTRO_PADRAO;
-    this.geracao++;
+    this.leituras++;
     // The address stays while the vehicle is within 5 m of where it was found.
     const de = this.pontoDoEndereco;
     if (!ponto || !de || !mesmoEndereco(this.distancia, de, ponto, true)) this.esquecerEndereco();
     this.opcoes.posicaoLida?.();
     // The kind and the heading stay those of the first load.
     const mapa = this.map;
-    // A reply that comes after the screen was removed leaves the live map,
-    // by now another screen's, alone.
-    if (!mapa || this.destruido) return;
+    // A reply that comes after the screen was left leaves the live map,
+    // by then maybe another screen's, alone.
+    if (!mapa || !this.ciclo.vigente(vez)) return;
     const reabrir = this.janelasAbertas.size > 0 || this.reabrirPendente;
     this.janelasAbertas.clear();
     this.reabrirPendente = false;
@@ -483,11 +479,14 @@ export class MapaModel {
     if (novo && reabrir) void this.reabrirJanela();
   }
 
-  /** The screen is being left: the refresh stops and does not start again. */
+  /**
+   * The screen is being left: the refresh stops and does not start again,
+   * and work under way draws nothing when it ends. The map drawn stays until
+   * `encerrar`.
+   */
   ionViewUnsubscribe(): void {
-    this.deixado = true;
     this.atualizacao.encerrar();
-    this.area.encerrar();
+    this.ciclo.encerrar();
   }
 
   /** The current position as numbers; null while none is known (or it does not read as one). */
@@ -524,12 +523,10 @@ export class MapaModel {
    * The screen is gone for good: the timer stops, the map and everything on
    * it is removed, and the shared list lets go of its markers.
    */
-  destruir(): void {
+  encerrar(): void {
     this.ionViewUnsubscribe();
-    this.destruido = true;
     this.janelasAbertas.clear();
     this.reabrirPendente = false;
-    this.viradas.limpar();
     this.esquecerMapa();
   }
 

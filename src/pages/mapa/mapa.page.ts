@@ -32,9 +32,8 @@ export class MapaPage extends BasePage {
 
   /** Works the age line out again every few seconds while the screen is shown. */
   private readonly relogio = new Monitor({ executar: () => this.atualizarIdade() });
-  /** Not shown now (left for another page), or taken off the page for good. */
+  /** Not shown now (left for another page, or taken off the page for good). */
   private escondida = false;
-  private removida = false;
   /** A reply was read, so the model holds a position's date (or knows it has none). */
   private temResposta = false;
 
@@ -80,7 +79,6 @@ export class MapaPage extends BasePage {
 
   /** Shown again: the age line is brought up to date and kept so. */
   override aoEntrar(): void {
-    if (this.removida) return;
     this.escondida = false;
     if (!this.temResposta) return;
     this.atualizarIdade();
@@ -110,10 +108,9 @@ export class MapaPage extends BasePage {
 
   /** The screen was taken off the page for good: its map goes with it. */
   override aoRemover(): void {
-    this.removida = true;
     this.escondida = true;
     this.relogio.encerrar();
-    this.mapaModel.destruir();
+    this.mapaModel.encerrar();
   }
 
   /** Session check, the chosen vehicle into the session record, then the map. */

@@ -60,7 +60,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  for (const m of criados.splice(0)) m.destruir();
+  for (const m of criados.splice(0)) m.encerrar();
   vi.useRealTimers();
 });
 
@@ -298,7 +298,7 @@ describe('PercursoModel: failures', () => {
     const pedido = f.http.hold('route');
     const busca = f.model.mostraTrajeto(usuario(), DIA);
     await avancar(0);
-    f.model.destruir();
+    f.model.encerrar();
     pedido.reject(new Error('500'));
     await expect(busca).resolves.toBe(false);
     expect(f.dialogs.systemAlerts).toEqual([]);
@@ -400,7 +400,7 @@ describe('PercursoModel: the screen goes', () => {
     const f = await comMapa();
     await buscar(f, rota(TRES_PONTOS));
     f.mapa.fireIdle();
-    f.model.destruir();
+    f.model.encerrar();
     expect(f.mapa.destroyed).toBe(true);
     expect(f.model.map).toBeUndefined();
     await avancar(1000);
@@ -418,7 +418,7 @@ describe('PercursoModel: the screen goes', () => {
     model.definirArea(fakeArea());
     const feito = model.carregaMapa();
     await avancar(antes);
-    model.destruir();
+    model.encerrar();
     await avancar(1000);
     criacao.resolve();
     await expect(feito).resolves.toBeUndefined();
@@ -433,7 +433,7 @@ describe('PercursoModel: the screen goes', () => {
     f.http.reply('route', rota(TRES_PONTOS));
     const feito = model.mostraTrajeto(usuario(), DIA);
     await avancar(100);
-    model.destruir();
+    model.encerrar();
     await expect(feito).resolves.toBe(false);
     expect(f.loading.open()).toEqual([]);
     expect(f.mapas.maps).toEqual([]);
@@ -445,7 +445,7 @@ describe('PercursoModel: the screen goes', () => {
     const resposta = f.http.hold('route');
     const feito = f.model.mostraTrajeto(usuario(), DIA);
     await avancar(0);
-    f.model.destruir();
+    f.model.encerrar();
     resposta.resolve(JSON.stringify(rota(TRES_PONTOS)));
     await expect(feito).resolves.toBe(false);
     expect(f.mapas.maps).toHaveLength(1);
@@ -579,7 +579,7 @@ describe('PercursoModel: stops, the whole route and the playback', () => {
     const f = await desenhada();
     f.model.reproduzir();
     await avancar(100);
-    f.model.destruir();
+    f.model.encerrar();
     expect(f.quadros.pendentes).toBe(0);
     expect(f.mapa.destroyed).toBe(true);
     await avancar(1000);

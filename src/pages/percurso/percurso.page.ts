@@ -86,7 +86,7 @@ export class PercursoPage extends BasePage {
 
   /** The screen was taken off the page for good: its map goes with it. */
   override aoRemover(): void {
-    this.percursoModel?.destruir();
+    this.percursoModel?.encerrar();
   }
 
   /**
