@@ -3,6 +3,9 @@
 // microtask), so no handler can forget to tell the view that something
 // changed. Lists are therefore replaced, never changed in place: screens
 // declare them `readonly T[]`, which makes the compiler refuse a push.
+// A screen's controller (the map of a map screen) is a Tela too, made a part
+// of its screen (`parte`): a change of the part is a change of the screen,
+// so a view learns of every change one way, by watching its screen.
 
 type Ouvinte = () => void;
 
@@ -21,6 +24,15 @@ export abstract class Tela {
         return ok;
       },
     });
+  }
+
+  /**
+   * Makes a controller a part of this screen: each change of its fields
+   * notifies this screen's watchers too. Answers the part.
+   */
+  protected parte<T extends Tela>(parte: T): T {
+    observarTela(parte, () => agendarAviso(this));
+    return parte;
   }
 
   /** Lifecycle: the screen was created and its view attached. */

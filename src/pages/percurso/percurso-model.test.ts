@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../testing/context';
 import { fakeArea, type FakeMap } from '../../testing/fake-map';
 import { FakePlatform } from '../../testing/fakes';
+import { observarTela } from '../../tela/tela';
 import {
   CENTRO_INICIAL,
   dadosDoPonto,
@@ -476,11 +477,7 @@ describe('PercursoModel: stops, the whole route and the playback', () => {
     const f = await comMapa();
     expect(await buscar(f, rota(pontos))).toBe(true);
     const mudancas: number[] = [];
-    const anterior = f.model.aoMudarReproducao;
-    f.model.aoMudarReproducao = () => {
-      anterior?.();
-      mudancas.push(f.model.reproducao?.posicao ?? -1);
-    };
+    observarTela(f.model, () => mudancas.push(f.model.reproducao?.posicao ?? -1));
     return { ...f, mudancas };
   }
 

@@ -41,6 +41,7 @@ import { IconeVeiculo } from '../../util/icone-veiculo';
 import { LoadingIndicator } from '../../tela/loading-indicator';
 import { lerDecimal, lerInteiro } from '../../util/valores';
 import { CicloDoMapa, marcadorComAngulo } from '../../tela/mapa-comum';
+import { Tela } from '../../tela/tela';
 import { ignicaoLigada, paradasDoTrajeto } from './paradas-do-trajeto';
 import { ReproducaoTrajeto, VELOCIDADES, type Velocidade } from './reproducao-trajeto';
 import type { Usuario } from '../../services/usuario';
@@ -118,7 +119,7 @@ class PontosIlegiveis extends Error {
   }
 }
 
-export class PercursoModel {
+export class PercursoModel extends Tela {
   /** The map view; none until made, or after the screen went. */
   map: MapView | undefined;
   /** The points of the route being drawn, in reply order. */
@@ -134,8 +135,11 @@ export class PercursoModel {
   paradas: readonly LabelMarker[] = [];
   /** The playback of the route drawn; none while no route is drawn. */
   reproducao: ReproducaoTrajeto | undefined;
-  /** Told of every change of the playback (and of the route drawn or cleared). */
-  aoMudarReproducao: (() => void) | undefined;
+  /** The playback as the screen shows it: how many points it has (0: no route drawn), where it stands, whether it plays, and its speed. */
+  totalReproducao = 0;
+  pontoReproducao = 0;
+  reproduzindo = false;
+  velocidadeReproducao: Velocidade = 1;
 
   /** The points of the route drawn, beside `posicoes`, for the playback's images and headings. */
   private pontos: readonly PontoTrajeto[] = [];
@@ -156,6 +160,7 @@ export class PercursoModel {
   private readonly ciclo = new CicloDoMapa();
 
   constructor(private readonly ctx: ContextoDeTela) {
+    super();
     this.loading = new LoadingIndicator(ctx.loading);
   }
 
@@ -295,6 +300,12 @@ export class PercursoModel {
     this.reproducao?.reproduzir();
   }
 
+  /** "Reproduzir" / "Pausar". */
+  alternarReproducao(): void {
+    if (this.reproduzindo) this.pausar();
+    else this.reproduzir();
+  }
+
   pausar(): void {
     this.reproducao?.pausar();
   }
@@ -316,8 +327,13 @@ export class PercursoModel {
     this.avisarReproducao();
   }
 
+  /** The playback's state into the fields the screen shows (each change of them reaches the view). */
   private avisarReproducao(): void {
-    this.aoMudarReproducao?.();
+    const r = this.reproducao;
+    this.totalReproducao = r?.total ?? 0;
+    this.pontoReproducao = r?.ponto ?? 0;
+    this.reproduzindo = r?.reproduzindo ?? false;
+    this.velocidadeReproducao = r?.velocidade ?? this.velocidadeReproducao;
   }
 
   /**
@@ -408,7 +424,6 @@ export class PercursoModel {
    * map on its way is removed when it arrives, and no timer is left.
    */
   encerrar(): void {
-    this.aoMudarReproducao = undefined;
     this.limparReproducao();
     this.ciclo.encerrar();
     this.esquecerMapa();
