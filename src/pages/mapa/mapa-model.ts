@@ -31,6 +31,7 @@ import { LoadingIndicator } from '../../tela/loading-indicator';
 import { Monitor } from '../../tela/monitor';
 import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
 import { CicloDoMapa, marcadorComAngulo } from '../../tela/mapa-comum';
+import { Tela } from '../../tela/tela';
 import type { Usuario } from '../../services/usuario';
 
 /** Where the map is centred while no position is known. */
@@ -86,20 +87,15 @@ function opcoesDoMapa(centro: LatLng): MapOptions {
   return { zoom: ZOOM_MAPA, center: centro, controls: { mapType: true, zoom: true, streetView: true } };
 }
 
-export interface MapaModelOpcoes {
-  /** The map itself could not be drawn (its code did not load). */
-  mapaIndisponivel?: () => void;
-  /** The first load's request failed: the refresh goes on asking, and its first reply draws the map. */
-  primeiraCargaFalhou?: () => void;
-  /** A refresh drew the map that the failed first load could not. */
-  mapaRecuperado?: () => void;
-  /** A reply was read: the position's fields (`dataEnvio` among them) may have changed. */
-  posicaoLida?: () => void;
-  /** The first load's request is out: what the screen will need for the reply can be made ready meanwhile. */
-  pedidoEnviado?: () => void;
-}
+/**
+ * What went wrong with the map, for the screen's card: the first load's
+ * request failed (`primeiraCarga`: the refresh goes on asking, and its first
+ * reply draws the map), or the map itself could not be drawn (`mapa`: its
+ * code did not load).
+ */
+export type FalhaDoMapa = 'primeiraCarga' | 'mapa';
 
-export class MapaModel {
+export class MapaModel extends Tela {
   readonly loading: LoadingIndicator;
   readonly platform: ContextoDeTela['platform'];
   /** Refresh period, ms. */
@@ -137,8 +133,12 @@ export class MapaModel {
   private readonly janelasAbertas = new Set<InfoWindow>();
   /** A window is to be opened again, its address still being looked up. */
   private reabrirPendente = false;
-  /** Counts the positions read; a background look-up for an older one is dropped. */
-  private leituras = 0;
+  /** Counts the replies read (the position's fields, `dataEnvio` among them, may have changed); a background look-up for an older one is dropped. */
+  leituras = 0;
+  /** The first load's request is out: what the screen will need for the reply can be made ready meanwhile. */
+  pedidoEnviado = false;
+  /** What went wrong with the map; undefined while nothing did, and again once a refresh drew the map that the failed first load could not. */
+  falha: FalhaDoMapa | undefined;
   /**
    * The screen area, the pending turns of marker images (one per marker
    * placed), and the end: once the screen is left, the work under way (the
@@ -148,10 +148,8 @@ export class MapaModel {
   /** The refresh: every tick one `atualizar`, until the screen is left. */
   private readonly atualizacao = new Monitor({ periodoMs: () => this.nInterval, executar: () => void this.atualizar() });
 
-  constructor(
-    private readonly ctx: ContextoDeTela,
-    private readonly opcoes: MapaModelOpcoes = {},
-  ) {
+  constructor(private readonly ctx: ContextoDeTela) {
+    super();
     this.loading = new LoadingIndicator(ctx.loading);
     this.platform = ctx.platform;
     this.dataUtil = new DataUtil(ctx.log);
@@ -191,7 +189,7 @@ export class MapaModel {
         // made ready while the request is out: its evaluation then takes the
         // time of the wait, not a place on the way to the request.
         this.ctx.mapas.preload();
-        this.opcoes.pedidoEnviado?.();
+        this.pedidoEnviado = true;
         return pedido;
       },
       resposta: async (resposta) => {
@@ -201,7 +199,7 @@ export class MapaModel {
       falha: (erro) => {
         this.ctx.log.debug('Error Gerado Mapa', erro);
         if (!this.ciclo.vigente(vez)) return;
-        this.opcoes.primeiraCargaFalhou?.();
+        this.falha = 'primeiraCarga';
         this.executando = false;
         this.monitorarPosicao();
       },
@@ -216,7 +214,7 @@ export class MapaModel {
       this.ctx.log.debug('Error Gerado Mapa', erro);
       // A refresh standing in for a failed first load asks no more either.
       this.atualizacao.encerrar();
-      this.opcoes.mapaIndisponivel?.();
+      this.falha = 'mapa';
     });
     if (!mapa) return;
     this.map = mapa;
@@ -242,9 +240,8 @@ export class MapaModel {
     this.latLng = lerPonto(this.coordenada) ?? CENTRO_PADRAO;
     this.icone = reply && valorSetado(reply.icone) ? reply.icone : '';
     this.angulo = reply && valorSetado(reply.sentido) ? reply.sentido : '0';
-    this.leituras++;
     this.esquecerEndereco();
-    this.opcoes.posicaoLida?.();
+    this.leituras++;
   }
 
   private esquecerEndereco(): void {
@@ -444,7 +441,7 @@ export class MapaModel {
     if (!usuario || !this.ciclo.vigente(vez)) return;
     this.lerPrimeiraResposta(usuario, resposta);
     await this.desenharPrimeiroMapa(vez);
-    if (this.map) this.opcoes.mapaRecuperado?.();
+    if (this.map) this.falha = undefined;
   }
 
   /** A refresh's reply with a position: the fields follow it, and the marker is placed anew. */
@@ -460,7 +457,6 @@ export class MapaModel {
     // The address stays while the vehicle is within 5 m of where it was found.
     const de = this.pontoDoEndereco;
     if (!ponto || !de || !mesmoEndereco(this.distancia, de, ponto, true)) this.esquecerEndereco();
-    this.opcoes.posicaoLida?.();
     // The kind and the heading stay those of the first load.
     const mapa = this.map;
     // A reply that comes after the screen was left leaves the live map,

@@ -8,7 +8,7 @@
 // current by a local 5 s timer that asks nothing of the server and runs only
 // while the screen is shown.
 import type { AreaMapa, NavParams } from '../../platform/ports';
-import { MapaModel } from './mapa-model';
+import { type FalhaDoMapa, MapaModel } from './mapa-model';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../tela/base-page';
@@ -16,6 +16,7 @@ import { esperarPlataforma } from '../../tela/carga';
 import { compartilharPosicao } from '../../util/compartilhar-posicao';
 import { idadeDaPosicao, prepararFuso } from '../../util/idade-posicao';
 import { Monitor } from '../../tela/monitor';
+import { observarTela } from '../../tela/tela';
 import { comoTexto, ehObjeto } from '../../util/valores';
 
 export class MapaPage extends BasePage {
@@ -34,8 +35,10 @@ export class MapaPage extends BasePage {
   private readonly relogio = new Monitor({ executar: () => this.atualizarIdade() });
   /** Not shown now (left for another page, or taken off the page for good). */
   private escondida = false;
-  /** A reply was read, so the model holds a position's date (or knows it has none). */
-  private temResposta = false;
+  /** The model's replies and failure the page has shown so far. */
+  private leiturasVistas = 0;
+  private falhaVista: FalhaDoMapa | undefined;
+  private fusoPreparado = false;
 
   constructor(
     private readonly ctx: ContextoDeTela,
@@ -43,21 +46,29 @@ export class MapaPage extends BasePage {
   ) {
     super();
     this.selectedItem = params.item;
-    this.mapaModel = new MapaModel(ctx, {
-      mapaIndisponivel: () => {
-        this.temPosicao = false;
-        this.setMensagemError();
-      },
-      primeiraCargaFalhou: () => this.setMensagemError(),
-      mapaRecuperado: () => (this.mostrarMensagem = false),
-      posicaoLida: () => {
-        this.temResposta = true;
-        this.temPosicao = this.mapaModel.pontoAtual !== null;
-        this.atualizarIdade();
-        if (!this.escondida) this.relogio.iniciar();
-      },
-      pedidoEnviado: () => prepararFuso(this.fuso),
-    });
+    this.mapaModel = this.parte(new MapaModel(ctx));
+    observarTela(this.mapaModel, () => this.modeloMudou());
+  }
+
+  /** What the map's model changed, into the screen: the age line and the share button for a reply read, the card for a failure. */
+  private modeloMudou(): void {
+    const m = this.mapaModel;
+    if (m.pedidoEnviado && !this.fusoPreparado) {
+      this.fusoPreparado = true;
+      prepararFuso(this.fuso);
+    }
+    if (m.leituras !== this.leiturasVistas) {
+      this.leiturasVistas = m.leituras;
+      this.temPosicao = m.pontoAtual !== null;
+      this.atualizarIdade();
+      if (!this.escondida) this.relogio.iniciar();
+    }
+    if (m.falha !== this.falhaVista) {
+      this.falhaVista = m.falha;
+      if (m.falha === 'mapa') this.temPosicao = false;
+      if (m.falha) this.setMensagemError();
+      else this.mostrarMensagem = false;
+    }
   }
 
   /** The zone the server writes its dates in. */
@@ -80,7 +91,7 @@ export class MapaPage extends BasePage {
   /** Shown again: the age line is brought up to date and kept so. */
   override aoEntrar(): void {
     this.escondida = false;
-    if (!this.temResposta) return;
+    if (this.leiturasVistas === 0) return;
     this.atualizarIdade();
     this.relogio.iniciar();
   }
