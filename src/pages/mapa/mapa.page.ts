@@ -149,11 +149,6 @@ export class MapaPage extends BasePage {
     void this.mapaModel.mapa(this.usuario as Usuario);
   }
 
-  /** The route button. */
-  irParaRota(): void {
-    this.mapaModel.irParaRota();
-  }
-
   /**
    * The share button: the plate, the address when known, the date and the
    * map link of the current position; nothing while no position is known.
