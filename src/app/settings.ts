@@ -12,79 +12,10 @@ import { PRAZO_MAXIMO_MS } from '../limites';
 import { fetchComPrazo, PRAZO_GEOCODER_PADRAO_MS, PRAZO_PADRAO_MS } from '../platform/fetch-com-prazo';
 import { FUSO_SERVIDOR_PADRAO, fusoValido, POSICAO_ANTIGA_PADRAO_MIN } from '../util/idade-posicao';
 import { ehObjeto } from '../util/valores';
+import type { Settings } from '../platform/ports';
 
-export interface Settings {
-  /** The tracking server's one endpoint (…/api/mapa/autenticar.php). */
-  readonly apiUrl: string;
-  /** The command relay (Socket.IO). */
-  readonly relayUrl: string;
-  /** The relay client's options, handed to the Socket.IO client as they are. */
-  readonly relayOptions: Readonly<Record<string, unknown>>;
-  /**
-   * How long a command waits for the relay connection before it is reported
-   * as not sent (whole milliseconds, 1 to 120000; 10000 when the file sets
-   * none). A command is never kept to go out later.
-   */
-  readonly relayWaitMs: number;
-  /** The map service's API key. */
-  readonly mapKey: string;
-  /** Map tiles, with {z}, {x} and {y} in the address. */
-  readonly tileUrl: string;
-  /** Map tiles for the phone's dark setting, with {z}, {x} and {y}; without it the maps show `tileUrl` in both. */
-  readonly tileUrlEscuro?: string;
-  /** The reverse geocoder. */
-  readonly geocoderUrl: string;
-  /** The base address of the map service's directions page. */
-  readonly directionsBaseUrl: string;
-  /**
-   * How long a request to the tracking server may take, reply included,
-   * before it fails as a transport failure (whole milliseconds, 1 to
-   * 120000; 20000 when the file sets none).
-   */
-  readonly requestTimeoutMs: number;
-  /**
-   * How long a reverse-geocoder request may take, reply included, before it
-   * fails (whole milliseconds, 1 to 120000; 5000 when the file sets none).
-   * Shorter than the tracking server's: an address is a detail, and a slow
-   * geocoder must not hold a screen for as long as the server may.
-   */
-  readonly geocoderTimeoutMs: number;
-  /** Satellite map tiles, with {z}, {x} and {y}; the map offers the switch to them only when set. */
-  readonly tileUrlSatelite?: string;
-  /** The street map tiles' attribution, shown as plain text on the map. */
-  readonly tileAttribution?: string;
-  /** The satellite tiles' attribution (the street map's when not set). */
-  readonly tileAttributionSatelite?: string;
-  /** A point's street-level page, with {lat} and {lng}; the map has a "Ver a rua" button only when set. */
-  readonly streetViewUrl?: string;
-  /**
-   * The map link a shared position carries: an absolute https address with
-   * {lat} and {lng}, which are filled with the point's numbers. A shared
-   * position has no link line when it is not set; an address that is not
-   * https is a settings error (a shared text leaves the app, and its link
-   * must not be one that can be read or changed on the way).
-   */
-  readonly linkPosicaoUrl?: string;
-  /** The reverse geocoder's dialect: "status" (what the absence means) or "nominatim". */
-  readonly geocoderKind?: 'status' | 'nominatim';
-  /**
-   * After how many minutes the live map says a position is old ("Sem sinal
-   * há …") instead of "Atualizado há …" (a whole number from 1 to 43200; 10
-   * when the file sets none).
-   */
-  readonly posicaoAntigaMin: number;
-  /**
-   * The IANA time zone on whose clock the tracking server writes its dates
-   * (they carry no zone); "America/Sao_Paulo" when the file sets none.
-   */
-  readonly fusoServidor: string;
-  /**
-   * Browser tests only: exposes the navigation and the screen registry on
-   * `window.rastreamentoTeste`, so a test can open a screen or a modal with
-   * chosen params through the app's own navigation. Absent in deployments.
-   */
-  readonly testHooks?: boolean;
-}
+/** The one declaration of the settings lives beside the other ports' types; the checks and defaults are here. */
+export type { Settings };
 
 export type SettingsResult =
   | { ok: true; settings: Settings; /** Read from the copy kept on the device: the network failed. */ daCopia?: true }

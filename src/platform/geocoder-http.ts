@@ -21,7 +21,7 @@
 // A point that is not finite fails the call without a request.
 import { fetchComPrazo, PRAZO_GEOCODER_PADRAO_MS } from './fetch-com-prazo';
 import { FilaEspacada } from './geocoder-fila';
-import type { GeocodeReply, LatLng, ReverseGeocoder, SettingsDeTela } from './ports';
+import type { GeocodeReply, LatLng, ReverseGeocoder, Settings } from './ports';
 import { ehObjeto } from '../util/valores';
 
 /** The least time between two requests to a Nominatim-style service. */
@@ -36,7 +36,8 @@ export interface OpcoesGeocoder {
   fetcher?: typeof fetch;
 }
 
-type Configuracao = Pick<SettingsDeTela, 'geocoderUrl' | 'mapKey' | 'geocoderKind' | 'geocoderTimeoutMs'>;
+/** What the adapter reads of the settings; built without them (a test, a tool), it keeps the default time-out. */
+type Configuracao = Pick<Settings, 'geocoderUrl' | 'mapKey' | 'geocoderKind'> & Partial<Pick<Settings, 'geocoderTimeoutMs'>>;
 
 /** The reply of the "status" dialect, rebuilt from its texts. An "OK" without any address reads as ZERO_RESULTS. */
 export function lerRespostaStatus(dados: unknown): GeocodeReply {

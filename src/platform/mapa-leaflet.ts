@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import './mapa-leaflet.css';
 import { latLngFinito } from './mapa-leaflet-marcador';
 import { VistaLeaflet } from './mapa-leaflet-vista';
-import type { AreaMapa, MapFactory, MapOptions, MapView, SettingsDeTela } from './ports';
+import type { AreaMapa, MapFactory, MapOptions, MapView, Settings } from './ports';
 
 /** How long a map waits for its area to get a size before it is drawn all the same (it fills the area once sized). */
 const ESPERA_TAMANHO_MS = 3000;
@@ -42,7 +42,7 @@ export class LeafletMapFactory implements MapFactory {
   private readonly desenhados = new WeakMap<HTMLElement, VistaLeaflet>();
 
   constructor(
-    private readonly settings: SettingsDeTela,
+    private readonly settings: Settings,
     private readonly abrirEndereco: AbrirEndereco = abrirEmNovaJanela,
   ) {}
 

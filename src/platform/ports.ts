@@ -398,43 +398,76 @@ export interface ReverseGeocoder {
   geocode(point: LatLng): Promise<GeocodeReply>;
 }
 
-/** The deployment addresses the screens use (read from settings.json at start-up). */
-export interface SettingsDeTela {
+/** The deployment settings, read from settings.json at start-up, with every default applied there. */
+export interface Settings {
+  /** The tracking server's one endpoint (…/api/mapa/autenticar.php). */
+  readonly apiUrl: string;
+  /** The command relay (Socket.IO). */
+  readonly relayUrl: string;
+  /** The relay client's options, handed to the Socket.IO client as they are. */
+  readonly relayOptions: Readonly<Record<string, unknown>>;
+  /**
+   * How long a command waits for the relay connection before it is reported
+   * as not sent (whole milliseconds, 1 to 120000; 10000 when the file sets
+   * none). A command is never kept to go out later.
+   */
+  readonly relayWaitMs: number;
   /** The map service's API key. */
   readonly mapKey: string;
   /** Map tiles, with {z}, {x} and {y} in the address. */
   readonly tileUrl: string;
-  /** The map tiles shown while the phone is set to dark; `tileUrl` in both when not set. */
+  /** Map tiles for the phone's dark setting, with {z}, {x} and {y}; without it the maps show `tileUrl` in both. */
   readonly tileUrlEscuro?: string;
   /** The reverse geocoder. */
   readonly geocoderUrl: string;
   /** The base address of the map service's directions page. */
   readonly directionsBaseUrl: string;
-  /** Satellite map tiles, with {z}, {x} and {y}; without them the map has no map-type switch. */
-  readonly tileUrlSatelite?: string;
-  /** The street map tiles' attribution, plain text. */
-  readonly tileAttribution?: string;
-  /** The satellite tiles' attribution, plain text (the street map's when not set). */
-  readonly tileAttributionSatelite?: string;
-  /** The street-level page of a point, with {lat} and {lng}; without it the map has no "Ver a rua" button. */
-  readonly streetViewUrl?: string;
   /**
-   * A map link to a point, https only, with {lat} and {lng} in the address;
-   * without it a shared position carries no link.
-   */
-  readonly linkPosicaoUrl?: string;
-  /** How the reverse geocoder is spoken to: "status" (the default) or "nominatim". */
-  readonly geocoderKind?: 'status' | 'nominatim';
-  /**
-   * How long a request to the tracking server may take, reply included, in
-   * ms. A screen that sends a change whose request fails reads it to tell how
-   * long the server may still be carrying the change out.
+   * How long a request to the tracking server may take, reply included,
+   * before it fails as a transport failure (whole milliseconds, 1 to
+   * 120000; 20000 when the file sets none).
    */
   readonly requestTimeoutMs: number;
-  /** How long a reverse-geocoder request may take, reply included, in ms. */
-  readonly geocoderTimeoutMs?: number;
-  /** After how many minutes the live map calls a position old (10 when not set). */
-  readonly posicaoAntigaMin?: number;
-  /** The IANA zone on whose clock the tracking server writes its dates ("America/Sao_Paulo" when not set). */
-  readonly fusoServidor?: string;
+  /**
+   * How long a reverse-geocoder request may take, reply included, before it
+   * fails (whole milliseconds, 1 to 120000; 5000 when the file sets none).
+   * Shorter than the tracking server's: an address is a detail, and a slow
+   * geocoder must not hold a screen for as long as the server may.
+   */
+  readonly geocoderTimeoutMs: number;
+  /** Satellite map tiles, with {z}, {x} and {y}; the map offers the switch to them only when set. */
+  readonly tileUrlSatelite?: string;
+  /** The street map tiles' attribution, shown as plain text on the map. */
+  readonly tileAttribution?: string;
+  /** The satellite tiles' attribution (the street map's when not set). */
+  readonly tileAttributionSatelite?: string;
+  /** A point's street-level page, with {lat} and {lng}; the map has a "Ver a rua" button only when set. */
+  readonly streetViewUrl?: string;
+  /**
+   * The map link a shared position carries: an absolute https address with
+   * {lat} and {lng}, which are filled with the point's numbers. A shared
+   * position has no link line when it is not set; an address that is not
+   * https is a settings error (a shared text leaves the app, and its link
+   * must not be one that can be read or changed on the way).
+   */
+  readonly linkPosicaoUrl?: string;
+  /** The reverse geocoder's dialect: "status" (what the absence means) or "nominatim". */
+  readonly geocoderKind?: 'status' | 'nominatim';
+  /**
+   * After how many minutes the live map says a position is old ("Sem sinal
+   * há …") instead of "Atualizado há …" (a whole number from 1 to 43200; 10
+   * when the file sets none).
+   */
+  readonly posicaoAntigaMin: number;
+  /**
+   * The IANA time zone on whose clock the tracking server writes its dates
+   * (they carry no zone); "America/Sao_Paulo" when the file sets none.
+   */
+  readonly fusoServidor: string;
+  /**
+   * Browser tests only: exposes the navigation and the screen registry on
+   * `window.rastreamentoTeste`, so a test can open a screen or a modal with
+   * chosen params through the app's own navigation. Absent in deployments.
+   */
+  readonly testHooks?: boolean;
 }

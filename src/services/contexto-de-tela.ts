@@ -14,7 +14,7 @@ import type {
   Platform,
   RelaySocket,
   ReverseGeocoder,
-  SettingsDeTela,
+  Settings,
   SystemBrowser,
   Toasts,
 } from '../platform/ports';
@@ -44,7 +44,7 @@ export interface ContextoDeTela {
   /** Draws maps (the map library loads on the first map). */
   mapas: MapFactory;
   geocoder: ReverseGeocoder;
-  settings: SettingsDeTela;
+  settings: Settings;
   /** Shares a text: the phone's share sheet, or the clipboard. */
   compartilhamento: Compartilhamento;
   /** Short notices that go away by themselves. */

@@ -25,13 +25,12 @@ import type { Dialogs, RelaySocket } from '../platform/ports';
 import type { Usuario } from './usuario';
 import { avisarComMensagem } from '../tela/aviso';
 import type { ComandoLinha } from './requests/respostas';
+import { Monitor } from '../tela/monitor';
 
 /** How long after the send its row may take to show, in ms. */
 export const PRAZO_CONFIRMACAO_MS = 20_000;
 /** How long after the warning the app still looks for the row, in ms. */
 export const PRAZO_TARDIO_MS = 120_000;
-/** The period of the reloads, in ms. */
-export const INTERVALO_VIGIA_MS = 5000;
 
 /** The title of the commands' dialogs. */
 export const TITULO_COMANDO = 'Comando';
@@ -119,7 +118,8 @@ export class VigiaDeComando {
   private readonly porPlaca = new Map<string, DoVeiculo>();
   /** How many screens hand over each vehicle's histories (by plate): the watch asks for none of those itself. */
   private readonly fornecedores = new Map<string, number>();
-  private relogio: ReturnType<typeof setInterval> | undefined;
+  /** The reloads, every 5 s while a command is watched for. */
+  private readonly relogio = new Monitor({ executar: () => this.recarregar() });
 
   constructor(private readonly opcoes: OpcoesVigia) {}
 
@@ -208,12 +208,11 @@ export class VigiaDeComando {
   }
 
   private ligar(): void {
-    this.relogio ??= setInterval(() => this.recarregar(), INTERVALO_VIGIA_MS);
+    this.relogio.iniciar();
   }
 
   private desligar(): void {
-    clearInterval(this.relogio);
-    this.relogio = undefined;
+    this.relogio.parar();
   }
 
   /** A tick: the history of each watched vehicle that no screen is reloading. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, FakeLoadingFactory, FakeNetwork, FakePlatform } from '../testing/fakes';
+import { FakeLoadingFactory, FakeNetwork, FakePlatform } from '../testing/fakes';
 import { executarCarga, type PassosDaCarga } from './carga';
 import { LoadingIndicator } from './loading-indicator';
 
@@ -39,18 +39,6 @@ describe('executarCarga', () => {
       undefined,
     ],
     ['offline without an offline step: no network test', (m) => (m.portas.network.online = false), { semRede: undefined }, ['request (presented)', 'reply (presented)'], 'lista'],
-    [
-      '`antes` answering false: nothing shown or asked',
-      () => {},
-      (m) => ({
-        antes: () => {
-          m.anotar('antes')();
-          return false;
-        },
-      }),
-      ['antes (none)'],
-      undefined,
-    ],
     ['no platform wait asked: goes on without it', (m) => m.portas.platform.fail(), { esperarPlataforma: false }, ['request (presented)', 'reply (presented)'], 'lista'],
   ])('%s', async (_caso, preparar, extra, esperado, resultado) => {
     const m = montar();
@@ -70,48 +58,6 @@ describe('executarCarga', () => {
     });
     expect(m.passos).toEqual(esperado);
     expect(r).toBe(resultado);
-    expect(m.portas.loading.open()).toEqual([]);
-  });
-
-  /** A factory whose overlays show only when the test says so, and a hook run as each is made. */
-  function overlayRetido(m: M, aoCriar: () => void = () => {}) {
-    const mostrado = deferred();
-    const fabrica = m.portas.loading;
-    const criar = fabrica.create.bind(fabrica);
-    fabrica.create = (texto) => {
-      aoCriar();
-      return Object.assign(criar(texto), { present: () => mostrado.promise });
-    };
-    return mostrado;
-  }
-  const esvaziar = () => new Promise((fim) => setTimeout(fim, 0));
-
-  it.each([
-    [true, 0],
-    [false, 1],
-  ])('waiting for the overlay %s: requests sent before it shows %i; one that cannot show goes all the same', async (esperarOverlay, antes) => {
-    const m = montar();
-    const mostrado = overlayRetido(m);
-    const pedido = vi.fn(() => Promise.resolve('x'));
-    const fim = executarCarga(m.portas, { esperarOverlay, pedido });
-    await esvaziar();
-    expect(pedido).toHaveBeenCalledTimes(antes);
-    mostrado.reject(new Error('present failed'));
-    await fim;
-    expect(pedido).toHaveBeenCalledTimes(antes);
-    expect(m.portas.loading.open()).toEqual([]);
-  });
-
-  it.each([
-    [true, 'the request'],
-    [false, 'the offline step'],
-  ])('the network read before the overlay %s: a device going offline as the overlay is made gets %s', async (redeAntesDoOverlay, caminho) => {
-    const m = montar();
-    overlayRetido(m, () => (m.portas.network.online = false)).resolve();
-    const pedido = vi.fn(() => Promise.resolve('x'));
-    const semRede = vi.fn();
-    await executarCarga(m.portas, { redeAntesDoOverlay, semRede, pedido });
-    expect(pedido.mock.calls.length > 0 ? 'the request' : semRede.mock.calls.length > 0 ? 'the offline step' : 'nothing').toBe(caminho);
     expect(m.portas.loading.open()).toEqual([]);
   });
 

@@ -1,10 +1,19 @@
 // The load step of a screen: wait for the platform, present the loading
 // overlay, test the network, make the request, and dismiss the overlay on
 // every outcome. The screen gives its own card or dialog for each outcome;
-// the order of the steps is the same everywhere, and the few screens that
-// differ say so with an option.
+// the order of the steps is the same everywhere. A screen whose need differs
+// keeps it in its own code around the step: its own overlay (one that the
+// step does not wait for, one with its own text), or its own platform wait
+// and checks before it (`esperarPlataforma: false`).
 import type { LoadingFactory, NetworkStatus, Platform } from '../platform/ports';
 import { LoadingIndicator } from './loading-indicator';
+
+/** The overlay a load presents and dismisses: a LoadingIndicator, or a screen's own way of showing one. */
+export interface OverlayDaCarga {
+  /** Shows the overlay; the load goes on once this completes. */
+  presentLoading(): Promise<void>;
+  dismiss(): Promise<void>;
+}
 
 /** What a load needs of the screen's context. */
 export interface PortasDaCarga {
@@ -14,23 +23,12 @@ export interface PortasDaCarga {
 }
 
 export interface PassosDaCarga<T, R> {
-  /** The overlay helper to present with; a new one for this load when not given. */
-  readonly overlay?: LoadingIndicator;
+  /** The overlay to present; a new LoadingIndicator for this load when not given. */
+  readonly overlay?: OverlayDaCarga;
   /** Wait for the platform before anything else (default true). */
   readonly esperarPlataforma?: boolean;
   /** The platform wait failed: nothing was shown. */
   readonly falhaPlataforma?: (erro: unknown) => void;
-  /**
-   * Runs once the platform is ready, before the overlay is presented.
-   * Answering false ends the load there, with nothing shown.
-   */
-  readonly antes?: () => boolean | void;
-  /**
-   * Wait until the overlay shows before going on (default true). Without the
-   * wait the load goes on at once, and an overlay that cannot be shown is
-   * only dismissed.
-   */
-  readonly esperarOverlay?: boolean;
   /** The overlay could not be shown; it was dismissed and nothing was asked. */
   readonly falhaOverlay?: (erro: unknown) => void;
   /**
@@ -38,8 +36,6 @@ export interface PassosDaCarga<T, R> {
    * dismissed; nothing is asked. Without it the network is not tested.
    */
   readonly semRede?: () => void;
-  /** The network flag is read before the overlay is presented (the offline step still comes after it). */
-  readonly redeAntesDoOverlay?: boolean;
   /** What the load does once online: the request, and what the screen changes as it goes out. */
   readonly pedido: () => Promise<T>;
   /**
@@ -70,7 +66,7 @@ export async function esperarPlataforma(platform: Platform, aoFalhar: (erro: unk
 /**
  * One load. Completes, once the overlay was dismissed, with the result of
  * `resposta` (the reply itself without it); with undefined when the load
- * ended early (platform, `antes`, overlay or offline) or failed, after the
+ * ended early (platform, overlay or offline) or failed, after the
  * matching step of the screen ran. Rejects only with a throw of `resposta`
  * when there is no `falha`.
  */
@@ -78,21 +74,15 @@ export async function executarCarga<T, R = T>(portas: PortasDaCarga, passos: Pas
   if (passos.esperarPlataforma !== false && !(await esperarPlataforma(portas.platform, passos.falhaPlataforma))) {
     return undefined;
   }
-  if (passos.antes?.() === false) return undefined;
   const overlay = passos.overlay ?? new LoadingIndicator(portas.loading);
-  const onlineAntes = passos.redeAntesDoOverlay ? portas.network.isOnline() : undefined;
-  if (passos.esperarOverlay === false) {
-    overlay.presentLoading().catch(() => void overlay.dismiss());
-  } else {
-    try {
-      await overlay.presentLoading();
-    } catch (erro) {
-      void overlay.dismiss();
-      passos.falhaOverlay?.(erro);
-      return undefined;
-    }
+  try {
+    await overlay.presentLoading();
+  } catch (erro) {
+    void overlay.dismiss();
+    passos.falhaOverlay?.(erro);
+    return undefined;
   }
-  if (passos.semRede && !(onlineAntes ?? portas.network.isOnline())) {
+  if (passos.semRede && !portas.network.isOnline()) {
     void overlay.dismiss();
     passos.semRede();
     return undefined;

@@ -8,10 +8,9 @@ import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { BasePage } from './base-page';
 import { executarCarga } from './carga';
 import { LoadingIndicator } from './loading-indicator';
-import { Monitor, UmaDeCadaVez } from './monitor';
+import { monitorAteCarregar, UmaDeCadaVez } from './monitor';
 
 export const ATRASO_SESSAO_MS = 500;
-export const INTERVALO_MONITORAR_MS = 5000;
 
 export abstract class ListaPage<T, L = unknown> extends BasePage {
   usuario: Usuario | undefined;
@@ -40,12 +39,10 @@ export abstract class ListaPage<T, L = unknown> extends BasePage {
    */
   private nomesPesquisa: { readonly de: readonly T[]; readonly nomes: readonly (string | undefined)[] } | undefined;
   /** One load at once, then a tick every 5 s that loads while none has finished, until one has. */
-  private readonly monitor = new Monitor({
-    periodoMs: INTERVALO_MONITORAR_MS,
-    executarAoIniciar: true,
-    executar: () => void this.carregar(),
-    pode: () => !this.finalizado && !this.executando && !this.carga.ocupada,
-    concluido: () => this.finalizado,
+  private readonly monitor = monitorAteCarregar({
+    carregar: () => void this.carregar(),
+    carregou: () => this.finalizado,
+    ocupada: () => this.executando || this.carga.ocupada,
   });
 
   constructor(protected readonly ctx: ContextoDeTela) {

@@ -1,7 +1,8 @@
-// What the three map controllers share: the wait for the screen area the
-// view hands over, the set of one-shot timers that goes with the screen, and
-// the vehicle marker whose image is turned to the heading.
-import type { AreaMapa, LatLng, MapMarker, MapView } from '../platform/ports';
+// What the three map controllers share: the life of the screen's map (the
+// wait for the screen area the view hands over, the set of one-shot timers
+// that goes with the screen, the making of the map and its end, in
+// CicloDoMapa), and the vehicle marker whose image is turned to the heading.
+import type { AreaMapa, LatLng, MapFactory, MapMarker, MapOptions, MapView } from '../platform/ports';
 import type { IconeVeiculo } from '../util/icone-veiculo';
 
 /** How long after the map's next idle a marker's image is turned. */
@@ -74,6 +75,70 @@ export class Temporizadores {
       fazer();
     }, ms);
     this.pendentes.set(t, aoLimpar);
+  }
+}
+
+/**
+ * The life of a map screen's map, the same on the three map screens. One
+ * count tells work that is still current from work that was overtaken or
+ * outlived: a piece of work (a map being made, a load, a look-up) takes the
+ * count when it starts, with `nova` when it overtakes whatever runs or with
+ * `atual` when it goes along with it, and goes on after each wait only while
+ * `vigente`. `encerrar` is the end: work under way is dropped as it ends,
+ * every wait for the area ends with nothing, and the pending timers are
+ * cleared. The controller takes its map off the screen beside it.
+ */
+export class CicloDoMapa {
+  readonly temporizadores = new Temporizadores();
+  readonly area = new AreaDoMapa();
+  private geracao = 0;
+
+  /** Starts work that overtakes whatever runs: answers its count. */
+  nova(): number {
+    return ++this.geracao;
+  }
+
+  /** The count of work that goes along with what runs. */
+  atual(): number {
+    return this.geracao;
+  }
+
+  /** Work of that count is still current: not overtaken, and no end came since it started. */
+  vigente(vez: number): boolean {
+    return vez === this.geracao;
+  }
+
+  /**
+   * Makes the map for work of count `vez`: undefined when it could not be
+   * made (after `aoFalhar`), or when the work was no longer current by the
+   * time it came (the map is then destroyed at once: nobody will see it).
+   */
+  async criar(
+    vez: number,
+    mapas: MapFactory,
+    area: AreaMapa,
+    opcoes: MapOptions,
+    aoFalhar: (erro: unknown) => void,
+  ): Promise<MapView | undefined> {
+    let mapa: MapView;
+    try {
+      mapa = await mapas.create(area, opcoes);
+    } catch (erro) {
+      aoFalhar(erro);
+      return undefined;
+    }
+    if (!this.vigente(vez)) {
+      mapa.destroy();
+      return undefined;
+    }
+    return mapa;
+  }
+
+  /** The end of the screen's map: work under way is dropped, waits for the area end, timers are cleared. */
+  encerrar(): void {
+    this.geracao++;
+    this.temporizadores.limpar();
+    this.area.encerrar();
   }
 }
 

@@ -1,12 +1,16 @@
-// The polling of a screen: a repeating timer whose tick runs the screen's
-// work while the screen's guard lets it, and stops once the screen says its
-// work is done. Each screen keeps its own rules on top: whether the work also
-// runs once at the start, whether leaving the screen stops it (`encerrar`,
-// after which nothing starts it again) or not.
+// The app's one repeating timer: a tick runs a screen's work while the
+// screen's guard lets it, and stops once the screen says its work is done.
+// Every repeating timer of the screens and of the command watch is a
+// Monitor. Each keeps its own rules on top: whether the work also runs once
+// at the start, whether leaving the screen stops it (`encerrar`, after which
+// nothing starts it again) or not.
+
+/** The period of the app's polling: the retries of a load until one finished, the reloads and the age line. */
+export const INTERVALO_MONITORAR_MS = 5000;
 
 export interface OpcoesMonitor {
-  /** The period in ms, read each time the timer starts. */
-  readonly periodoMs: number | (() => number);
+  /** The period in ms, read each time the timer starts (default `INTERVALO_MONITORAR_MS`). */
+  readonly periodoMs?: number | (() => number);
   /** The work of a tick. */
   readonly executar: () => void;
   /** Whether a tick runs the work now (default: always). */
@@ -31,7 +35,7 @@ export class Monitor {
   /** Starts the polling; nothing while it runs or once it was ended for good. */
   iniciar(): void {
     if (this.encerrado || this.intervalo !== undefined) return;
-    const { periodoMs, executarAoIniciar } = this.opcoes;
+    const { periodoMs = INTERVALO_MONITORAR_MS, executarAoIniciar } = this.opcoes;
     if (executarAoIniciar) this.opcoes.executar();
     this.intervalo = setInterval(() => this.tique(), typeof periodoMs === 'function' ? periodoMs() : periodoMs);
   }
@@ -54,6 +58,24 @@ export class Monitor {
     if (!pode || pode()) executar();
     if (concluido?.()) this.parar();
   }
+}
+
+/**
+ * A screen's load polled until one finished: one load at once, then a tick
+ * every 5 s that loads while none has finished and none is under way, until
+ * one has.
+ */
+export function monitorAteCarregar(carga: {
+  readonly carregar: () => void;
+  readonly carregou: () => boolean;
+  readonly ocupada: () => boolean;
+}): Monitor {
+  return new Monitor({
+    executarAoIniciar: true,
+    executar: carga.carregar,
+    pode: () => !carga.carregou() && !carga.ocupada(),
+    concluido: carga.carregou,
+  });
 }
 
 /**

@@ -15,6 +15,10 @@ class Contador extends Tela {
   }
 }
 
+class ComParte extends Tela {
+  readonly contador = this.parte(new Contador());
+}
+
 describe('Tela change notifications', () => {
   it('notifies once per microtask for any field assignment, sync or async', async () => {
     const tela = new Contador();
@@ -41,6 +45,18 @@ describe('Tela change notifications', () => {
     tela.valor = 5;
     await Promise.resolve();
     expect(vezes).toBe(0);
+  });
+
+  it('notifies the screen\u2019s watchers of a change of one of its parts', async () => {
+    const tela = new ComParte();
+    let vezes = 0;
+    observarTela(tela, () => vezes++);
+    await Promise.resolve();
+    expect(vezes).toBe(0);
+    tela.contador.incrementar();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(vezes).toBe(1);
   });
 });
 

@@ -4,6 +4,10 @@
 // changed. Lists are therefore replaced, never changed in place: screens
 // declare them `readonly T[]`, which makes the compiler refuse a push.
 //
+// A screen's controller (the map of a map screen) is a Tela too, made a part
+// of its screen (`parte`): a change of the part is a change of the screen,
+// so a view learns of every change one way, by watching its screen.
+//
 // The session check is a step of this base too (verificarSessao): a screen's
 // entry runs it, saying only what differs between screens.
 import type { AuthProvider } from '../services/auth-provider';
@@ -51,6 +55,15 @@ export abstract class Tela {
         return ok;
       },
     });
+  }
+
+  /**
+   * Makes a controller a part of this screen: each change of its fields
+   * notifies this screen's watchers too. Answers the part.
+   */
+  protected parte<T extends Tela>(parte: T): T {
+    observarTela(parte, () => agendarAviso(this));
+    return parte;
   }
 
   /** Lifecycle: the screen was created and its view attached. */

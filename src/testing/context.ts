@@ -1,7 +1,7 @@
 // A ContextoDeTela wired entirely with fakes, for the screens' unit tests.
 import { onTestFinished } from 'vitest';
 import { AuthProvider } from '../services/auth-provider';
-import type { SettingsDeTela } from '../platform/ports';
+import type { Settings } from '../platform/ports';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { HttpProvider } from '../services/http-provider';
 import { VerificacaoSessao } from '../services/verificacao-sessao';
@@ -30,12 +30,19 @@ import { FakeGeocoder, FakeMapFactory } from './fake-map';
 
 export const TEST_API_URL = 'https://rastreamento.test/api/mapa/autenticar.php';
 
-export const TEST_SETTINGS: SettingsDeTela = {
+export const TEST_SETTINGS: Settings = {
   mapKey: 'chave-de-teste-do-servico-de-mapas-0000',
   tileUrl: 'https://mapas.test/tiles/{z}/{x}/{y}.png',
   geocoderUrl: 'https://mapas.test/geocode/json',
   directionsBaseUrl: 'https://mapas.test',
   requestTimeoutMs: 20_000,
+  apiUrl: TEST_API_URL,
+  relayUrl: 'https://relay.test',
+  relayOptions: {},
+  relayWaitMs: 10_000,
+  geocoderTimeoutMs: 5000,
+  posicaoAntigaMin: 10,
+  fusoServidor: 'America/Sao_Paulo',
 };
 
 /**

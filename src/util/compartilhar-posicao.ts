@@ -2,7 +2,7 @@
 // a short notice when the text went to the clipboard instead ("Copiado") or
 // went nowhere. A share sheet closed without sending says nothing: the person
 // chose so.
-import type { Compartilhamento, ResultadoCompartilhamento, SettingsDeTela, Toasts } from '../platform/ports';
+import type { Compartilhamento, ResultadoCompartilhamento, Settings, Toasts } from '../platform/ports';
 import { textoCompartilhado, type PosicaoCompartilhada } from './texto-compartilhado';
 
 /** The notice of a text put on the clipboard. */
@@ -13,7 +13,7 @@ export const AVISO_NAO_COMPARTILHADO = 'Não foi possível compartilhar';
 export interface PortasDeCompartilhar {
   readonly compartilhamento: Compartilhamento;
   readonly toasts: Toasts;
-  readonly settings: Pick<SettingsDeTela, 'linkPosicaoUrl'>;
+  readonly settings: Pick<Settings, 'linkPosicaoUrl'>;
 }
 
 /** Shares the text and tells the outcome that the person cannot see for themselves. */

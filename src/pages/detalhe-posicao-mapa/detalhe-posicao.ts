@@ -12,7 +12,7 @@ import type { AreaMapa, DebugLog, LatLng, MapFactory, MapMarker, MapOptions, Map
 import { esperarPlataforma } from '../../tela/carga';
 import { IconeVeiculo } from '../../util/icone-veiculo';
 import { comoTexto, lerDecimal } from '../../util/valores';
-import { AreaDoMapa, marcadorComAngulo, Temporizadores } from '../../tela/mapa-comum';
+import { CicloDoMapa, marcadorComAngulo } from '../../tela/mapa-comum';
 
 export const ZOOM_DETALHE = 14;
 /** How long after the platform is ready the map is created. */
@@ -36,11 +36,8 @@ export class DetalhePosicao {
   /** Every marker placed, on this map and the ones before it. */
   markers: readonly MapMarker[] = [];
 
-  private readonly area = new AreaDoMapa();
-  /** Counts the calls of carregaMapa and encerrar: a wait that ends under an older count is stale. */
-  private geracao = 0;
-  /** The wait before the map is made and the turn of the marker's image. */
-  private readonly temporizadores = new Temporizadores();
+  /** The area, the wait before the map is made and the turn of the marker's image; each carregaMapa overtakes the one before. */
+  private readonly ciclo = new CicloDoMapa();
 
   constructor(
     readonly platform: Platform,
@@ -50,7 +47,7 @@ export class DetalhePosicao {
 
   /** The screen area the map is drawn in, as the view hands it over. */
   definirArea(area: AreaMapa): void {
-    this.area.definir(area);
+    this.ciclo.area.definir(area);
   }
 
   /** Creates the map on the position, 500 ms after the platform is ready, and places the marker. */
@@ -62,9 +59,9 @@ export class DetalhePosicao {
     angulo: unknown,
     tipoIcone: unknown,
   ): Promise<void> {
-    const geracao = ++this.geracao;
+    const vez = this.ciclo.nova();
     if (!(await esperarPlataforma(this.platform, (erro) => this.log.debug(erro)))) return;
-    if (geracao !== this.geracao) return;
+    if (!this.ciclo.vigente(vez)) return;
     this.esquecerMapa();
     const lat = lerDecimal(latitude);
     const lng = lerDecimal(longitude);
@@ -72,26 +69,16 @@ export class DetalhePosicao {
       this.log.debug('Posição sem coordenadas válidas', latitude, longitude);
       return;
     }
-    await this.temporizadores.esperar(ATRASO_MAPA_MS);
+    await this.ciclo.temporizadores.esperar(ATRASO_MAPA_MS);
     // The view handed its area over long before: it is not waited for.
-    const area = this.area.atual;
-    if (geracao !== this.geracao) return;
+    const area = this.ciclo.area.atual;
+    if (!this.ciclo.vigente(vez)) return;
     if (!area) {
       this.log.debug('Sem área para o mapa');
       return;
     }
-    let mapa: MapView;
-    try {
-      mapa = await this.mapas.create(area, opcoesDetalhe({ lat, lng }));
-    } catch (erro) {
-      this.log.debug(erro);
-      return;
-    }
-    if (geracao !== this.geracao) {
-      // Overtaken while the map was being made: nobody will see this one.
-      mapa.destroy();
-      return;
-    }
+    const mapa = await this.ciclo.criar(vez, this.mapas, area, opcoesDetalhe({ lat, lng }), (erro) => this.log.debug(erro));
+    if (!mapa) return;
     this.map = mapa;
     this.marcadorPonto(lat, lng, tipoIcone, endereco, angulo, ignicao);
   }
@@ -107,7 +94,7 @@ export class DetalhePosicao {
   ): MapMarker | undefined {
     const icone = new IconeVeiculo(typeof tipoIcone === 'string' ? tipoIcone : '', comoAngulo(angulo), ignicao, 'fim');
     const texto = comoTexto(endereco);
-    const marcador = marcadorComAngulo(this.map, { lat: latitude, lng: longitude }, icone, this.temporizadores, {
+    const marcador = marcadorComAngulo(this.map, { lat: latitude, lng: longitude }, icone, this.ciclo.temporizadores, {
       titulo: texto,
       janela: { linha: texto, larguraPx: LARGURA_INFO_PX },
     });
@@ -117,8 +104,7 @@ export class DetalhePosicao {
 
   /** The screen is no longer shown: a map on its way is not drawn, and the one drawn is removed. */
   encerrar(): void {
-    this.geracao++;
-    this.temporizadores.limpar();
+    this.ciclo.encerrar();
     this.esquecerMapa();
   }
 

@@ -37,6 +37,7 @@ import { TEXTO_FALHA } from '../../tela/textos';
 import { DataUtil } from '../../util/data-util';
 import { RecargaSilenciosa } from './recarga-silenciosa';
 import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
+import { overlaySemEspera } from './overlay-sem-espera';
 import { EnviarComandosPageModule } from './enviar-comandos.module';
 
 export type TipoComando = 'bloc' | 'desc';
@@ -67,9 +68,6 @@ const POR_STATUS: Readonly<Record<string, RegraDoStatus>> = {
   C: { sufixo: ' Confirmado', data: 'resposta', estado: 'confirmado' },
 };
 const FALHOU: RegraDoStatus = { sufixo: ' Falhou', data: 'enviado', estado: 'falhou' };
-
-/** The period of the reloads without an overlay, in ms. */
-export const INTERVALO_RECARGA_MS = 5000;
 
 export const NAO_ENVIADO = {
   title: TITULO_COMANDO,
@@ -118,7 +116,6 @@ export class EnviarComandosPage extends PaginaComPermissao {
   private carregando = 0;
   /** The one loop of silent reloads, for the watch and for the follow-up of the newest row. */
   private readonly recarga = new RecargaSilenciosa({
-    periodoMs: INTERVALO_RECARGA_MS,
     precisa: () => this.ctx.comandos.aguardando(this.usuario?.placa) || (this.acompanhamento.ativo && !this.mostrarMensagem),
     ocupado: () => this.carregando > 0,
     recarregar: () => (this.usuario ? this.ctx.http.historicoComandos(this.usuario) : Promise.resolve(null)),
@@ -175,7 +172,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
     this.carregando++;
     try {
       await this.carga({
-        esperarOverlay: false,
+        overlay: overlaySemEspera(this.ctx.loading),
         pedido: () => this.ctx.http.historicoComandos(usuario),
         falha: () => {
           this.historicoFalhou = true;
@@ -247,8 +244,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
   private async enviar(usuario: Usuario): Promise<void> {
     const { dialogs } = this.ctx;
     await this.carga({
-      esperarOverlay: false,
-      redeAntesDoOverlay: true,
+      overlay: overlaySemEspera(this.ctx.loading),
       pedido: () => this.ctx.http.informacaoModulo(usuario),
       falha: () => void avisarComMensagem(dialogs, FALHA_NO_ENVIO.title, FALHA_NO_ENVIO.message),
       resposta: async (info) => {

@@ -7,8 +7,6 @@
 import { Monitor, UmaDeCadaVez } from '../../tela/monitor';
 
 export interface OpcoesRecargaSilenciosa<T> {
-  /** The period in ms. */
-  readonly periodoMs: number;
   /** Whether the reloads are still needed. */
   readonly precisa: () => boolean;
   /** Another request for the same answer is out (the screen's own load): the tick lets it be. */
@@ -26,7 +24,6 @@ export class RecargaSilenciosa<T> {
 
   constructor(private readonly opcoes: OpcoesRecargaSilenciosa<T>) {
     this.monitor = new Monitor({
-      periodoMs: opcoes.periodoMs,
       pode: () => opcoes.precisa() && !opcoes.ocupado?.(),
       executar: () => void this.umaDeCadaVez.executar(() => this.recarregar()),
       concluido: () => !opcoes.precisa(),

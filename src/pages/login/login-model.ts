@@ -5,8 +5,8 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { ModuloDeTela } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import type { RespostaLogin } from '../../services/requests/respostas';
 import { avisar } from '../../tela/aviso';
+import { executarCarga, type OverlayDaCarga } from '../../tela/carga';
 import { LoadingIndicator } from '../../tela/loading-indicator';
 import { igualA1 } from '../../util/valores';
 import { Usuario } from '../../services/usuario';
@@ -30,6 +30,11 @@ export class LoginModel {
   /** The record being built by the authentication under way. */
   usuario: Usuario | undefined;
   readonly loading: LoadingIndicator;
+  /** The login's overlay, with its own text, for the load step. */
+  private readonly overlay: OverlayDaCarga = {
+    presentLoading: () => this.loading.presentLoading('login'),
+    dismiss: () => this.loading.dismiss(),
+  };
   private emAndamento = false;
 
   constructor(
@@ -64,39 +69,41 @@ export class LoginModel {
   }
 
   private async fluxo(login: string, senha: string): Promise<void> {
-    const { platform, network, http, session, nav } = this.ctx;
-    try {
-      await platform.ready();
+    const { session, nav } = this.ctx;
+    /** What the platform or the overlay failed with: nothing was sent, and it goes on to the app's error handler. */
+    let antesDoPedido: { readonly erro: unknown } | undefined;
+    /** The alert of an outcome the step ended with (offline, a failed request). */
+    let aviso: Promise<void> | undefined;
+    const parar = (erro: unknown) => {
+      antesDoPedido = { erro };
+    };
+    const carga = await executarCarga(this.ctx, {
       // The request must not leave before the overlay covers the form.
-      await this.loading.presentLoading('login');
-    } catch (erro) {
-      // Nothing was sent; take down whatever overlay got created and let the
-      // failure reach the app's error handler.
-      await this.loading.dismiss();
-      throw erro;
-    }
+      overlay: this.overlay,
+      falhaPlataforma: parar,
+      falhaOverlay: parar,
+      semRede: () => {
+        aviso = this.messageAlerta(TITULO, 'Sem acesso a Internet');
+      },
+      pedido: () => {
+        const usuario = new Usuario();
+        usuario.login = login;
+        usuario.senha = md5DaSenha(senha);
+        this.usuario = usuario;
+        return this.ctx.http.login(usuario);
+      },
+      resposta: (resposta) => ({ resposta }),
+      falha: () => {
+        aviso = this.falhou();
+      },
+    });
+    if (antesDoPedido) throw antesDoPedido.erro;
+    if (aviso) await aviso;
+    const usuario = this.usuario;
+    if (!carga || !usuario) return;
 
-    if (!network.isOnline()) {
-      await this.loading.dismiss();
-      await this.messageAlerta(TITULO, 'Sem acesso a Internet');
-      return;
-    }
-
-    const usuario = new Usuario();
-    usuario.login = login;
-    usuario.senha = md5DaSenha(senha);
-    this.usuario = usuario;
-
-    let resposta: RespostaLogin | null;
-    try {
-      resposta = await http.login(usuario);
-    } catch {
-      await this.falhou();
-      return;
-    }
-
+    const { resposta } = carga;
     if (resposta === null) {
-      await this.loading.dismiss();
       await this.messageAlerta(TITULO, 'Login ou Senha inválido');
       return;
     }
@@ -105,7 +112,6 @@ export class LoginModel {
       usuario.admin = resposta.admin;
       usuario.usuarioId = resposta.usuarioId;
       usuario.enviarComando = resposta.enviarComando;
-      await this.loading.dismiss();
       // Stored before the next screen is pushed: its session check reads it
       // (the store applies operations in the order issued).
       session.create(usuario);

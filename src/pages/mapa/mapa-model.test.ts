@@ -10,6 +10,7 @@ import {
   SEM_POSICAO,
 } from './mapa-model';
 import { Usuario } from '../../services/usuario';
+import { observarTela } from '../../tela/tela';
 
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const CONTROLES = { mapType: true, zoom: true, streetView: true };
@@ -35,6 +36,32 @@ const usuario = () => new Usuario({ login: 'cliente', senha: 'd41d8cd98f00b204e9
 
 const criados: MapaModel[] = [];
 
+interface Avisos {
+  readonly pedidoEnviado?: () => void;
+  readonly primeiraCargaFalhou?: () => void;
+  readonly mapaRecuperado?: () => void;
+  readonly mapaIndisponivel?: () => void;
+}
+
+/** A model whose changes, as the screen watches them, are told to the test as the events it names. */
+function modeloComAvisos(f: ReturnType<typeof fakeContext>, avisos: Avisos): MapaModel {
+  const model = new MapaModel(f.ctx);
+  let pedido = false;
+  let falha = model.falha;
+  observarTela(model, () => {
+    if (model.pedidoEnviado && !pedido) {
+      pedido = true;
+      avisos.pedidoEnviado?.();
+    }
+    if (model.falha === falha) return;
+    falha = model.falha;
+    if (falha === 'primeiraCarga') avisos.primeiraCargaFalhou?.();
+    else if (falha === 'mapa') avisos.mapaIndisponivel?.();
+    else avisos.mapaRecuperado?.();
+  });
+  return model;
+}
+
 /** A model whose first load got `primeira` (a reply body, or 'refused' for a reply the server refused). */
 async function carregar(primeira: unknown = resposta(), f = fakeContext()) {
   f.http.reply('coordinates', primeira === 'refused' ? { auth: 1, coordinates: null, ignicao: null } : primeira);
@@ -51,7 +78,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  for (const m of criados.splice(0)) m.destruir();
+  for (const m of criados.splice(0)) m.encerrar();
   vi.useRealTimers();
 });
 
@@ -60,7 +87,7 @@ describe('MapaModel: first load', () => {
     const f = fakeContext();
     const pedido = f.http.hold('coordinates');
     const pedidoEnviado = vi.fn();
-    const model = new MapaModel(f.ctx, { pedidoEnviado });
+    const model = modeloComAvisos(f, { pedidoEnviado });
     criados.push(model);
     model.definirArea(fakeArea());
     expect(f.mapas.preloads).toEqual([]);
@@ -150,7 +177,7 @@ describe('MapaModel: first load', () => {
       const f = fakeContext();
       f.http.fail('coordinates');
       const eventos: string[] = [];
-      const model = new MapaModel(f.ctx, { primeiraCargaFalhou: () => eventos.push('falhou'), mapaRecuperado: () => eventos.push('recuperado') });
+      const model = modeloComAvisos(f, { primeiraCargaFalhou: () => eventos.push('falhou'), mapaRecuperado: () => eventos.push('recuperado') });
       criados.push(model);
       model.definirArea(fakeArea());
       await model.mapa(usuario());
@@ -193,7 +220,7 @@ describe('MapaModel: first load', () => {
       const f = fakeContext();
       const pedido = f.http.hold('coordinates');
       const falhou = vi.fn();
-      const model = new MapaModel(f.ctx, { primeiraCargaFalhou: falhou });
+      const model = modeloComAvisos(f, { primeiraCargaFalhou: falhou });
       criados.push(model);
       model.definirArea(fakeArea());
       const fim = model.mapa(usuario());
@@ -225,7 +252,7 @@ describe('MapaModel: first load', () => {
     f.mapas.fail();
     f.http.reply('coordinates', resposta());
     const indisponivel = vi.fn();
-    const model = new MapaModel(f.ctx, { mapaIndisponivel: indisponivel });
+    const model = modeloComAvisos(f, { mapaIndisponivel: indisponivel });
     criados.push(model);
     model.definirArea(fakeArea());
     await model.mapa(usuario());
@@ -320,7 +347,7 @@ describe('MapaModel: leaving the screen', () => {
     const f = await carregar();
     f.mapa.fireIdle();
     expect(marcadoresNoMapa()).toBe(1);
-    f.model.destruir();
+    f.model.encerrar();
     expect(f.mapa.destroyed).toBe(true);
     expect(f.model.map).toBeUndefined();
     expect(marcadoresNoMapa()).toBe(0);
@@ -469,7 +496,7 @@ describe('MapaModel: the refresh', () => {
     const a = await carregar();
     const lenta = a.http.hold('coordinates');
     await avancar(30000);
-    a.model.destruir();
+    a.model.encerrar();
     const b = await carregar();
     lenta.resolve(JSON.stringify(resposta({ coordinates: { latitude: '-16.69', longitude: '-49.26' } })));
     await avancar(0);
@@ -713,7 +740,7 @@ describe('MapaModel: the info window across refreshes', () => {
     const f = await comJanela();
     const lenta = f.geocoder.hold();
     await atualizar(f, { coordinates: LONGE });
-    f.model.destruir();
+    f.model.encerrar();
     lenta.resolve(geocodeOk('Rua 4'));
     await avancar(0);
     expect(f.mapa.lateCalls).toEqual([]);

@@ -24,14 +24,15 @@ import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions,
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { Coordenadas, RespostaCoordenadas } from '../../services/requests/respostas';
 import { mostrarAviso } from '../../tela/aviso';
-import { executarCarga } from '../../tela/carga';
+import { esperarPlataforma, executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { Distancia, mesmoEndereco } from '../../util/distancia';
 import { IconeVeiculo } from '../../util/icone-veiculo';
 import { LoadingIndicator } from '../../tela/loading-indicator';
 import { Monitor } from '../../tela/monitor';
 import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
-import { AreaDoMapa, marcadorComAngulo, Temporizadores } from '../../tela/mapa-comum';
+import { CicloDoMapa, marcadorComAngulo } from '../../tela/mapa-comum';
+import { Tela } from '../../tela/tela';
 import type { Usuario } from '../../services/usuario';
 
 /** Where the map is centred while no position is known. */
@@ -87,20 +88,15 @@ function opcoesDoMapa(centro: LatLng): MapOptions {
   return { zoom: ZOOM_MAPA, center: centro, controls: { mapType: true, zoom: true, streetView: true } };
 }
 
-export interface MapaModelOpcoes {
-  /** The map itself could not be drawn (its code did not load). */
-  mapaIndisponivel?: () => void;
-  /** The first load's request failed: the refresh goes on asking, and its first reply draws the map. */
-  primeiraCargaFalhou?: () => void;
-  /** A refresh drew the map that the failed first load could not. */
-  mapaRecuperado?: () => void;
-  /** A reply was read: the position's fields (`dataEnvio` among them) may have changed. */
-  posicaoLida?: () => void;
-  /** The first load's request is out: what the screen will need for the reply can be made ready meanwhile. */
-  pedidoEnviado?: () => void;
-}
+/**
+ * What went wrong with the map, for the screen's card: the first load's
+ * request failed (`primeiraCarga`: the refresh goes on asking, and its first
+ * reply draws the map), or the map itself could not be drawn (`mapa`: its
+ * code did not load).
+ */
+export type FalhaDoMapa = 'primeiraCarga' | 'mapa';
 
-export class MapaModel {
+export class MapaModel extends Tela {
   readonly loading: LoadingIndicator;
   readonly platform: ContextoDeTela['platform'];
   /** Refresh period, ms. */
@@ -138,22 +134,23 @@ export class MapaModel {
   private readonly janelasAbertas = new Set<InfoWindow>();
   /** A window is to be opened again, its address still being looked up. */
   private reabrirPendente = false;
-  /** Counts the positions read; a background look-up for an older one is dropped. */
-  private geracao = 0;
-  /** The screen was left: a first load that ends later draws nothing and starts no timer. */
-  private deixado = false;
-  /** The screen is gone for good. */
-  private destruido = false;
-  private readonly area = new AreaDoMapa();
-  /** The pending turns of marker images (one per marker placed). */
-  private readonly viradas = new Temporizadores();
+  /** Counts the replies read (the position's fields, `dataEnvio` among them, may have changed); a background look-up for an older one is dropped. */
+  leituras = 0;
+  /** The first load's request is out: what the screen will need for the reply can be made ready meanwhile. */
+  pedidoEnviado = false;
+  /** What went wrong with the map; undefined while nothing did, and again once a refresh drew the map that the failed first load could not. */
+  falha: FalhaDoMapa | undefined;
+  /**
+   * The screen area, the pending turns of marker images (one per marker
+   * placed), and the end: once the screen is left, the work under way (the
+   * first load, a refresh, a look-up) draws nothing when it ends.
+   */
+  private readonly ciclo = new CicloDoMapa();
   /** The refresh: every tick one `atualizar`, until the screen is left. */
   private readonly atualizacao = new Monitor({ periodoMs: () => this.nInterval, executar: () => void this.atualizar() });
 
-  constructor(
-    private readonly ctx: ContextoDeTela,
-    private readonly opcoes: MapaModelOpcoes = {},
-  ) {
+  constructor(private readonly ctx: ContextoDeTela) {
+    super();
     this.loading = new LoadingIndicator(ctx.loading);
     this.platform = ctx.platform;
     this.dataUtil = new DataUtil(ctx.log);
@@ -167,7 +164,7 @@ export class MapaModel {
 
   /** The screen area the map is drawn in, once the view has it in the document. */
   definirArea(area: AreaMapa): void {
-    this.area.definir(area);
+    this.ciclo.area.definir(area);
   }
 
   /**
@@ -180,51 +177,47 @@ export class MapaModel {
    */
   async mapa(usuario: Usuario): Promise<void> {
     this.usuario = usuario;
+    const vez = this.ciclo.atual();
+    if (!(await esperarPlataforma(this.ctx.platform, (erro) => this.ctx.log.debug('Error Gerado Mapa', erro)))) return;
+    // A map drawn by an earlier load goes before the overlay shows.
+    this.esquecerMapa();
     await executarCarga(this.ctx, {
       overlay: this.loading,
-      falhaPlataforma: (erro) => this.ctx.log.debug('Error Gerado Mapa', erro),
-      antes: () => this.esquecerMapa(),
+      esperarPlataforma: false,
       pedido: () => {
         const pedido = this.ctx.http.coordenadas(usuario);
         // The map's code (when the screen before did not load it already) is
         // made ready while the request is out: its evaluation then takes the
         // time of the wait, not a place on the way to the request.
         this.ctx.mapas.preload();
-        this.opcoes.pedidoEnviado?.();
+        this.pedidoEnviado = true;
         return pedido;
       },
       resposta: async (resposta) => {
         this.lerPrimeiraResposta(usuario, resposta);
-        await this.desenharPrimeiroMapa();
+        await this.desenharPrimeiroMapa(vez);
       },
       falha: (erro) => {
         this.ctx.log.debug('Error Gerado Mapa', erro);
-        if (this.deixado) return;
-        this.opcoes.primeiraCargaFalhou?.();
+        if (!this.ciclo.vigente(vez)) return;
+        this.falha = 'primeiraCarga';
         this.executando = false;
         this.monitorarPosicao();
       },
     });
   }
 
-  private async desenharPrimeiroMapa(): Promise<void> {
-    const area = await this.area.obter();
-    if (!area || this.deixado) return;
-    let mapa: MapView;
-    try {
-      mapa = await this.ctx.mapas.create(area, opcoesDoMapa(this.latLng ?? CENTRO_PADRAO));
-    } catch (erro) {
+  private async desenharPrimeiroMapa(vez: number): Promise<void> {
+    const area = await this.ciclo.area.obter();
+    if (!area || !this.ciclo.vigente(vez)) return;
+    // Left while the map was being made: it is destroyed as it comes, nobody will see it.
+    const mapa = await this.ciclo.criar(vez, this.ctx.mapas, area, opcoesDoMapa(this.latLng ?? CENTRO_PADRAO), (erro) => {
       this.ctx.log.debug('Error Gerado Mapa', erro);
       // A refresh standing in for a failed first load asks no more either.
       this.atualizacao.encerrar();
-      this.opcoes.mapaIndisponivel?.();
-      return;
-    }
-    if (this.deixado) {
-      // Left while the map was being made: nobody will see it.
-      mapa.destroy();
-      return;
-    }
+      this.falha = 'mapa';
+    });
+    if (!mapa) return;
     this.map = mapa;
     this.marcarMapa();
     this.executando = false;
@@ -248,9 +241,8 @@ export class MapaModel {
     this.latLng = lerPonto(this.coordenada) ?? CENTRO_PADRAO;
     this.icone = reply && valorSetado(reply.icone) ? reply.icone : '';
     this.angulo = reply && valorSetado(reply.sentido) ? reply.sentido : '0';
-    this.geracao++;
     this.esquecerEndereco();
-    this.opcoes.posicaoLida?.();
+    this.leituras++;
   }
 
   private esquecerEndereco(): void {
@@ -275,7 +267,7 @@ export class MapaModel {
       return undefined;
     }
     marcadores = [];
-    const marcador = marcadorComAngulo(mapa, ponto, this.iconeVeiculo(), this.viradas, deslizarDe ? { deslizarDe } : {});
+    const marcador = marcadorComAngulo(mapa, ponto, this.iconeVeiculo(), this.ciclo.temporizadores, deslizarDe ? { deslizarDe } : {});
     if (!marcador) return undefined;
     const noMapa: MarcadorNoMapa = { marcador, mapa };
     marcadorAtual = noMapa;
@@ -321,21 +313,21 @@ export class MapaModel {
    * shown. A geocoder that fails or times out leaves only the address out.
    */
   async informacoesVeiculo(): Promise<InfoWindow | undefined> {
-    let ponto: LatLng | undefined;
+    const vez = this.ciclo.atual();
+    if (!(await esperarPlataforma(this.ctx.platform))) return undefined;
+    if (!this.ctx.network.isOnline()) {
+      void mostrarAviso(this.ctx.dialogs, { mensagem: SEM_CONEXAO_TOQUE });
+      return undefined;
+    }
+    const ponto = this.latLng;
+    if (!ponto || !Number.isFinite(ponto.lat) || !Number.isFinite(ponto.lng)) return undefined;
     let semEndereco = false;
     const resposta = await executarCarga(this.ctx, {
       overlay: this.loading,
-      antes: () => {
-        if (!this.ctx.network.isOnline()) {
-          void mostrarAviso(this.ctx.dialogs, { mensagem: SEM_CONEXAO_TOQUE });
-          return false;
-        }
-        ponto = this.latLng;
-        return !!ponto && Number.isFinite(ponto.lat) && Number.isFinite(ponto.lng);
-      },
-      pedido: () => this.ctx.geocoder.geocode({ lat: (ponto as LatLng).lat, lng: (ponto as LatLng).lng }),
+      esperarPlataforma: false,
+      pedido: () => this.ctx.geocoder.geocode({ lat: ponto.lat, lng: ponto.lng }),
       resposta: (r) => {
-        if (ponto && ponto === this.latLng) this.guardarEndereco(ponto, r);
+        if (ponto === this.latLng) this.guardarEndereco(ponto, r);
         return { r };
       },
       falha: (erro) => {
@@ -347,14 +339,14 @@ export class MapaModel {
     const linhas = resposta
       ? this.linhasInformacao(ehObjeto(resposta.r) ? resposta.r : { status: '', results: [] })
       : this.linhasSemEndereco();
-    return this.abrirJanela(linhas);
+    return this.abrirJanela(vez, linhas);
   }
 
   /** Opens a window with the lines on the current marker, kept as open until the user closes it. */
-  private abrirJanela(linhas: string[]): InfoWindow | undefined {
+  private abrirJanela(vez: number, linhas: string[]): InfoWindow | undefined {
     const atual = marcadorAtual;
     const mapa = this.map;
-    if (!mapa || this.destruido || !atual || atual.mapa !== mapa) return undefined;
+    if (!mapa || !this.ciclo.vigente(vez) || !atual || atual.mapa !== mapa) return undefined;
     const janela = mapa.openInfoWindow(atual.marcador, { lines: linhas, maxWidth: LARGURA_INFO_PX });
     this.janelasAbertas.add(janela);
     janela.onUserClose(() => this.janelasAbertas.delete(janela));
@@ -378,7 +370,8 @@ export class MapaModel {
    * refresh opens it instead) or the screen went.
    */
   private async reabrirJanela(): Promise<void> {
-    const geracao = this.geracao;
+    const vez = this.ciclo.atual();
+    const leitura = this.leituras;
     const ponto = this.latLng;
     let linhas: string[];
     if (this.enderecoAtual !== undefined) {
@@ -394,7 +387,7 @@ export class MapaModel {
         this.ctx.log.debug('Falha na Geolocalização', erro);
         resposta = undefined;
       }
-      if (geracao !== this.geracao || this.destruido) return;
+      if (leitura !== this.leituras || !this.ciclo.vigente(vez)) return;
       this.reabrirPendente = false;
       if (resposta === undefined) linhas = this.linhasSemEndereco();
       else {
@@ -402,7 +395,7 @@ export class MapaModel {
         linhas = this.linhasInformacao(ehObjeto(resposta) ? (resposta as unknown as GeocodeReply) : { status: '', results: [] });
       }
     }
-    this.abrirJanela(linhas);
+    this.abrirJanela(vez, linhas);
   }
 
   /** Starts the refresh timer (the first tick comes one period after); nothing once the screen was left. */
@@ -414,13 +407,13 @@ export class MapaModel {
   async atualizar(): Promise<void> {
     void this.loading.dismiss();
     const registrar = (erro: unknown) => this.ctx.log.debug('Error monitorarPosicao ', erro);
+    const vez = this.ciclo.atual();
+    if (!(await esperarPlataforma(this.ctx.platform, registrar))) return;
+    if (this.executando) return;
+    this.executando = true;
     const resposta = await executarCarga(this.ctx, {
       overlay: this.loading,
-      falhaPlataforma: registrar,
-      antes: () => {
-        if (this.executando) return false;
-        this.executando = true;
-      },
+      esperarPlataforma: false,
       falhaOverlay: (erro) => {
         registrar(erro);
         this.executando = false;
@@ -436,24 +429,24 @@ export class MapaModel {
     });
     if (resposta === undefined) return;
     try {
-      if (!this.map) await this.primeiroMapaPeloTique(resposta);
-      else if (resposta?.coordinates) this.novaPosicao(resposta, resposta.coordinates);
+      if (!this.map) await this.primeiroMapaPeloTique(vez, resposta);
+      else if (resposta?.coordinates) this.novaPosicao(vez, resposta, resposta.coordinates);
     } finally {
       this.executando = false;
     }
   }
 
   /** The first reply after a failed first load: read and drawn as the first load does. */
-  private async primeiroMapaPeloTique(resposta: RespostaCoordenadas | null): Promise<void> {
+  private async primeiroMapaPeloTique(vez: number, resposta: RespostaCoordenadas | null): Promise<void> {
     const usuario = this.usuario;
-    if (!usuario || this.deixado || this.destruido) return;
+    if (!usuario || !this.ciclo.vigente(vez)) return;
     this.lerPrimeiraResposta(usuario, resposta);
-    await this.desenharPrimeiroMapa();
-    if (this.map) this.opcoes.mapaRecuperado?.();
+    await this.desenharPrimeiroMapa(vez);
+    if (this.map) this.falha = undefined;
   }
 
   /** A refresh's reply with a position: the fields follow it, and the marker is placed anew. */
-  private novaPosicao(r: RespostaCoordenadas, coordenada: Coordenadas): void {
+  private novaPosicao(vez: number, r: RespostaCoordenadas, coordenada: Coordenadas): void {
     this.coordenada = coordenada;
     this.ignicao = r.ignicao;
     this.dataEnvio = r.data_envio;
@@ -461,16 +454,15 @@ export class MapaModel {
     this.velocidade = valorSetado(r.velocidade) ? `${comoTexto(r.velocidade)} km/h` : '0 km/h';
     const ponto = lerPonto(coordenada);
     this.latLng = ponto ?? CENTRO_PADRAO;
-    this.geracao++;
+    this.leituras++;
     // The address stays while the vehicle is within 5 m of where it was found.
     const de = this.pontoDoEndereco;
     if (!ponto || !de || !mesmoEndereco(this.distancia, de, ponto, true)) this.esquecerEndereco();
-    this.opcoes.posicaoLida?.();
     // The kind and the heading stay those of the first load.
     const mapa = this.map;
-    // A reply that comes after the screen was removed leaves the live map,
-    // by now another screen's, alone.
-    if (!mapa || this.destruido) return;
+    // A reply that comes after the screen was left leaves the live map,
+    // by then maybe another screen's, alone.
+    if (!mapa || !this.ciclo.vigente(vez)) return;
     const reabrir = this.janelasAbertas.size > 0 || this.reabrirPendente;
     this.janelasAbertas.clear();
     this.reabrirPendente = false;
@@ -484,11 +476,14 @@ export class MapaModel {
     if (novo && reabrir) void this.reabrirJanela();
   }
 
-  /** The screen is being left: the refresh stops and does not start again. */
+  /**
+   * The screen is being left: the refresh stops and does not start again,
+   * and work under way draws nothing when it ends. The map drawn stays until
+   * `encerrar`.
+   */
   ionViewUnsubscribe(): void {
-    this.deixado = true;
     this.atualizacao.encerrar();
-    this.area.encerrar();
+    this.ciclo.encerrar();
   }
 
   /** The current position as numbers; null while none is known (or it does not read as one). */
@@ -525,12 +520,10 @@ export class MapaModel {
    * The screen is gone for good: the timer stops, the map and everything on
    * it is removed, and the shared list lets go of its markers.
    */
-  destruir(): void {
+  encerrar(): void {
     this.ionViewUnsubscribe();
-    this.destruido = true;
     this.janelasAbertas.clear();
     this.reabrirPendente = false;
-    this.viradas.limpar();
     this.esquecerMapa();
   }
 

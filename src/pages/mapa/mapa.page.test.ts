@@ -134,7 +134,7 @@ describe('MapaPage', () => {
 
   it('the route button opens the directions to the vehicle', async () => {
     const f = await abrir({ admin: 0, placa: 'QWE1A23' });
-    f.page.irParaRota();
+    f.page.mapaModel.irParaRota();
     expect(f.browser.opened).toEqual(['https://mapas.test/maps/dir//-16.68,-49.25']);
   });
 

@@ -8,18 +8,16 @@
 // current by a local 5 s timer that asks nothing of the server and runs only
 // while the screen is shown.
 import type { AreaMapa, NavParams } from '../../platform/ports';
-import { MapaModel } from './mapa-model';
+import { type FalhaDoMapa, MapaModel } from './mapa-model';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../tela/base-page';
 import { esperarPlataforma } from '../../tela/carga';
 import { compartilharPosicao } from '../../util/compartilhar-posicao';
-import { FUSO_SERVIDOR_PADRAO, idadeDaPosicao, POSICAO_ANTIGA_PADRAO_MIN, prepararFuso } from '../../util/idade-posicao';
+import { idadeDaPosicao, prepararFuso } from '../../util/idade-posicao';
 import { Monitor } from '../../tela/monitor';
+import { observarTela } from '../../tela/tela';
 import { comoTexto, ehObjeto } from '../../util/valores';
-
-/** How often the age line is worked out again, in ms. */
-export const INTERVALO_IDADE_MS = 5000;
 
 export class MapaPage extends BasePage {
   /** The vehicle item it was opened with, if any. */
@@ -34,12 +32,13 @@ export class MapaPage extends BasePage {
   temPosicao = false;
 
   /** Works the age line out again every few seconds while the screen is shown. */
-  private readonly relogio = new Monitor({ periodoMs: INTERVALO_IDADE_MS, executar: () => this.atualizarIdade() });
-  /** Not shown now (left for another page), or taken off the page for good. */
+  private readonly relogio = new Monitor({ executar: () => this.atualizarIdade() });
+  /** Not shown now (left for another page, or taken off the page for good). */
   private escondida = false;
-  private removida = false;
-  /** A reply was read, so the model holds a position's date (or knows it has none). */
-  private temResposta = false;
+  /** The model's replies and failure the page has shown so far. */
+  private leiturasVistas = 0;
+  private falhaVista: FalhaDoMapa | undefined;
+  private fusoPreparado = false;
 
   constructor(
     private readonly ctx: ContextoDeTela,
@@ -47,26 +46,34 @@ export class MapaPage extends BasePage {
   ) {
     super();
     this.selectedItem = params.item;
-    this.mapaModel = new MapaModel(ctx, {
-      mapaIndisponivel: () => {
-        this.temPosicao = false;
-        this.setMensagemError();
-      },
-      primeiraCargaFalhou: () => this.setMensagemError(),
-      mapaRecuperado: () => (this.mostrarMensagem = false),
-      posicaoLida: () => {
-        this.temResposta = true;
-        this.temPosicao = this.mapaModel.pontoAtual !== null;
-        this.atualizarIdade();
-        if (!this.escondida) this.relogio.iniciar();
-      },
-      pedidoEnviado: () => prepararFuso(this.fuso),
-    });
+    this.mapaModel = this.parte(new MapaModel(ctx));
+    observarTela(this.mapaModel, () => this.modeloMudou());
+  }
+
+  /** What the map's model changed, into the screen: the age line and the share button for a reply read, the card for a failure. */
+  private modeloMudou(): void {
+    const m = this.mapaModel;
+    if (m.pedidoEnviado && !this.fusoPreparado) {
+      this.fusoPreparado = true;
+      prepararFuso(this.fuso);
+    }
+    if (m.leituras !== this.leiturasVistas) {
+      this.leiturasVistas = m.leituras;
+      this.temPosicao = m.pontoAtual !== null;
+      this.atualizarIdade();
+      if (!this.escondida) this.relogio.iniciar();
+    }
+    if (m.falha !== this.falhaVista) {
+      this.falhaVista = m.falha;
+      if (m.falha === 'mapa') this.temPosicao = false;
+      if (m.falha) this.setMensagemError();
+      else this.mostrarMensagem = false;
+    }
   }
 
   /** The zone the server writes its dates in. */
   private get fuso(): string {
-    return this.ctx.settings.fusoServidor ?? FUSO_SERVIDOR_PADRAO;
+    return this.ctx.settings.fusoServidor;
   }
 
   /** The age line for the position the model holds now. */
@@ -75,7 +82,7 @@ export class MapaPage extends BasePage {
       this.mapaModel.dataEnvio,
       Date.now(),
       this.fuso,
-      this.ctx.settings.posicaoAntigaMin ?? POSICAO_ANTIGA_PADRAO_MIN,
+      this.ctx.settings.posicaoAntigaMin,
     );
     this.idadePosicao = idade?.texto ?? '';
     this.posicaoAntiga = idade?.antiga ?? false;
@@ -83,9 +90,8 @@ export class MapaPage extends BasePage {
 
   /** Shown again: the age line is brought up to date and kept so. */
   override aoEntrar(): void {
-    if (this.removida) return;
     this.escondida = false;
-    if (!this.temResposta) return;
+    if (this.leiturasVistas === 0) return;
     this.atualizarIdade();
     this.relogio.iniciar();
   }
@@ -114,10 +120,9 @@ export class MapaPage extends BasePage {
 
   /** The screen was taken off the page for good: its map goes with it. */
   override aoRemover(): void {
-    this.removida = true;
     this.escondida = true;
     this.relogio.encerrar();
-    this.mapaModel.destruir();
+    this.mapaModel.encerrar();
   }
 
   /** After the session check: the vehicle it was opened with into the session record, then the map. */
@@ -141,11 +146,6 @@ export class MapaPage extends BasePage {
     }
     this.mostrarMensagem = false;
     void this.mapaModel.mapa(this.usuario as Usuario);
-  }
-
-  /** The route button. */
-  irParaRota(): void {
-    this.mapaModel.irParaRota();
   }
 
   /**

@@ -48,7 +48,7 @@ class MapaView extends VistaDeTelaComMapa<MapaPage> {
           ${idadeDaPosicao(p)}
           <div class="mapa-area" ${ref(this.areaMapa)}></div>
           ${p.mostrarMensagem ? html`<div class="mapa-mensagem">${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}</div>` : nothing}
-          <ion-button class="botao-rota sobre-o-mapa" color="light" size="small" @click=${() => p.irParaRota()}>
+          <ion-button class="botao-rota sobre-o-mapa" color="light" size="small" @click=${() => p.mapaModel.irParaRota()}>
             <img src="assets/imgs/route.png" width="24" height="24" alt="Rota" />
           </ion-button>
           ${p.temPosicao

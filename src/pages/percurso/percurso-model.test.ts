@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../testing/context';
 import { fakeArea, type FakeMap } from '../../testing/fake-map';
 import { FakePlatform } from '../../testing/fakes';
+import { observarTela } from '../../tela/tela';
 import {
   CENTRO_INICIAL,
   dadosDoPonto,
@@ -60,7 +61,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  for (const m of criados.splice(0)) m.destruir();
+  for (const m of criados.splice(0)) m.encerrar();
   vi.useRealTimers();
 });
 
@@ -298,7 +299,7 @@ describe('PercursoModel: failures', () => {
     const pedido = f.http.hold('route');
     const busca = f.model.mostraTrajeto(usuario(), DIA);
     await avancar(0);
-    f.model.destruir();
+    f.model.encerrar();
     pedido.reject(new Error('500'));
     await expect(busca).resolves.toBe(false);
     expect(f.dialogs.systemAlerts).toEqual([]);
@@ -400,7 +401,7 @@ describe('PercursoModel: the screen goes', () => {
     const f = await comMapa();
     await buscar(f, rota(TRES_PONTOS));
     f.mapa.fireIdle();
-    f.model.destruir();
+    f.model.encerrar();
     expect(f.mapa.destroyed).toBe(true);
     expect(f.model.map).toBeUndefined();
     await avancar(1000);
@@ -418,7 +419,7 @@ describe('PercursoModel: the screen goes', () => {
     model.definirArea(fakeArea());
     const feito = model.carregaMapa();
     await avancar(antes);
-    model.destruir();
+    model.encerrar();
     await avancar(1000);
     criacao.resolve();
     await expect(feito).resolves.toBeUndefined();
@@ -433,7 +434,7 @@ describe('PercursoModel: the screen goes', () => {
     f.http.reply('route', rota(TRES_PONTOS));
     const feito = model.mostraTrajeto(usuario(), DIA);
     await avancar(100);
-    model.destruir();
+    model.encerrar();
     await expect(feito).resolves.toBe(false);
     expect(f.loading.open()).toEqual([]);
     expect(f.mapas.maps).toEqual([]);
@@ -445,7 +446,7 @@ describe('PercursoModel: the screen goes', () => {
     const resposta = f.http.hold('route');
     const feito = f.model.mostraTrajeto(usuario(), DIA);
     await avancar(0);
-    f.model.destruir();
+    f.model.encerrar();
     resposta.resolve(JSON.stringify(rota(TRES_PONTOS)));
     await expect(feito).resolves.toBe(false);
     expect(f.mapas.maps).toHaveLength(1);
@@ -476,11 +477,7 @@ describe('PercursoModel: stops, the whole route and the playback', () => {
     const f = await comMapa();
     expect(await buscar(f, rota(pontos))).toBe(true);
     const mudancas: number[] = [];
-    const anterior = f.model.aoMudarReproducao;
-    f.model.aoMudarReproducao = () => {
-      anterior?.();
-      mudancas.push(f.model.reproducao?.posicao ?? -1);
-    };
+    observarTela(f.model, () => mudancas.push(f.model.reproducao?.posicao ?? -1));
     return { ...f, mudancas };
   }
 
@@ -579,7 +576,7 @@ describe('PercursoModel: stops, the whole route and the playback', () => {
     const f = await desenhada();
     f.model.reproduzir();
     await avancar(100);
-    f.model.destruir();
+    f.model.encerrar();
     expect(f.quadros.pendentes).toBe(0);
     expect(f.mapa.destroyed).toBe(true);
     await avancar(1000);

@@ -21,7 +21,7 @@
 // to the whole route. A new drawing, a clearing or the screen's going ends
 // the playback.
 //
-// When the screen goes (`destruir`), the map and everything on it go with it,
+// When the screen goes (`encerrar`), the map and everything on it go with it,
 // a map still being made is removed as soon as it arrives, and the pending
 // timers are cleared; a reply that comes later draws nothing.
 import type {
@@ -42,7 +42,8 @@ import { TEXTO_FALHA } from '../../tela/textos';
 import { IconeVeiculo } from '../../util/icone-veiculo';
 import { LoadingIndicator } from '../../tela/loading-indicator';
 import { lerDecimal, lerInteiro } from '../../util/valores';
-import { AreaDoMapa, marcadorComAngulo, Temporizadores } from '../../tela/mapa-comum';
+import { CicloDoMapa, marcadorComAngulo } from '../../tela/mapa-comum';
+import { Tela } from '../../tela/tela';
 import { ignicaoLigada, paradasDoTrajeto } from './paradas-do-trajeto';
 import { ReproducaoTrajeto, VELOCIDADES, type Velocidade } from './reproducao-trajeto';
 import type { Usuario } from '../../services/usuario';
@@ -118,7 +119,7 @@ class PontosIlegiveis extends Error {
   }
 }
 
-export class PercursoModel {
+export class PercursoModel extends Tela {
   /** The map view; none until made, or after the screen went. */
   map: MapView | undefined;
   /** The points of the route being drawn, in reply order. */
@@ -134,8 +135,11 @@ export class PercursoModel {
   paradas: readonly LabelMarker[] = [];
   /** The playback of the route drawn; none while no route is drawn. */
   reproducao: ReproducaoTrajeto | undefined;
-  /** Told of every change of the playback (and of the route drawn or cleared). */
-  aoMudarReproducao: (() => void) | undefined;
+  /** The playback as the screen shows it: how many points it has (0: no route drawn), where it stands, whether it plays, and its speed. */
+  totalReproducao = 0;
+  pontoReproducao = 0;
+  reproduzindo = false;
+  velocidadeReproducao: Velocidade = 1;
 
   /** The points of the route drawn, beside `posicoes`, for the playback's images and headings. */
   private pontos: readonly PontoTrajeto[] = [];
@@ -146,23 +150,23 @@ export class PercursoModel {
   /** The playback was started or moved since the route was drawn: its vehicle shows. */
   private comVeiculo = false;
 
-  /** The screen area the map is drawn in, once the view has it. */
-  private readonly areaMapa = new AreaDoMapa();
   /** The map being made now, if any. */
   private criacao: Promise<MapView | undefined> | undefined;
-  /** Counts the map creations and the removal: a creation that ends under an older count is stale. */
-  private geracao = 0;
-  private destruido = false;
-  /** The pending waits before a map is made and turns of marker images. */
-  private readonly temporizadores = new Temporizadores();
+  /**
+   * The screen area, the pending waits before a map is made and turns of
+   * marker images. One map is made at a time, so the creations and the
+   * searches go along with each other (`atual`); only the end outlives them.
+   */
+  private readonly ciclo = new CicloDoMapa();
 
   constructor(private readonly ctx: ContextoDeTela) {
+    super();
     this.loading = new LoadingIndicator(ctx.loading);
   }
 
   /** The screen area the map is drawn in, as the view hands it over. */
   definirArea(area: AreaMapa): void {
-    this.areaMapa.definir(area);
+    this.ciclo.area.definir(area);
   }
 
   /**
@@ -171,8 +175,7 @@ export class PercursoModel {
    * or with nothing when it could not be made or the screen went meanwhile.
    */
   carregaMapa(): Promise<MapView | undefined> {
-    const geracao = ++this.geracao;
-    const criacao = this.criarMapa(geracao);
+    const criacao = this.criarMapa(this.ciclo.atual());
     this.criacao = criacao;
     void criacao.then(() => {
       if (this.criacao === criacao) this.criacao = undefined;
@@ -180,26 +183,17 @@ export class PercursoModel {
     return criacao;
   }
 
-  private async criarMapa(geracao: number): Promise<MapView | undefined> {
-    if (!(await esperarPlataforma(this.ctx.platform, (erro) => this.ctx.log.debug('Error Gerado Mapa', erro)))) return undefined;
-    if (geracao !== this.geracao) return undefined;
+  private async criarMapa(vez: number): Promise<MapView | undefined> {
+    const registrar = (erro: unknown) => this.ctx.log.debug('Error Gerado Mapa', erro);
+    if (!(await esperarPlataforma(this.ctx.platform, registrar))) return undefined;
+    if (!this.ciclo.vigente(vez)) return undefined;
     this.esquecerMapa();
-    await this.temporizadores.esperar(ATRASO_MAPA_MS);
-    if (geracao !== this.geracao) return undefined;
-    const area = await this.areaMapa.obter();
-    if (!area || geracao !== this.geracao) return undefined;
-    let mapa: MapView;
-    try {
-      mapa = await this.ctx.mapas.create(area, opcoesDoMapa(ZOOM_INICIAL, CENTRO_INICIAL));
-    } catch (erro) {
-      this.ctx.log.debug('Error Gerado Mapa', erro);
-      return undefined;
-    }
-    if (geracao !== this.geracao) {
-      // Overtaken, or the screen went, while the map was being made: nobody will see it.
-      mapa.destroy();
-      return undefined;
-    }
+    await this.ciclo.temporizadores.esperar(ATRASO_MAPA_MS);
+    if (!this.ciclo.vigente(vez)) return undefined;
+    const area = await this.ciclo.area.obter();
+    if (!area || !this.ciclo.vigente(vez)) return undefined;
+    const mapa = await this.ciclo.criar(vez, this.ctx.mapas, area, opcoesDoMapa(ZOOM_INICIAL, CENTRO_INICIAL), registrar);
+    if (!mapa) return undefined;
     this.map = mapa;
     return mapa;
   }
@@ -213,24 +207,25 @@ export class PercursoModel {
    */
   async mostraTrajeto(usuario: Usuario, dia: string): Promise<boolean | undefined> {
     // The screen waited for the platform and tested the network already.
+    const vez = this.ciclo.atual();
     const carga = await executarCarga(this.ctx, {
       overlay: this.loading,
       esperarPlataforma: false,
       pedido: () => this.ctx.http.trajeto(usuario, dia),
       resposta: async (resposta) => {
-        const mapa = await this.mapaParaDesenhar();
+        const mapa = await this.mapaParaDesenhar(vez);
         this.posicoes = [];
         return { resposta, mapa };
       },
       falha: (erro) => {
         this.ctx.log.debug('Falha ao buscar o trajeto', erro);
-        if (!this.destruido) void mostrarAviso(this.ctx.dialogs, { mensagem: TEXTO_FALHA });
+        if (this.ciclo.vigente(vez)) void mostrarAviso(this.ctx.dialogs, { mensagem: TEXTO_FALHA });
       },
     });
     if (!carga) return false;
     const { resposta, mapa } = carga;
     // A screen that went has nothing to draw on and nobody to tell.
-    if (this.destruido) return false;
+    if (!this.ciclo.vigente(vez)) return false;
     if (!resposta) {
       void mostrarAviso(this.ctx.dialogs, { mensagem: SEM_INFORMACAO });
       return undefined;
@@ -249,8 +244,8 @@ export class PercursoModel {
   }
 
   /** The map to draw the reply on: the one shown, the one on its way, or a new one. */
-  private async mapaParaDesenhar(): Promise<MapView | undefined> {
-    if (this.destruido) return undefined;
+  private async mapaParaDesenhar(vez: number): Promise<MapView | undefined> {
+    if (!this.ciclo.vigente(vez)) return undefined;
     if (this.map) return this.map;
     return (await (this.criacao ?? this.carregaMapa())) ?? this.map;
   }
@@ -305,6 +300,12 @@ export class PercursoModel {
     this.reproducao?.reproduzir();
   }
 
+  /** "Reproduzir" / "Pausar". */
+  alternarReproducao(): void {
+    if (this.reproduzindo) this.pausar();
+    else this.reproduzir();
+  }
+
   pausar(): void {
     this.reproducao?.pausar();
   }
@@ -326,8 +327,13 @@ export class PercursoModel {
     this.avisarReproducao();
   }
 
+  /** The playback's state into the fields the screen shows (each change of them reaches the view). */
   private avisarReproducao(): void {
-    this.aoMudarReproducao?.();
+    const r = this.reproducao;
+    this.totalReproducao = r?.total ?? 0;
+    this.pontoReproducao = r?.ponto ?? 0;
+    this.reproduzindo = r?.reproduzindo ?? false;
+    this.velocidadeReproducao = r?.velocidade ?? this.velocidadeReproducao;
   }
 
   /**
@@ -382,7 +388,7 @@ export class PercursoModel {
   ): MapMarker | undefined {
     const icone = new IconeVeiculo(tipoIcone, angulo, ignicao, id);
     // Every tap opens a window of its own; the earlier ones stay open.
-    const marcador = marcadorComAngulo(this.map, { lat: latitude, lng: longitude }, icone, this.temporizadores, {
+    const marcador = marcadorComAngulo(this.map, { lat: latitude, lng: longitude }, icone, this.ciclo.temporizadores, {
       titulo,
       janela: { linha: titulo, larguraPx: LARGURA_INFO_PX },
     });
@@ -417,14 +423,10 @@ export class PercursoModel {
    * The screen is gone for good: the map and everything on it is removed, a
    * map on its way is removed when it arrives, and no timer is left.
    */
-  destruir(): void {
-    this.destruido = true;
-    this.aoMudarReproducao = undefined;
+  encerrar(): void {
     this.limparReproducao();
-    this.geracao++;
-    this.temporizadores.limpar();
+    this.ciclo.encerrar();
     this.esquecerMapa();
-    this.areaMapa.encerrar();
   }
 
   /** Drops the map and what was drawn on it. */

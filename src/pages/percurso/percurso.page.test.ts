@@ -270,21 +270,21 @@ describe('PercursoPage: the playback bar', () => {
     await avancar(0);
     expect(f.page.trajetoDesenhado).toBe(true);
     expect(f.page.textoPontoReproducao).toBe('ponto 1 de 2');
-    f.page.irParaPonto(1);
+    f.page.percursoModel?.irPara(1);
     await avancar(0);
     expect(f.page.textoPontoReproducao).toBe('ponto 2 de 2');
   });
 
   it('"Reproduzir" plays and "Pausar" pauses, the state following; at the end it is "Reproduzir" again', async () => {
     const f = await comRota();
-    f.page.alternarReproducao();
+    f.page.percursoModel?.alternarReproducao();
     await avancar(0);
     expect(f.page.reproduzindo).toBe(true);
-    f.page.alternarReproducao();
+    f.page.percursoModel?.alternarReproducao();
     await avancar(0);
     expect(f.page.reproduzindo).toBe(false);
-    f.page.escolherVelocidade(16);
-    f.page.alternarReproducao();
+    f.page.percursoModel?.definirVelocidade(16);
+    f.page.percursoModel?.alternarReproducao();
     await avancar(1000);
     expect(f.page.velocidadeReproducao).toBe(16);
     expect([f.page.reproduzindo, f.page.pontoReproducao]).toEqual([false, 1]);
@@ -302,7 +302,7 @@ describe('PercursoPage: the playback bar', () => {
     ],
   ])('%s pauses the playback and leaves no frame waiting', async (_caso, fazer) => {
     const f = await comRota();
-    f.page.alternarReproducao();
+    f.page.percursoModel?.alternarReproducao();
     await avancar(50);
     await fazer(f);
     await avancar(0);
@@ -313,13 +313,13 @@ describe('PercursoPage: the playback bar', () => {
 
   it('"Ver trajeto inteiro" fits the map to the route', async () => {
     const f = await comRota();
-    f.page.verTrajetoInteiro();
+    f.page.percursoModel?.verTrajetoInteiro();
     expect(f.mapas.last().fits).toEqual([PONTOS.map((p) => ({ lat: Number(p.latitude), lng: Number(p.longitude) }))]);
   });
 
   it('a screen removed while playing leaves no frame waiting', async () => {
     const f = await comRota();
-    f.page.alternarReproducao();
+    f.page.percursoModel?.alternarReproducao();
     await avancar(50);
     f.page.aoRemover();
     expect(f.quadros.pendentes).toBe(0);

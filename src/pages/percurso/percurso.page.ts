@@ -46,13 +46,8 @@ export class PercursoPage extends BasePage {
   dataTrajeto: string | null = null;
   /** The distance in the badge, as the server sent it. */
   percorrido: unknown = 0;
-  /** Made once the session read has completed. */
+  /** Made once the session read has completed; a part of this screen, so its changes reach the view. */
   percursoModel: PercursoModel | undefined;
-  /** The playback of the route drawn: how many points it has (0: no route drawn), where it stands, whether it plays, and its speed. */
-  totalReproducao = 0;
-  pontoReproducao = 0;
-  reproduzindo = false;
-  velocidadeReproducao: Velocidade = 1;
 
   private areaMapa: AreaMapa | undefined;
   /** A search is under way. */
@@ -94,13 +89,12 @@ export class PercursoPage extends BasePage {
 
   /** The screen was taken off the page for good: its map goes with it. */
   override aoRemover(): void {
-    this.percursoModel?.destruir();
+    this.percursoModel?.encerrar();
   }
 
   /** After the session read: the controller, then the map when online. */
   private async abrirMapa(): Promise<void> {
-    const model = new PercursoModel(this.ctx);
-    model.aoMudarReproducao = () => this.lerReproducao(model);
+    const model = this.parte(new PercursoModel(this.ctx));
     if (this.areaMapa) model.definirArea(this.areaMapa);
     this.percursoModel = model;
     await this.carregaMapa();
@@ -159,6 +153,23 @@ export class PercursoPage extends BasePage {
     return Number.isNaN(data.getTime()) ? undefined : data;
   }
 
+  /** The playback of the route drawn: how many points it has (0: no route drawn), where it stands, whether it plays, and its speed. */
+  get totalReproducao(): number {
+    return this.percursoModel?.totalReproducao ?? 0;
+  }
+
+  get pontoReproducao(): number {
+    return this.percursoModel?.pontoReproducao ?? 0;
+  }
+
+  get reproduzindo(): boolean {
+    return this.percursoModel?.reproduzindo ?? false;
+  }
+
+  get velocidadeReproducao(): Velocidade {
+    return this.percursoModel?.velocidadeReproducao ?? 1;
+  }
+
   /** A route is drawn: the playback bar shows. */
   get trajetoDesenhado(): boolean {
     return this.totalReproducao > 0;
@@ -167,34 +178,6 @@ export class PercursoPage extends BasePage {
   /** The slider's value as read out: "ponto 120 de 20000". */
   get textoPontoReproducao(): string {
     return `ponto ${this.pontoReproducao + 1} de ${this.totalReproducao}`;
-  }
-
-  /** "Reproduzir" / "Pausar". */
-  alternarReproducao(): void {
-    if (this.reproduzindo) this.percursoModel?.pausar();
-    else this.percursoModel?.reproduzir();
-  }
-
-  /** The slider moved to a point. */
-  irParaPonto(ponto: number): void {
-    this.percursoModel?.irPara(ponto);
-  }
-
-  escolherVelocidade(velocidade: Velocidade): void {
-    this.percursoModel?.definirVelocidade(velocidade);
-  }
-
-  /** "Ver trajeto inteiro". */
-  verTrajetoInteiro(): void {
-    this.percursoModel?.verTrajetoInteiro();
-  }
-
-  private lerReproducao(model: PercursoModel): void {
-    const r = model.reproducao;
-    this.totalReproducao = r?.total ?? 0;
-    this.pontoReproducao = r?.ponto ?? 0;
-    this.reproduzindo = r?.reproduzindo ?? false;
-    this.velocidadeReproducao = r?.velocidade ?? this.velocidadeReproducao;
   }
 
   /** The badge: "Distância Percorrida", the distance as received, "KM". */

@@ -40,11 +40,11 @@ class PercursoView extends VistaDeTelaComMapa<PercursoPage> {
 
   private readonly aoConfirmar = (d: Date) => this.page.escolherData(d);
   private readonly buscar = () => void this.page.trajetoData();
-  private readonly alternar = () => this.page.alternarReproducao();
-  private readonly verInteiro = () => this.page.verTrajetoInteiro();
-  private readonly mover = (e: Event) => this.page.irParaPonto(Number((e.target as HTMLInputElement).value));
+  private readonly alternar = () => this.page.percursoModel?.alternarReproducao();
+  private readonly verInteiro = () => this.page.percursoModel?.verTrajetoInteiro();
+  private readonly mover = (e: Event) => this.page.percursoModel?.irPara(Number((e.target as HTMLInputElement).value));
   private readonly escolherVelocidade = (e: Event) =>
-    this.page.escolherVelocidade(Number((e.target as HTMLInputElement).value) as Velocidade);
+    this.page.percursoModel?.definirVelocidade(Number((e.target as HTMLInputElement).value) as Velocidade);
 
   private barraReproducao() {
     const p = this.page;

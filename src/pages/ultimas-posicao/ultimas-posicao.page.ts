@@ -32,11 +32,10 @@ import { executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { Distancia, mesmoEndereco } from '../../util/distancia';
 import { LoadingIndicator } from '../../tela/loading-indicator';
-import { Monitor, UmaDeCadaVez } from '../../tela/monitor';
+import { monitorAteCarregar, UmaDeCadaVez } from '../../tela/monitor';
 import { comoTexto, ehObjeto, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 
-export const INTERVALO_MONITORAR_MS = 5000;
 
 /** The picker's value: local date-time with milliseconds and the local offset. */
 const FORMATO_DATA_POSICAO = 'YYYY-MM-DDTHH:mm:ss.SSSZ';
@@ -145,12 +144,10 @@ export class UltimasPosicaoPage extends BasePage {
    * finished or is under way, until one has. Leaving the screen ends it for
    * good, so a session check that ends later starts no polling.
    */
-  private readonly monitor = new Monitor({
-    periodoMs: INTERVALO_MONITORAR_MS,
-    executarAoIniciar: true,
-    executar: () => void this.listarPosicoes(),
-    pode: () => !this.finalizado && !this.executando,
-    concluido: () => this.finalizado,
+  private readonly monitor = monitorAteCarregar({
+    carregar: () => void this.listarPosicoes(),
+    carregou: () => this.finalizado,
+    ocupada: () => this.executando,
   });
   private readonly registrarErro = (erro: unknown) => this.ctx.log.debug('Error na UltimasPosição', erro);
 
