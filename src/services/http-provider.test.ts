@@ -352,9 +352,14 @@ describe('HttpProvider: each action read into its typed value', () => {
     ['clientes: rows hold the members read, an element that is no object none', 'clientes',
       ok([{ id_cliente: 3, empresa: 'A', outro: 1 }, 'x']),
       [{ id_cliente: 3, empresa: 'A' }, { id_cliente: undefined, empresa: undefined }]],
-    ['veiculos: rows hold the members read', 'veiculos',
-      ok([{ placa: 'P', id_cliente: 1, datahora: 'd', ignicao: '1' }]),
-      [{ placa: 'P', id_cliente: 1, datahora: 'd', ignicao: '1' }]],
+    ['veiculos: rows hold the members read, the ignition by the key’s rule', 'veiculos',
+      ok([{ placa: 'P', id_cliente: 1, datahora: 'd', ignicao: '1' }, { placa: 'Q', ignicao: ' 1' }, { ignicao: true }, 7]),
+      [
+        { placa: 'P', id_cliente: 1, datahora: 'd', ignicao: true },
+        { placa: 'Q', id_cliente: undefined, datahora: undefined, ignicao: false },
+        { placa: undefined, id_cliente: undefined, datahora: undefined, ignicao: true },
+        { placa: undefined, id_cliente: undefined, datahora: undefined, ignicao: false },
+      ]],
     // positions and notices: null is nothing, a list is read, any other kind fails
     ...['ultimasPosicoes', 'ultimasPosicoesVeiculo', 'notificacao'].flatMap((op): Array<[string, string, unknown, unknown]> => [
       [`${op}: null is nothing`, op, ok(null), null],
@@ -377,9 +382,12 @@ describe('HttpProvider: each action read into its typed value', () => {
         { coordinates: { latitude: undefined, longitude: undefined, lat: Number.NaN, lng: Number.NaN, ponto: null }, endereco: '', sentido: 45, icone: '', ignicao: '1', velocidade: 0, datahora: null },
         { coordinates: { latitude: undefined, longitude: undefined, lat: Number.NaN, lng: Number.NaN, ponto: null }, endereco: null, sentido: 0, icone: '', ignicao: false, velocidade: null, datahora: null },
       ]],
-    ['notificacao: rows hold the members read', 'notificacao',
-      ok([{ titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd', id: 9 }]),
-      [{ titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd' }]],
+    ['notificacao: rows hold the members read, a date only as a text', 'notificacao',
+      ok([{ titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd', id: 9 }, { titulo: 't', data_evento: 20240305 }]),
+      [
+        { titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd' },
+        { titulo: 't', mensagem: undefined, categoriaId: undefined, placa: undefined, data_evento: null },
+      ]],
     // the command history: anything but a list is nothing
     ['historicoComandos: an object is nothing', 'historicoComandos', ok({ a: 1 }), null],
     ['historicoComandos: the text "0" is nothing', 'historicoComandos', ok('0'), null],
@@ -401,8 +409,10 @@ describe('HttpProvider: each action read into its typed value', () => {
     ['historicoComandos: rows', 'historicoComandos',
       ok([{ nome: 'Bloquear veiculo', status: 'C', criado: 'a', enviado: 'b', resposta: 'c' }]),
       [{ nome: 'Bloquear veiculo', status: 'C', criado: 'a', enviado: 'b', resposta: 'c' }]],
-    ['infoAlertas: rows', 'infoAlertas', ok([{ id: 1, nome: 'n', data: '2024-01-02', tipo: 2 }]), [{ id: 1, nome: 'n', data: '2024-01-02', tipo: 2 }]],
-    ['ancorasEnviadas: rows', 'ancorasEnviadas', ok([{ id: 1, id_veiculo: 2, mensagem: 'm', data: 'd' }]), [{ id: 1, id_veiculo: 2, mensagem: 'm', data: 'd' }]],
+    ['infoAlertas: rows, a date only as a text', 'infoAlertas', ok([{ id: 1, nome: 'n', data: '2024-01-02', tipo: 2 }, { id: 2, data: null }]),
+      [{ id: 1, nome: 'n', data: '2024-01-02', tipo: 2 }, { id: 2, nome: undefined, data: null, tipo: undefined }]],
+    ['ancorasEnviadas: rows, a date only as a text', 'ancorasEnviadas', ok([{ id: 1, id_veiculo: 2, mensagem: 'm', data: 'd' }, { id: 3, data: 5 }]),
+      [{ id: 1, id_veiculo: 2, mensagem: 'm', data: 'd' }, { id: 3, id_veiculo: undefined, mensagem: undefined, data: null }]],
     ['listarNumerosAlerta: each number as its text, a missing one as ""', 'listarNumerosAlerta',
       ok(['62999887766', 62988776655, null]), ['62999887766', '62988776655', '']],
     // the module: an object is read, another accepted kind is a module without members

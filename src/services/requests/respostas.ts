@@ -25,7 +25,8 @@
 //   the members the app reads (those that need reading replaced by their read
 //   form; the others ride along as received), or null for a refusal.
 import type { LatLng } from '../../platform/ports';
-import { comoTexto, ehObjeto, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
+import type { Usuario } from '../usuario';
+import { comoTexto, ehObjeto, igualA, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 
 /** An accepted value of a kind its action never has: the operation fails with it. */
 export class RespostaInesperada extends Error {
@@ -81,11 +82,12 @@ function listaOuNada<L>(valor: unknown, linha: (elemento: unknown) => L): readon
 
 // ---------------------------------------------------------------- "login"
 
+/** The login reply: what the session record keeps, each as sent (the record's readers judge them). */
 export interface RespostaLogin {
-  readonly admin?: unknown;
-  readonly usuarioId?: unknown;
+  readonly admin?: Usuario['admin'];
+  readonly usuarioId?: Usuario['usuarioId'];
   /** false when the reply has no such member. */
-  readonly enviarComando: unknown;
+  readonly enviarComando: Usuario['enviarComando'];
 }
 
 export function lerLogin(resposta: Record<string, unknown> | null): RespostaLogin | null {
@@ -103,12 +105,25 @@ export function lerClientes(valor: unknown): readonly ClienteLinha[] | null {
   return listaOuFalha('clientes', valor, (e) => membros(e, MEMBROS_CLIENTE), ['']);
 }
 
-const MEMBROS_VEICULO = ['placa', 'id_cliente', 'datahora', 'ignicao'] as const;
-export type VeiculoLinha = Linha<(typeof MEMBROS_VEICULO)[number]>;
+const MEMBROS_VEICULO = ['placa', 'id_cliente', 'datahora'] as const;
+export type VeiculoLinha = Linha<(typeof MEMBROS_VEICULO)[number]> & {
+  /** On for the number 1, the text "1" (exactly) or true. */
+  readonly ignicao: boolean;
+};
+
+/** A vehicle's ignition as its key shows it: on for the number 1, the text "1" (exactly) or true. */
+export function chaveLigada(ignicao: unknown): boolean {
+  return igualA(ignicao, 1, { booleano: true, texto: 'exato' });
+}
 
 /** The vehicles; null and the empty text are none; any other kind than a list fails. */
 export function lerVeiculos(valor: unknown): readonly VeiculoLinha[] | null {
-  return listaOuFalha('vehicle', valor, (e) => membros(e, MEMBROS_VEICULO), ['']);
+  return listaOuFalha(
+    'vehicle',
+    valor,
+    (e) => ({ ...membros(e, MEMBROS_VEICULO), ignicao: chaveLigada(ehObjeto(e) ? e.ignicao : undefined) }),
+    [''],
+  );
 }
 
 // ---------------------------------------------------------------- positions
@@ -320,12 +335,24 @@ export function lerInfoModulo(valor: unknown): InfoModulo | null {
 
 // ---------------------------------------------------------------- notices and alerts
 
-const MEMBROS_NOTIFICACAO = ['titulo', 'mensagem', 'categoriaId', 'placa', 'data_evento'] as const;
-export type NotificacaoLinha = Linha<(typeof MEMBROS_NOTIFICACAO)[number]>;
+const MEMBROS_NOTIFICACAO = ['titulo', 'mensagem', 'categoriaId', 'placa'] as const;
+export type NotificacaoLinha = Linha<(typeof MEMBROS_NOTIFICACAO)[number]> & {
+  /** The server's date-time text; null when none was sent. */
+  readonly data_evento: string | null;
+};
+
+/** The member `nome` when it is a text, else null. */
+function textoOuNulo(elemento: unknown, nome: string): string | null {
+  const valor = ehObjeto(elemento) ? elemento[nome] : undefined;
+  return typeof valor === 'string' ? valor : null;
+}
 
 /** The notices; null is none; any other kind than a list fails. */
 export function lerNotificacoes(valor: unknown): readonly NotificacaoLinha[] | null {
-  return listaOuFalha('notificacao', valor, (e) => membros(e, MEMBROS_NOTIFICACAO));
+  return listaOuFalha('notificacao', valor, (e) => ({
+    ...membros(e, MEMBROS_NOTIFICACAO),
+    data_evento: textoOuNulo(e, 'data_evento'),
+  }));
 }
 
 /** The forms an alert list's `action_data` takes for nothing besides null: missing, the empty text, 0 and false. */
@@ -346,20 +373,29 @@ function listaDaResposta<L>(
   return listaOuFalha(actionType, resposta.action_data, linha, NADA_NA_LISTA);
 }
 
-const MEMBROS_ALERTA = ['id', 'nome', 'data', 'tipo'] as const;
-export type AlertaLinha = Linha<(typeof MEMBROS_ALERTA)[number]>;
+const MEMBROS_ALERTA = ['id', 'nome', 'tipo'] as const;
+export type AlertaLinha = Linha<(typeof MEMBROS_ALERTA)[number]> & {
+  /** The alert's date text; null when none was sent. */
+  readonly data: string | null;
+};
 
 /** The registered alerts ("infoAlertas"), or null for none. */
 export function lerInfoAlertas(resposta: Record<string, unknown> | null): readonly AlertaLinha[] | null {
-  return listaDaResposta('infoAlertas', resposta, (e) => membros(e, MEMBROS_ALERTA));
+  return listaDaResposta('infoAlertas', resposta, (e) => ({ ...membros(e, MEMBROS_ALERTA), data: textoOuNulo(e, 'data') }));
 }
 
-const MEMBROS_ANCORA_ENVIADA = ['id', 'id_veiculo', 'mensagem', 'data'] as const;
-export type AncoraEnviadaLinha = Linha<(typeof MEMBROS_ANCORA_ENVIADA)[number]>;
+const MEMBROS_ANCORA_ENVIADA = ['id', 'id_veiculo', 'mensagem'] as const;
+export type AncoraEnviadaLinha = Linha<(typeof MEMBROS_ANCORA_ENVIADA)[number]> & {
+  /** The date-time text it was sent; null when none was sent. */
+  readonly data: string | null;
+};
 
 /** The alerts already sent ("ancorasEnviadas"), or null for none. */
 export function lerAncorasEnviadas(resposta: Record<string, unknown> | null): readonly AncoraEnviadaLinha[] | null {
-  return listaDaResposta('ancorasEnviadas', resposta, (e) => membros(e, MEMBROS_ANCORA_ENVIADA));
+  return listaDaResposta('ancorasEnviadas', resposta, (e) => ({
+    ...membros(e, MEMBROS_ANCORA_ENVIADA),
+    data: textoOuNulo(e, 'data'),
+  }));
 }
 
 /** The reply of "salvarAncora" and "removerAncora". */
