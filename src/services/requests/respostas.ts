@@ -15,8 +15,10 @@
 //   finite numbers, the heading, the kind code, the ignition by the action's
 //   own rule; the values a screen shows as sent stay as sent, typed by their
 //   kind. Screens read these typed members and nothing else.
-// - The other rows are plain objects with the members the app reads, each as
-//   received (an element that is not an object gives a row with none of them).
+// - The other rows are plain objects with the members the app reads (an
+//   element that is not an object gives a row with none of them): a
+//   vehicle's ignition read by its key's rule, the notices' and alerts' dates
+//   as texts or null, the rest as received.
 // - A value of a kind the action never has makes the operation fail with
 //   RespostaInesperada where that counts as a failed load (the client,
 //   vehicle, position, notice and alert lists); elsewhere it counts as
