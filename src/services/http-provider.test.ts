@@ -4,7 +4,7 @@ import { ScriptedHttp } from '../testing/fakes';
 import { HttpProvider } from './http-provider';
 import * as acoes from './requests/acoes';
 import { criarRequestOptions, type Transporte } from './requests/requisicao';
-import { RespostaInesperada, RespostaRecusada } from './requests/respostas';
+import { dadosDoPonto, RespostaInesperada, RespostaRecusada } from './requests/respostas';
 import { UrlServer } from './url-server';
 
 const URL_API = 'https://rastreio.example/api/mapa/autenticar.php';
@@ -352,25 +352,42 @@ describe('HttpProvider: each action read into its typed value', () => {
     ['clientes: rows hold the members read, an element that is no object none', 'clientes',
       ok([{ id_cliente: 3, empresa: 'A', outro: 1 }, 'x']),
       [{ id_cliente: 3, empresa: 'A' }, { id_cliente: undefined, empresa: undefined }]],
-    ['veiculos: rows hold the members read', 'veiculos',
-      ok([{ placa: 'P', id_cliente: 1, datahora: 'd', ignicao: '1' }]),
-      [{ placa: 'P', id_cliente: 1, datahora: 'd', ignicao: '1' }]],
+    ['veiculos: rows hold the members read, the ignition by the key’s rule', 'veiculos',
+      ok([{ placa: 'P', id_cliente: 1, datahora: 'd', ignicao: '1' }, { placa: 'Q', ignicao: ' 1' }, { ignicao: true }, 7]),
+      [
+        { placa: 'P', id_cliente: 1, datahora: 'd', ignicao: true },
+        { placa: 'Q', id_cliente: undefined, datahora: undefined, ignicao: false },
+        { placa: undefined, id_cliente: undefined, datahora: undefined, ignicao: true },
+        { placa: undefined, id_cliente: undefined, datahora: undefined, ignicao: false },
+      ]],
     // positions and notices: null is nothing, a list is read, any other kind fails
     ...['ultimasPosicoes', 'ultimasPosicoesVeiculo', 'notificacao'].flatMap((op): Array<[string, string, unknown, unknown]> => [
       [`${op}: null is nothing`, op, ok(null), null],
       [`${op}: an object fails`, op, ok({ a: 1 }), FALHA],
       [`${op}: the text "0" fails`, op, ok('0'), FALHA],
     ]),
-    ['ultimasPosicoes: coordinates kept when an object, null otherwise', 'ultimasPosicoes',
+    ['ultimasPosicoes: coordinates read when an object, null otherwise', 'ultimasPosicoes',
       ok([{ coordinates: { latitude: '-16.7', longitude: 1 }, endereco: null, sentido: '90', icone: 'CAR', ignicao: true, velocidade: 54, datahora: 'd' }, { coordinates: 'x' }, 7]),
       [
-        { coordinates: { latitude: '-16.7', longitude: 1 }, endereco: null, sentido: '90', icone: 'CAR', ignicao: true, velocidade: 54, datahora: 'd' },
-        { coordinates: null, endereco: undefined, sentido: undefined, icone: undefined, ignicao: undefined, velocidade: undefined, datahora: undefined },
-        { coordinates: null, endereco: undefined, sentido: undefined, icone: undefined, ignicao: undefined, velocidade: undefined, datahora: undefined },
+        { coordinates: { latitude: '-16.7', longitude: 1, lat: -16.7, lng: 1, ponto: { lat: -16.7, lng: 1 } }, endereco: null, sentido: 90, icone: 'CAR', ignicao: true, velocidade: 54, datahora: 'd' },
+        { coordinates: null, endereco: null, sentido: 0, icone: '', ignicao: null, velocidade: null, datahora: null },
+        { coordinates: null, endereco: null, sentido: 0, icone: '', ignicao: null, velocidade: null, datahora: null },
       ]],
-    ['notificacao: rows hold the members read', 'notificacao',
-      ok([{ titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd', id: 9 }]),
-      [{ titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd' }]],
+    ['ultimasPosicoesVeiculo: odd members: no point for a coordinate that is no number, texts for numbers', 'ultimasPosicoesVeiculo',
+      ok([{ coordinates: { latitude: 'abc', longitude: '-49.25 W' }, endereco: 12, sentido: ' 12abc', icone: 5, ignicao: {}, velocidade: '54', datahora: 7 },
+        { coordinates: { latitude: [1] }, endereco: '', sentido: 45.7, icone: '', ignicao: '1', velocidade: 0 },
+        { coordinates: {}, sentido: 'norte', ignicao: false }]),
+      [
+        { coordinates: { latitude: 'abc', longitude: '-49.25 W', lat: Number.NaN, lng: -49.25, ponto: null }, endereco: '12', sentido: 12, icone: '', ignicao: null, velocidade: '54', datahora: null },
+        { coordinates: { latitude: undefined, longitude: undefined, lat: Number.NaN, lng: Number.NaN, ponto: null }, endereco: '', sentido: 45, icone: '', ignicao: '1', velocidade: 0, datahora: null },
+        { coordinates: { latitude: undefined, longitude: undefined, lat: Number.NaN, lng: Number.NaN, ponto: null }, endereco: null, sentido: 0, icone: '', ignicao: false, velocidade: null, datahora: null },
+      ]],
+    ['notificacao: rows hold the members read, a date only as a text', 'notificacao',
+      ok([{ titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd', id: 9 }, { titulo: 't', data_evento: 20240305 }]),
+      [
+        { titulo: 't', mensagem: 'm', categoriaId: 3, placa: 'P', data_evento: 'd' },
+        { titulo: 't', mensagem: undefined, categoriaId: undefined, placa: undefined, data_evento: null },
+      ]],
     // the command history: anything but a list is nothing
     ['historicoComandos: an object is nothing', 'historicoComandos', ok({ a: 1 }), null],
     ['historicoComandos: the text "0" is nothing', 'historicoComandos', ok('0'), null],
@@ -392,8 +409,10 @@ describe('HttpProvider: each action read into its typed value', () => {
     ['historicoComandos: rows', 'historicoComandos',
       ok([{ nome: 'Bloquear veiculo', status: 'C', criado: 'a', enviado: 'b', resposta: 'c' }]),
       [{ nome: 'Bloquear veiculo', status: 'C', criado: 'a', enviado: 'b', resposta: 'c' }]],
-    ['infoAlertas: rows', 'infoAlertas', ok([{ id: 1, nome: 'n', data: '2024-01-02', tipo: 2 }]), [{ id: 1, nome: 'n', data: '2024-01-02', tipo: 2 }]],
-    ['ancorasEnviadas: rows', 'ancorasEnviadas', ok([{ id: 1, id_veiculo: 2, mensagem: 'm', data: 'd' }]), [{ id: 1, id_veiculo: 2, mensagem: 'm', data: 'd' }]],
+    ['infoAlertas: rows, a date only as a text', 'infoAlertas', ok([{ id: 1, nome: 'n', data: '2024-01-02', tipo: 2 }, { id: 2, data: null }]),
+      [{ id: 1, nome: 'n', data: '2024-01-02', tipo: 2 }, { id: 2, nome: undefined, data: null, tipo: undefined }]],
+    ['ancorasEnviadas: rows, a date only as a text', 'ancorasEnviadas', ok([{ id: 1, id_veiculo: 2, mensagem: 'm', data: 'd' }, { id: 3, data: 5 }]),
+      [{ id: 1, id_veiculo: 2, mensagem: 'm', data: 'd' }, { id: 3, id_veiculo: undefined, mensagem: undefined, data: null }]],
     ['listarNumerosAlerta: each number as its text, a missing one as ""', 'listarNumerosAlerta',
       ok(['62999887766', 62988776655, null]), ['62999887766', '62988776655', '']],
     // the module: an object is read, another accepted kind is a module without members
@@ -404,14 +423,31 @@ describe('HttpProvider: each action read into its typed value', () => {
     // whole replies
     ['login: enviarComando missing reads false', 'login', { auth: 1, admin: 0, usuarioId: 4 }, { auth: 1, admin: 0, usuarioId: 4, enviarComando: false }],
     ['login: enviarComando kept', 'login', { auth: 1, admin: 1, usuarioId: 4, enviarComando: null }, { auth: 1, admin: 1, usuarioId: 4, enviarComando: null }],
-    ['trajeto: the points read', 'trajeto', { auth: 1, action_data: [{ latitude: '1', longitude: 2, icone: 'CAR', ignicao: '1', sentido: 4, v: 0 }], km: '3' },
-      { auth: 1, action_data: [{ latitude: '1', longitude: 2, icone: 'CAR', ignicao: '1', sentido: 4 }], km: '3' }],
+    ['trajeto: the points read', 'trajeto',
+      { auth: 1, action_data: [{ latitude: '1', longitude: 2, icone: 'CAR', ignicao: '1', sentido: 4, v: 0 },
+        { latitude: '-16.7 S', longitude: 'x', icone: 3, ignicao: true, sentido: '12.9' }, { latitude: Infinity, longitude: 1 }], km: '3' },
+      { auth: 1, action_data: [
+        { ponto: { lat: 1, lng: 2 }, tipoIcone: 'CAR', angulo: 4, ignicao: true },
+        { ponto: null, tipoIcone: '', angulo: 12, ignicao: false },
+        { ponto: null, tipoIcone: '', angulo: 0, ignicao: false },
+      ], km: '3' }],
+    ['trajeto: km kept as received', 'trajeto', { auth: 1, action_data: [{ latitude: 1, longitude: 2 }], km: { valor: 1 } },
+      { auth: 1, action_data: [{ ponto: { lat: 1, lng: 2 }, tipoIcone: '', angulo: 0, ignicao: false }], km: { valor: 1 } }],
     ['trajeto: a null list is unreadable', 'trajeto', { auth: 1, action_data: null, km: 0 }, { auth: 1, action_data: null, km: 0 }],
     ['trajeto: an element that is no object makes the points unreadable', 'trajeto', { auth: 1, action_data: [{ latitude: 1 }, 5], km: 1 },
       { auth: 1, action_data: null, km: 1 }],
-    ['coordenadas: coordinates that are no object read as null', 'coordenadas', { auth: 1, coordinates: 'x', ignicao: true, icone: 'CAR' },
-      { auth: 1, coordinates: null, ignicao: true, icone: 'CAR' }],
-    ['coordenadas: a list is no object either', 'coordenadas', { auth: 1, coordinates: [1, 2], ignicao: true }, { auth: 1, coordinates: null, ignicao: true }],
+    ['coordenadas: a full reply', 'coordenadas',
+      { auth: 1, coordinates: { latitude: '-16.68', longitude: -49.25 }, ignicao: 1, velocidade: 54, data_envio: 'd', identificador: 'Fiat', icone: 'CAR', sentido: '90' },
+      { auth: 1, coordinates: { latitude: '-16.68', longitude: -49.25, lat: -16.68, lng: -49.25, ponto: { lat: -16.68, lng: -49.25 } },
+        ignicao: 1, velocidade: '54 km/h', data_envio: 'd', identificador: 'Fiat', icone: 'CAR', sentido: '90' }],
+    ['coordenadas: unset speed and heading, identificador 0 kept, coordinates that are no numbers', 'coordenadas',
+      { auth: 1, coordinates: { latitude: 'abc', longitude: '1' }, ignicao: null, velocidade: '', data_envio: 5, identificador: 0, icone: 7, sentido: 0 },
+      { auth: 1, coordinates: { latitude: 'abc', longitude: '1', lat: Number.NaN, lng: 1, ponto: null },
+        ignicao: null, velocidade: '0 km/h', data_envio: null, identificador: 0, icone: '', sentido: '0' }],
+    ['coordenadas: coordinates that are no object read as null', 'coordenadas', { auth: 1, coordinates: 'x', ignicao: true, icone: 'CAR', sentido: {} },
+      { auth: 1, coordinates: null, ignicao: true, velocidade: '0 km/h', data_envio: null, identificador: '', icone: 'CAR', sentido: '0' }],
+    ['coordenadas: a list is no object either', 'coordenadas', { auth: 1, coordinates: [1, 2], ignicao: true },
+      { auth: 1, coordinates: null, ignicao: true, velocidade: '0 km/h', data_envio: null, identificador: '', icone: '', sentido: '0' }],
     ['salvarAncora: the reply', 'salvarAncora', { auth: 1, result: false, message: 'm' }, { auth: 1, result: false, message: 'm' }],
     ['salvarNumerosAlerta: the reply', 'salvarNumerosAlerta', { auth: 1, resposta: '1' }, { auth: 1, resposta: '1' }],
   ];
@@ -426,5 +462,16 @@ describe('HttpProvider: each action read into its typed value', () => {
     } else {
       expect(await resultado).toStrictEqual(esperado);
     }
+  });
+});
+
+describe('dadosDoPonto', () => {
+  it.each([
+    [{ icone: 'CAR', sentido: '90', ignicao: '1' }, { tipoIcone: 'CAR', angulo: 90, ignicao: true }],
+    [{ icone: null, sentido: ' 12abc', ignicao: 1.9 }, { tipoIcone: '', angulo: 12, ignicao: true }],
+    [{ sentido: -30, ignicao: '01' }, { tipoIcone: '', angulo: -30, ignicao: true }],
+    [{ icone: 'ONI', sentido: {}, ignicao: [1] }, { tipoIcone: 'ONI', angulo: 0, ignicao: false }],
+  ])('%j gives %j', (p, dados) => {
+    expect(dadosDoPonto(p)).toEqual(dados);
   });
 });

@@ -1,6 +1,7 @@
-// The tracking server's sixteen operations. Each makes a fresh request object,
-// sends one form POST, and completes with the accepted value read into its
-// typed form by the action's reader (requests/respostas.ts), with null for a
+// The tracking server's sixteen operations, each a call of its action's
+// declaration (requests/acoes.ts): a fresh request object sends one form
+// POST, and the call completes with the accepted value read into its typed
+// form by the action's reader (requests/respostas.ts), with null for a
 // refused reply or nothing to list, or fails when the transport fails (or, for
 // the lists that count it as a failure, when the value is of a kind the action
 // never has; for the alert lists, also when the reply is refused or
@@ -8,54 +9,31 @@
 import type { Usuario } from './usuario';
 import { FetchHttpClient } from '../platform/http-fetch';
 import type { HttpClient } from '../platform/ports';
+import * as acoes from './requests/acoes';
 import {
-  AncorasEnviadasRequest,
-  ClientesRequest,
-  ComandoRequest,
-  CoordenadasRequest,
-  InfoAlertasRequest,
-  ListarNumerosAlertaRequest,
-  LoginRequest,
-  NotificacaoRequest,
-  RemoverAncoraRequest,
-  SalvarAncoraRequest,
-  SalvarNumerosAlertaRequest,
-  TrajetoRequest,
-  UltimasPosicoesRequest,
-  UltimasPosicoesVeiculoRequest,
-  VeiculosRequest,
-} from './requests/acoes';
-import { criarRequestOptions, type Transporte } from './requests/requisicao';
-import {
-  type AlertaLinha,
-  type AncoraEnviadaLinha,
-  type ClienteLinha,
-  type ComandoLinha,
-  type InfoModulo,
-  lerAncorasEnviadas,
-  lerClientes,
-  lerCoordenadas,
-  lerHistoricoComandos,
-  lerInfoAlertas,
-  lerInfoModulo,
-  lerLogin,
-  lerNotificacoes,
-  lerNumerosAlerta,
-  lerPosicoes,
-  lerRespostaAncora,
-  lerRespostaNumerosAlerta,
-  lerTrajeto,
-  lerVeiculos,
-  type NotificacaoLinha,
-  type PosicaoLinha,
-  type RespostaAncora,
-  type RespostaCoordenadas,
-  type RespostaLogin,
-  type RespostaNumerosAlerta,
-  type RespostaTrajeto,
-  type VeiculoLinha,
+  type ClasseDeRequisicao,
+  type CompletaCom,
+  criarRequestOptions,
+  type Transporte,
+} from './requests/requisicao';
+import type {
+  AlertaLinha,
+  AncoraEnviadaLinha,
+  ClienteLinha,
+  ComandoLinha,
+  InfoModulo,
+  NotificacaoLinha,
+  PosicaoLinha,
+  RespostaAncora,
+  RespostaCoordenadas,
+  RespostaLogin,
+  RespostaNumerosAlerta,
+  RespostaTrajeto,
+  VeiculoLinha,
 } from './requests/respostas';
 import type { UrlServer } from './url-server';
+
+const { historico: HISTORICO, informacaoModulo: INFO_MODULO } = acoes.ComandoRequest.declaracoes;
 
 export class HttpProvider {
   private readonly transporte: Transporte;
@@ -64,79 +42,86 @@ export class HttpProvider {
     this.transporte = { http: client, urlServer, opcoes: criarRequestOptions() };
   }
 
+  /** One call: a fresh request object sends the form POST, and the action's reader reads what it accepted. */
+  private pedir<A extends unknown[], C extends CompletaCom, T>(
+    Requisicao: ClasseDeRequisicao<A, C, T>,
+    usuario: Usuario,
+    ...args: A
+  ): Promise<T> {
+    return new Requisicao().get(usuario, ...args, this.transporte).then(Requisicao.declaracao.ler);
+  }
+
   /** `admin`, `usuarioId` and `enviarComando` of the login reply, or null. */
   login(usuario: Usuario): Promise<RespostaLogin | null> {
-    return new LoginRequest().get(usuario, this.transporte).then(lerLogin);
+    return this.pedir(acoes.LoginRequest, usuario);
   }
 
   clientes(usuario: Usuario): Promise<readonly ClienteLinha[] | null> {
-    return new ClientesRequest().get(usuario, this.transporte).then(lerClientes);
+    return this.pedir(acoes.ClientesRequest, usuario);
   }
 
   veiculos(usuario: Usuario): Promise<readonly VeiculoLinha[] | null> {
-    return new VeiculosRequest().get(usuario, this.transporte).then(lerVeiculos);
+    return this.pedir(acoes.VeiculosRequest, usuario);
   }
 
   ultimasPosicoes(usuario: Usuario): Promise<readonly PosicaoLinha[] | null> {
-    return new UltimasPosicoesRequest().get(usuario, this.transporte).then((v) => lerPosicoes('lastPositiion', v));
+    return this.pedir(acoes.UltimasPosicoesRequest, usuario);
   }
 
   /** Positions from `data` on, a "YYYY-MM-DD H:mm" text. */
   ultimasPosicoesVeiculo(usuario: Usuario, data: string): Promise<readonly PosicaoLinha[] | null> {
-    return new UltimasPosicoesVeiculoRequest()
-      .get(usuario, data, this.transporte)
-      .then((v) => lerPosicoes('ultimasPosicaoVeiculo', v));
+    return this.pedir(acoes.UltimasPosicoesVeiculoRequest, usuario, data);
   }
 
   historicoComandos(usuario: Usuario): Promise<readonly ComandoLinha[] | null> {
-    return new ComandoRequest().historico(usuario, this.transporte).then(lerHistoricoComandos);
+    return new acoes.ComandoRequest().historico(usuario, this.transporte).then(HISTORICO.ler);
   }
 
   informacaoModulo(usuario: Usuario): Promise<InfoModulo | null> {
-    return new ComandoRequest().informacaoModulo(usuario, this.transporte).then(lerInfoModulo);
+    return new acoes.ComandoRequest().informacaoModulo(usuario, this.transporte).then(INFO_MODULO.ler);
   }
 
   /** The points and `km` of the day's route, for the day text YYYY-MM-DD. */
   trajeto(usuario: Usuario, dia: string): Promise<RespostaTrajeto | null> {
-    return new TrajetoRequest().get(usuario, dia, this.transporte).then(lerTrajeto);
+    return this.pedir(acoes.TrajetoRequest, usuario, dia);
   }
 
   /** The vehicle's last position (`coordinates`, `ignicao`, ...). */
   coordenadas(usuario: Usuario): Promise<RespostaCoordenadas | null> {
-    return new CoordenadasRequest().get(usuario, this.transporte).then(lerCoordenadas);
+    return this.pedir(acoes.CoordenadasRequest, usuario);
   }
 
   notificacao(usuario: Usuario): Promise<readonly NotificacaoLinha[] | null> {
-    return new NotificacaoRequest().get(usuario, this.transporte).then(lerNotificacoes);
+    return this.pedir(acoes.NotificacaoRequest, usuario);
   }
 
   /** The registered alerts, or null for none; fails for a refused or unreadable reply too. */
   infoAlertas(usuario: Usuario): Promise<readonly AlertaLinha[] | null> {
-    return new InfoAlertasRequest().get(usuario, this.transporte).then(lerInfoAlertas);
+    return this.pedir(acoes.InfoAlertasRequest, usuario);
   }
 
   /** The alerts already sent, or null for none; fails for a refused or unreadable reply too. */
   ancorasEnviadas(usuario: Usuario): Promise<readonly AncoraEnviadaLinha[] | null> {
-    return new AncorasEnviadasRequest().get(usuario, this.transporte).then(lerAncorasEnviadas);
+    return this.pedir(acoes.AncorasEnviadasRequest, usuario);
   }
 
   /** `result` and `message`; `id` 0 saves a new alert. */
   salvarAncora(usuario: Usuario, id: unknown, dia: string): Promise<RespostaAncora | null> {
-    return new SalvarAncoraRequest().get(usuario, id, dia, this.transporte).then(lerRespostaAncora);
+    return this.pedir(acoes.SalvarAncoraRequest, usuario, id, dia);
   }
 
   /** `result` and `message`. */
   removerAncora(usuario: Usuario, id: unknown): Promise<RespostaAncora | null> {
-    return new RemoverAncoraRequest().get(usuario, id, this.transporte).then(lerRespostaAncora);
+    return this.pedir(acoes.RemoverAncoraRequest, usuario, id);
   }
 
   /** The numbers, each as its text, or null for none; fails for a refused or unreadable reply too. */
   listarNumerosAlerta(usuario: Usuario): Promise<readonly string[] | null> {
-    return new ListarNumerosAlertaRequest().get(usuario, this.transporte).then(lerNumerosAlerta);
+    return this.pedir(acoes.ListarNumerosAlertaRequest, usuario);
   }
 
   /** `resposta`; `listaTelefone` is the JSON text of the complete list. */
   salvarNumerosAlerta(usuario: Usuario, listaTelefone: string): Promise<RespostaNumerosAlerta | null> {
-    return new SalvarNumerosAlertaRequest().get(usuario, listaTelefone, this.transporte).then(lerRespostaNumerosAlerta);
+    return this.pedir(acoes.SalvarNumerosAlertaRequest, usuario, listaTelefone);
   }
 }

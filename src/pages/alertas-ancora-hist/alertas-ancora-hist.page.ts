@@ -30,7 +30,7 @@ export class AlertasAncoraHistPage extends PaginaComPermissao {
         const datas = new DataUtil(this.ctx.log);
         const lista: AncoraEnviada[] = (enviadas ?? []).map((e) => ({
           mensagem: e.mensagem,
-          data: datas.formatadataPtBr(typeof e.data === 'string' ? e.data : undefined),
+          data: datas.formatadataPtBr(e.data ?? undefined),
         }));
         this.items = lista;
         if (lista.length === 0) this.setMensagemNulo();

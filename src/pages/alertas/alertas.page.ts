@@ -117,7 +117,7 @@ function itens(alertas: readonly AlertaLinha[], datas: DataUtil): AlertaItem[] {
   return alertas.map((a) => ({
     id: a.id,
     nome: a.nome,
-    data: datas.formatadataPtBrSemHoras(typeof a.data === 'string' ? a.data : undefined),
+    data: datas.formatadataPtBrSemHoras(a.data ?? undefined),
     tipo: a.tipo,
   }));
 }

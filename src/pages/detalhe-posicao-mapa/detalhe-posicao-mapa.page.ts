@@ -7,25 +7,20 @@
 // page, so coming back to it from a page pushed over it draws the map anew.
 // When the screen stops being shown its map is removed, and a map still on
 // its way is not drawn.
-import type { AreaMapa, LatLng, NavParams } from '../../platform/ports';
-import { DetalhePosicao } from './detalhe-posicao';
+import type { AreaMapa, NavParams } from '../../platform/ports';
+import { DetalhePosicao, type ItemDetalhe, lerItemDetalhe } from './detalhe-posicao';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { BasePage } from '../../tela/base-page';
 import { esperarPlataforma } from '../../tela/carga';
 import { compartilharPosicao } from '../../util/compartilhar-posicao';
-import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
-
-
-/** A coordinate of the item as a decimal number in its shortest exact form; nothing when it is not a finite number. */
-function coordenada(valor: unknown): string {
-  const n = lerDecimal(valor);
-  return Number.isFinite(n) ? String(n) : '';
-}
+import { comoTexto } from '../../util/valores';
 
 export class DetalhePosicaoMapaPage extends BasePage {
   /** The position item it was opened with (fields of the history's items), if any. */
   itemDetalhe: unknown;
+  /** The item read; none when it is no object. */
+  private readonly item: ItemDetalhe | undefined;
   readonly detalhePosicao: DetalhePosicao;
   usuario: Usuario | undefined;
   /** The chosen vehicle's plate, from the session record. */
@@ -40,6 +35,7 @@ export class DetalhePosicaoMapaPage extends BasePage {
   ) {
     super();
     this.itemDetalhe = params.item;
+    this.item = lerItemDetalhe(params.item);
     this.detalhePosicao = new DetalhePosicao(ctx.platform, ctx.mapas, ctx.log);
   }
 
@@ -82,7 +78,7 @@ export class DetalhePosicaoMapaPage extends BasePage {
     if (!this.ativa || !this.ctx.network.isOnline()) return;
     const item = this.item;
     if (!item) return;
-    void this.detalhePosicao.carregaMapa(item.latitude, item.longitude, item.endereco, item.ignicao, item.angulo, item.tipoIcone);
+    void this.detalhePosicao.carregaMapa(item);
   }
 
   /** The back arrow: back to the page below, when there is one. */
@@ -90,54 +86,43 @@ export class DetalhePosicaoMapaPage extends BasePage {
     if (await this.ctx.nav.canGoBack()) await this.ctx.nav.pop();
   }
 
-  /** The position's point, when both coordinates read as finite numbers. */
-  private get ponto(): LatLng | undefined {
-    const lat = lerDecimal(this.item?.latitude);
-    const lng = lerDecimal(this.item?.longitude);
-    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
-  }
-
   /** The share button is offered only for a position with coordinates. */
   get podeCompartilhar(): boolean {
-    return this.ponto !== undefined;
+    return !!this.item?.ponto;
   }
 
   /** The share button: the plate, the item's address and date, and the map link to the point. */
   compartilhar(): void {
-    const ponto = this.ponto;
+    const ponto = this.item?.ponto;
     if (!ponto) return;
     void compartilharPosicao(this.ctx, { placa: this.placa, endereco: this.item?.endereco, data: this.item?.data, ponto });
   }
 
-  private get item(): Record<string, unknown> | undefined {
-    return ehObjeto(this.itemDetalhe) ? this.itemDetalhe : undefined;
-  }
-
   /** The address line. */
   get endereco(): string {
-    return comoTexto(this.item?.endereco);
+    return this.item?.endereco ?? '';
   }
 
   /** The date as the history shows it. */
   get data(): string {
-    return comoTexto(this.item?.data);
+    return this.item?.data ?? '';
   }
 
   /** The speed directly followed by "KM" ("54KM"; "KM" alone without a speed). */
   get velocidade(): string {
-    return `${comoTexto(this.item?.velocidade)}KM`;
+    return `${this.item?.velocidade ?? ''}KM`;
   }
 
   /** "Ligado" when the item's ignition is set (any value but missing, null, false, 0 or ""), else "Desligado". */
   get ignicao(): string {
-    return valorSetado(this.item?.ignicao) ? 'Ligado' : 'Desligado';
+    return this.item?.ignicaoLigada ? 'Ligado' : 'Desligado';
   }
 
   get latitude(): string {
-    return coordenada(this.item?.latitude);
+    return this.item?.latitude ?? '';
   }
 
   get longitude(): string {
-    return coordenada(this.item?.longitude);
+    return this.item?.longitude ?? '';
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLog, FakePlatform } from '../../testing/fakes';
 import { fakeArea, FakeMapFactory } from '../../testing/fake-map';
-import { DetalhePosicao } from './detalhe-posicao';
+import { DetalhePosicao, type ItemDetalhe, lerItemDetalhe } from './detalhe-posicao';
 
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -16,6 +16,11 @@ function criar(platform = new FakePlatform()) {
 /** latitude, longitude, address, ignition, heading, kind */
 const POSICAO = [-16.706997, -49.256624, 'Av. Goiás, 100 - Centro, Goiânia', true, 90, 'CAR'] as const;
 
+/** The position as the screen hands it over: an item with these members, read. */
+function posicao(...[latitude, longitude, endereco, ignicao, angulo, tipoIcone]: readonly unknown[]): ItemDetalhe {
+  return lerItemDetalhe({ latitude, longitude, endereco, ignicao, angulo, tipoIcone }) as ItemDetalhe;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -26,7 +31,7 @@ afterEach(() => {
 describe('DetalhePosicao', () => {
   it('500 ms after the platform is ready draws the map at zoom 14 on the position, with every control, and the marker', async () => {
     const { detalhe, mapas } = criar();
-    void detalhe.carregaMapa(...POSICAO);
+    void detalhe.carregaMapa(posicao(...POSICAO));
     await avancar(499);
     expect(mapas.maps).toHaveLength(0);
     await avancar(1);
@@ -50,7 +55,7 @@ describe('DetalhePosicao', () => {
 
   it('reads coordinates given as texts; a position that is not two finite numbers draws no map', async () => {
     const { detalhe, mapas, log } = criar();
-    void detalhe.carregaMapa('-16.7', '-49.25abc', '', null, 0, '');
+    void detalhe.carregaMapa(posicao('-16.7', '-49.25abc', '', null, 0, ''));
     await avancar(500);
     expect(mapas.last().created.center).toEqual({ lat: -16.7, lng: -49.25 });
 
@@ -60,7 +65,7 @@ describe('DetalhePosicao', () => {
       [-16.7, undefined],
       [-16.7, Number.POSITIVE_INFINITY],
     ]) {
-      void detalhe.carregaMapa(lat, lng, '', null, 0, '');
+      void detalhe.carregaMapa(posicao(lat, lng, '', null, 0, ''));
       await avancar(1000);
     }
     expect(mapas.maps).toHaveLength(1);
@@ -70,7 +75,7 @@ describe('DetalhePosicao', () => {
 
   it('a tap opens a new info window with the address as its whole text; earlier windows stay open', async () => {
     const { detalhe, mapas } = criar();
-    void detalhe.carregaMapa(...POSICAO);
+    void detalhe.carregaMapa(posicao(...POSICAO));
     await avancar(500);
     const mapa = mapas.last();
     const [marcador] = mapa.markers;
@@ -84,7 +89,7 @@ describe('DetalhePosicao', () => {
 
   it('an empty address: a marker without title and an empty info window', async () => {
     const { detalhe, mapas } = criar();
-    void detalhe.carregaMapa(-16.7, -49.2, '', false, 0, 'MOT');
+    void detalhe.carregaMapa(posicao(-16.7, -49.2, '', false, 0, 'MOT'));
     await avancar(500);
     const mapa = mapas.last();
     const [marcador] = mapa.markers;
@@ -100,7 +105,7 @@ describe('DetalhePosicao', () => {
     [0, 0],
   ])('heading %j: the image is turned to %d degrees 600 ms after the map first becomes idle', async (angulo, graus) => {
     const { detalhe, mapas } = criar();
-    void detalhe.carregaMapa(-16.7, -49.2, 'Rua 1', true, angulo, 'CAR');
+    void detalhe.carregaMapa(posicao(-16.7, -49.2, 'Rua 1', true, angulo, 'CAR'));
     await avancar(500);
     const mapa = mapas.last();
     await avancar(2000);
@@ -117,7 +122,7 @@ describe('DetalhePosicao', () => {
     const imagens: string[] = [];
     for (const ignicao of [true, 1, '1', 'true', false, null]) {
       const { detalhe, mapas } = criar();
-      void detalhe.carregaMapa(-16.7, -49.2, 'Rua 1', ignicao, 0, 'CAM');
+      void detalhe.carregaMapa(posicao(-16.7, -49.2, 'Rua 1', ignicao, 0, 'CAM'));
       await avancar(500);
       imagens.push(mapas.last().markers[0].image);
     }
@@ -129,10 +134,10 @@ describe('DetalhePosicao', () => {
 
   it('a second call removes the map drawn before and draws a new one with a new marker', async () => {
     const { detalhe, mapas } = criar();
-    void detalhe.carregaMapa(...POSICAO);
+    void detalhe.carregaMapa(posicao(...POSICAO));
     await avancar(500);
     const primeiro = mapas.last();
-    void detalhe.carregaMapa(...POSICAO);
+    void detalhe.carregaMapa(posicao(...POSICAO));
     await avancar(0);
     expect(primeiro.destroyed).toBe(true);
     expect(detalhe.map).toBeUndefined();
@@ -145,23 +150,23 @@ describe('DetalhePosicao', () => {
 
   it('a call overtaken while it waits draws nothing: one map for two quick calls', async () => {
     const { detalhe, mapas } = criar();
-    void detalhe.carregaMapa(...POSICAO);
+    void detalhe.carregaMapa(posicao(...POSICAO));
     await avancar(300);
-    void detalhe.carregaMapa(...POSICAO);
+    void detalhe.carregaMapa(posicao(...POSICAO));
     await avancar(1000);
     expect(mapas.maps).toHaveLength(1);
   });
 
   it('encerrar: a map still waiting or being made is not drawn, the drawn one is removed and its turn cancelled', async () => {
     const { detalhe, mapas } = criar();
-    void detalhe.carregaMapa(...POSICAO);
+    void detalhe.carregaMapa(posicao(...POSICAO));
     await avancar(200);
     detalhe.encerrar();
     await avancar(1000);
     expect(mapas.maps).toHaveLength(0);
 
     const criacao = mapas.hold();
-    void detalhe.carregaMapa(...POSICAO);
+    void detalhe.carregaMapa(posicao(...POSICAO));
     await avancar(500);
     detalhe.encerrar();
     criacao.resolve();
@@ -169,7 +174,7 @@ describe('DetalhePosicao', () => {
     expect(mapas.last().destroyed).toBe(true);
     expect(detalhe.map).toBeUndefined();
 
-    void detalhe.carregaMapa(...POSICAO);
+    void detalhe.carregaMapa(posicao(...POSICAO));
     await avancar(500);
     const mapa = mapas.last();
     mapa.fireIdle();
@@ -184,7 +189,7 @@ describe('DetalhePosicao', () => {
     const { detalhe, mapas, log } = criar();
     const erro = new Error('offline');
     mapas.fail(erro);
-    void detalhe.carregaMapa(...POSICAO);
+    void detalhe.carregaMapa(posicao(...POSICAO));
     await avancar(500);
     expect(detalhe.map).toBeUndefined();
     expect(log.lines).toContainEqual([erro]);
@@ -193,7 +198,7 @@ describe('DetalhePosicao', () => {
     const outro = criar(platform);
     const falha = new Error('platform failed');
     platform.fail(falha);
-    void outro.detalhe.carregaMapa(...POSICAO);
+    void outro.detalhe.carregaMapa(posicao(...POSICAO));
     await avancar(1000);
     expect(outro.mapas.maps).toHaveLength(0);
     expect(outro.log.lines).toContainEqual([falha]);

@@ -8,11 +8,11 @@
 // at module level, shared by every MapaModel: a refresh takes every marker in
 // the list off the map, and `marcarMapa` starts the list anew.
 //
-// Positions come as texts (or numbers) and are read as decimal numbers. One
-// that does not read as a finite number never reaches the map, the geocoder
-// or the directions address: the first load then centres the map on the
-// fallback point, and both the first load and a refresh report that no
-// position is known, as for a reply without one.
+// The reply comes read (requests/respostas.ts): its position is a point only
+// when both coordinates read as finite numbers. One that does not never
+// reaches the map, the geocoder or the directions address: the first load
+// then centres the map on the fallback point, and both the first load and a
+// refresh report that no position is known, as for a reply without one.
 //
 // At a refresh the new marker glides in from where the old one stood. An info
 // window the user left open is opened again on the new marker with the new
@@ -22,7 +22,7 @@
 // the user closed stays closed.
 import type { AreaMapa, GeocodeReply, InfoWindow, LatLng, MapMarker, MapOptions, MapView } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import type { Coordenadas, RespostaCoordenadas } from '../../services/requests/respostas';
+import type { Coordenadas, Escalar, Primitivo, RespostaCoordenadas } from '../../services/requests/respostas';
 import { mostrarAviso } from '../../tela/aviso';
 import { esperarPlataforma, executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
@@ -30,7 +30,7 @@ import { Distancia, mesmoEndereco } from '../../util/distancia';
 import { IconeVeiculo } from '../../util/icone-veiculo';
 import { LoadingIndicator } from '../../tela/loading-indicator';
 import { Monitor } from '../../tela/monitor';
-import { comoTexto, ehObjeto, lerDecimal, valorSetado } from '../../util/valores';
+import { comoTexto, valorSetado } from '../../util/valores';
 import { CicloDoMapa, marcadorComAngulo } from '../../tela/mapa-comum';
 import { Tela } from '../../tela/tela';
 import type { Usuario } from '../../services/usuario';
@@ -66,19 +66,11 @@ export function marcadoresNoMapa(): number {
 /** A decimal number text as it stands: digits, an optional sign and decimal part, nothing else. */
 const NUMERAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
-/** The point, when both values read as finite numbers. */
-function lerPonto(coordenada: Coordenadas | null): LatLng | null {
-  if (!coordenada) return null;
-  const lat = lerDecimal(coordenada.latitude);
-  const lng = lerDecimal(coordenada.longitude);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
-}
-
 /**
  * One coordinate for the directions address: the text as received when it is
  * a plain decimal numeral, else the number read from it.
  */
-function parteDoEndereco(valor: unknown, lido: number): string {
+function parteDoEndereco(valor: string | number | undefined, lido: number): string {
   const texto = typeof valor === 'string' ? valor : '';
   return encodeURIComponent(NUMERAL.test(texto) ? texto : String(lido));
 }
@@ -108,18 +100,18 @@ export class MapaModel extends Tela {
   /** The reply's `coordinates`, with `latitude` and `longitude` as the server sent them. */
   coordenada: Coordenadas | null | undefined;
   /** The reply's `ignicao` as sent. */
-  ignicao: unknown;
+  ignicao: Primitivo = null;
   /** The speed followed by " km/h". */
   velocidade: string | number | null = 0;
   /** The position's server date-time text. */
-  dataEnvio: unknown = '';
-  identificador: unknown;
+  dataEnvio: string | null = '';
+  identificador: Escalar = '';
   /** The position as numbers; the fallback centre while none is known. */
   latLng: LatLng | undefined;
   /** The vehicle kind code. */
-  icone: unknown;
+  icone = '';
   /** The heading, as sent. */
-  angulo: unknown;
+  angulo: Escalar = '0';
   /**
    * The street address of the current position, when known: found for it,
    * or for a place at most 5 m from it; undefined otherwise.
@@ -229,18 +221,18 @@ export class MapaModel extends Tela {
     this.coordenada = reply ? reply.coordinates : null;
     if (reply && this.coordenada) {
       this.ignicao = reply.ignicao;
-      this.velocidade = valorSetado(reply.velocidade) ? `${comoTexto(reply.velocidade)} km/h` : '0 km/h';
+      this.velocidade = reply.velocidade;
       this.dataEnvio = reply.data_envio;
-      this.identificador = reply.identificador !== undefined && reply.identificador !== null ? reply.identificador : '';
+      this.identificador = reply.identificador;
     } else {
       this.ignicao = null;
       this.velocidade = null;
       this.dataEnvio = null;
       this.identificador = '';
     }
-    this.latLng = lerPonto(this.coordenada) ?? CENTRO_PADRAO;
-    this.icone = reply && valorSetado(reply.icone) ? reply.icone : '';
-    this.angulo = reply && valorSetado(reply.sentido) ? reply.sentido : '0';
+    this.latLng = this.coordenada?.ponto ?? CENTRO_PADRAO;
+    this.icone = reply ? reply.icone : '';
+    this.angulo = reply ? reply.sentido : '0';
     this.esquecerEndereco();
     this.leituras++;
   }
@@ -257,10 +249,8 @@ export class MapaModel extends Tela {
    */
   marcarMapa(deslizarDe?: MapMarker): MapMarker | undefined {
     const mapa = this.map;
-    const ponto = lerPonto(this.coordenada ?? null);
-    const temCampos =
-      !!this.coordenada && Object.hasOwn(this.coordenada, 'latitude') && Object.hasOwn(this.coordenada, 'longitude');
-    if (!mapa || !temCampos || !ponto) {
+    const ponto = this.coordenada?.ponto;
+    if (!mapa || !ponto) {
       this.ctx.log.debug('Coordenada Não existe');
       void mostrarAviso(this.ctx.dialogs, { mensagem: SEM_POSICAO });
       void this.loading.dismiss();
@@ -277,14 +267,13 @@ export class MapaModel extends Tela {
   }
 
   private iconeVeiculo(): IconeVeiculo {
-    const tipo = typeof this.icone === 'string' ? this.icone : '';
-    return new IconeVeiculo(tipo, this.angulo as number | string | null | undefined, this.ignicao, 'fim');
+    return new IconeVeiculo(this.icone, this.angulo, this.ignicao, 'fim');
   }
 
   /** The six lines of the info window ("OK" from the geocoder), or the plate line alone. */
   linhasInformacao(resposta: GeocodeReply): string[] {
     if (resposta.status !== 'OK') return [this.linhaPlaca()];
-    const endereco = Array.isArray(resposta.results) ? comoTexto(resposta.results[0]?.formatted_address) : '';
+    const endereco = comoTexto(resposta.results[0]?.formatted_address);
     return [...this.linhasSemEndereco(), `Endereço: ${endereco}`];
   }
 
@@ -293,7 +282,7 @@ export class MapaModel extends Tela {
    * could not be asked (an error, a reply that is not one, its time-out).
    */
   linhasSemEndereco(): string[] {
-    const data = this.dataUtil.formatadataPtBr(typeof this.dataEnvio === 'string' ? this.dataEnvio : null);
+    const data = this.dataUtil.formatadataPtBr(this.dataEnvio);
     return [
       this.linhaPlaca(),
       `Identificação: ${comoTexto(this.identificador)}`,
@@ -336,9 +325,7 @@ export class MapaModel extends Tela {
       },
     });
     if (!resposta && !semEndereco) return undefined;
-    const linhas = resposta
-      ? this.linhasInformacao(ehObjeto(resposta.r) ? resposta.r : { status: '', results: [] })
-      : this.linhasSemEndereco();
+    const linhas = resposta ? this.linhasInformacao(resposta.r) : this.linhasSemEndereco();
     return this.abrirJanela(vez, linhas);
   }
 
@@ -354,10 +341,9 @@ export class MapaModel extends Tela {
   }
 
   /** The address of an "OK" answer becomes the current one, found at `ponto`. */
-  private guardarEndereco(ponto: LatLng, resposta: unknown): void {
-    if (!ehObjeto(resposta) || resposta.status !== 'OK' || !Array.isArray(resposta.results)) return;
-    const primeiro: unknown = resposta.results[0];
-    const endereco = ehObjeto(primeiro) ? comoTexto(primeiro.formatted_address) : '';
+  private guardarEndereco(ponto: LatLng, resposta: GeocodeReply): void {
+    if (resposta.status !== 'OK') return;
+    const endereco = comoTexto(resposta.results[0]?.formatted_address);
     if (!endereco) return;
     this.enderecoAtual = endereco;
     this.pontoDoEndereco = ponto;
@@ -380,7 +366,7 @@ export class MapaModel extends Tela {
       linhas = this.linhasSemEndereco();
     } else {
       this.reabrirPendente = true;
-      let resposta: unknown;
+      let resposta: GeocodeReply | undefined;
       try {
         resposta = await this.ctx.geocoder.geocode({ lat: ponto.lat, lng: ponto.lng });
       } catch (erro) {
@@ -392,7 +378,7 @@ export class MapaModel extends Tela {
       if (resposta === undefined) linhas = this.linhasSemEndereco();
       else {
         this.guardarEndereco(ponto, resposta);
-        linhas = this.linhasInformacao(ehObjeto(resposta) ? (resposta as unknown as GeocodeReply) : { status: '', results: [] });
+        linhas = this.linhasInformacao(resposta);
       }
     }
     this.abrirJanela(vez, linhas);
@@ -450,9 +436,10 @@ export class MapaModel extends Tela {
     this.coordenada = coordenada;
     this.ignicao = r.ignicao;
     this.dataEnvio = r.data_envio;
+    // A refresh keeps the identification only when it is set (0 is not).
     this.identificador = valorSetado(r.identificador) ? r.identificador : '';
-    this.velocidade = valorSetado(r.velocidade) ? `${comoTexto(r.velocidade)} km/h` : '0 km/h';
-    const ponto = lerPonto(coordenada);
+    this.velocidade = r.velocidade;
+    const ponto = coordenada.ponto;
     this.latLng = ponto ?? CENTRO_PADRAO;
     this.leituras++;
     // The address stays while the vehicle is within 5 m of where it was found.
@@ -488,13 +475,13 @@ export class MapaModel extends Tela {
 
   /** The current position as numbers; null while none is known (or it does not read as one). */
   get pontoAtual(): LatLng | null {
-    return lerPonto(this.coordenada ?? null);
+    return this.coordenada?.ponto ?? null;
   }
 
   /** The directions page to the vehicle, in the system browser; nothing while no position is known. */
   irParaRota(): void {
     const c = this.coordenada;
-    const ponto = lerPonto(c ?? null);
+    const ponto = c?.ponto;
     if (!c || !ponto) return;
     const endereco = this.enderecoRota(c, ponto);
     if (!endereco) return;

@@ -116,7 +116,7 @@ export class NotificacaoPage extends BasePage {
   }
 
   private criarItem(linha: NotificacaoLinha): NotificacaoItem {
-    const data = typeof linha.data_evento === 'string' ? this.datas.formatadataPtBr(linha.data_evento, false) : '';
+    const data = linha.data_evento !== null ? this.datas.formatadataPtBr(linha.data_evento, false) : '';
     return { titulo: linha.titulo, mensagem: linha.mensagem, categoriaId: linha.categoriaId, placa: linha.placa, data };
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ignicaoLigada, paradasDoTrajeto } from './paradas-do-trajeto';
+import { ignicaoLigada } from '../../services/requests/respostas';
+import { paradasDoTrajeto } from './paradas-do-trajeto';
 
 describe('paradasDoTrajeto', () => {
   it.each([
@@ -17,8 +18,8 @@ describe('paradasDoTrajeto', () => {
     ['texts read by their leading whole number', ['1', '0', ' 1', '1abc', '2', '1'], [1, 4]],
     ['true, "true", null, missing and "" are off', [1, true, 'true', null, undefined, '', 1], [1]],
     ['a number with a fraction is read by its whole part', [1, 1.9, 0.5, 1], [2]],
-  ])('%s', (_caso, ignicoes, esperado) => {
-    expect(paradasDoTrajeto(ignicoes)).toEqual(esperado);
+  ])('%s', (_caso, ignicoes: unknown[], esperado) => {
+    expect(paradasDoTrajeto(ignicoes.map(ignicaoLigada))).toEqual(esperado);
   });
 
   it.each([

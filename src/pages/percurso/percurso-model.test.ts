@@ -5,7 +5,6 @@ import { FakePlatform } from '../../testing/fakes';
 import { observarTela } from '../../tela/tela';
 import {
   CENTRO_INICIAL,
-  dadosDoPonto,
   PercursoModel,
   SEM_INFORMACAO,
 } from './percurso-model';
@@ -452,17 +451,6 @@ describe('PercursoModel: the screen goes', () => {
     expect(f.mapas.maps).toHaveLength(1);
     expect(f.mapa.polylines).toEqual([]);
     expect(f.loading.open()).toEqual([]);
-  });
-});
-
-describe('dadosDoPonto', () => {
-  it.each([
-    [{ icone: 'CAR', sentido: '90', ignicao: '1' }, { tipoIcone: 'CAR', angulo: 90, ignicao: true }],
-    [{ icone: null, sentido: ' 12abc', ignicao: 1.9 }, { tipoIcone: '', angulo: 12, ignicao: true }],
-    [{ sentido: -30, ignicao: '01' }, { tipoIcone: '', angulo: -30, ignicao: true }],
-    [{ icone: 'ONI', sentido: {}, ignicao: [1] }, { tipoIcone: 'ONI', angulo: 0, ignicao: false }],
-  ])('%j gives %j', (p, dados) => {
-    expect(dadosDoPonto(p)).toEqual(dados);
   });
 });
 

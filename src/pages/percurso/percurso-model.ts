@@ -8,10 +8,9 @@
 // still on its way draws on that map instead of making a second one, and a
 // search on a screen opened offline makes the map once its reply is in.
 //
-// Points come as texts (or numbers) read by their leading decimal number. A
-// point whose latitude or longitude does not read as a finite number is left
-// out of the route, so it never becomes a map position; the markers then
-// stand on the first and the last point that does.
+// A point whose latitude or longitude does not read as a finite number (see
+// requests/respostas.ts) is left out of the route, so it never becomes a map
+// position; the markers then stand on the first and the last point that does.
 //
 // Besides the start and end markers, each stop of the day (a stretch of
 // points with the ignition off, paradasDoTrajeto) gets a small "P" marker on
@@ -41,10 +40,9 @@ import { esperarPlataforma, executarCarga } from '../../tela/carga';
 import { TEXTO_FALHA } from '../../tela/textos';
 import { IconeVeiculo } from '../../util/icone-veiculo';
 import { LoadingIndicator } from '../../tela/loading-indicator';
-import { lerDecimal, lerInteiro } from '../../util/valores';
 import { CicloDoMapa, marcadorComAngulo } from '../../tela/mapa-comum';
 import { Tela } from '../../tela/tela';
-import { ignicaoLigada, paradasDoTrajeto } from './paradas-do-trajeto';
+import { paradasDoTrajeto } from './paradas-do-trajeto';
 import { ReproducaoTrajeto, VELOCIDADES, type Velocidade } from './reproducao-trajeto';
 import type { Usuario } from '../../services/usuario';
 
@@ -80,35 +78,6 @@ const CONTROLES = { mapType: true, zoom: true, streetView: true } as const;
 
 function opcoesDoMapa(zoom: number, center: LatLng): MapOptions {
   return { zoom, center, controls: CONTROLES };
-}
-
-/** What a marker needs of a route point: the kind code, the heading and the ignition. */
-export interface DadosPonto {
-  readonly tipoIcone: string;
-  readonly angulo: number;
-  readonly ignicao: boolean;
-}
-
-/**
- * The marker data of a point: `icone` when it is a text (else ""), `sentido`
- * read as a base-10 whole number (0 when missing, empty or not a number), and
- * the ignition on exactly when `ignicao` reads as the whole number 1 (so the
- * boolean true reads as off).
- */
-export function dadosDoPonto(ponto: Pick<PontoTrajeto, 'icone' | 'sentido' | 'ignicao'>): DadosPonto {
-  const angulo = lerInteiro(ponto.sentido);
-  return {
-    tipoIcone: typeof ponto.icone === 'string' ? ponto.icone : '',
-    angulo: Number.isFinite(angulo) ? angulo : 0,
-    ignicao: ignicaoLigada(ponto.ignicao),
-  };
-}
-
-/** A point's position, when both its coordinates read as finite numbers. */
-function posicaoDoPonto(ponto: PontoTrajeto): LatLng | null {
-  const lat = lerDecimal(ponto.latitude);
-  const lng = lerDecimal(ponto.longitude);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
 /** The points of a route reply could not be read (its list not a list, or an element that is not an object). */
@@ -256,10 +225,11 @@ export class PercursoModel extends Tela {
     // The points with a position and their positions, side by side.
     const posicoes: LatLng[] = [];
     const pontos: PontoTrajeto[] = [];
-    for (const ponto of lista) {
-      const posicao = posicaoDoPonto(ponto);
+    for (let i = 0; i < lista.length; i++) {
+      const ponto = lista[i];
+      const posicao = ponto.ponto;
       if (!posicao) {
-        this.ctx.log.debug('Ponto do trajeto sem coordenadas válidas', ponto.latitude, ponto.longitude);
+        this.ctx.log.debug('Ponto do trajeto sem coordenadas válidas', i);
         continue;
       }
       posicoes.push(posicao);
@@ -271,8 +241,8 @@ export class PercursoModel extends Tela {
     // Not one point to stand on: nothing is drawn, and the distance shown stays.
     if (n === 0) return false;
     this.percorrido = resposta.km;
-    const inicio = dadosDoPonto(pontos[0]);
-    const fim = dadosDoPonto(pontos[n - 1]);
+    const inicio = pontos[0];
+    const fim = pontos[n - 1];
     this.polyline(posicoes);
     mapa.setOptions(opcoesDoMapa(ZOOM_TRAJETO, posicoes[0]));
     const a = posicoes[0];
@@ -352,10 +322,9 @@ export class PercursoModel extends Tela {
     const b = this.posicoes[i + 1];
     const f = b && !this.ctx.quadros.reducedMotion() ? r.posicao - i : 0;
     const posicao = f > 0 && b ? { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f } : a;
-    const dados = dadosDoPonto(ponto);
-    const imagem = new IconeVeiculo(dados.tipoIcone, dados.angulo, dados.ignicao, 'fim').escolherIcone();
-    if (this.veiculo) this.veiculo.move(posicao, imagem, dados.angulo);
-    else this.veiculo = mapa.addMovingMarker({ position: posicao, image: imagem, degrees: dados.angulo, title: TITULO_REPRODUCAO });
+    const imagem = new IconeVeiculo(ponto.tipoIcone, ponto.angulo, ponto.ignicao, 'fim').escolherIcone();
+    if (this.veiculo) this.veiculo.move(posicao, imagem, ponto.angulo);
+    else this.veiculo = mapa.addMovingMarker({ position: posicao, image: imagem, degrees: ponto.angulo, title: TITULO_REPRODUCAO });
   }
 
   /** Ends the playback and takes its vehicle and the stops off the map; tells of it when a route was drawn. */

@@ -25,7 +25,7 @@ import dayjs from 'dayjs';
 import type { NavParams, ReverseGeocoder } from '../../platform/ports';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import type { PosicaoLinha } from '../../services/requests/respostas';
+import type { Coordenadas, PosicaoLinha, Primitivo } from '../../services/requests/respostas';
 import { avisar, avisarSemConexao } from '../../tela/aviso';
 import { BasePage } from '../../tela/base-page';
 import { executarCarga } from '../../tela/carga';
@@ -33,7 +33,7 @@ import { DataUtil } from '../../util/data-util';
 import { Distancia, mesmoEndereco } from '../../util/distancia';
 import { LoadingIndicator } from '../../tela/loading-indicator';
 import { monitorAteCarregar, UmaDeCadaVez } from '../../tela/monitor';
-import { comoTexto, ehObjeto, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
+import { lerDecimal } from '../../util/valores';
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 
 
@@ -47,12 +47,12 @@ export interface PosicaoItem {
   /** The icon at the start of the line. */
   readonly icon: 'pin';
   /** The position's `ignicao` as sent. */
-  readonly ignicao: unknown;
+  readonly ignicao: Primitivo;
   readonly endereco: string;
   readonly latitude: number;
   readonly longitude: number;
   /** The position's `velocidade` as sent. */
-  readonly velocidade: unknown;
+  readonly velocidade: Primitivo;
   /** `datahora` as DD/MM/YYYY HH:MM:SS. */
   readonly data: string;
   /** The heading in whole degrees; 0 when none was sent. */
@@ -90,21 +90,18 @@ class PosicaoInvalida extends Error {
   }
 }
 
-/** A position with its coordinates read. */
+/** A position with its coordinates (each a decimal number, NaN when it reads as none). */
 interface PosicaoLida {
   readonly posicao: PosicaoLinha;
   readonly latitude: number;
   readonly longitude: number;
 }
 
-/** Reads the position's coordinates as decimal numbers; throws for a position without `coordinates`. */
+/** The position with its coordinates; throws for a position without `coordinates`. */
 function lerPosicao(posicao: PosicaoLinha): PosicaoLida {
-  if (!posicao.coordinates) throw new PosicaoInvalida(posicao);
-  return {
-    posicao,
-    latitude: lerDecimal(posicao.coordinates.latitude),
-    longitude: lerDecimal(posicao.coordinates.longitude),
-  };
+  const c: Coordenadas | null = posicao.coordinates;
+  if (!c) throw new PosicaoInvalida(posicao);
+  return { posicao, latitude: c.lat, longitude: c.lng };
 }
 
 /** The geocoder's answers that say it works: an address, or none for that point. Any other status is a refusal. */
@@ -299,10 +296,8 @@ export class UltimasPosicaoPage extends BasePage {
   async geoReverseAddress(latitude: number, longitude: number): Promise<string> {
     try {
       const resposta = await this.geocoder.geocode({ lat: latitude, lng: longitude });
-      if (ehObjeto(resposta) && !STATUS_SEM_FALHA.has(String(resposta.status))) this.enderecosIndisponiveis = true;
-      if (!ehObjeto(resposta) || resposta.status !== 'OK' || !Array.isArray(resposta.results)) return '';
-      const primeiro: unknown = resposta.results[0];
-      return ehObjeto(primeiro) && typeof primeiro.formatted_address === 'string' ? primeiro.formatted_address : '';
+      if (!STATUS_SEM_FALHA.has(resposta.status)) this.enderecosIndisponiveis = true;
+      return resposta.status === 'OK' ? (resposta.results[0]?.formatted_address ?? '') : '';
     } catch (erro) {
       this.ctx.log.debug('Falha na Geolocalização', erro);
       this.geocoderFalhouEm = this.geracaoLista;
@@ -318,8 +313,7 @@ export class UltimasPosicaoPage extends BasePage {
    * is near it; undefined when it must be looked up.
    */
   private enderecoImediato(p: PosicaoLida): string | undefined {
-    const enviado = p.posicao.endereco;
-    if (enviado !== undefined && enviado !== null) return typeof enviado === 'string' ? enviado : comoTexto(enviado);
+    if (p.posicao.endereco !== null) return p.posicao.endereco;
     if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return '';
     if (this.geocoderFalhouEm === this.geracaoLista) return '';
     return this.enderecoProximo(p.latitude, p.longitude);
@@ -338,7 +332,6 @@ export class UltimasPosicaoPage extends BasePage {
 
   private montarItem(p: PosicaoLida, endereco: string): PosicaoItem {
     const { posicao } = p;
-    const sentido = valorSetado(posicao.sentido) ? lerInteiro(posicao.sentido) : 0;
     return {
       icon: 'pin',
       ignicao: posicao.ignicao,
@@ -346,9 +339,9 @@ export class UltimasPosicaoPage extends BasePage {
       latitude: p.latitude,
       longitude: p.longitude,
       velocidade: posicao.velocidade,
-      data: this.dataUtil.formatadataPtBr(typeof posicao.datahora === 'string' ? posicao.datahora : null),
-      angulo: Number.isFinite(sentido) ? sentido : 0,
-      tipoIcone: valorSetado(posicao.icone) && typeof posicao.icone === 'string' ? posicao.icone : '',
+      data: this.dataUtil.formatadataPtBr(posicao.datahora),
+      angulo: posicao.sentido,
+      tipoIcone: posicao.icone,
     };
   }
 

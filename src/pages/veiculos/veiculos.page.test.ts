@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../platform/ports';
 import { fakeContext, storeSession } from '../../testing/context';
+import { chaveLigada } from '../../services/requests/respostas';
 import { corDaChave, VeiculosPage } from './veiculos.page';
 
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -42,7 +43,7 @@ describe('VeiculosPage', () => {
     [' 1', 'danger'],
     ['true', 'danger'],
   ])('ignicao %j gives the key colour %s', (ignicao, cor) => {
-    expect(corDaChave(ignicao)).toBe(cor);
+    expect(corDaChave(chaveLigada(ignicao))).toBe(cor);
   });
 
   it('maps each element to plate, client, date as received and key colour, in order', async () => {

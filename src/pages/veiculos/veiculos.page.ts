@@ -4,7 +4,7 @@ import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { VeiculoLinha } from '../../services/requests/respostas';
-import { ehObjeto, igualA } from '../../util/valores';
+import { ehObjeto } from '../../util/valores';
 import { ListaPage } from '../../tela/lista-page';
 import { MapaPageModule } from '../mapa/mapa.module';
 
@@ -19,9 +19,9 @@ export interface VeiculoItem {
   ignicao: CorChave;
 }
 
-/** "secondary" (ignition on) for the number 1, the text "1" or true; "danger" for anything else. */
-export function corDaChave(ignicao: unknown): CorChave {
-  return igualA(ignicao, 1, { booleano: true, texto: 'exato' }) ? 'secondary' : 'danger';
+/** "secondary" for the ignition on, "danger" for off. */
+export function corDaChave(ligada: boolean): CorChave {
+  return ligada ? 'secondary' : 'danger';
 }
 
 export class VeiculosPage extends ListaPage<VeiculoItem, VeiculoLinha> {

@@ -1,37 +1,45 @@
-// One request object per tracking-server action. Each declares only its
-// actionType, its own fields in the order they are sent, its acceptance test
-// and what it completes with; requisicao.ts does the rest.
+// One declaration per tracking-server action: its actionType, its own fields
+// in the order they are sent, its acceptance test, what it completes with and
+// its reader (respostas.ts), which turns the accepted value into the app's
+// typed value with the action's rule for "nothing". requisicao.ts does the
+// rest; HttpProvider only calls them.
 import type { Usuario } from '../usuario';
 import {
-  type Acao,
   campo,
   campoOpcional,
+  type Declaracao,
   declararRequisicao,
-  executar,
+  declararRequisicaoCompartilhada,
   membroNaoVazio,
   membroPreenchido,
   temMembro,
-  type Transporte,
 } from './requisicao';
+import {
+  lerAncorasEnviadas,
+  lerClientes,
+  lerCoordenadas,
+  lerHistoricoComandos,
+  lerInfoAlertas,
+  lerInfoModulo,
+  lerLogin,
+  lerNotificacoes,
+  lerNumerosAlerta,
+  lerPosicoes,
+  lerRespostaAncora,
+  lerRespostaNumerosAlerta,
+  lerTrajeto,
+  lerVeiculos,
+} from './respostas';
 
 const semCampos = () => [];
 const placa = (u: Usuario) => [campo('placa', u.placa)];
-
-/** Plate-based list actions: accepted when `action_data` is present and not empty. */
-function listaDaPlaca(actionType: string) {
-  return declararRequisicao({
-    actionType,
-    campos: placa,
-    aceita: membroNaoVazio('action_data'),
-    completaCom: 'action_data',
-  });
-}
 
 export const LoginRequest = declararRequisicao({
   actionType: 'login',
   campos: semCampos,
   aceita: temMembro('admin'),
   completaCom: 'resposta',
+  ler: lerLogin,
 });
 
 export const ClientesRequest = declararRequisicao({
@@ -39,6 +47,7 @@ export const ClientesRequest = declararRequisicao({
   campos: semCampos,
   aceita: temMembro('action_data'),
   completaCom: 'action_data',
+  ler: lerClientes,
 });
 
 export const VeiculosRequest = declararRequisicao({
@@ -46,15 +55,25 @@ export const VeiculosRequest = declararRequisicao({
   campos: (u: Usuario) => [campoOpcional('id_cliente', u.id_cliente)],
   aceita: temMembro('action_data'),
   completaCom: 'action_data',
+  ler: lerVeiculos,
 });
 
-export const UltimasPosicoesRequest = listaDaPlaca('lastPositiion');
+// Plate-based list actions: accepted when `action_data` is present and not empty.
+
+export const UltimasPosicoesRequest = declararRequisicao({
+  actionType: 'lastPositiion',
+  campos: placa,
+  aceita: membroNaoVazio('action_data'),
+  completaCom: 'action_data',
+  ler: (v) => lerPosicoes('lastPositiion', v),
+});
 
 export const UltimasPosicoesVeiculoRequest = declararRequisicao({
   actionType: 'ultimasPosicaoVeiculo',
   campos: (u: Usuario, data: string) => [campo('placa', u.placa), campo('data', data)],
   aceita: membroNaoVazio('action_data'),
   completaCom: 'action_data',
+  ler: (v) => lerPosicoes('ultimasPosicaoVeiculo', v),
 });
 
 export const TrajetoRequest = declararRequisicao({
@@ -62,6 +81,7 @@ export const TrajetoRequest = declararRequisicao({
   campos: (u: Usuario, dia: string) => [campo('placa', u.placa), campo('data', dia)],
   aceita: membroNaoVazio('action_data'),
   completaCom: 'resposta',
+  ler: lerTrajeto,
 });
 
 export const CoordenadasRequest = declararRequisicao({
@@ -69,26 +89,45 @@ export const CoordenadasRequest = declararRequisicao({
   campos: placa,
   aceita: (r) => membroPreenchido('coordinates')(r) && temMembro('ignicao')(r),
   completaCom: 'resposta',
+  ler: lerCoordenadas,
 });
 
-export const NotificacaoRequest = listaDaPlaca('notificacao');
-/**
- * The alert screens' plate-based lists: every reply whose `auth` equals 1 is
- * an answer and completes whole, so that its reader can tell a list with
- * nothing in it from a refused or unreadable reply (which completes with null).
- */
-function respostaDaPlaca(actionType: string) {
-  return declararRequisicao({
-    actionType,
-    campos: placa,
-    aceita: () => true,
-    completaCom: 'resposta',
-  });
-}
+export const NotificacaoRequest = declararRequisicao({
+  actionType: 'notificacao',
+  campos: placa,
+  aceita: membroNaoVazio('action_data'),
+  completaCom: 'action_data',
+  ler: lerNotificacoes,
+});
 
-export const InfoAlertasRequest = respostaDaPlaca('infoAlertas');
-export const AncorasEnviadasRequest = respostaDaPlaca('ancorasEnviadas');
-export const ListarNumerosAlertaRequest = respostaDaPlaca('alertaNumerosListar');
+// The alert screens' plate-based lists: every reply whose `auth` equals 1 is
+// an answer and completes whole, so that its reader can tell a list with
+// nothing in it from a refused or unreadable reply (which completes with null).
+const todaResposta = () => true;
+
+export const InfoAlertasRequest = declararRequisicao({
+  actionType: 'infoAlertas',
+  campos: placa,
+  aceita: todaResposta,
+  completaCom: 'resposta',
+  ler: lerInfoAlertas,
+});
+
+export const AncorasEnviadasRequest = declararRequisicao({
+  actionType: 'ancorasEnviadas',
+  campos: placa,
+  aceita: todaResposta,
+  completaCom: 'resposta',
+  ler: lerAncorasEnviadas,
+});
+
+export const ListarNumerosAlertaRequest = declararRequisicao({
+  actionType: 'alertaNumerosListar',
+  campos: placa,
+  aceita: todaResposta,
+  completaCom: 'resposta',
+  ler: lerNumerosAlerta,
+});
 
 export const SalvarAncoraRequest = declararRequisicao({
   actionType: 'salvarAncora',
@@ -99,6 +138,7 @@ export const SalvarAncoraRequest = declararRequisicao({
   ],
   aceita: temMembro('result'),
   completaCom: 'resposta',
+  ler: lerRespostaAncora,
 });
 
 export const RemoverAncoraRequest = declararRequisicao({
@@ -106,6 +146,7 @@ export const RemoverAncoraRequest = declararRequisicao({
   campos: (u: Usuario, id: unknown) => [campo('placa', u.placa), campo('id', id)],
   aceita: temMembro('result'),
   completaCom: 'resposta',
+  ler: lerRespostaAncora,
 });
 
 export const SalvarNumerosAlertaRequest = declararRequisicao({
@@ -113,31 +154,29 @@ export const SalvarNumerosAlertaRequest = declararRequisicao({
   campos: (u: Usuario, listaTelefone: string) => [campo('placa', u.placa), campo('lista_telefone', listaTelefone)],
   aceita: temMembro('resposta'),
   completaCom: 'resposta',
+  ler: lerRespostaNumerosAlerta,
 });
 
-// The two command actions share one request object. Their `auth` is read as
-// JSON from its text form, and a null `action_data` is refused.
-function acaoDeComando(actionType: string): Acao<[], 'action_data'> {
-  return {
-    actionType,
-    campos: placa,
-    aceita: membroPreenchido('action_data'),
-    completaCom: 'action_data',
-    authComoJson: true,
-  };
-}
+// The two command actions share one request object, one method each. Their
+// `auth` is read as JSON from its text form, and a null `action_data` is
+// refused.
+const HISTORICO_COMANDO = {
+  actionType: 'historicoComando',
+  campos: placa,
+  aceita: membroPreenchido('action_data'),
+  completaCom: 'action_data',
+  authComoJson: true,
+  ler: lerHistoricoComandos,
+} as const satisfies Declaracao<[], 'action_data', unknown>;
 
-const HISTORICO_COMANDO = acaoDeComando('historicoComando');
-const INFO_MODULO = acaoDeComando('infoModulo');
+const INFO_MODULO = {
+  ...HISTORICO_COMANDO,
+  actionType: 'infoModulo',
+  ler: lerInfoModulo,
+} as const satisfies Declaracao<[], 'action_data', unknown>;
 
-export class ComandoRequest {
-  /** The vehicle's command history. */
-  historico(usuario: Usuario, transporte: Transporte): Promise<unknown> {
-    return executar(HISTORICO_COMANDO, usuario, [], transporte);
-  }
-
-  /** The vehicle's tracker module information. */
-  informacaoModulo(usuario: Usuario, transporte: Transporte): Promise<unknown> {
-    return executar(INFO_MODULO, usuario, [], transporte);
-  }
-}
+/** `historico`: the vehicle's command history; `informacaoModulo`: its tracker module information. */
+export const ComandoRequest = declararRequisicaoCompartilhada({
+  historico: HISTORICO_COMANDO,
+  informacaoModulo: INFO_MODULO,
+});

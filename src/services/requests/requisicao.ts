@@ -154,19 +154,59 @@ export async function executar<A extends unknown[], C extends CompletaCom>(
   return julgarResposta(acao, texto);
 }
 
+/**
+ * One action, declared in one place: its request (actionType, fields,
+ * acceptance test, what it completes with) and its reader, which turns the
+ * accepted value (null for a refusal) into the app's typed value, with the
+ * action's own rule for "nothing".
+ */
+export interface Declaracao<A extends unknown[], C extends CompletaCom, T> extends Acao<A, C> {
+  readonly ler: (valor: Resultado<C>) => T;
+}
+
 /** A request object: made fresh per call, holding nothing. */
 export interface Requisicao<A extends unknown[], C extends CompletaCom> {
   get(usuario: Usuario, ...args: [...A, Transporte]): Promise<Resultado<C>>;
 }
 
+/** A request object class, with the declaration it was made from. */
+export interface ClasseDeRequisicao<A extends unknown[], C extends CompletaCom, T> {
+  new (): Requisicao<A, C>;
+  readonly declaracao: Declaracao<A, C, T>;
+}
+
 /** Turns an action's declaration into its request object class. */
-export function declararRequisicao<A extends unknown[], C extends CompletaCom>(
-  acao: Acao<A, C>,
-): new () => Requisicao<A, C> {
+export function declararRequisicao<A extends unknown[], C extends CompletaCom, T>(
+  acao: Declaracao<A, C, T>,
+): ClasseDeRequisicao<A, C, T> {
   return class {
+    static readonly declaracao = acao;
     get(usuario: Usuario, ...args: [...A, Transporte]): Promise<Resultado<C>> {
       const transporte = args[args.length - 1] as Transporte;
       return executar(acao, usuario, args.slice(0, -1) as unknown as A, transporte);
     }
   };
+}
+
+/** Declarations of actions without fields of their own that share one request object, one method each. */
+export type Metodos = Record<string, Declaracao<[], CompletaCom, unknown>>;
+
+/** A request object shared by several actions: one method per declaration, named by its key. */
+export type RequisicaoCompartilhada<M extends Metodos> = {
+  [K in keyof M]: (usuario: Usuario, transporte: Transporte) => Promise<Resultado<M[K]['completaCom']>>;
+};
+
+/** Turns the declarations of actions that share one request object into its class. */
+export function declararRequisicaoCompartilhada<M extends Metodos>(
+  metodos: M,
+): { new (): RequisicaoCompartilhada<M>; readonly declaracoes: M } {
+  class Compartilhada {
+    static readonly declaracoes = metodos;
+  }
+  for (const [nome, acao] of Object.entries(metodos)) {
+    Object.defineProperty(Compartilhada.prototype, nome, {
+      value: (usuario: Usuario, transporte: Transporte) => executar(acao, usuario, [], transporte),
+    });
+  }
+  return Compartilhada as unknown as { new (): RequisicaoCompartilhada<M>; readonly declaracoes: M };
 }

@@ -10,9 +10,15 @@
 //   empty or missing is nothing. A numbers save replaces the whole list, so
 //   it must never start from a list that did not come: for the alert numbers
 //   a missing list fails too, and only an empty one is nothing.
-// - A row is a plain object with the members the app reads, each as received
-//   (an element that is not an object gives a row with none of them); the
-//   screens read them by the rules of util/valores.
+// - A position, a route point or the live map's reply is read here, once, by
+//   the rules of util/valores: a point only when both coordinates read as
+//   finite numbers, the heading, the kind code, the ignition by the action's
+//   own rule; the values a screen shows as sent stay as sent, typed by their
+//   kind. Screens read these typed members and nothing else.
+// - The other rows are plain objects with the members the app reads (an
+//   element that is not an object gives a row with none of them): a
+//   vehicle's ignition read by its key's rule, the notices' and alerts' dates
+//   as texts or null, the rest as received.
 // - A value of a kind the action never has makes the operation fail with
 //   RespostaInesperada where that counts as a failed load (the client,
 //   vehicle, position, notice and alert lists); elsewhere it counts as
@@ -20,7 +26,9 @@
 // - An action that completes with the whole reply gives the reply, typed by
 //   the members the app reads (those that need reading replaced by their read
 //   form; the others ride along as received), or null for a refusal.
-import { ehObjeto } from '../../util/valores';
+import type { LatLng } from '../../platform/ports';
+import type { Usuario } from '../usuario';
+import { comoTexto, ehObjeto, igualA, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 
 /** An accepted value of a kind its action never has: the operation fails with it. */
 export class RespostaInesperada extends Error {
@@ -76,11 +84,12 @@ function listaOuNada<L>(valor: unknown, linha: (elemento: unknown) => L): readon
 
 // ---------------------------------------------------------------- "login"
 
+/** The login reply: what the session record keeps, each as sent (the record's readers judge them). */
 export interface RespostaLogin {
-  readonly admin?: unknown;
-  readonly usuarioId?: unknown;
+  readonly admin?: Usuario['admin'];
+  readonly usuarioId?: Usuario['usuarioId'];
   /** false when the reply has no such member. */
-  readonly enviarComando: unknown;
+  readonly enviarComando: Usuario['enviarComando'];
 }
 
 export function lerLogin(resposta: Record<string, unknown> | null): RespostaLogin | null {
@@ -98,35 +107,109 @@ export function lerClientes(valor: unknown): readonly ClienteLinha[] | null {
   return listaOuFalha('clientes', valor, (e) => membros(e, MEMBROS_CLIENTE), ['']);
 }
 
-const MEMBROS_VEICULO = ['placa', 'id_cliente', 'datahora', 'ignicao'] as const;
-export type VeiculoLinha = Linha<(typeof MEMBROS_VEICULO)[number]>;
+const MEMBROS_VEICULO = ['placa', 'id_cliente', 'datahora'] as const;
+export type VeiculoLinha = Linha<(typeof MEMBROS_VEICULO)[number]> & {
+  /** On for the number 1, the text "1" (exactly) or true. */
+  readonly ignicao: boolean;
+};
+
+/** A vehicle's ignition as its key shows it: on for the number 1, the text "1" (exactly) or true. */
+export function chaveLigada(ignicao: unknown): boolean {
+  return igualA(ignicao, 1, { booleano: true, texto: 'exato' });
+}
 
 /** The vehicles; null and the empty text are none; any other kind than a list fails. */
 export function lerVeiculos(valor: unknown): readonly VeiculoLinha[] | null {
-  return listaOuFalha('vehicle', valor, (e) => membros(e, MEMBROS_VEICULO), ['']);
+  return listaOuFalha(
+    'vehicle',
+    valor,
+    (e) => ({ ...membros(e, MEMBROS_VEICULO), ignicao: chaveLigada(ehObjeto(e) ? e.ignicao : undefined) }),
+    [''],
+  );
 }
 
 // ---------------------------------------------------------------- positions
 
-/** A reply's `coordinates` object, its members as sent. */
+/** A text or a number as sent; any other kind as none. */
+export type Escalar = string | number;
+
+function escalar(valor: unknown): Escalar | undefined {
+  return typeof valor === 'string' || typeof valor === 'number' ? valor : undefined;
+}
+
+/** A text as sent; any other kind as "". */
+function texto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : '';
+}
+
+/** A text, a number or a boolean as sent; null for any other kind (missing, null, objects, lists). */
+export type Primitivo = string | number | boolean | null;
+
+function primitivo(valor: unknown): Primitivo {
+  return typeof valor === 'string' || typeof valor === 'number' || typeof valor === 'boolean' ? valor : null;
+}
+
+/** A position's `coordinates` object, read. */
 export interface Coordenadas {
-  readonly latitude?: unknown;
-  readonly longitude?: unknown;
+  /** As sent, when a text or a number (the directions address uses a numeral text as written). */
+  readonly latitude?: Escalar;
+  readonly longitude?: Escalar;
+  /** Each read by its leading decimal number; NaN when it holds none. */
+  readonly lat: number;
+  readonly lng: number;
+  /** The point, when both read as finite numbers; null otherwise. */
+  readonly ponto: LatLng | null;
 }
 
-/** The member when it is a plain object, else null. */
+/** The `coordinates` member read, or null when it is no plain object. */
 function coordenadas(valor: unknown): Coordenadas | null {
-  return ehObjeto(valor) ? valor : null;
+  if (!ehObjeto(valor)) return null;
+  const lat = lerDecimal(valor.latitude);
+  const lng = lerDecimal(valor.longitude);
+  return {
+    latitude: escalar(valor.latitude),
+    longitude: escalar(valor.longitude),
+    lat,
+    lng,
+    ponto: Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null,
+  };
 }
 
-const MEMBROS_POSICAO = ['endereco', 'sentido', 'icone', 'ignicao', 'velocidade', 'datahora'] as const;
-export type PosicaoLinha = Linha<(typeof MEMBROS_POSICAO)[number]> & {
+/** A heading read as a base-10 whole number: 0 when missing, empty or not a number. */
+export function sentidoInteiro(valor: unknown): number {
+  const angulo = lerInteiro(valor);
+  return Number.isFinite(angulo) ? angulo : 0;
+}
+
+/** One of the vehicle's positions ("lastPositiion", "ultimasPosicaoVeiculo"). */
+export interface PosicaoLinha {
   /** Null when the position has no `coordinates` object. */
   readonly coordinates: Coordenadas | null;
-};
+  /** The address it came with (a number by its text); null when it came without one. */
+  readonly endereco: string | null;
+  /** The heading in whole degrees; 0 when none was sent. */
+  readonly sentido: number;
+  /** The vehicle-kind code; "" when none was sent. */
+  readonly icone: string;
+  readonly ignicao: Primitivo;
+  readonly velocidade: Primitivo;
+  /** The server's date-time text; null when none was sent. */
+  readonly datahora: string | null;
+}
 
 function posicao(elemento: unknown): PosicaoLinha {
-  return { ...membros(elemento, MEMBROS_POSICAO), coordinates: coordenadas(ehObjeto(elemento) ? elemento.coordinates : null) };
+  const e = ehObjeto(elemento) ? elemento : {};
+  const endereco = e.endereco;
+  return {
+    coordinates: coordenadas(e.coordinates),
+    endereco:
+      endereco === undefined || endereco === null ? null : typeof endereco === 'string' ? endereco : comoTexto(endereco),
+    sentido: sentidoInteiro(e.sentido),
+    icone: texto(e.icone),
+    ignicao: primitivo(e.ignicao),
+    velocidade: primitivo(e.velocidade),
+    datahora: typeof e.datahora === 'string' ? e.datahora : null,
+  };
 }
 
 /** The positions of "lastPositiion" or "ultimasPosicaoVeiculo"; null is none; any other kind than a list fails. */
@@ -134,35 +217,80 @@ export function lerPosicoes(actionType: string, valor: unknown): readonly Posica
   return listaOuFalha(actionType, valor, posicao);
 }
 
+/** The vehicle's last position ("coordinates"), as the live map reads it. */
 export interface RespostaCoordenadas {
   /** Null when the reply's `coordinates` is not an object. */
   readonly coordinates: Coordenadas | null;
-  readonly ignicao?: unknown;
-  readonly velocidade?: unknown;
-  readonly data_envio?: unknown;
-  readonly identificador?: unknown;
-  readonly icone?: unknown;
-  readonly sentido?: unknown;
+  readonly ignicao: Primitivo;
+  /** The speed followed by " km/h"; "0 km/h" when it is not set. */
+  readonly velocidade: string;
+  /** The server's date-time text; null when none was sent. */
+  readonly data_envio: string | null;
+  /** As sent, when a text or a number; "" otherwise. */
+  readonly identificador: Escalar;
+  /** The vehicle-kind code; "" when none was sent. */
+  readonly icone: string;
+  /** The heading as sent (a decimal number of degrees); "0" when it is not set. */
+  readonly sentido: Escalar;
 }
 
 /** The vehicle's last position ("coordinates"), or null for a refusal. */
 export function lerCoordenadas(resposta: Record<string, unknown> | null): RespostaCoordenadas | null {
-  return resposta ? { ...resposta, coordinates: coordenadas(resposta.coordinates) } : null;
+  if (!resposta) return null;
+  const sentido = escalar(resposta.sentido);
+  return {
+    ...resposta,
+    coordinates: coordenadas(resposta.coordinates),
+    ignicao: primitivo(resposta.ignicao),
+    velocidade: valorSetado(resposta.velocidade) ? `${comoTexto(resposta.velocidade)} km/h` : '0 km/h',
+    data_envio: typeof resposta.data_envio === 'string' ? resposta.data_envio : null,
+    identificador: escalar(resposta.identificador) ?? '',
+    icone: texto(resposta.icone),
+    sentido: sentido !== undefined && valorSetado(sentido) ? sentido : '0',
+  };
 }
 
-export type PontoTrajeto = Linha<'latitude' | 'longitude' | 'icone' | 'ignicao' | 'sentido'>;
+/** A route point's ignition: on exactly when it reads as the base-10 whole number 1 (the boolean true reads as off). */
+export function ignicaoLigada(valor: unknown): boolean {
+  // The forms a server sends, told at once; a day has tens of thousands of points.
+  if (valor === '1' || valor === 1) return true;
+  return lerInteiro(valor) === 1;
+}
+
+/** What a marker needs of a route point: the kind code, the heading and the ignition. */
+export interface DadosPonto {
+  readonly tipoIcone: string;
+  readonly angulo: number;
+  readonly ignicao: boolean;
+}
+
+/**
+ * The marker data of a point: `icone` when it is a text (else ""), `sentido`
+ * read as a base-10 whole number (0 when missing, empty or not a number), and
+ * the ignition on exactly when `ignicao` reads as the whole number 1 (so the
+ * boolean true reads as off).
+ */
+export function dadosDoPonto(ponto: { readonly icone?: unknown; readonly sentido?: unknown; readonly ignicao?: unknown }): DadosPonto {
+  return { tipoIcone: texto(ponto.icone), angulo: sentidoInteiro(ponto.sentido), ignicao: ignicaoLigada(ponto.ignicao) };
+}
+
+/** A route point, read. */
+export interface PontoTrajeto extends DadosPonto {
+  /** The position, when both coordinates read as finite decimal numbers; null otherwise. */
+  readonly ponto: LatLng | null;
+}
 
 export interface RespostaTrajeto {
   /** The route's points; null when the reply's list is not a list or one of its elements is not an object. */
   readonly action_data: readonly PontoTrajeto[] | null;
-  /** The distance travelled, as received. */
+  /** The distance travelled, shown as received. */
   readonly km: unknown;
 }
 
 /**
- * The points of a route, each with the members of PontoTrajeto, in one pass
- * (a day holds tens of thousands of them); null when the value is not a list
- * or one of its elements is not an object.
+ * The points of a route, read in one pass (a day holds tens of thousands of
+ * them); null when the value is not a list or one of its elements is not an
+ * object.
  */
 function pontosDoTrajeto(lista: unknown): PontoTrajeto[] | null {
   if (!Array.isArray(lista)) return null;
@@ -170,7 +298,14 @@ function pontosDoTrajeto(lista: unknown): PontoTrajeto[] | null {
   for (let i = 0; i < lista.length; i++) {
     const p: unknown = lista[i];
     if (!ehObjeto(p)) return null;
-    pontos[i] = { latitude: p.latitude, longitude: p.longitude, icone: p.icone, ignicao: p.ignicao, sentido: p.sentido };
+    const lat = lerDecimal(p.latitude);
+    const lng = lerDecimal(p.longitude);
+    pontos[i] = {
+      ponto: Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null,
+      tipoIcone: typeof p.icone === 'string' ? p.icone : '',
+      angulo: sentidoInteiro(p.sentido),
+      ignicao: ignicaoLigada(p.ignicao),
+    };
   }
   return pontos;
 }
@@ -202,12 +337,24 @@ export function lerInfoModulo(valor: unknown): InfoModulo | null {
 
 // ---------------------------------------------------------------- notices and alerts
 
-const MEMBROS_NOTIFICACAO = ['titulo', 'mensagem', 'categoriaId', 'placa', 'data_evento'] as const;
-export type NotificacaoLinha = Linha<(typeof MEMBROS_NOTIFICACAO)[number]>;
+const MEMBROS_NOTIFICACAO = ['titulo', 'mensagem', 'categoriaId', 'placa'] as const;
+export type NotificacaoLinha = Linha<(typeof MEMBROS_NOTIFICACAO)[number]> & {
+  /** The server's date-time text; null when none was sent. */
+  readonly data_evento: string | null;
+};
+
+/** The member `nome` when it is a text, else null. */
+function textoOuNulo(elemento: unknown, nome: string): string | null {
+  const valor = ehObjeto(elemento) ? elemento[nome] : undefined;
+  return typeof valor === 'string' ? valor : null;
+}
 
 /** The notices; null is none; any other kind than a list fails. */
 export function lerNotificacoes(valor: unknown): readonly NotificacaoLinha[] | null {
-  return listaOuFalha('notificacao', valor, (e) => membros(e, MEMBROS_NOTIFICACAO));
+  return listaOuFalha('notificacao', valor, (e) => ({
+    ...membros(e, MEMBROS_NOTIFICACAO),
+    data_evento: textoOuNulo(e, 'data_evento'),
+  }));
 }
 
 /** The forms an alert list's `action_data` takes for nothing besides null: missing, the empty text, 0 and false. */
@@ -228,20 +375,29 @@ function listaDaResposta<L>(
   return listaOuFalha(actionType, resposta.action_data, linha, NADA_NA_LISTA);
 }
 
-const MEMBROS_ALERTA = ['id', 'nome', 'data', 'tipo'] as const;
-export type AlertaLinha = Linha<(typeof MEMBROS_ALERTA)[number]>;
+const MEMBROS_ALERTA = ['id', 'nome', 'tipo'] as const;
+export type AlertaLinha = Linha<(typeof MEMBROS_ALERTA)[number]> & {
+  /** The alert's date text; null when none was sent. */
+  readonly data: string | null;
+};
 
 /** The registered alerts ("infoAlertas"), or null for none. */
 export function lerInfoAlertas(resposta: Record<string, unknown> | null): readonly AlertaLinha[] | null {
-  return listaDaResposta('infoAlertas', resposta, (e) => membros(e, MEMBROS_ALERTA));
+  return listaDaResposta('infoAlertas', resposta, (e) => ({ ...membros(e, MEMBROS_ALERTA), data: textoOuNulo(e, 'data') }));
 }
 
-const MEMBROS_ANCORA_ENVIADA = ['id', 'id_veiculo', 'mensagem', 'data'] as const;
-export type AncoraEnviadaLinha = Linha<(typeof MEMBROS_ANCORA_ENVIADA)[number]>;
+const MEMBROS_ANCORA_ENVIADA = ['id', 'id_veiculo', 'mensagem'] as const;
+export type AncoraEnviadaLinha = Linha<(typeof MEMBROS_ANCORA_ENVIADA)[number]> & {
+  /** The date-time text it was sent; null when none was sent. */
+  readonly data: string | null;
+};
 
 /** The alerts already sent ("ancorasEnviadas"), or null for none. */
 export function lerAncorasEnviadas(resposta: Record<string, unknown> | null): readonly AncoraEnviadaLinha[] | null {
-  return listaDaResposta('ancorasEnviadas', resposta, (e) => membros(e, MEMBROS_ANCORA_ENVIADA));
+  return listaDaResposta('ancorasEnviadas', resposta, (e) => ({
+    ...membros(e, MEMBROS_ANCORA_ENVIADA),
+    data: textoOuNulo(e, 'data'),
+  }));
 }
 
 /** The reply of "salvarAncora" and "removerAncora". */
