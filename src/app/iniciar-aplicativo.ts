@@ -9,6 +9,7 @@ import { LoginPageModule } from '../pages/login/login.module';
 import { CapacitorBrowser } from '../platform/capacitor-browser';
 import { CapacitorChrome } from '../platform/capacitor-chrome';
 import { CapacitorNetwork } from '../platform/capacitor-network';
+import { CapacitorVidaDoApp } from '../platform/capacitor-vida-do-app';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { CapacitorShare } from '../platform/capacitor-share';
 import { paramsDaRecarga, recargaDoNavegador } from '../platform/arquivo-ausente';
@@ -86,6 +87,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     compartilhamento: new CapacitorShare(),
     toasts: new IonicToasts(),
     quadros: new WindowAnimationFrames(),
+    vida: new CapacitorVidaDoApp(),
   };
 }
 

@@ -97,6 +97,21 @@ export interface NetworkStatus {
   isOnline(): boolean;
 }
 
+/** What happens in the app's life that a screen answers: it went out of sight, came back into sight, or the network came back. */
+export type EventoDaVida = 'oculto' | 'visivel' | 'online';
+
+/**
+ * The app's life on the phone: whether it is seen now (the page is visible
+ * and, in the native shell, the app is not paused), and each change of it,
+ * with the network's return. Nothing asks a server while the app is hidden.
+ */
+export interface VidaDoApp {
+  /** The app is in sight now. */
+  visivel(): boolean;
+  /** Calls `ouvinte` on each event, in the order they come; answers the function that stops listening. */
+  observar(ouvinte: (evento: EventoDaVida) => void): () => void;
+}
+
 /** Status bar and splash screen. */
 export interface DeviceChrome {
   styleDefault(): Promise<void>;

@@ -17,6 +17,7 @@ import type {
   Settings,
   SystemBrowser,
   Toasts,
+  VidaDoApp,
 } from '../platform/ports';
 import type { AuthProvider } from './auth-provider';
 import type { HttpProvider } from './http-provider';
@@ -51,4 +52,6 @@ export interface ContextoDeTela {
   toasts: Toasts;
   /** The display's frames, for motion the user asks for. */
   quadros: AnimationFrames;
+  /** The app's life: in sight or hidden, and the network's return. */
+  vida: VidaDoApp;
 }

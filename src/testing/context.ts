@@ -21,6 +21,7 @@ import {
   FakePlatform,
   FakeRelay,
   FakeToasts,
+  FakeVidaDoApp,
   fakeScreen,
   MemoryStore,
   ScriptedHttp,
@@ -76,6 +77,7 @@ export function fakeContext() {
   const compartilhamento = new FakeCompartilhamento();
   const toasts = new FakeToasts();
   const quadros = new FakeAnimationFrames();
+  const vida = new FakeVidaDoApp();
   const session = new SessionProvider(store);
   const loginScreen = fakeScreen('LoginPage', 'login');
   const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
@@ -103,8 +105,9 @@ export function fakeContext() {
     compartilhamento,
     toasts,
     quadros,
+    vida,
   };
-  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, comandos, mapas, geocoder, session, auth, compartilhamento, toasts, quadros };
+  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, comandos, mapas, geocoder, session, auth, compartilhamento, toasts, quadros, vida };
 }
 
 /** Stores a session record as the app would, for a test's starting state. */

@@ -6,6 +6,7 @@ import type {
   DebugLog,
   DeviceChrome,
   Dialogs,
+  EventoDaVida,
   HttpClient,
   LoadingFactory,
   LoadingOverlay,
@@ -22,6 +23,7 @@ import type {
   ResultadoCompartilhamento,
   SystemBrowser,
   Toasts,
+  VidaDoApp,
 } from '../platform/ports';
 
 /** A promise with its resolve and reject at hand. */
@@ -195,6 +197,47 @@ export class FakeNetwork implements NetworkStatus {
   online = true;
   isOnline() {
     return this.online;
+  }
+}
+
+/** The app's life, driven by the test: `esconder()`, `mostrar()`, `voltarOnline()`. */
+export class FakeVidaDoApp implements VidaDoApp {
+  private visto = true;
+  private readonly ouvintes = new Set<(evento: EventoDaVida) => void>();
+
+  visivel(): boolean {
+    return this.visto;
+  }
+
+  observar(ouvinte: (evento: EventoDaVida) => void): () => void {
+    this.ouvintes.add(ouvinte);
+    return () => this.ouvintes.delete(ouvinte);
+  }
+
+  /** How many listen now. */
+  get ouvindo(): number {
+    return this.ouvintes.size;
+  }
+
+  esconder(): void {
+    if (!this.visto) return;
+    this.visto = false;
+    this.avisar('oculto');
+  }
+
+  mostrar(): void {
+    if (this.visto) return;
+    this.visto = true;
+    this.avisar('visivel');
+  }
+
+  /** The network is back (the test sets the network flag itself). */
+  voltarOnline(): void {
+    this.avisar('online');
+  }
+
+  private avisar(evento: EventoDaVida): void {
+    for (const ouvinte of [...this.ouvintes]) ouvinte(evento);
   }
 }
 
