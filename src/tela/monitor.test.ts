@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../testing/fakes';
+import { deferred, FakeVidaDoApp } from '../testing/fakes';
 import { Monitor, UmaDeCadaVez } from './monitor';
 
 beforeEach(() => {
@@ -86,5 +86,68 @@ describe('UmaDeCadaVez', () => {
     expect(umaVez.ocupada).toBe(false);
     await umaVez.executar(() => Promise.resolve());
     expect(trabalho).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Monitor with the app\'s life', () => {
+  function montar(opcoes: { executarAoIniciar?: boolean; concluido?: () => boolean } = {}) {
+    const vida = new FakeVidaDoApp();
+    const executar = vi.fn();
+    const monitor = new Monitor({ periodoMs: 1000, executar, vida, ...opcoes });
+    return { monitor, executar, vida };
+  }
+
+  it('is quiet while hidden, runs one tick at once when seen again, then keeps its period from then', async () => {
+    const { monitor, executar, vida } = montar();
+    monitor.iniciar();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(executar).toHaveBeenCalledTimes(1);
+    vida.esconder();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(executar).toHaveBeenCalledTimes(1);
+    expect(monitor.temporizador).toBeUndefined();
+    expect(monitor.ativo).toBe(true);
+    vida.mostrar();
+    expect(executar).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(executar).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(executar).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['back online in sight: one tick at once', false, 1],
+    ['back online while hidden: nothing until seen', true, 0],
+  ])('%s', async (_caso, escondido, vezes) => {
+    const { monitor, executar, vida } = montar();
+    monitor.iniciar();
+    if (escondido) vida.esconder();
+    vida.voltarOnline();
+    expect(executar).toHaveBeenCalledTimes(vezes);
+  });
+
+  it('a start while hidden waits for the app to be seen, its own run included', async () => {
+    const { monitor, executar, vida } = montar({ executarAoIniciar: true });
+    vida.esconder();
+    monitor.iniciar();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(executar).not.toHaveBeenCalled();
+    vida.mostrar();
+    expect(executar).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(executar).toHaveBeenCalledTimes(2);
+  });
+
+  it('stopped, done or ended, it no longer listens and the app\'s return runs nothing', async () => {
+    let feito = false;
+    const { monitor, executar, vida } = montar({ concluido: () => feito });
+    monitor.iniciar();
+    expect(vida.ouvindo).toBe(1);
+    feito = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vida.ouvindo).toBe(0);
+    vida.esconder();
+    vida.mostrar();
+    expect(executar).toHaveBeenCalledTimes(1);
   });
 });
