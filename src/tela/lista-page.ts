@@ -2,13 +2,15 @@
 // after creation, a first load at once, then a 5 s timer that retries until
 // one load has finished, and a search that filters the loaded list locally.
 // The timer is not tied to the screen being visible: it ends only once a load
-// has finished, also when the user has moved on to another screen.
+// has finished, also when the user has moved on to another screen. While the
+// app is hidden it waits; seen again, a screen in view tries at once, one
+// beneath another page once it is entered again.
 import type { Usuario } from '../services/usuario';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
 import { BasePage } from './base-page';
 import { executarCarga } from './carga';
 import { LoadingIndicator } from './loading-indicator';
-import { monitorAteCarregar, UmaDeCadaVez } from './monitor';
+import { type Monitor, monitorAteCarregar, UmaDeCadaVez } from './monitor';
 
 export const ATRASO_SESSAO_MS = 500;
 
@@ -38,16 +40,22 @@ export abstract class ListaPage<T, L = unknown> extends BasePage {
    * lower-case every name again. `de` is the list they were made from.
    */
   private nomesPesquisa: { readonly de: readonly T[]; readonly nomes: readonly (string | undefined)[] } | undefined;
-  /** One load at once, then a tick every 5 s that loads while none has finished, until one has. */
-  private readonly monitor = monitorAteCarregar({
-    carregar: () => void this.carregar(),
-    carregou: () => this.finalizado,
-    ocupada: () => this.executando || this.carga.ocupada,
-  });
+  /**
+   * One load at once, then a tick every 5 s that loads while none has
+   * finished, until one has; quiet while the app is hidden, one tick at once
+   * when it is seen again with the screen in view.
+   */
+  private readonly monitor: Monitor;
 
   constructor(protected readonly ctx: ContextoDeTela) {
     super();
     this.loading = new LoadingIndicator(ctx.loading);
+    this.monitor = monitorAteCarregar({
+      carregar: () => void this.carregar(),
+      carregou: () => this.finalizado,
+      ocupada: () => this.executando || this.carga.ocupada,
+      vida: this.vidaEmVista(ctx.vida),
+    });
   }
 
   /** The repeating retry timer, while it runs. */

@@ -19,6 +19,8 @@ export abstract class PaginaComPermissao extends BasePage {
   usuario: Usuario | undefined;
   /** A modal page: its session check leaves the menus alone. */
   protected readonly modal: boolean = false;
+  /** A load that failed (offline, or its request) runs again when the app is seen again or back online. */
+  protected readonly recarregaAoVoltar: boolean = false;
 
   constructor(
     protected readonly ctx: ContextoDeTela,
@@ -34,8 +36,12 @@ export abstract class PaginaComPermissao extends BasePage {
       menu: !this.modal,
       comSessao: async ({ usuario, registro }) => {
         this.usuario = usuario;
-        if (podeEnviarComando(registro)) await this.carregarComPermissao();
-        else this.setMensagemEnvioAuth();
+        if (!podeEnviarComando(registro)) {
+          this.setMensagemEnvioAuth();
+          return;
+        }
+        if (this.recarregaAoVoltar) this.recarregarAoVoltar(this.ctx.vida, () => this.carregarComPermissao());
+        await this.carregarComPermissao();
       },
     });
   }

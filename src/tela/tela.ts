@@ -10,6 +10,13 @@
 //
 // The session check is a step of this base too (verificarSessao): a screen's
 // entry runs it, saying only what differs between screens.
+//
+// A screen knows whether it is in view (its view says so as the navigation
+// enters and leaves it), and hands its timers the app's life as seen from
+// the screen (`vidaEmVista`): the app hidden reaches them at once, but the
+// app seen again, or the network back, only while the screen is in view; a
+// screen beneath another page is told once it is entered again.
+import type { EventoDaVida, VidaDoApp } from '../platform/ports';
 import type { AuthProvider } from '../services/auth-provider';
 import type { SessaoVerificada, VerificacaoSessao } from '../services/verificacao-sessao';
 
@@ -39,6 +46,14 @@ export interface ServicosDaSessao {
 }
 
 type Ouvinte = () => void;
+type OuvinteDaVida = (evento: EventoDaVida) => void;
+
+/** Whether a screen is in view, and the listeners owed the app's return it saw while it was not. */
+class Vista {
+  emVista = true;
+  readonly devidos = new Map<OuvinteDaVida, VidaDoApp>();
+  readonly aoRemover = new Set<() => void>();
+}
 
 const ouvintes = new WeakMap<object, Set<Ouvinte>>();
 const pendentes = new WeakSet<object>();
@@ -55,6 +70,64 @@ export abstract class Tela {
         return ok;
       },
     });
+  }
+
+  private readonly vista = new Vista();
+
+  /** The screen is the page in view (true until the navigation says otherwise). */
+  get emVista(): boolean {
+    return this.vista.emVista;
+  }
+
+  /**
+   * Told by the view as the navigation enters the screen (true) or leaves it
+   * (false), before the lifecycle call. Entered again, the listeners that
+   * missed the app's return meanwhile are told now that it is in sight.
+   */
+  definirEmVista(emVista: boolean): void {
+    const vista = this.vista;
+    if (vista.emVista === emVista) return;
+    vista.emVista = emVista;
+    if (!emVista) return;
+    const devidos = [...vista.devidos];
+    vista.devidos.clear();
+    for (const [ouvinte, vida] of devidos) if (vida.visivel()) ouvinte('visivel');
+  }
+
+  /** Told by the view when the screen is taken off the page for good: out of view, for good. */
+  definirRemovida(): void {
+    this.definirEmVista(false);
+    this.vista.devidos.clear();
+    const fins = [...this.vista.aoRemover];
+    this.vista.aoRemover.clear();
+    for (const fim of fins) fim();
+  }
+
+  /**
+   * The app's life as this screen's timers see it: hidden, at once; in sight
+   * again or back online, only while the screen is in view (else once it is
+   * entered again).
+   */
+  protected vidaEmVista(vida: VidaDoApp): VidaDoApp {
+    const vista = this.vista;
+    return {
+      visivel: () => vida.visivel(),
+      observar: (ouvinte) => {
+        const parar = vida.observar((evento) => {
+          if (evento === 'oculto' || vista.emVista) ouvinte(evento);
+          else vista.devidos.set(ouvinte, vida);
+        });
+        return () => {
+          parar();
+          vista.devidos.delete(ouvinte);
+        };
+      },
+    };
+  }
+
+  /** Runs `fim` when the screen is taken off the page for good. */
+  protected aoSerRemovida(fim: () => void): void {
+    this.vista.aoRemover.add(fim);
   }
 
   /**

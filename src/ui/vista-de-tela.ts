@@ -51,7 +51,9 @@ export abstract class VistaDeTela<P extends Tela> extends LitElement {
     // ion-nav removes a page for good (another root, or popped); a page that
     // is only moved is back in the document by the next microtask.
     queueMicrotask(() => {
-      if (!this.isConnected) this.page.aoRemover();
+      if (this.isConnected) return;
+      this.page.definirRemovida();
+      this.page.aoRemover();
     });
   }
 
@@ -59,6 +61,7 @@ export abstract class VistaDeTela<P extends Tela> extends LitElement {
   // a nested element are not ours.
   private readonly repassar = (e: Event) => {
     if (e.target !== this) return;
+    this.page.definirEmVista(e.type === 'ionViewDidEnter');
     if (e.type === 'ionViewDidEnter') this.page.aoEntrar();
     else if (e.type === 'ionViewWillLeave') this.page.aoSair();
     else this.page.aoDeixar();

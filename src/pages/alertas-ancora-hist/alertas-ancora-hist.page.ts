@@ -18,6 +18,7 @@ export class AlertasAncoraHistPage extends PaginaComPermissao {
   items: readonly AncoraEnviada[] | undefined;
 
   protected override readonly modal = true;
+  protected override readonly recarregaAoVoltar = true;
 
   protected override carregarComPermissao(): Promise<void> {
     return this.carregarAlertas();

@@ -108,6 +108,7 @@ export class AlertasNumerosPage extends PaginaComPermissao {
   private readonly telefones = new TelefoneUtil();
 
   protected override readonly modal = true;
+  protected override readonly recarregaAoVoltar = true;
 
   protected override carregarComPermissao(): Promise<void> {
     return this.listarNumeros();

@@ -39,6 +39,8 @@ export class AlertasPage extends PaginaComPermissao {
   /** A modal page presented from here is open (or on its way): further taps open nothing. */
   private modalAberto = false;
 
+  protected override readonly recarregaAoVoltar = true;
+
   protected override carregarComPermissao(): Promise<void> {
     return this.carregarAlertas();
   }

@@ -138,11 +138,16 @@ export class MapaModel extends Tela {
    * first load, a refresh, a look-up) draws nothing when it ends.
    */
   private readonly ciclo = new CicloDoMapa();
-  /** The refresh: every tick one `atualizar`, until the screen is left. */
-  private readonly atualizacao = new Monitor({ periodoMs: () => this.nInterval, executar: () => void this.atualizar() });
+  /**
+   * The refresh: every tick one `atualizar`, until the screen is left. Quiet
+   * while the app is hidden; seen again or back online, one at once (the
+   * position asked for and the marker moved), the period counted from then.
+   */
+  private readonly atualizacao: Monitor;
 
   constructor(private readonly ctx: ContextoDeTela) {
     super();
+    this.atualizacao = new Monitor({ periodoMs: () => this.nInterval, executar: () => void this.atualizar(), vida: ctx.vida });
     this.loading = new LoadingIndicator(ctx.loading);
     this.platform = ctx.platform;
     this.dataUtil = new DataUtil(ctx.log);

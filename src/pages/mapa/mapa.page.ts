@@ -31,8 +31,8 @@ export class MapaPage extends BasePage {
   /** A position is known, so there is one to share. */
   temPosicao = false;
 
-  /** Works the age line out again every few seconds while the screen is shown. */
-  private readonly relogio = new Monitor({ executar: () => this.atualizarIdade() });
+  /** Works the age line out again every few seconds while the screen is shown and the app in sight; seen again, at once. */
+  private readonly relogio: Monitor;
   /** Not shown now (left for another page, or taken off the page for good). */
   private escondida = false;
   /** The model's replies and failure the page has shown so far. */
@@ -46,6 +46,7 @@ export class MapaPage extends BasePage {
   ) {
     super();
     this.selectedItem = params.item;
+    this.relogio = new Monitor({ executar: () => this.atualizarIdade(), vida: this.vidaEmVista(ctx.vida) });
     this.mapaModel = this.parte(new MapaModel(ctx));
     observarTela(this.mapaModel, () => this.modeloMudou());
   }
@@ -134,10 +135,17 @@ export class MapaPage extends BasePage {
       this.ctx.session.create(usuario);
     }
     this.usuario = usuario;
+    // Opened offline (or the platform failed), the map is started once the app is seen again or back online.
+    this.recarregarAoVoltar(this.ctx.vida, () => this.carregarMapa());
     await this.carregarMapa();
   }
 
-  /** Starts the map, or shows the no-network card; there is no second attempt. */
+  /** Only a map that was never started: a failed first load or map has the refresh (or nothing) to follow it. */
+  override get cargaFalhou(): boolean {
+    return super.cargaFalhou && this.falhaVista === undefined;
+  }
+
+  /** Starts the map, or shows the no-network card; no timer tries again (the app seen again or back online does). */
   async carregarMapa(): Promise<void> {
     if (!(await esperarPlataforma(this.ctx.platform, () => this.setMensagemError()))) return;
     if (!this.ctx.network.isOnline()) {

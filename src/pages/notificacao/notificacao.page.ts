@@ -70,6 +70,7 @@ export class NotificacaoPage extends BasePage {
       por: 'AuthProvider',
       comSessao: async ({ usuario }) => {
         this.usuario = usuario;
+        this.recarregarAoVoltar(this.ctx.vida, () => this.listarNotificacao());
         await this.listarNotificacao();
       },
     });

@@ -252,7 +252,7 @@ export class PercursoModel extends Tela {
     this.paradas = paradasDoTrajeto(pontos.map((p) => p.ignicao)).map((i) =>
       mapa.addLabelMarker({ position: posicoes[i], text: LETRA_PARADA, title: TITULO_PARADA }),
     );
-    this.reproducao = new ReproducaoTrajeto(this.ctx.quadros, this.posicoes.length, () => this.reproducaoMudou());
+    this.reproducao = new ReproducaoTrajeto(this.ctx.quadros, this.posicoes.length, () => this.reproducaoMudou(), this.ctx.vida);
     // The speed chosen for the last route goes on with the next.
     this.reproducao.velocidade = this.velocidade;
     this.avisarReproducao();

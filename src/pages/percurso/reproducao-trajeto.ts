@@ -6,7 +6,11 @@
 //
 // Each frame does the same small amount of work whatever the number of
 // points. Nothing waits for a frame while paused, stopped or ended.
-import type { AnimationFrames } from '../../platform/ports';
+//
+// Given the app's life, a playback stands still while the app is hidden, as
+// if paused (it stays "playing"): no frame is asked for, and the time hidden
+// does not count. Seen again, it goes on from where it stood.
+import type { AnimationFrames, EventoDaVida, VidaDoApp } from '../../platform/ports';
 
 /** The speeds offered, as multiples of the normal one. */
 export const VELOCIDADES = [1, 4, 16] as const;
@@ -24,6 +28,8 @@ export class ReproducaoTrajeto {
   private cancelarQuadro: (() => void) | undefined;
   /** The time of the last frame played; none before the first frame of a run. */
   private ultimoQuadro: number | undefined;
+  /** Stops listening to the app's life; set while playing. */
+  private deixarDeOuvir: (() => void) | undefined;
 
   constructor(
     private readonly quadros: AnimationFrames,
@@ -31,6 +37,8 @@ export class ReproducaoTrajeto {
     readonly total: number,
     /** Runs on every change: position, state or speed. */
     private readonly aoMudar: () => void,
+    /** The app's life: hidden, the playback stands still; without it, it plays regardless. */
+    private readonly vida?: VidaDoApp,
   ) {}
 
   /** The index of the last point. */
@@ -54,7 +62,8 @@ export class ReproducaoTrajeto {
     }
     this.reproduzindo = true;
     this.ultimoQuadro = undefined;
-    this.pedirQuadro();
+    this.deixarDeOuvir = this.vida?.observar((evento) => this.aoViver(evento));
+    if (!this.vida || this.vida.visivel()) this.pedirQuadro();
     this.aoMudar();
   }
 
@@ -84,9 +93,22 @@ export class ReproducaoTrajeto {
 
   private parar(): void {
     this.reproduzindo = false;
+    this.suspender();
+    this.deixarDeOuvir?.();
+    this.deixarDeOuvir = undefined;
+  }
+
+  /** No frame waited for, and the next one sets the clock again. */
+  private suspender(): void {
     this.cancelarQuadro?.();
     this.cancelarQuadro = undefined;
     this.ultimoQuadro = undefined;
+  }
+
+  private aoViver(evento: EventoDaVida): void {
+    if (!this.reproduzindo) return;
+    if (evento === 'oculto') this.suspender();
+    else if (this.cancelarQuadro === undefined && this.vida?.visivel()) this.pedirQuadro();
   }
 
   private pedirQuadro(): void {

@@ -32,7 +32,7 @@ import { executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { Distancia, mesmoEndereco } from '../../util/distancia';
 import { LoadingIndicator } from '../../tela/loading-indicator';
-import { monitorAteCarregar, UmaDeCadaVez } from '../../tela/monitor';
+import { type Monitor, monitorAteCarregar, UmaDeCadaVez } from '../../tela/monitor';
 import { lerDecimal } from '../../util/valores';
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 
@@ -139,13 +139,10 @@ export class UltimasPosicaoPage extends BasePage {
   /**
    * One load at once, then a tick every 5 s that loads while none has
    * finished or is under way, until one has. Leaving the screen ends it for
-   * good, so a session check that ends later starts no polling.
+   * good, so a session check that ends later starts no polling. Quiet while
+   * the app is hidden; seen again, one tick at once.
    */
-  private readonly monitor = monitorAteCarregar({
-    carregar: () => void this.listarPosicoes(),
-    carregou: () => this.finalizado,
-    ocupada: () => this.executando,
-  });
+  private readonly monitor: Monitor;
   private readonly registrarErro = (erro: unknown) => this.ctx.log.debug('Error na UltimasPosição', erro);
 
   constructor(
@@ -158,6 +155,12 @@ export class UltimasPosicaoPage extends BasePage {
     this.geocoder = ctx.geocoder;
     this.load = new LoadingIndicator(ctx.loading);
     this.dataUtil = new DataUtil(ctx.log);
+    this.monitor = monitorAteCarregar({
+      carregar: () => void this.listarPosicoes(),
+      carregou: () => this.finalizado,
+      ocupada: () => this.executando,
+      vida: this.vidaEmVista(ctx.vida),
+    });
   }
 
   /** The session check, then the first load and the polling; without a session (or readable storage) nothing is loaded. */
