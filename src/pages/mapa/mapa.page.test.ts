@@ -206,3 +206,103 @@ describe('MapaPage', () => {
     });
   });
 });
+
+describe('MapaPage while the app is hidden', () => {
+  /** 2024-05-01 10:00:40 in São Paulo: 40 s after POSICAO's data_envio. */
+  const AGORA = Date.UTC(2024, 4, 1, 13, 0, 40);
+  const NOVA = { ...POSICAO, coordinates: { latitude: '-16.69', longitude: '-49.26' }, data_envio: '2024-05-01 10:10:40' };
+  const posicaoNaTela = (f: ReturnType<typeof fakeContext>) => f.mapas.last().shownMarkers().map((m) => m.added.position);
+
+  async function abrirAs(preparar?: (f: ReturnType<typeof fakeContext>) => void) {
+    vi.setSystemTime(AGORA);
+    return abrir({ admin: 0, login: 'c', senha: 'd', placa: 'QWE1A23' }, {}, preparar);
+  }
+
+  it('asks nothing for 10 minutes; shown, asks at once, moves the marker, redraws the age line, then every 30 s from then', async () => {
+    const f = await abrirAs();
+    f.vida.esconder();
+    await avancar(10 * 60_000);
+    expect(f.http.sent).toHaveLength(1);
+    expect(f.page.idadePosicao).toBe('Atualizado há 40 s');
+    const pedido = f.http.hold('coordinates');
+    f.vida.mostrar();
+    // The age line at once, before the reply: the position shown is now old.
+    expect(f.page).toMatchObject({ idadePosicao: 'Sem sinal há 10 min', posicaoAntiga: true });
+    await flush();
+    expect(f.http.actions()).toEqual(['coordinates', 'coordinates']);
+    pedido.resolve(JSON.stringify(NOVA));
+    await flush();
+    expect(posicaoNaTela(f)).toEqual([{ lat: -16.69, lng: -49.26 }]);
+    expect(f.page).toMatchObject({ idadePosicao: 'Atualizado há 0 s', posicaoAntiga: false });
+    f.http.reply('coordinates', NOVA);
+    await avancar(29_999);
+    expect(f.http.sent).toHaveLength(2);
+    await avancar(1);
+    expect(f.http.sent).toHaveLength(3);
+  });
+
+  it('a refresh out when the app is hidden completes: its position is drawn and kept, no failure shown', async () => {
+    const f = await abrirAs();
+    const pedido = f.http.hold('coordinates');
+    await avancar(30_000);
+    f.vida.esconder();
+    pedido.resolve(JSON.stringify(NOVA));
+    await flush();
+    expect(posicaoNaTela(f)).toEqual([{ lat: -16.69, lng: -49.26 }]);
+    expect(f.page.mapaModel.dataEnvio).toBe('2024-05-01 10:10:40');
+    expect(f.page.mostrarMensagem).toBe(false);
+    expect(f.dialogs.systemAlerts).toEqual([]);
+    await avancar(10 * 60_000);
+    expect(f.http.sent).toHaveLength(2);
+    f.http.reply('coordinates', NOVA);
+    f.vida.mostrar();
+    await flush();
+    expect(f.http.sent).toHaveLength(3);
+    expect(posicaoNaTela(f)).toEqual([{ lat: -16.69, lng: -49.26 }]);
+  });
+
+  it('opened offline: back online, the map loads at once, once', async () => {
+    const f = await abrirAs((c) => (c.network.online = false));
+    expect(f.page.titulo).toBe('Sem acesso a Rede');
+    f.network.online = true;
+    f.http.reply('coordinates', POSICAO);
+    f.vida.voltarOnline();
+    f.vida.voltarOnline();
+    await flush();
+    expect(f.http.actions()).toEqual(['coordinates']);
+    expect(posicaoNaTela(f)).toEqual([{ lat: -16.68, lng: -49.25 }]);
+    expect(f.page.mostrarMensagem).toBe(false);
+  });
+
+  it('opened offline and beneath another page when the network comes back: loads once it is entered again', async () => {
+    const f = await abrirAs((c) => (c.network.online = false));
+    f.page.definirEmVista(false);
+    f.page.aoSair();
+    f.page.aoDeixar();
+    f.network.online = true;
+    f.vida.voltarOnline();
+    f.vida.esconder();
+    f.vida.mostrar();
+    await avancar(60_000);
+    expect(f.http.sent).toEqual([]);
+    f.http.reply('coordinates', POSICAO);
+    f.page.definirEmVista(true);
+    f.page.aoEntrar();
+    await flush();
+    expect(f.http.actions()).toEqual(['coordinates']);
+  });
+
+  it('a first load that failed: seen again, the refresh asks at once and draws the map, the load is not run beside it', async () => {
+    const f = await abrirAs((c) => c.http.fail('coordinates'));
+    expect(f.page.titulo).toBe('Falha na solicitação');
+    f.vida.esconder();
+    await avancar(10 * 60_000);
+    expect(f.http.sent).toHaveLength(1);
+    f.http.reply('coordinates', POSICAO);
+    f.vida.mostrar();
+    await flush();
+    expect(f.http.sent).toHaveLength(2);
+    expect(posicaoNaTela(f)).toEqual([{ lat: -16.68, lng: -49.25 }]);
+    expect(f.page.mostrarMensagem).toBe(false);
+  });
+});
