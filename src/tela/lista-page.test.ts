@@ -168,6 +168,69 @@ describe.each(telas)('$tela polling and search', ({ criar, acao, lista, consulta
     expect(page.items).toHaveLength(1);
   });
 
+  it('offline: tries nothing while the app is hidden; seen again, one load at once, then every 5 s from then', async () => {
+    const f = await abrir((f) => void (f.network.online = false));
+    f.vida.esconder();
+    await avancar(10 * 60_000);
+    expect(cargas(f)).toBe(1);
+    await avancar(2000);
+    f.vida.mostrar();
+    await flush();
+    expect(cargas(f)).toBe(2);
+    await avancar(4999);
+    expect(cargas(f)).toBe(2);
+    await avancar(1);
+    expect(cargas(f)).toBe(3);
+  });
+
+  it('after a failed load, the network back loads once at once and the list is shown', async () => {
+    const { page, ...f } = await abrir((f) => void f.http.fail(acao, new Error('HTTP 500')));
+    expect(cartao(page)).toBe('Falha na solicitação');
+    await avancar(2000);
+    f.http.reply(acao, resposta(lista));
+    f.vida.voltarOnline();
+    await flush();
+    expect(f.http.sent).toHaveLength(2);
+    expect(page.items).toHaveLength(1);
+    expect(cartao(page)).toBeNull();
+    f.vida.voltarOnline();
+    await avancar(60_000);
+    expect(f.http.sent).toHaveLength(2);
+  });
+
+  it('a reply that arrives while the app is hidden is kept and shown; seen again, nothing more is asked', async () => {
+    let pendente!: ReturnType<Fake['http']['hold']>;
+    const { page, ...f } = await abrir((f) => void (pendente = f.http.hold(acao)));
+    f.vida.esconder();
+    pendente.resolve(JSON.stringify(resposta(lista)));
+    await flush();
+    expect(page.items).toHaveLength(1);
+    expect([cartao(page), page.finalizado]).toEqual([null, true]);
+    expect(f.loading.open()).toEqual([]);
+    await avancar(10 * 60_000);
+    f.vida.mostrar();
+    await avancar(60_000);
+    expect(f.http.sent).toHaveLength(1);
+  });
+
+  it('beneath another page, the app seen again tries nothing until the screen is entered again', async () => {
+    const { page, ...f } = await abrir((f) => void (f.network.online = false));
+    page.definirEmVista(false);
+    page.aoSair();
+    page.aoDeixar();
+    f.vida.esconder();
+    f.vida.mostrar();
+    f.vida.voltarOnline();
+    await avancar(60_000);
+    expect(cargas(f)).toBe(1);
+    page.definirEmVista(true);
+    page.aoEntrar();
+    await flush();
+    expect(cargas(f)).toBe(2);
+    await avancar(5000);
+    expect(cargas(f)).toBe(3);
+  });
+
   it('never starts a second load while one waits for the server', async () => {
     let pendente!: ReturnType<Fake['http']['hold']>;
     const { page, ...f } = await abrir((f) => void (pendente = f.http.hold(acao)));
