@@ -99,6 +99,42 @@ describe('UltimasPosicaoPage: the polling', () => {
     expect(f.loading.open()).toEqual([]);
   });
 
+  it.each([
+    ['seen again after 10 minutes hidden', (f: Contexto) => f.vida.mostrar()],
+    ['the network back after 10 minutes hidden, then seen', (f: Contexto) => (f.vida.voltarOnline(), f.vida.mostrar())],
+  ])('offline, then hidden: nothing is asked; %s, one load at once, then a tick 5 s later', async (_caso, voltar) => {
+    const f = await abrir((f) => void (f.network.online = false));
+    f.vida.esconder();
+    f.network.online = true;
+    f.vida.voltarOnline(); // online while hidden: still nothing
+    await avancar(10 * 60_000);
+    expect(f.loading.overlays).toHaveLength(1);
+    expect(f.http.sent).toEqual([]);
+    f.http.reply('lastPositiion', resposta([pos({ endereco: 'Rua 1' })]));
+    voltar(f);
+    await avancar(0);
+    expect(f.http.sent).toHaveLength(1);
+    expect(enderecos(f.page)).toEqual(['Rua 1']);
+    expect(estado(f.page)).toEqual({ finalizado: true, executando: false });
+    await avancar(5000);
+    expect(f.page.monitorar).toBeUndefined();
+    expect(f.http.sent).toHaveLength(1);
+  });
+
+  it('a reply that arrives while the app is hidden is listed; seen again, nothing more is asked', async () => {
+    let pendente!: ReturnType<Contexto['http']['hold']>;
+    const f = await abrir((f) => void (pendente = f.http.hold('lastPositiion')));
+    f.vida.esconder();
+    pendente.resolve(JSON.stringify(resposta([pos({ endereco: 'Rua 1' })])));
+    await avancar(0);
+    expect(enderecos(f.page)).toEqual(['Rua 1']);
+    expect(cartao(f.page)).toBeNull();
+    await avancar(10 * 60_000);
+    f.vida.mostrar();
+    await avancar(60_000);
+    expect(f.http.sent).toHaveLength(1);
+  });
+
   it('while a load waits for its reply the ticks start nothing', async () => {
     const retida = { d: undefined as undefined | ReturnType<Contexto['http']['hold']> };
     const f = await abrir((f) => {
