@@ -538,6 +538,20 @@ describe('PercursoModel: stops, the whole route and the playback', () => {
     expect(f.quadros.pendentes).toBe(0);
   });
 
+  it('the app hidden: the vehicle stands where it is and no frame is asked; seen again, it goes on from there', async () => {
+    const f = await desenhada();
+    f.model.reproduzir();
+    await avancar(200);
+    f.vida.esconder();
+    const [veiculo] = f.mapa.shownMovingMarkers();
+    const [onde, movimentos, parada] = [veiculo.position, veiculo.moves, f.model.reproducao?.posicao];
+    await avancar(10 * 60_000);
+    expect([veiculo.position, veiculo.moves, f.quadros.pendentes, f.model.reproduzindo]).toEqual([onde, movimentos, 0, true]);
+    f.vida.mostrar();
+    await avancar(16 * 3);
+    expect(f.model.reproducao?.posicao).toBeCloseTo((parada ?? 0) + 0.032 * 10, 6);
+  });
+
   it('a second search ends the playback, takes its vehicle and the stops away, and a new one starts at the first point with the same speed', async () => {
     const f = await desenhada();
     f.model.definirVelocidade(16);

@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnimationFrames, QUADRO_MS } from '../../testing/fake-animation-frames';
+import { FakeVidaDoApp } from '../../testing/fakes';
 import { PONTOS_POR_SEGUNDO, ReproducaoTrajeto } from './reproducao-trajeto';
 
 const avancar = (ms: number) => vi.advanceTimersByTime(ms);
 
 function reproducao(total = 1000) {
   const quadros = new FakeAnimationFrames();
+  const vida = new FakeVidaDoApp();
   const mudancas: Array<{ posicao: number; reproduzindo: boolean }> = [];
-  const r: ReproducaoTrajeto = new ReproducaoTrajeto(quadros, total, () =>
-    mudancas.push({ posicao: r.posicao, reproduzindo: r.reproduzindo }),
+  const r: ReproducaoTrajeto = new ReproducaoTrajeto(
+    quadros,
+    total,
+    () => mudancas.push({ posicao: r.posicao, reproduzindo: r.reproduzindo }),
+    vida,
   );
-  return { r, quadros, mudancas };
+  return { r, quadros, mudancas, vida };
 }
 
 /** Where a run started at `de` stands after `ms` at `velocidade` (its first frame only sets the clock). */
@@ -129,5 +134,50 @@ describe('ReproducaoTrajeto', () => {
     const { r } = reproducao();
     r.definirVelocidade(3 as 1);
     expect(r.velocidade).toBe(1);
+  });
+
+  describe('while the app is hidden', () => {
+    it('stands still, still playing, asking for no frame; seen again, it goes on from where it stood, the time hidden not counted', () => {
+      const { r, quadros, vida } = reproducao();
+      r.reproduzir();
+      avancar(500);
+      vida.esconder();
+      const parada = r.posicao;
+      expect(quadros.pendentes).toBe(0);
+      avancar(10 * 60_000);
+      expect([r.posicao, r.reproduzindo]).toEqual([parada, true]);
+      vida.voltarOnline(); // still hidden
+      expect(quadros.pendentes).toBe(0);
+      vida.mostrar();
+      avancar(500);
+      expect(r.posicao).toBeCloseTo(parada + esperada(0, 500, 1), 6);
+    });
+
+    it.each([
+      ['paused while hidden stays paused when seen again', (r: ReproducaoTrajeto) => r.pausar(), { reproduzindo: false, ponto: 4 }],
+      ['moved while hidden goes on from the new point when seen again', (r: ReproducaoTrajeto) => r.irPara(200), { reproduzindo: true, ponto: 204 }],
+    ])('%s', (_caso, mexer, depois) => {
+      const { r, vida } = reproducao();
+      r.reproduzir();
+      avancar(500);
+      vida.esconder();
+      mexer(r);
+      vida.mostrar();
+      avancar(500);
+      expect({ reproduzindo: r.reproduzindo, ponto: r.ponto }).toEqual(depois);
+      expect(vida.ouvindo).toBe(depois.reproduzindo ? 1 : 0);
+    });
+
+    it('started while hidden, it waits to be seen; at the end it stops listening', () => {
+      const { r, quadros, vida } = reproducao(20);
+      vida.esconder();
+      r.reproduzir();
+      expect([r.reproduzindo, quadros.pendentes]).toEqual([true, 0]);
+      avancar(5000);
+      expect(r.posicao).toBe(0);
+      vida.mostrar();
+      avancar(5000);
+      expect([r.posicao, r.reproduzindo, vida.ouvindo]).toEqual([19, false, 0]);
+    });
   });
 });
