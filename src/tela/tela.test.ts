@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ContextoDeTela } from '../services/contexto-de-tela';
+import type { VidaDoApp } from '../platform/ports';
 import { fakeContext, storeSession } from '../testing/context';
+import { FakeVidaDoApp } from '../testing/fakes';
 import { observarTela, Tela } from './tela';
 
 class Contador extends Tela {
@@ -114,5 +116,55 @@ describe('Tela session check step', () => {
     expect(tela.passos).toEqual([]);
     expect(f.nav.calls).toEqual([]);
     expect(f.menu.calls).toEqual([]);
+  });
+});
+
+describe('Tela: the app’s life as its timers see it', () => {
+  class Vigiada extends Tela {
+    readonly eventos: string[] = [];
+    fins = 0;
+    ouvir(vida: VidaDoApp): () => void {
+      this.aoSerRemovida(() => this.fins++);
+      return this.vidaEmVista(vida).observar((e) => this.eventos.push(e));
+    }
+  }
+
+  it('in view, every event passes; out of view, only "oculto", and the return is told once when it is entered again', () => {
+    const vida = new FakeVidaDoApp();
+    const tela = new Vigiada();
+    tela.ouvir(vida);
+    vida.esconder();
+    vida.mostrar();
+    expect(tela.eventos).toEqual(['oculto', 'visivel']);
+    tela.definirEmVista(false);
+    vida.esconder();
+    vida.mostrar();
+    vida.voltarOnline();
+    expect(tela.eventos).toEqual(['oculto', 'visivel', 'oculto']);
+    tela.definirEmVista(true);
+    tela.definirEmVista(true);
+    expect(tela.eventos).toEqual(['oculto', 'visivel', 'oculto', 'visivel']);
+  });
+
+  it.each([
+    ['entered while the app is hidden: nothing owed is told (its own return will be)', (t: Vigiada, v: FakeVidaDoApp) => (v.esconder(), t.definirEmVista(true)), ['oculto']],
+    ['no longer listening: nothing is told', (t: Vigiada, _v: FakeVidaDoApp, parar: () => void) => (parar(), t.definirEmVista(true)), []],
+    ['taken off for good: nothing is told, ever', (t: Vigiada) => (t.definirRemovida(), t.definirEmVista(true)), []],
+  ])('out of view when the app came back, then %s', (_caso, depois, eventos) => {
+    const vida = new FakeVidaDoApp();
+    const tela = new Vigiada();
+    const parar = tela.ouvir(vida);
+    tela.definirEmVista(false);
+    vida.voltarOnline();
+    depois(tela, vida, parar);
+    expect(tela.eventos).toEqual(eventos);
+  });
+
+  it('taken off for good, the steps it was given run once', () => {
+    const tela = new Vigiada();
+    tela.ouvir(new FakeVidaDoApp());
+    tela.definirRemovida();
+    tela.definirRemovida();
+    expect([tela.fins, tela.emVista]).toEqual([1, false]);
   });
 });
