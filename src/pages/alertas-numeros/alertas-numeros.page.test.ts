@@ -442,6 +442,28 @@ describe('AlertasNumerosPage', () => {
     expect(f.loading.open()).toEqual([]);
   });
 
+  it('after a failed change, the planned load waits while the app is hidden and runs once it is seen again', async () => {
+    const f = await abrir();
+    const t0 = Date.now();
+    f.page.celular = '(64) 99911-2233';
+    f.confere().fail('alertaNumerosSalvar');
+    await f.page.salvarNumero();
+    f.http.reply('alertaNumerosListar', { auth: 1, action_data: [A, B] });
+    f.dialogs.tap('OK');
+    await flush();
+    expect(f.page.aguardandoLista).toBe(true);
+    const antes = f.http.sent.length;
+    f.vida.esconder();
+    await vi.advanceTimersByTimeAsync(t0 + 2 * PRAZO_MS - Date.now() + 10 * 60_000);
+    expect(f.http.sent).toHaveLength(antes);
+    f.http.reply('alertaNumerosListar', { auth: 1, action_data: ['64999112233', A, B] });
+    f.vida.mostrar();
+    await flush();
+    expect(f.http.sent).toHaveLength(antes + 1);
+    expect(f.page.items).toHaveLength(3);
+    expect(f.page.aguardandoLista).toBe(false);
+  });
+
   it('after a failed change a late load that brings no list leaves the failure card; saves say "Item não encontrado"', async () => {
     const f = await abrir();
     f.page.celular = '(64) 99911-2233';

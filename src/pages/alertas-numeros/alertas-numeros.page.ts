@@ -349,8 +349,22 @@ export class AlertasNumerosPage extends PaginaComPermissao {
       if (this.esperaAte === undefined || this.removida) return;
       // A timer may fire a little before the clock reads its moment.
       if (Date.now() < this.esperaAte) this.planejarCarga();
-      else void this.listarNumeros();
+      else this.carregarQuandoVisto();
     }, Math.max(ate - Date.now(), 0));
+  }
+
+  /** The planned load: now while the app is in sight, else once it is seen again (nothing is asked while hidden). */
+  private carregarQuandoVisto(): void {
+    const vida = this.ctx.vida;
+    if (vida.visivel()) {
+      void this.listarNumeros();
+      return;
+    }
+    const parar = this.vidaEmVista(vida).observar((evento) => {
+      if (evento === 'oculto' || !vida.visivel()) return;
+      parar();
+      if (this.esperaAte !== undefined && !this.removida) void this.listarNumeros();
+    });
   }
 
   /** The digits an entry is sent with: those of its shown number, or, when that is not usable, its own. */
