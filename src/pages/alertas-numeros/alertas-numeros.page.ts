@@ -39,7 +39,6 @@ import type { RespostaNumerosAlerta } from '../../services/requests/respostas';
 import { avisar, avisarComDetalhe } from '../../tela/aviso';
 import { TEXTO_FALHA } from '../../tela/textos';
 import { digitosNacionais, TelefoneUtil } from './telefone-util';
-import { igualA1 } from '../../util/valores';
 import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 
 /** The most numbers a vehicle keeps. */
@@ -380,6 +379,6 @@ export class AlertasNumerosPage extends PaginaComPermissao {
   }
 
   private aceito(resposta: RespostaNumerosAlerta | null): boolean {
-    return resposta !== null && igualA1(resposta.resposta);
+    return resposta !== null && resposta.aceita;
   }
 }

@@ -29,7 +29,7 @@ import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { bloqueio, desbloquear, formataJson, TITULO_BLOQUEIO, TITULO_DESBLOQUEIO } from './comando';
-import type { ComandoLinha } from '../../services/requests/respostas';
+import type { ComandoLinha, InfoModulo } from '../../services/requests/respostas';
 import { datasDoTipo, HA_COMANDO_AGUARDANDO, TITULO_COMANDO, type ComandoVigiado } from '../../services/vigia-de-comando';
 import { AcompanhamentoDeComando } from './acompanhamento-de-comando';
 import { avisarComMensagem, mostrarAviso, TITULO_ENVIADO } from '../../tela/aviso';
@@ -272,17 +272,17 @@ export class EnviarComandosPage extends PaginaComPermissao {
   }
 
   /** The record of a block command for the module. */
-  bloqueio(info: unknown): string {
+  bloqueio(info: InfoModulo): string {
     return bloqueio(this.usuario ?? {}, info);
   }
 
   /** The record of an unblock command for the module. */
-  desbloquear(info: unknown): string {
+  desbloquear(info: InfoModulo): string {
     return desbloquear(this.usuario ?? {}, info);
   }
 
   /** The command record's JSON text, with the user's id. */
-  formataJson(info: unknown, comando: string, titulo: string): string {
+  formataJson(info: InfoModulo, comando: string, titulo: string): string {
     return formataJson(this.usuario ?? {}, info, comando, titulo);
   }
 

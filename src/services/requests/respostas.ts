@@ -28,7 +28,7 @@
 //   form; the others ride along as received), or null for a refusal.
 import type { LatLng } from '../../platform/ports';
 import type { Usuario } from '../usuario';
-import { comoTexto, ehObjeto, igualA, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
+import { comoTexto, ehObjeto, igualA, igualA1, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 
 /** An accepted value of a kind its action never has: the operation fails with it. */
 export class RespostaInesperada extends Error {
@@ -326,13 +326,46 @@ export function lerHistoricoComandos(valor: unknown): readonly ComandoLinha[] | 
   return listaOuNada(valor, (e) => membros(e, MEMBROS_COMANDO));
 }
 
-const MEMBROS_MODULO = ['dispositivo', 'numero_serie', 'versao_software'] as const;
-export type InfoModulo = Linha<(typeof MEMBROS_MODULO)[number]>;
+/** Plain decimal digits of a number, also for whole numbers beyond 1e21. */
+function textoDoNumero(n: number): string {
+  if (Number.isInteger(n)) return BigInt(n).toString();
+  return String(n);
+}
+
+/**
+ * The text form of a value for the command record. A missing value (absent
+ * or null) is the empty text; a list or object its JSON text.
+ */
+export function textoDoValor(valor: unknown): string {
+  if (valor === undefined || valor === null) return '';
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number') return textoDoNumero(valor);
+  if (typeof valor === 'object') return JSON.stringify(valor);
+  return String(valor);
+}
+
+/** The software version counts when present, not null and not zero read as a number. */
+function temVersaoSoftware(versao: unknown): boolean {
+  return versao !== undefined && versao !== null && Number(versao) !== 0;
+}
+
+/** The tracker module ("infoModulo"), each member in the text form the command record sends. */
+export interface InfoModulo {
+  readonly dispositivo: string;
+  readonly numeroSerie: string;
+  /** Null when the module has none (missing, null, or zero read as a number). */
+  readonly versaoSoftware: string | null;
+}
 
 /** The tracker module; null and the empty text are none, and a value that is no object is a module with no members. */
 export function lerInfoModulo(valor: unknown): InfoModulo | null {
   if (valor === null || valor === '') return null;
-  return membros(valor, MEMBROS_MODULO);
+  const m = ehObjeto(valor) ? valor : {};
+  return {
+    dispositivo: textoDoValor(m.dispositivo),
+    numeroSerie: textoDoValor(m.numero_serie),
+    versaoSoftware: temVersaoSoftware(m.versao_software) ? textoDoValor(m.versao_software) : null,
+  };
 }
 
 // ---------------------------------------------------------------- notices and alerts
@@ -402,12 +435,15 @@ export function lerAncorasEnviadas(resposta: Record<string, unknown> | null): re
 
 /** The reply of "salvarAncora" and "removerAncora". */
 export interface RespostaAncora {
-  readonly result?: unknown;
-  readonly message?: unknown;
+  /** The member `result` when it is a boolean; null for any other value. */
+  readonly result: boolean | null;
+  /** The server's message as display text. */
+  readonly message: string;
 }
 
 export function lerRespostaAncora(resposta: Record<string, unknown> | null): RespostaAncora | null {
-  return resposta;
+  if (!resposta) return null;
+  return { result: typeof resposta.result === 'boolean' ? resposta.result : null, message: comoTexto(resposta.message) };
 }
 
 /**
@@ -424,9 +460,11 @@ export function lerNumerosAlerta(resposta: Record<string, unknown> | null): read
 
 /** The reply of "alertaNumerosSalvar". */
 export interface RespostaNumerosAlerta {
-  readonly resposta?: unknown;
+  /** Its `resposta` reads as 1 (the number, true, or a text holding it). */
+  readonly aceita: boolean;
 }
 
 export function lerRespostaNumerosAlerta(resposta: Record<string, unknown> | null): RespostaNumerosAlerta | null {
-  return resposta;
+  if (!resposta) return null;
+  return { aceita: igualA1(resposta.resposta) };
 }
