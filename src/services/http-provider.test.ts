@@ -417,12 +417,12 @@ describe('HttpProvider: each action read into its typed value', () => {
       ok(['62999887766', 62988776655, null]), ['62999887766', '62988776655', '']],
     // the module: an object is read, another accepted kind is a module without members
     ['informacaoModulo: an object, each member in its record text', 'informacaoModulo', ok({ dispositivo: 'gt06', numero_serie: '1', versao_software: 2, x: 0 }),
-      { dispositivo: 'gt06', numeroSerie: '1', versaoSoftware: '2' }],
+      { dispositivo: 'gt06', numero_serie: '1', versao_software: '2' }],
     ['informacaoModulo: numbers as plain digits, lists and objects as JSON, no version for "0"', 'informacaoModulo',
-      ok({ dispositivo: ['gt06'], numero_serie: 1e21, versao_software: '0' }), { dispositivo: '["gt06"]', numeroSerie: '1000000000000000000000', versaoSoftware: null }],
+      ok({ dispositivo: ['gt06'], numero_serie: 1e21, versao_software: '0' }), { dispositivo: '["gt06"]', numero_serie: '1000000000000000000000', versao_software: null }],
     ['informacaoModulo: missing and null members as "", a version true as its text', 'informacaoModulo',
-      ok({ numero_serie: null, versao_software: true }), { dispositivo: '', numeroSerie: '', versaoSoftware: 'true' }],
-    ['informacaoModulo: a text', 'informacaoModulo', ok('x'), { dispositivo: '', numeroSerie: '', versaoSoftware: null }],
+      ok({ numero_serie: null, versao_software: true }), { dispositivo: '', numero_serie: '', versao_software: 'true' }],
+    ['informacaoModulo: a text', 'informacaoModulo', ok('x'), { dispositivo: '', numero_serie: '', versao_software: null }],
     ['informacaoModulo: a refusal', 'informacaoModulo', ok(null), null],
     // whole replies
     ['login: enviarComando missing reads false', 'login', { auth: 1, admin: 0, usuarioId: 4 }, { auth: 1, admin: 0, usuarioId: 4, enviarComando: false }],
@@ -452,13 +452,11 @@ describe('HttpProvider: each action read into its typed value', () => {
       { auth: 1, coordinates: null, ignicao: true, velocidade: '0 km/h', data_envio: null, identificador: '', icone: 'CAR', sentido: '0' }],
     ['coordenadas: a list is no object either', 'coordenadas', { auth: 1, coordinates: [1, 2], ignicao: true },
       { auth: 1, coordinates: null, ignicao: true, velocidade: '0 km/h', data_envio: null, identificador: '', icone: '', sentido: '0' }],
-    ['salvarAncora: the reply', 'salvarAncora', { auth: 1, result: false, message: 'm' }, { result: false, message: 'm' }],
+    ['salvarAncora: the reply', 'salvarAncora', { auth: 1, result: false, message: 'm' }, { auth: 1, result: false, message: 'm' }],
     ['salvarAncora: a result that is no boolean is null, a number message as its text', 'salvarAncora', { auth: 1, result: 'true', message: 5 },
-      { result: null, message: '5' }],
-    ['removerAncora: a missing message is ""', 'removerAncora', { auth: 1, result: true, message: {} }, { result: true, message: '' }],
-    ...([['1', true], [1, true], [true, true], [' 1 ', true], ['0', false], [0, false], ['', false], [null, false], ['sim', false]] as const)
-      .map(([valor, aceita]): [string, string, unknown, unknown] =>
-        [`salvarNumerosAlerta: resposta ${JSON.stringify(valor)}`, 'salvarNumerosAlerta', { auth: 1, resposta: valor }, { aceita }]),
+      { auth: 1, result: null, message: '5' }],
+    ['removerAncora: a missing message is ""', 'removerAncora', { auth: 1, result: true, message: {} }, { auth: 1, result: true, message: '' }],
+    ['salvarNumerosAlerta: the reply', 'salvarNumerosAlerta', { auth: 1, resposta: '1' }, { auth: 1, resposta: '1' }],
   ];
 
   it.each(casos)('%s', async (_caso, op, resposta, esperado) => {

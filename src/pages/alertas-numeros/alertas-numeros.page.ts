@@ -36,6 +36,7 @@
 // with a line saying why.
 import type { Usuario } from '../../services/usuario';
 import type { RespostaNumerosAlerta } from '../../services/requests/respostas';
+import { igualA1 } from '../../util/valores';
 import { avisar, avisarComDetalhe } from '../../tela/aviso';
 import { TEXTO_FALHA } from '../../tela/textos';
 import { digitosNacionais, TelefoneUtil } from './telefone-util';
@@ -379,6 +380,6 @@ export class AlertasNumerosPage extends PaginaComPermissao {
   }
 
   private aceito(resposta: RespostaNumerosAlerta | null): boolean {
-    return resposta !== null && resposta.aceita;
+    return resposta !== null && igualA1(resposta.resposta);
   }
 }

@@ -17,11 +17,11 @@ function nomeLongo(info: InfoModulo | null): boolean {
 
 /** The compact JSON text of a command record. */
 export function formataJson(usuario: Usuario, info: InfoModulo | null, comando: string, titulo: string): string {
-  const numeroSerial = info?.numeroSerie ?? '';
+  const numeroSerial = info?.numero_serie ?? '';
   const configuracao: Record<string, string> = {};
   configuracao.numeroSerial = numeroSerial;
-  if (info && info.versaoSoftware !== null) {
-    configuracao.versaoSoftware = info.versaoSoftware;
+  if (info && info.versao_software !== null) {
+    configuracao.versaoSoftware = info.versao_software;
   }
   const registro: Record<string, unknown> = {};
   registro.usuarioId = textoDoValor(usuario.usuarioId);

@@ -27,7 +27,6 @@
 //   the members the app reads (those that need reading replaced by their read
 //   form; the others ride along as received), or null for a refusal.
 import type { LatLng } from '../../platform/ports';
-import type { Usuario } from '../usuario';
 import { comoTexto, ehObjeto, igualA, igualA1, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 
 /** An accepted value of a kind its action never has: the operation fails with it. */
@@ -49,13 +48,20 @@ export class RespostaRecusada extends Error {
   }
 }
 
-/** A row: the members K of one element, each as received. */
-export type Linha<K extends string> = { readonly [N in K]?: unknown };
+/**
+ * A value as the server's JSON text gave it (every reply is parsed from
+ * JSON). Values that are stored or sent back as they came keep this type.
+ */
+export type Json = string | number | boolean | null | readonly Json[] | { readonly [nome: string]: Json };
+
+/** The members K of one element, each as received; missing ones undefined. */
+export type ComoRecebido<K extends string> = { readonly [N in K]?: Json };
 
 /** The members `nomes` of the value (undefined for a missing one, and for all of them when it is no object). */
-function membros<K extends string>(valor: unknown, nomes: readonly K[]): Linha<K> {
-  const origem = ehObjeto(valor) ? valor : {};
-  const linha: { [N in K]?: unknown } = {};
+function membros<K extends string>(valor: unknown, nomes: readonly K[]): ComoRecebido<K> {
+  // A reply is parsed from JSON text, so each member is a JSON value.
+  const origem = (ehObjeto(valor) ? valor : {}) as Readonly<Record<string, Json | undefined>>;
+  const linha: { [N in K]?: Json } = {};
   for (const nome of nomes) linha[nome] = origem[nome];
   return linha;
 }
@@ -86,21 +92,23 @@ function listaOuNada<L>(valor: unknown, linha: (elemento: unknown) => L): readon
 
 /** The login reply: what the session record keeps, each as sent (the record's readers judge them). */
 export interface RespostaLogin {
-  readonly admin?: Usuario['admin'];
-  readonly usuarioId?: Usuario['usuarioId'];
+  readonly admin?: Json;
+  readonly usuarioId?: Json;
   /** false when the reply has no such member. */
-  readonly enviarComando: Usuario['enviarComando'];
+  readonly enviarComando: Json;
 }
 
 export function lerLogin(resposta: Record<string, unknown> | null): RespostaLogin | null {
   if (!resposta) return null;
-  return { ...resposta, enviarComando: Object.hasOwn(resposta, 'enviarComando') ? resposta.enviarComando : false };
+  // A reply is parsed from JSON text, so each member is a JSON value.
+  const r = resposta as Readonly<Record<string, Json | undefined>>;
+  return { ...r, enviarComando: Object.hasOwn(r, 'enviarComando') ? (r.enviarComando as Json) : false };
 }
 
 // ---------------------------------------------------------------- "clientes", "vehicle"
 
 const MEMBROS_CLIENTE = ['id_cliente', 'empresa'] as const;
-export type ClienteLinha = Linha<(typeof MEMBROS_CLIENTE)[number]>;
+export type ClienteLinha = ComoRecebido<(typeof MEMBROS_CLIENTE)[number]>;
 
 /** The companies; null and the empty text are none; any other kind than a list fails. */
 export function lerClientes(valor: unknown): readonly ClienteLinha[] | null {
@@ -108,7 +116,7 @@ export function lerClientes(valor: unknown): readonly ClienteLinha[] | null {
 }
 
 const MEMBROS_VEICULO = ['placa', 'id_cliente', 'datahora'] as const;
-export type VeiculoLinha = Linha<(typeof MEMBROS_VEICULO)[number]> & {
+export type VeiculoLinha = ComoRecebido<(typeof MEMBROS_VEICULO)[number]> & {
   /** On for the number 1, the text "1" (exactly) or true. */
   readonly ignicao: boolean;
 };
@@ -283,8 +291,8 @@ export interface PontoTrajeto extends DadosPonto {
 export interface RespostaTrajeto {
   /** The route's points; null when the reply's list is not a list or one of its elements is not an object. */
   readonly action_data: readonly PontoTrajeto[] | null;
-  /** The distance travelled, shown as received. */
-  readonly km: unknown;
+  /** The distance travelled, kept and shown as received; undefined when the reply has none. */
+  readonly km: Json | undefined;
 }
 
 /**
@@ -313,13 +321,13 @@ function pontosDoTrajeto(lista: unknown): PontoTrajeto[] | null {
 /** The day's route ("route"), or null for a refusal. */
 export function lerTrajeto(resposta: Record<string, unknown> | null): RespostaTrajeto | null {
   if (!resposta) return null;
-  return { ...resposta, action_data: pontosDoTrajeto(resposta.action_data), km: resposta.km };
+  return { ...resposta, action_data: pontosDoTrajeto(resposta.action_data), km: resposta.km as Json | undefined };
 }
 
 // ---------------------------------------------------------------- commands
 
 const MEMBROS_COMANDO = ['nome', 'status', 'criado', 'enviado', 'resposta'] as const;
-export type ComandoLinha = Linha<(typeof MEMBROS_COMANDO)[number]>;
+export type ComandoLinha = ComoRecebido<(typeof MEMBROS_COMANDO)[number]>;
 
 /** The command history; anything but a list is none. */
 export function lerHistoricoComandos(valor: unknown): readonly ComandoLinha[] | null {
@@ -352,9 +360,9 @@ function temVersaoSoftware(versao: unknown): boolean {
 /** The tracker module ("infoModulo"), each member in the text form the command record sends. */
 export interface InfoModulo {
   readonly dispositivo: string;
-  readonly numeroSerie: string;
+  readonly numero_serie: string;
   /** Null when the module has none (missing, null, or zero read as a number). */
-  readonly versaoSoftware: string | null;
+  readonly versao_software: string | null;
 }
 
 /** The tracker module; null and the empty text are none, and a value that is no object is a module with no members. */
@@ -363,15 +371,15 @@ export function lerInfoModulo(valor: unknown): InfoModulo | null {
   const m = ehObjeto(valor) ? valor : {};
   return {
     dispositivo: textoDoValor(m.dispositivo),
-    numeroSerie: textoDoValor(m.numero_serie),
-    versaoSoftware: temVersaoSoftware(m.versao_software) ? textoDoValor(m.versao_software) : null,
+    numero_serie: textoDoValor(m.numero_serie),
+    versao_software: temVersaoSoftware(m.versao_software) ? textoDoValor(m.versao_software) : null,
   };
 }
 
 // ---------------------------------------------------------------- notices and alerts
 
 const MEMBROS_NOTIFICACAO = ['titulo', 'mensagem', 'categoriaId', 'placa'] as const;
-export type NotificacaoLinha = Linha<(typeof MEMBROS_NOTIFICACAO)[number]> & {
+export type NotificacaoLinha = ComoRecebido<(typeof MEMBROS_NOTIFICACAO)[number]> & {
   /** The server's date-time text; null when none was sent. */
   readonly data_evento: string | null;
 };
@@ -409,7 +417,7 @@ function listaDaResposta<L>(
 }
 
 const MEMBROS_ALERTA = ['id', 'nome', 'tipo'] as const;
-export type AlertaLinha = Linha<(typeof MEMBROS_ALERTA)[number]> & {
+export type AlertaLinha = ComoRecebido<(typeof MEMBROS_ALERTA)[number]> & {
   /** The alert's date text; null when none was sent. */
   readonly data: string | null;
 };
@@ -420,7 +428,7 @@ export function lerInfoAlertas(resposta: Record<string, unknown> | null): readon
 }
 
 const MEMBROS_ANCORA_ENVIADA = ['id', 'id_veiculo', 'mensagem'] as const;
-export type AncoraEnviadaLinha = Linha<(typeof MEMBROS_ANCORA_ENVIADA)[number]> & {
+export type AncoraEnviadaLinha = ComoRecebido<(typeof MEMBROS_ANCORA_ENVIADA)[number]> & {
   /** The date-time text it was sent; null when none was sent. */
   readonly data: string | null;
 };
@@ -435,7 +443,7 @@ export function lerAncorasEnviadas(resposta: Record<string, unknown> | null): re
 
 /** The reply of "salvarAncora" and "removerAncora". */
 export interface RespostaAncora {
-  /** The member `result` when it is a boolean; null for any other value. */
+  /** The member `result` when it is a boolean; null for any other value (the other members ride along as received). */
   readonly result: boolean | null;
   /** The server's message as display text. */
   readonly message: string;
@@ -443,7 +451,7 @@ export interface RespostaAncora {
 
 export function lerRespostaAncora(resposta: Record<string, unknown> | null): RespostaAncora | null {
   if (!resposta) return null;
-  return { result: typeof resposta.result === 'boolean' ? resposta.result : null, message: comoTexto(resposta.message) };
+  return { ...resposta, result: typeof resposta.result === 'boolean' ? resposta.result : null, message: comoTexto(resposta.message) };
 }
 
 /**
@@ -458,13 +466,12 @@ export function lerNumerosAlerta(resposta: Record<string, unknown> | null): read
   return listaDaResposta('alertaNumerosListar', resposta, (n) => (n === undefined || n === null ? '' : String(n)));
 }
 
-/** The reply of "alertaNumerosSalvar". */
+/** The reply of "alertaNumerosSalvar", as received (the screen reads its `resposta` by its rule). */
 export interface RespostaNumerosAlerta {
-  /** Its `resposta` reads as 1 (the number, true, or a text holding it). */
-  readonly aceita: boolean;
+  readonly resposta?: Json;
 }
 
 export function lerRespostaNumerosAlerta(resposta: Record<string, unknown> | null): RespostaNumerosAlerta | null {
-  if (!resposta) return null;
-  return { aceita: igualA1(resposta.resposta) };
+  // A reply is parsed from JSON text, so each member is a JSON value.
+  return resposta as Readonly<Record<string, Json | undefined>> | null;
 }
