@@ -27,7 +27,7 @@
 //   the members the app reads (those that need reading replaced by their read
 //   form; the others ride along as received), or null for a refusal.
 import type { LatLng } from '../../platform/ports';
-import { comoTexto, ehObjeto, igualA, igualA1, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
+import { comoTexto, ehObjeto, igualA, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 
 /** An accepted value of a kind its action never has: the operation fails with it. */
 export class RespostaInesperada extends Error {
