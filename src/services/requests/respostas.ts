@@ -379,9 +379,28 @@ export function lerInfoModulo(valor: unknown): InfoModulo | null {
 // ---------------------------------------------------------------- notices and alerts
 
 const MEMBROS_NOTIFICACAO = ['titulo', 'mensagem', 'categoriaId', 'placa'] as const;
+
+/** How a notice shows: entered a fence, left it, an ignition event. */
+export type TipoNotificacao = 'entrou' | 'saiu' | 'ignicao';
+
+/**
+ * The kind of a notice, in this order: the two fence kinds (category 3 and
+ * the exact title), then ignition (category 1 or 2; true counts as 1); null
+ * for any other notice.
+ */
+export function tipoDoCartao(notificacao: { readonly categoriaId?: Json; readonly titulo?: Json }): TipoNotificacao | null {
+  const { categoriaId, titulo } = notificacao;
+  if (igualA(categoriaId, 3) && titulo === 'Entrou na Cerca') return 'entrou';
+  if (igualA(categoriaId, 3) && titulo === 'Saiu da Cerca') return 'saiu';
+  if (igualA(categoriaId, 1, { booleano: true }) || igualA(categoriaId, 2)) return 'ignicao';
+  return null;
+}
+
 export type NotificacaoLinha = ComoRecebido<(typeof MEMBROS_NOTIFICACAO)[number]> & {
   /** The server's date-time text; null when none was sent. */
   readonly data_evento: string | null;
+  /** Its kind by `categoriaId` and `titulo`; null when it is none of the kinds shown. */
+  readonly tipo: TipoNotificacao | null;
 };
 
 /** The member `nome` when it is a text, else null. */
@@ -392,10 +411,10 @@ function textoOuNulo(elemento: unknown, nome: string): string | null {
 
 /** The notices; null is none; any other kind than a list fails. */
 export function lerNotificacoes(valor: unknown): readonly NotificacaoLinha[] | null {
-  return listaOuFalha('notificacao', valor, (e) => ({
-    ...membros(e, MEMBROS_NOTIFICACAO),
-    data_evento: textoOuNulo(e, 'data_evento'),
-  }));
+  return listaOuFalha('notificacao', valor, (e) => {
+    const membrosLidos = membros(e, MEMBROS_NOTIFICACAO);
+    return { ...membrosLidos, data_evento: textoOuNulo(e, 'data_evento'), tipo: tipoDoCartao(membrosLidos) };
+  });
 }
 
 /** The forms an alert list's `action_data` takes for nothing besides null: missing, the empty text, 0 and false. */
