@@ -327,11 +327,36 @@ export function lerTrajeto(resposta: Record<string, unknown> | null): RespostaTr
 // ---------------------------------------------------------------- commands
 
 const MEMBROS_COMANDO = ['nome', 'status', 'criado', 'enviado', 'resposta'] as const;
-export type ComandoLinha = ComoRecebido<(typeof MEMBROS_COMANDO)[number]>;
+
+/** Where a command stands, by its status: "P", "E", "C", or any other (failed). */
+export type EstadoComando = 'criado' | 'enviado' | 'confirmado' | 'falhou';
+
+/** The state of each status and the member holding its date; any other status is a failure, dated when sent. */
+const POR_STATUS: Readonly<Record<string, { readonly estado: EstadoComando; readonly data: 'criado' | 'enviado' | 'resposta' }>> = {
+  P: { estado: 'criado', data: 'criado' },
+  E: { estado: 'enviado', data: 'enviado' },
+  C: { estado: 'confirmado', data: 'resposta' },
+};
+const FALHOU = { estado: 'falhou', data: 'enviado' } as const;
+
+/** One row of the command history: its members as received, and its state read by its status. */
+export type ComandoLinha = ComoRecebido<(typeof MEMBROS_COMANDO)[number]> & {
+  readonly estado: EstadoComando;
+  /** The date text its status picks ("criado", "enviado" or "resposta"); null when that is no text or empty. */
+  readonly dataDoEstado: string | null;
+};
+
+function comando(elemento: unknown): ComandoLinha {
+  const linha = membros(elemento, MEMBROS_COMANDO);
+  const { status } = linha;
+  const regra = typeof status === 'string' && Object.hasOwn(POR_STATUS, status) ? POR_STATUS[status] : FALHOU;
+  const data = linha[regra.data];
+  return { ...linha, estado: regra.estado, dataDoEstado: typeof data === 'string' && data !== '' ? data : null };
+}
 
 /** The command history; anything but a list is none. */
 export function lerHistoricoComandos(valor: unknown): readonly ComandoLinha[] | null {
-  return listaOuNada(valor, (e) => membros(e, MEMBROS_COMANDO));
+  return listaOuNada(valor, comando);
 }
 
 /** Plain decimal digits of a number, also for whole numbers beyond 1e21. */
