@@ -17,15 +17,20 @@
 //   kind. Screens read these typed members and nothing else.
 // - The other rows are plain objects with the members the app reads (an
 //   element that is not an object gives a row with none of them): a
-//   vehicle's ignition read by its key's rule, the notices' and alerts' dates
-//   as texts or null, the rest as received.
+//   vehicle's ignition read by its key's rule, a notice's kind by its
+//   category and title, a command's state and the date its status picks, the
+//   notices' and alerts' dates as texts or null, the tracker module's members
+//   as the command record's texts; the rest as received, typed as the JSON
+//   values they are (ids and the login's members are stored or sent back as
+//   they came).
 // - A value of a kind the action never has makes the operation fail with
 //   RespostaInesperada where that counts as a failed load (the client,
 //   vehicle, position, notice and alert lists); elsewhere it counts as
 //   nothing.
 // - An action that completes with the whole reply gives the reply, typed by
 //   the members the app reads (those that need reading replaced by their read
-//   form; the others ride along as received), or null for a refusal.
+//   form, such as the alert save's `result` and `message`; the others ride
+//   along as received), or null for a refusal.
 import type { LatLng } from '../../platform/ports';
 import { comoTexto, ehObjeto, igualA, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 
