@@ -15,7 +15,6 @@ import { TEXTO_FALHA, TITULO_FALHA } from '../../tela/textos';
 import { executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { Tela } from '../../tela/tela';
-import { textoDoServidor } from './texto-do-servidor';
 
 /** The title of the alerts of a save or removal refused, or whose outcome is not known. */
 const TITULO_RECUSA = 'Falha';
@@ -154,9 +153,9 @@ export class AlertasAncoraCadPage extends Tela {
           if (resposta === null) {
             void avisar(dialogs, TITULO_RECUSA, recusa);
           } else if (resposta.result === false) {
-            void avisar(dialogs, 'Warning', textoDoServidor(resposta.message));
+            void avisar(dialogs, 'Warning', resposta.message);
           } else if (resposta.result === true) {
-            void avisarComMensagem(dialogs, TITULO_ENVIADO, textoDoServidor(resposta.message), () => this.onClose());
+            void avisarComMensagem(dialogs, TITULO_ENVIADO, resposta.message, () => this.onClose());
           }
         },
         falha: () =>

@@ -2,13 +2,14 @@
 // the alerts hub: the text that went out and when, with seconds. None sent
 // shows the nothing-found card; a load that fails (refused, unreadable, or in
 // transport) the failure card.
+import type { Json } from '../../services/requests/respostas';
 import { DataUtil } from '../../util/data-util';
 import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 
 /** One sent alert, from one element of the "ancorasEnviadas" list. */
 export interface AncoraEnviada {
   /** The text that was sent, as received. */
-  readonly mensagem: unknown;
+  readonly mensagem?: Json;
   /** When it was sent, DD/MM/YYYY HH:MM:SS. */
   readonly data: string;
 }

@@ -36,10 +36,10 @@
 // with a line saying why.
 import type { Usuario } from '../../services/usuario';
 import type { RespostaNumerosAlerta } from '../../services/requests/respostas';
+import { igualA1 } from '../../util/valores';
 import { avisar, avisarComDetalhe } from '../../tela/aviso';
 import { TEXTO_FALHA } from '../../tela/textos';
 import { digitosNacionais, TelefoneUtil } from './telefone-util';
-import { igualA1 } from '../../util/valores';
 import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 
 /** The most numbers a vehicle keeps. */

@@ -6,7 +6,7 @@
 // place; the plate card and the entries stay, and the next load that brings
 // the list takes the card away.
 import type { NavParams, ModuloDeTela } from '../../platform/ports';
-import type { AlertaLinha } from '../../services/requests/respostas';
+import type { AlertaLinha, Json } from '../../services/requests/respostas';
 import { DataUtil } from '../../util/data-util';
 import { ehObjeto } from '../../util/valores';
 import { AlertasAncoraCadPageModule } from '../alertas-ancora-cad/alertas-ancora-cad.module';
@@ -17,13 +17,13 @@ import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 /** One registered alert, from one element of the "infoAlertas" list. */
 export interface AlertaItem {
   /** As received; handed to the edit form. */
-  readonly id: unknown;
+  readonly id?: Json;
   /** The alert's name, shown in a badge. */
-  readonly nome: unknown;
+  readonly nome?: Json;
   /** The day as DD/MM/YYYY. */
   readonly data: string;
   /** As received; handed to the edit form. */
-  readonly tipo: unknown;
+  readonly tipo?: Json;
 }
 
 export class AlertasPage extends PaginaComPermissao {

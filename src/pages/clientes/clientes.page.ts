@@ -2,16 +2,16 @@
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import type { ClienteLinha } from '../../services/requests/respostas';
+import type { ClienteLinha, Json } from '../../services/requests/respostas';
 import { igualA } from '../../util/valores';
 import { ListaPage } from '../../tela/lista-page';
 import { VeiculosPageModule } from '../veiculos/veiculos.module';
 
 export interface ClienteItem {
   /** The element's `id_cliente`, as received. */
-  id: unknown;
+  id?: Json;
   /** The company name shown and searched. */
-  empresa: unknown;
+  empresa?: Json;
 }
 
 /**
@@ -58,7 +58,7 @@ export class ClientesPage extends ListaPage<ClienteItem, ClienteLinha> {
     return { id: linha.id_cliente, empresa: linha.empresa };
   }
 
-  protected override nome(item: ClienteItem): unknown {
+  protected override nome(item: ClienteItem): Json | undefined {
     return item.empresa;
   }
 

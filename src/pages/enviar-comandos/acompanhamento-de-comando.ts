@@ -21,7 +21,7 @@ import type { ComandoLinha } from '../../services/requests/respostas';
 export const PRAZO_ACOMPANHAMENTO_MS = 120_000;
 
 /** A command still on its way: created ("P") or sent ("E"). */
-export const estaPendente = (status: unknown): boolean => status === 'P' || status === 'E';
+const estaPendente = (linha: ComandoLinha): boolean => linha.estado === 'criado' || linha.estado === 'enviado';
 
 /** The row created last (see above); undefined for an empty history. */
 export function linhaMaisNova(historico: readonly ComandoLinha[]): ComandoLinha | undefined {
@@ -51,7 +51,7 @@ export class AcompanhamentoDeComando {
   /** Looks at a history that came in: follows its newest row while it is pending. */
   conferir(historico: readonly ComandoLinha[]): void {
     const linha = linhaMaisNova(historico);
-    if (!linha || !estaPendente(linha.status)) {
+    if (!linha || !estaPendente(linha)) {
       this.seguida = undefined;
       return;
     }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Usuario } from '../../services/usuario';
-import { bloqueio, desbloquear, formataJson } from './comando';
+import { lerInfoModulo } from '../../services/requests/respostas';
+import * as comando from './comando';
+
+// The record is built from the module as its reader gives it.
+const bloqueio = (u: Usuario, info: unknown) => comando.bloqueio(u, lerInfoModulo(info));
+const desbloquear = (u: Usuario, info: unknown) => comando.desbloquear(u, lerInfoModulo(info));
+const formataJson = (u: Usuario, info: unknown, nome: string, titulo: string) => comando.formataJson(u, lerInfoModulo(info), nome, titulo);
 
 const usuario = new Usuario({ login: 'ana', usuarioId: 15 });
 const info = (extra: Record<string, unknown>) => ({ dispositivo: 'gt06', numero_serie: '358899051234567', ...extra });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, storeSession } from '../../testing/context';
 import { EnviarComandosPage } from './enviar-comandos.page';
+import { type InfoModulo, lerInfoModulo } from '../../services/requests/respostas';
 
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const flush = () => avancar(0);
@@ -8,6 +9,8 @@ const resposta = (action_data: unknown) => ({ auth: 1, action_data });
 
 const CLIENTE = { login: 'cliente', senha: 'c'.repeat(32), admin: 0, usuarioId: 2, enviarComando: 1, placa: 'QWE1A23', id_cliente: 1 };
 const GT06 = { dispositivo: 'gt06', numero_serie: '358899051234561', versao_software: '2.1.7' };
+/** GT06 as the module's reader gives it. */
+const MODULO_GT06 = lerInfoModulo(GT06) as InfoModulo;
 
 type Contexto = ReturnType<typeof fakeContext>;
 type ComandoItemEsperado = { nome: string; data: string; estado: string };
@@ -215,9 +218,9 @@ describe('EnviarComandosPage', () => {
 
   it('the builders read the user id from the session record', async () => {
     const f = await abrir({ ...CLIENTE, usuarioId: '15' });
-    expect(JSON.parse(f.page.bloqueio(GT06)).usuarioId).toBe('15');
-    expect(JSON.parse(f.page.desbloquear(GT06)).comando).toBe('desbloquearVeiculo');
-    expect(JSON.parse(f.page.formataJson(GT06, 'x', 'y'))).toMatchObject({ usuarioId: '15', comando: 'x', titulo: 'y' });
+    expect(JSON.parse(f.page.bloqueio(MODULO_GT06)).usuarioId).toBe('15');
+    expect(JSON.parse(f.page.desbloquear(MODULO_GT06)).comando).toBe('desbloquearVeiculo');
+    expect(JSON.parse(f.page.formataJson(MODULO_GT06, 'x', 'y'))).toMatchObject({ usuarioId: '15', comando: 'x', titulo: 'y' });
   });
 
   it.each([

@@ -29,7 +29,7 @@ import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { bloqueio, desbloquear, formataJson, TITULO_BLOQUEIO, TITULO_DESBLOQUEIO } from './comando';
-import type { ComandoLinha } from '../../services/requests/respostas';
+import type { ComandoLinha, EstadoComando, InfoModulo } from '../../services/requests/respostas';
 import { datasDoTipo, HA_COMANDO_AGUARDANDO, TITULO_COMANDO, type ComandoVigiado } from '../../services/vigia-de-comando';
 import { AcompanhamentoDeComando } from './acompanhamento-de-comando';
 import { avisarComMensagem, mostrarAviso, TITULO_ENVIADO } from '../../tela/aviso';
@@ -42,8 +42,7 @@ import { EnviarComandosPageModule } from './enviar-comandos.module';
 
 export type TipoComando = 'bloc' | 'desc';
 
-/** Where a command stands, by its status: "P", "E", "C", or any other (failed). */
-export type EstadoComando = 'criado' | 'enviado' | 'confirmado' | 'falhou';
+export type { EstadoComando };
 
 /** One row of the history. */
 export interface ComandoItem {
@@ -55,19 +54,13 @@ export interface ComandoItem {
   readonly estado: EstadoComando;
 }
 
-interface RegraDoStatus {
-  readonly sufixo: string;
-  readonly data: 'criado' | 'enviado' | 'resposta';
-  readonly estado: EstadoComando;
-}
-
-/** The suffix, the date member and the state of each status; any other status is a failure. */
-const POR_STATUS: Readonly<Record<string, RegraDoStatus>> = {
-  P: { sufixo: ' Criado', data: 'criado', estado: 'criado' },
-  E: { sufixo: ' Enviado', data: 'enviado', estado: 'enviado' },
-  C: { sufixo: ' Confirmado', data: 'resposta', estado: 'confirmado' },
+/** The event text's suffix of each state. */
+const SUFIXO: Readonly<Record<EstadoComando, string>> = {
+  criado: ' Criado',
+  enviado: ' Enviado',
+  confirmado: ' Confirmado',
+  falhou: ' Falhou',
 };
-const FALHOU: RegraDoStatus = { sufixo: ' Falhou', data: 'enviado', estado: 'falhou' };
 
 export const NAO_ENVIADO = {
   title: TITULO_COMANDO,
@@ -80,9 +73,6 @@ export const FALHA_NO_ENVIO = {
   message: `Comando não enviado. ${TEXTO_FALHA}`,
 } as const;
 
-
-const regraDoStatus = (status: unknown): RegraDoStatus =>
-  typeof status === 'string' && Object.hasOwn(POR_STATUS, status) ? POR_STATUS[status] : FALHOU;
 
 export class EnviarComandosPage extends PaginaComPermissao {
   /** The plate on the header card, copied from the record when the history is asked for. */
@@ -196,21 +186,17 @@ export class EnviarComandosPage extends PaginaComPermissao {
   /** Shows a history, and keeps its rows to tell a sent command's row by. */
   private mostrarHistorico(historico: readonly ComandoLinha[]): void {
     this.historico = historico;
-    this.items = historico.map((entrada) => {
-      const { nomeEvento, dataEvento } = this.setInformacao(entrada);
-      return {
-        nome: nomeEvento,
-        data: typeof dataEvento === 'string' && dataEvento !== '' ? this.datas.formatadataPtBr(dataEvento, false) : '',
-        estado: regraDoStatus(entrada.status).estado,
-      };
-    });
+    this.items = historico.map((entrada) => ({
+      nome: this.setInformacao(entrada).nomeEvento,
+      data: entrada.dataDoEstado !== null ? this.datas.formatadataPtBr(entrada.dataDoEstado, false) : '',
+      estado: entrada.estado,
+    }));
   }
 
-  /** The event text and the raw date of one history entry, by its name and status. */
-  setInformacao(entrada: ComandoLinha): { readonly nomeEvento: string; readonly dataEvento: unknown } {
+  /** The event text and the date of one history entry, by its name and state. */
+  setInformacao(entrada: ComandoLinha): { readonly nomeEvento: string; readonly dataEvento: string | null } {
     const prefixo = entrada.nome === 'Bloquear veiculo' ? 'Bloqueio' : 'Desbloqueio';
-    const regra = regraDoStatus(entrada.status);
-    return { nomeEvento: prefixo + regra.sufixo, dataEvento: entrada[regra.data] };
+    return { nomeEvento: prefixo + SUFIXO[entrada.estado], dataEvento: entrada.dataDoEstado };
   }
 
   /** "Enviar": the module information first, then the chosen command out on the relay. */
@@ -272,17 +258,17 @@ export class EnviarComandosPage extends PaginaComPermissao {
   }
 
   /** The record of a block command for the module. */
-  bloqueio(info: unknown): string {
+  bloqueio(info: InfoModulo): string {
     return bloqueio(this.usuario ?? {}, info);
   }
 
   /** The record of an unblock command for the module. */
-  desbloquear(info: unknown): string {
+  desbloquear(info: InfoModulo): string {
     return desbloquear(this.usuario ?? {}, info);
   }
 
   /** The command record's JSON text, with the user's id. */
-  formataJson(info: unknown, comando: string, titulo: string): string {
+  formataJson(info: InfoModulo, comando: string, titulo: string): string {
     return formataJson(this.usuario ?? {}, info, comando, titulo);
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, storeSession } from '../../testing/context';
-import { NotificacaoPage, tipoDoCartao, type NotificacaoItem } from './notificacao.page';
+import { tipoDoCartao } from '../../services/requests/respostas';
+import { NotificacaoPage, type NotificacaoItem } from './notificacao.page';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const resposta = (action_data: unknown) => ({ auth: 1, action_data });

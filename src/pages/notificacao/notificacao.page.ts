@@ -4,37 +4,28 @@
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import { type NotificacaoLinha, RespostaInesperada } from '../../services/requests/respostas';
+import { type Json, type NotificacaoLinha, RespostaInesperada, type TipoNotificacao } from '../../services/requests/respostas';
 import { BasePage } from '../../tela/base-page';
 import { executarCarga } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { LoadingIndicator } from '../../tela/loading-indicator';
-import { igualA, igualA1 } from '../../util/valores';
 
 /** One notice, from one element of the "notificacao" list. */
 export interface NotificacaoItem {
-  readonly titulo: unknown;
-  readonly mensagem: unknown;
-  readonly categoriaId: unknown;
-  readonly placa: unknown;
+  readonly titulo?: Json;
+  readonly mensagem?: Json;
+  readonly categoriaId?: Json;
+  readonly placa?: Json;
   /** The element's `data_evento` as DD/MM/YYYY HH:MM ("" when it is not a server date). */
   readonly data: string;
 }
 
-/** How a notice shows: entered a fence (blue), left it (red), an ignition event; null shows no card. */
-export type TipoCartao = 'entrou' | 'saiu' | 'ignicao';
+/** How a notice shows: entered a fence (blue), left it (red), an ignition event. */
+export type TipoCartao = TipoNotificacao;
 
 export interface CartaoNotificacao {
   readonly item: NotificacaoItem;
   readonly tipo: TipoCartao;
-}
-
-/** The card kind of a notice, in this order: the two fence kinds (category 3), then ignition (1 or 2; true counts as 1). */
-export function tipoDoCartao(item: NotificacaoItem): TipoCartao | null {
-  if (igualA(item.categoriaId, 3) && item.titulo === 'Entrou na Cerca') return 'entrou';
-  if (igualA(item.categoriaId, 3) && item.titulo === 'Saiu da Cerca') return 'saiu';
-  if (igualA1(item.categoriaId) || igualA(item.categoriaId, 2)) return 'ignicao';
-  return null;
 }
 
 export class NotificacaoPage extends BasePage {
@@ -49,11 +40,8 @@ export class NotificacaoPage extends BasePage {
 
   private readonly loading: LoadingIndicator;
   private readonly datas: DataUtil;
-  /** The cards of the list `de`, made once per list (changed in place: it is no state of the screen). */
-  private readonly cache: { de: readonly NotificacaoItem[] | undefined; cartoes: readonly CartaoNotificacao[] } = {
-    de: undefined,
-    cartoes: [],
-  };
+  /** The notices of `items` that show a card, with their kind, in order. */
+  cartoes: readonly CartaoNotificacao[] = [];
 
   constructor(
     private readonly ctx: ContextoDeTela,
@@ -94,26 +82,20 @@ export class NotificacaoPage extends BasePage {
     });
     if (linhas === undefined) return;
     this.items = [];
+    this.cartoes = [];
     if (linhas === null) {
       this.setMensagemNulo();
       return;
     }
-    this.items = linhas.map((linha) => this.criarItem(linha));
-  }
-
-  /** The notices that show a card, with their kind, in order. */
-  get cartoes(): readonly CartaoNotificacao[] {
-    const items = this.items;
-    if (this.cache.de !== items) {
-      const cartoes: CartaoNotificacao[] = [];
-      for (const item of items) {
-        const tipo = tipoDoCartao(item);
-        if (tipo) cartoes.push({ item, tipo });
-      }
-      this.cache.de = items;
-      this.cache.cartoes = cartoes;
+    const items: NotificacaoItem[] = [];
+    const cartoes: CartaoNotificacao[] = [];
+    for (const linha of linhas) {
+      const item = this.criarItem(linha);
+      items.push(item);
+      if (linha.tipo) cartoes.push({ item, tipo: linha.tipo });
     }
-    return this.cache.cartoes;
+    this.items = items;
+    this.cartoes = cartoes;
   }
 
   private criarItem(linha: NotificacaoLinha): NotificacaoItem {

@@ -34,7 +34,7 @@ import type {
   MovingMarker,
 } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import type { PontoTrajeto, RespostaTrajeto } from '../../services/requests/respostas';
+import type { Json, PontoTrajeto, RespostaTrajeto } from '../../services/requests/respostas';
 import { mostrarAviso } from '../../tela/aviso';
 import { esperarPlataforma, executarCarga } from '../../tela/carga';
 import { TEXTO_FALHA } from '../../tela/textos';
@@ -98,7 +98,7 @@ export class PercursoModel extends Tela {
   /** The markers drawn since the last clearing. */
   markers: readonly MapMarker[] = [];
   /** The last `km` received, as received. */
-  percorrido: unknown = 0;
+  percorrido: Json | undefined = 0;
   readonly loading: LoadingIndicator;
   /** The "P" markers of the route drawn. */
   paradas: readonly LabelMarker[] = [];

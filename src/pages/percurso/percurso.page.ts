@@ -15,6 +15,7 @@ import type { AreaMapa, NavParams } from '../../platform/ports';
 import { PercursoModel } from './percurso-model';
 import type { Velocidade } from './reproducao-trajeto';
 import type { Usuario } from '../../services/usuario';
+import type { Json } from '../../services/requests/respostas';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { avisar, avisarSemConexao, DATA_INVALIDA } from '../../tela/aviso';
 import { BasePage } from '../../tela/base-page';
@@ -45,7 +46,7 @@ export class PercursoPage extends BasePage {
   /** The chosen day, YYYY-MM-DD; null while none is chosen. */
   dataTrajeto: string | null = null;
   /** The distance in the badge, as the server sent it. */
-  percorrido: unknown = 0;
+  percorrido: Json | undefined = 0;
   /** Made once the session read has completed; a part of this screen, so its changes reach the view. */
   percursoModel: PercursoModel | undefined;
 

@@ -3,7 +3,7 @@
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
-import type { VeiculoLinha } from '../../services/requests/respostas';
+import type { Json, VeiculoLinha } from '../../services/requests/respostas';
 import { ehObjeto } from '../../util/valores';
 import { ListaPage } from '../../tela/lista-page';
 import { MapaPageModule } from '../mapa/mapa.module';
@@ -11,10 +11,10 @@ import { MapaPageModule } from '../mapa/mapa.module';
 export type CorChave = 'secondary' | 'danger';
 
 export interface VeiculoItem {
-  placa: unknown;
-  id_cliente: unknown;
+  placa?: Json;
+  id_cliente?: Json;
   /** The element's `datahora`, shown as received. */
-  data: unknown;
+  data?: Json;
   /** The key icon's colour name. */
   ignicao: CorChave;
 }
@@ -71,7 +71,7 @@ export class VeiculosPage extends ListaPage<VeiculoItem, VeiculoLinha> {
     return { placa: linha.placa, id_cliente: linha.id_cliente, data: linha.datahora, ignicao: corDaChave(linha.ignicao) };
   }
 
-  protected override nome(item: VeiculoItem): unknown {
+  protected override nome(item: VeiculoItem): Json | undefined {
     return item.placa;
   }
 }

@@ -17,17 +17,21 @@
 //   kind. Screens read these typed members and nothing else.
 // - The other rows are plain objects with the members the app reads (an
 //   element that is not an object gives a row with none of them): a
-//   vehicle's ignition read by its key's rule, the notices' and alerts' dates
-//   as texts or null, the rest as received.
+//   vehicle's ignition read by its key's rule, a notice's kind by its
+//   category and title, a command's state and the date its status picks, the
+//   notices' and alerts' dates as texts or null, the tracker module's members
+//   as the command record's texts; the rest as received, typed as the JSON
+//   values they are (ids and the login's members are stored or sent back as
+//   they came).
 // - A value of a kind the action never has makes the operation fail with
 //   RespostaInesperada where that counts as a failed load (the client,
 //   vehicle, position, notice and alert lists); elsewhere it counts as
 //   nothing.
 // - An action that completes with the whole reply gives the reply, typed by
 //   the members the app reads (those that need reading replaced by their read
-//   form; the others ride along as received), or null for a refusal.
+//   form, such as the alert save's `result` and `message`; the others ride
+//   along as received), or null for a refusal.
 import type { LatLng } from '../../platform/ports';
-import type { Usuario } from '../usuario';
 import { comoTexto, ehObjeto, igualA, lerDecimal, lerInteiro, valorSetado } from '../../util/valores';
 
 /** An accepted value of a kind its action never has: the operation fails with it. */
@@ -49,13 +53,20 @@ export class RespostaRecusada extends Error {
   }
 }
 
-/** A row: the members K of one element, each as received. */
-export type Linha<K extends string> = { readonly [N in K]?: unknown };
+/**
+ * A value as the server's JSON text gave it (every reply is parsed from
+ * JSON). Values that are stored or sent back as they came keep this type.
+ */
+export type Json = string | number | boolean | null | readonly Json[] | { readonly [nome: string]: Json };
+
+/** The members K of one element, each as received; missing ones undefined. */
+export type ComoRecebido<K extends string> = { readonly [N in K]?: Json };
 
 /** The members `nomes` of the value (undefined for a missing one, and for all of them when it is no object). */
-function membros<K extends string>(valor: unknown, nomes: readonly K[]): Linha<K> {
-  const origem = ehObjeto(valor) ? valor : {};
-  const linha: { [N in K]?: unknown } = {};
+function membros<K extends string>(valor: unknown, nomes: readonly K[]): ComoRecebido<K> {
+  // A reply is parsed from JSON text, so each member is a JSON value.
+  const origem = (ehObjeto(valor) ? valor : {}) as Readonly<Record<string, Json | undefined>>;
+  const linha: { [N in K]?: Json } = {};
   for (const nome of nomes) linha[nome] = origem[nome];
   return linha;
 }
@@ -86,21 +97,23 @@ function listaOuNada<L>(valor: unknown, linha: (elemento: unknown) => L): readon
 
 /** The login reply: what the session record keeps, each as sent (the record's readers judge them). */
 export interface RespostaLogin {
-  readonly admin?: Usuario['admin'];
-  readonly usuarioId?: Usuario['usuarioId'];
+  readonly admin?: Json;
+  readonly usuarioId?: Json;
   /** false when the reply has no such member. */
-  readonly enviarComando: Usuario['enviarComando'];
+  readonly enviarComando: Json;
 }
 
 export function lerLogin(resposta: Record<string, unknown> | null): RespostaLogin | null {
   if (!resposta) return null;
-  return { ...resposta, enviarComando: Object.hasOwn(resposta, 'enviarComando') ? resposta.enviarComando : false };
+  // A reply is parsed from JSON text, so each member is a JSON value.
+  const r = resposta as Readonly<Record<string, Json | undefined>>;
+  return { ...r, enviarComando: Object.hasOwn(r, 'enviarComando') ? (r.enviarComando as Json) : false };
 }
 
 // ---------------------------------------------------------------- "clientes", "vehicle"
 
 const MEMBROS_CLIENTE = ['id_cliente', 'empresa'] as const;
-export type ClienteLinha = Linha<(typeof MEMBROS_CLIENTE)[number]>;
+export type ClienteLinha = ComoRecebido<(typeof MEMBROS_CLIENTE)[number]>;
 
 /** The companies; null and the empty text are none; any other kind than a list fails. */
 export function lerClientes(valor: unknown): readonly ClienteLinha[] | null {
@@ -108,7 +121,7 @@ export function lerClientes(valor: unknown): readonly ClienteLinha[] | null {
 }
 
 const MEMBROS_VEICULO = ['placa', 'id_cliente', 'datahora'] as const;
-export type VeiculoLinha = Linha<(typeof MEMBROS_VEICULO)[number]> & {
+export type VeiculoLinha = ComoRecebido<(typeof MEMBROS_VEICULO)[number]> & {
   /** On for the number 1, the text "1" (exactly) or true. */
   readonly ignicao: boolean;
 };
@@ -283,8 +296,8 @@ export interface PontoTrajeto extends DadosPonto {
 export interface RespostaTrajeto {
   /** The route's points; null when the reply's list is not a list or one of its elements is not an object. */
   readonly action_data: readonly PontoTrajeto[] | null;
-  /** The distance travelled, shown as received. */
-  readonly km: unknown;
+  /** The distance travelled, kept and shown as received; undefined when the reply has none. */
+  readonly km: Json | undefined;
 }
 
 /**
@@ -313,34 +326,111 @@ function pontosDoTrajeto(lista: unknown): PontoTrajeto[] | null {
 /** The day's route ("route"), or null for a refusal. */
 export function lerTrajeto(resposta: Record<string, unknown> | null): RespostaTrajeto | null {
   if (!resposta) return null;
-  return { ...resposta, action_data: pontosDoTrajeto(resposta.action_data), km: resposta.km };
+  return { ...resposta, action_data: pontosDoTrajeto(resposta.action_data), km: resposta.km as Json | undefined };
 }
 
 // ---------------------------------------------------------------- commands
 
 const MEMBROS_COMANDO = ['nome', 'status', 'criado', 'enviado', 'resposta'] as const;
-export type ComandoLinha = Linha<(typeof MEMBROS_COMANDO)[number]>;
+
+/** Where a command stands, by its status: "P", "E", "C", or any other (failed). */
+export type EstadoComando = 'criado' | 'enviado' | 'confirmado' | 'falhou';
+
+/** The state of each status and the member holding its date; any other status is a failure, dated when sent. */
+const POR_STATUS: Readonly<Record<string, { readonly estado: EstadoComando; readonly data: 'criado' | 'enviado' | 'resposta' }>> = {
+  P: { estado: 'criado', data: 'criado' },
+  E: { estado: 'enviado', data: 'enviado' },
+  C: { estado: 'confirmado', data: 'resposta' },
+};
+const FALHOU = { estado: 'falhou', data: 'enviado' } as const;
+
+/** One row of the command history: its members as received, and its state read by its status. */
+export type ComandoLinha = ComoRecebido<(typeof MEMBROS_COMANDO)[number]> & {
+  readonly estado: EstadoComando;
+  /** The date text its status picks ("criado", "enviado" or "resposta"); null when that is no text or empty. */
+  readonly dataDoEstado: string | null;
+};
+
+function comando(elemento: unknown): ComandoLinha {
+  const linha = membros(elemento, MEMBROS_COMANDO);
+  const { status } = linha;
+  const regra = typeof status === 'string' && Object.hasOwn(POR_STATUS, status) ? POR_STATUS[status] : FALHOU;
+  const data = linha[regra.data];
+  return { ...linha, estado: regra.estado, dataDoEstado: typeof data === 'string' && data !== '' ? data : null };
+}
 
 /** The command history; anything but a list is none. */
 export function lerHistoricoComandos(valor: unknown): readonly ComandoLinha[] | null {
-  return listaOuNada(valor, (e) => membros(e, MEMBROS_COMANDO));
+  return listaOuNada(valor, comando);
 }
 
-const MEMBROS_MODULO = ['dispositivo', 'numero_serie', 'versao_software'] as const;
-export type InfoModulo = Linha<(typeof MEMBROS_MODULO)[number]>;
+/** Plain decimal digits of a number, also for whole numbers beyond 1e21. */
+function textoDoNumero(n: number): string {
+  if (Number.isInteger(n)) return BigInt(n).toString();
+  return String(n);
+}
+
+/**
+ * The text form of a value for the command record. A missing value (absent
+ * or null) is the empty text; a list or object its JSON text.
+ */
+export function textoDoValor(valor: unknown): string {
+  if (valor === undefined || valor === null) return '';
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number') return textoDoNumero(valor);
+  if (typeof valor === 'object') return JSON.stringify(valor);
+  return String(valor);
+}
+
+/** The software version counts when present, not null and not zero read as a number. */
+function temVersaoSoftware(versao: unknown): boolean {
+  return versao !== undefined && versao !== null && Number(versao) !== 0;
+}
+
+/** The tracker module ("infoModulo"), each member in the text form the command record sends. */
+export interface InfoModulo {
+  readonly dispositivo: string;
+  readonly numero_serie: string;
+  /** Null when the module has none (missing, null, or zero read as a number). */
+  readonly versao_software: string | null;
+}
 
 /** The tracker module; null and the empty text are none, and a value that is no object is a module with no members. */
 export function lerInfoModulo(valor: unknown): InfoModulo | null {
   if (valor === null || valor === '') return null;
-  return membros(valor, MEMBROS_MODULO);
+  const m = ehObjeto(valor) ? valor : {};
+  return {
+    dispositivo: textoDoValor(m.dispositivo),
+    numero_serie: textoDoValor(m.numero_serie),
+    versao_software: temVersaoSoftware(m.versao_software) ? textoDoValor(m.versao_software) : null,
+  };
 }
 
 // ---------------------------------------------------------------- notices and alerts
 
 const MEMBROS_NOTIFICACAO = ['titulo', 'mensagem', 'categoriaId', 'placa'] as const;
-export type NotificacaoLinha = Linha<(typeof MEMBROS_NOTIFICACAO)[number]> & {
+
+/** How a notice shows: entered a fence, left it, an ignition event. */
+export type TipoNotificacao = 'entrou' | 'saiu' | 'ignicao';
+
+/**
+ * The kind of a notice, in this order: the two fence kinds (category 3 and
+ * the exact title), then ignition (category 1 or 2; true counts as 1); null
+ * for any other notice.
+ */
+export function tipoDoCartao(notificacao: { readonly categoriaId?: Json; readonly titulo?: Json }): TipoNotificacao | null {
+  const { categoriaId, titulo } = notificacao;
+  if (igualA(categoriaId, 3) && titulo === 'Entrou na Cerca') return 'entrou';
+  if (igualA(categoriaId, 3) && titulo === 'Saiu da Cerca') return 'saiu';
+  if (igualA(categoriaId, 1, { booleano: true }) || igualA(categoriaId, 2)) return 'ignicao';
+  return null;
+}
+
+export type NotificacaoLinha = ComoRecebido<(typeof MEMBROS_NOTIFICACAO)[number]> & {
   /** The server's date-time text; null when none was sent. */
   readonly data_evento: string | null;
+  /** Its kind by `categoriaId` and `titulo`; null when it is none of the kinds shown. */
+  readonly tipo: TipoNotificacao | null;
 };
 
 /** The member `nome` when it is a text, else null. */
@@ -351,10 +441,10 @@ function textoOuNulo(elemento: unknown, nome: string): string | null {
 
 /** The notices; null is none; any other kind than a list fails. */
 export function lerNotificacoes(valor: unknown): readonly NotificacaoLinha[] | null {
-  return listaOuFalha('notificacao', valor, (e) => ({
-    ...membros(e, MEMBROS_NOTIFICACAO),
-    data_evento: textoOuNulo(e, 'data_evento'),
-  }));
+  return listaOuFalha('notificacao', valor, (e) => {
+    const membrosLidos = membros(e, MEMBROS_NOTIFICACAO);
+    return { ...membrosLidos, data_evento: textoOuNulo(e, 'data_evento'), tipo: tipoDoCartao(membrosLidos) };
+  });
 }
 
 /** The forms an alert list's `action_data` takes for nothing besides null: missing, the empty text, 0 and false. */
@@ -376,7 +466,7 @@ function listaDaResposta<L>(
 }
 
 const MEMBROS_ALERTA = ['id', 'nome', 'tipo'] as const;
-export type AlertaLinha = Linha<(typeof MEMBROS_ALERTA)[number]> & {
+export type AlertaLinha = ComoRecebido<(typeof MEMBROS_ALERTA)[number]> & {
   /** The alert's date text; null when none was sent. */
   readonly data: string | null;
 };
@@ -387,7 +477,7 @@ export function lerInfoAlertas(resposta: Record<string, unknown> | null): readon
 }
 
 const MEMBROS_ANCORA_ENVIADA = ['id', 'id_veiculo', 'mensagem'] as const;
-export type AncoraEnviadaLinha = Linha<(typeof MEMBROS_ANCORA_ENVIADA)[number]> & {
+export type AncoraEnviadaLinha = ComoRecebido<(typeof MEMBROS_ANCORA_ENVIADA)[number]> & {
   /** The date-time text it was sent; null when none was sent. */
   readonly data: string | null;
 };
@@ -402,12 +492,15 @@ export function lerAncorasEnviadas(resposta: Record<string, unknown> | null): re
 
 /** The reply of "salvarAncora" and "removerAncora". */
 export interface RespostaAncora {
-  readonly result?: unknown;
-  readonly message?: unknown;
+  /** The member `result` when it is a boolean; null for any other value (the other members ride along as received). */
+  readonly result: boolean | null;
+  /** The server's message as display text. */
+  readonly message: string;
 }
 
 export function lerRespostaAncora(resposta: Record<string, unknown> | null): RespostaAncora | null {
-  return resposta;
+  if (!resposta) return null;
+  return { ...resposta, result: typeof resposta.result === 'boolean' ? resposta.result : null, message: comoTexto(resposta.message) };
 }
 
 /**
@@ -422,11 +515,12 @@ export function lerNumerosAlerta(resposta: Record<string, unknown> | null): read
   return listaDaResposta('alertaNumerosListar', resposta, (n) => (n === undefined || n === null ? '' : String(n)));
 }
 
-/** The reply of "alertaNumerosSalvar". */
+/** The reply of "alertaNumerosSalvar", as received (the screen reads its `resposta` by its rule). */
 export interface RespostaNumerosAlerta {
-  readonly resposta?: unknown;
+  readonly resposta?: Json;
 }
 
 export function lerRespostaNumerosAlerta(resposta: Record<string, unknown> | null): RespostaNumerosAlerta | null {
-  return resposta;
+  // A reply is parsed from JSON text, so each member is a JSON value.
+  return resposta as Readonly<Record<string, Json | undefined>> | null;
 }
