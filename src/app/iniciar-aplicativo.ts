@@ -55,6 +55,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
   // the web the map opens a new tab itself, with no handle back to the app.
   const abrirRua = Capacitor.isNativePlatform() ? (url: string) => void browser.open(url).catch(() => {}) : undefined;
   const dialogs = new IonicDialogs(carregarElementos);
+  const vida = new CapacitorVidaDoApp();
   const http = new HttpProvider(new UrlServer(settings.apiUrl), new FetchHttpClient(settings.requestTimeoutMs));
   // The relay's handshake carries the session's credentials, read on every connection attempt.
   const relay = createRelaySocket(settings.relayUrl, { ...settings.relayOptions }, {
@@ -75,7 +76,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     auth: new AuthProvider(verificacao),
     http,
     relay,
-    comandos: new VigiaDeComando({ historico: (u) => http.historicoComandos(u), dialogs, relay }),
+    comandos: new VigiaDeComando({ historico: (u) => http.historicoComandos(u), dialogs, relay, vida }),
     mapas: new MapasSobDemanda(
       cargaDeModulo(
         () => import('../platform/mapa-leaflet'),
@@ -87,7 +88,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     compartilhamento: new CapacitorShare(),
     toasts: new IonicToasts(),
     quadros: new WindowAnimationFrames(),
-    vida: new CapacitorVidaDoApp(),
+    vida,
   };
 }
 
