@@ -45,6 +45,7 @@ import { linksDoApp, segmentoDoLink, telaDoLink } from './links-do-app';
 import { prepararMapaDoLink } from './mapa-do-link';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
 import { VigiaDeComando } from '../services/vigia-de-comando';
+import { fecharRelayOculto } from '../services/relay-oculto';
 
 function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ContextoDeTela {
   const session = new SessionProvider(createSecureStore());
@@ -62,6 +63,8 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     prazoMs: settings.relayWaitMs,
     sessao: () => session.get(),
   });
+  // A connection left open in the pocket is closed after some minutes hidden; the next send opens one.
+  fecharRelayOculto(vida, relay);
   return {
     nav,
     menu,
