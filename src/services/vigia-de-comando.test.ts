@@ -158,6 +158,7 @@ describe('the app-wide watch on a sent command', () => {
       await avancar(10 * 60_000);
       expect(placas(f)).toEqual(['QWE1A23']);
       expect(f.dialogs.alerts).toEqual([]);
+      expect(f.vida.ouvindo).toBe(0); // nothing of the watch is left listening
     });
 
     it('the two minutes after the warning count only time in sight too: a row that shows after the pocket is still told', async () => {

@@ -774,6 +774,7 @@ describe('EnviarComandosPage', () => {
       expect(f.loading.overlays).toHaveLength(1);
       expect(f.dialogs.alerts).toEqual([]);
       f.page.aoSair();
+      expect(f.vida.ouvindo).toBe(0);
     });
 
     it('the two minutes of the follow-up count only time in sight, and a reply that comes while hidden is shown', async () => {

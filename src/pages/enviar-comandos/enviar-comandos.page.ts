@@ -119,6 +119,8 @@ export class EnviarComandosPage extends PaginaComPermissao {
   private encerrada = false;
   /** The clock of the follow-up's two minutes: time in sight. */
   private readonly tempoVisto = new TempoVisto(this.ctx.vida);
+  /** Lets the follow-up's clock stop (once the screen is left). */
+  private readonly soltarTempo = this.tempoVisto.manter();
   private readonly acompanhamento = new AcompanhamentoDeComando(() => this.tempoVisto.agora());
   /** The loads with the overlay still out (a silent reload waits for them). */
   private carregando = 0;
@@ -158,7 +160,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
     this.largarVigia();
     this.acompanhamento.parar();
     this.recarga.encerrar();
-    this.tempoVisto.encerrar();
+    this.soltarTempo();
   }
 
   /** Whether the history is being reloaded without an overlay. */
