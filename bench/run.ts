@@ -1,6 +1,7 @@
 // Benchmarks: what the browser loads before the login form shows, and how
 // long until it shows on a slow phone (bench/inicio.ts); then the live map's
-// memory, the history, the route and the big lists.
+// memory, the history, the route and the big lists; then the requests of a
+// hidden app and the live map's way back to a fresh marker when shown.
 // `npm run bench` builds the app first; this serves dist/ with the stand-in
 // server and drives Debian's chromium headless. It prints its figures and
 // asserts nothing.
@@ -8,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { lancarChromium } from '../e2e/harness';
 import { startStandIn } from '../server/start';
+import { appOculto } from './app-oculto';
 import { frotaGrande } from './frota-grande';
 import { historico } from './historico';
 import { inicio } from './inicio';
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
     await percurso(browser, server.url);
     await reproducao(browser, server.url);
     await frotaGrande(browser, server.url);
+    await appOculto(browser, server.url);
   } finally {
     await browser.close();
     await server.close();

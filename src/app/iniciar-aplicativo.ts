@@ -45,6 +45,7 @@ import { linksDoApp, segmentoDoLink, telaDoLink } from './links-do-app';
 import { prepararMapaDoLink } from './mapa-do-link';
 import { carregarSettings, type Settings, type SettingsResult } from './settings';
 import { VigiaDeComando } from '../services/vigia-de-comando';
+import { fecharRelayOculto } from '../services/relay-oculto';
 
 function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: IonicNavigation): ContextoDeTela {
   const session = new SessionProvider(createSecureStore());
@@ -55,12 +56,15 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
   // the web the map opens a new tab itself, with no handle back to the app.
   const abrirRua = Capacitor.isNativePlatform() ? (url: string) => void browser.open(url).catch(() => {}) : undefined;
   const dialogs = new IonicDialogs(carregarElementos);
+  const vida = new CapacitorVidaDoApp();
   const http = new HttpProvider(new UrlServer(settings.apiUrl), new FetchHttpClient(settings.requestTimeoutMs));
   // The relay's handshake carries the session's credentials, read on every connection attempt.
   const relay = createRelaySocket(settings.relayUrl, { ...settings.relayOptions }, {
     prazoMs: settings.relayWaitMs,
     sessao: () => session.get(),
   });
+  // A connection left open in the pocket is closed after some minutes hidden; the next send opens one.
+  fecharRelayOculto(vida, relay);
   return {
     nav,
     menu,
@@ -75,7 +79,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     auth: new AuthProvider(verificacao),
     http,
     relay,
-    comandos: new VigiaDeComando({ historico: (u) => http.historicoComandos(u), dialogs, relay }),
+    comandos: new VigiaDeComando({ historico: (u) => http.historicoComandos(u), dialogs, relay, vida }),
     mapas: new MapasSobDemanda(
       cargaDeModulo(
         () => import('../platform/mapa-leaflet'),
@@ -87,7 +91,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     compartilhamento: new CapacitorShare(),
     toasts: new IonicToasts(),
     quadros: new WindowAnimationFrames(),
-    vida: new CapacitorVidaDoApp(),
+    vida,
   };
 }
 

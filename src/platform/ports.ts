@@ -182,8 +182,8 @@ export interface RelaySocket {
    */
   enviar(payload: string): Promise<boolean>;
   /**
-   * Closes the relay connection, for the session has ended: it is not opened
-   * again by itself, and a send still waiting for it answers false. The next
+   * Closes the relay connection, for the session has ended (or the app has
+   * been hidden for some minutes): it is not opened again by itself, and a send still waiting for it answers false. The next
    * send opens a new one, with the session stored by then.
    */
   fechar(): void;

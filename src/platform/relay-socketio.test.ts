@@ -129,6 +129,8 @@ const estado = vi.hoisted(() => ({ io: vi.fn(), sockets: [] as unknown[] }));
 vi.mock('socket.io-client', () => ({ io: estado.io }));
 
 import { createRelaySocket, credenciaisDoRegistro, JANELA_DE_VIDA_MS } from './relay-socketio';
+import { fecharRelayOculto, RELAY_OCULTO_MS } from '../services/relay-oculto';
+import { FakeVidaDoApp } from '../testing/fakes';
 
 const URL_RELAY = 'https://relay.example:17500';
 const PRAZO = 10_000;
@@ -433,6 +435,33 @@ describe('createRelaySocket', () => {
       ['comando', 'de bia'],
     ]);
     expect(estado.sockets).toHaveLength(1);
+  });
+
+  it('hidden for five minutes the connection is closed as at a logout; seen again, the next send opens a new one and goes out', async () => {
+    const vida = new FakeVidaDoApp();
+    const { relay, s } = await conectado();
+    fecharRelayOculto(vida, relay);
+    vida.esconder();
+    await vi.advanceTimersByTimeAsync(RELAY_OCULTO_MS - 1);
+    expect(s.chamadas).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.chamadas).toEqual(['disconnect']);
+    expect([s.connected, s.active]).toEqual([false, false]);
+    expect(s.io.engines[0].readyState).toBe('closed');
+    vida.mostrar();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.chamadas).toEqual(['disconnect']); // nothing opens it but a send
+
+    const envio = relay.enviar('depois');
+    await assentar();
+    expect(s.chamadas).toEqual(['disconnect', 'connect']);
+    await s.handshake();
+    expect(await envio).toBe(true);
+    expect(s.emitidos).toEqual([
+      ['comando', 'primeiro'],
+      ['comando', 'depois'],
+    ]);
+    expect(s.porEngine).toEqual([0, 1]);
   });
 
   it('fechar before the first connection: the send waiting for it is not sent and opens nothing', async () => {

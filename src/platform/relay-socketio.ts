@@ -31,7 +31,8 @@
 // way, for a command that was not seen arriving: nothing the client still
 // holds can go out afterwards, and a send still waiting goes on waiting for
 // the next connection. At logout `fechar` closes the connection, so none
-// stays open in the name of a user who has left.
+// stays open in the name of a user who has left; the app calls it too after
+// some minutes hidden, so none stays open in the pocket.
 import type { Socket } from 'socket.io-client';
 import { importarDoEndereco } from './carga-unica';
 import { comEnderecoNovo } from './endereco-novo';

@@ -117,6 +117,85 @@ describe('the app-wide watch on a sent command', () => {
     expect(f.dialogs.texts()).toEqual([NAO_CONFIRMADO]);
   });
 
+  describe('while the app is hidden', () => {
+    it.each([
+      ['at once after the send', 0],
+      ['3 s after the send', 3000],
+      ['just before its 20 s', 19_999],
+    ])('hidden %s for 10 minutes: nothing asked, no warning; seen again, the history at once, and the 20 s go on where they stopped', async (_caso, escondeEm) => {
+      const f = fakeContext();
+      for (let i = 0; i < 20; i++) f.http.reply('historicoComando', resposta([ANTIGA]));
+      f.comandos.iniciar(USUARIO, { nome: 'Bloquear veiculo', antes: [ANTIGA.criado] });
+      await avancar(escondeEm);
+      const antes = placas(f).length;
+      expect(antes).toBe(Math.floor(escondeEm / 5000));
+      f.vida.esconder();
+      await avancar(10 * 60_000);
+      expect(placas(f)).toHaveLength(antes);
+      expect(f.dialogs.alerts).toEqual([]);
+      expect(f.relay.cortes).toBe(0);
+      expect(f.comandos.vigiado('QWE1A23')).toMatchObject({ nome: 'Bloquear veiculo' });
+      f.vida.mostrar();
+      await avancar(0);
+      expect(placas(f)).toHaveLength(antes + 1);
+      await avancar(20_000 - escondeEm - 1);
+      expect(f.dialogs.alerts).toEqual([]);
+      await avancar(1);
+      expect(f.dialogs.texts()).toEqual([NAO_CONFIRMADO]);
+      expect(f.relay.cortes).toBe(1);
+    });
+
+    it('the row that the reload at the return brings ends the watch with nothing said', async () => {
+      const f = fakeContext();
+      f.comandos.iniciar(USUARIO, { nome: 'Bloquear veiculo', antes: [ANTIGA.criado] });
+      await avancar(2000);
+      f.vida.esconder();
+      await avancar(10 * 60_000);
+      f.http.reply('historicoComando', resposta([NOVA, ANTIGA]));
+      f.vida.mostrar();
+      await avancar(0);
+      expect(f.comandos.aguardando('QWE1A23')).toBe(false);
+      await avancar(10 * 60_000);
+      expect(placas(f)).toEqual(['QWE1A23']);
+      expect(f.dialogs.alerts).toEqual([]);
+      expect(f.vida.ouvindo).toBe(0); // nothing of the watch is left listening
+    });
+
+    it('the two minutes after the warning count only time in sight too: a row that shows after the pocket is still told', async () => {
+      const f = fakeContext();
+      for (let i = 0; i < 16; i++) f.http.reply('historicoComando', resposta([]));
+      f.comandos.iniciar(USUARIO, { nome: 'Bloquear veiculo', antes: [] });
+      await avancar(20_000 + 60_000); // the warning, then a minute of the late look
+      expect(f.dialogs.texts()).toEqual([NAO_CONFIRMADO]);
+      const antes = placas(f).length;
+      expect(antes).toBe(16);
+      f.vida.esconder();
+      await avancar(10 * 60_000);
+      expect(placas(f)).toHaveLength(antes);
+      expect(f.comandos.aguardando('QWE1A23')).toBe(true);
+      f.http.reply('historicoComando', resposta([NOVA]));
+      f.vida.mostrar();
+      await avancar(0);
+      expect(f.dialogs.texts()).toEqual([NAO_CONFIRMADO, 'Comando / O comando Bloquear foi recebido pelo servidor às 10:42 — verifique o histórico.']);
+      expect(f.comandos.aguardando('QWE1A23')).toBe(false);
+    });
+
+    it('the late look gives up after its two minutes in sight, a pocket in between', async () => {
+      const f = fakeContext();
+      for (let i = 0; i < 40; i++) f.http.reply('historicoComando', resposta([]));
+      f.comandos.iniciar(USUARIO, { nome: 'Bloquear veiculo', antes: [] });
+      await avancar(20_000 + 60_000);
+      f.vida.esconder();
+      await avancar(10 * 60_000);
+      f.vida.mostrar();
+      await avancar(59_999);
+      expect(f.comandos.aguardando('QWE1A23')).toBe(true);
+      await avancar(1);
+      expect(f.comandos.aguardando('QWE1A23')).toBe(false);
+      expect(f.dialogs.texts()).toEqual([NAO_CONFIRMADO]);
+    });
+  });
+
   it('ends with the session: no request, no warning, nothing watched', async () => {
     const f = fakeContext();
     f.comandos.iniciar(USUARIO, { nome: 'Bloquear veiculo', antes: [] });

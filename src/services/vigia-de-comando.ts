@@ -21,15 +21,24 @@
 // title) and its creation date, which its later statuses leave alone: a new
 // row is one whose (kind, `criado`) shows more often than before the send.
 // So a history that keeps only its newest rows still reveals the new one.
-import type { Dialogs, RelaySocket } from '../platform/ports';
+//
+// Given the app's life, the watch is quiet while the app is hidden: no
+// reload goes out, and the 20 s and the two minutes after the warning count
+// only time in sight (`TempoVisto`). A command sent just before the phone went
+// into the pocket is thus not reported unconfirmed for the time it slept:
+// seen again, the history is asked for at once and the clock goes on where it
+// stopped. Nothing is kept to be sent: the send itself is the relay's, done or
+// refused when it was tapped.
+import type { Dialogs, RelaySocket, VidaDoApp } from '../platform/ports';
 import type { Usuario } from './usuario';
 import { avisarComMensagem } from '../tela/aviso';
 import type { ComandoLinha } from './requests/respostas';
 import { Monitor } from '../tela/monitor';
+import { TempoVisto } from './tempo-visto';
 
-/** How long after the send its row may take to show, in ms. */
+/** How long after the send its row may take to show, in ms of time in sight. */
 export const PRAZO_CONFIRMACAO_MS = 20_000;
-/** How long after the warning the app still looks for the row, in ms. */
+/** How long after the warning the app still looks for the row, in ms of time in sight. */
 export const PRAZO_TARDIO_MS = 120_000;
 
 /** The title of the commands' dialogs. */
@@ -92,6 +101,8 @@ export interface OpcoesVigia {
   readonly historico: (usuario: Usuario) => Promise<readonly ComandoLinha[] | null>;
   readonly dialogs: Dialogs;
   readonly relay: Pick<RelaySocket, 'cortarConexao'>;
+  /** The app's life: hidden, no reload and the deadlines stand still. Without it they run regardless. */
+  readonly vida?: VidaDoApp;
 }
 
 /** One command watched for, of one vehicle. */
@@ -100,7 +111,8 @@ interface Vigiado extends Omit<ComandoVigiado, 'antes'> {
   antes: readonly string[] | null;
   /** Past its 20 s: the warning was given, and the row would come late. */
   avisado: boolean;
-  prazo: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the deadline running (the 20 s, then the two minutes). */
+  cancelarPrazo: () => void;
 }
 
 /** What the app watches for one vehicle. */
@@ -119,9 +131,14 @@ export class VigiaDeComando {
   /** How many screens hand over each vehicle's histories (by plate): the watch asks for none of those itself. */
   private readonly fornecedores = new Map<string, number>();
   /** The reloads, every 5 s while a command is watched for. */
-  private readonly relogio = new Monitor({ executar: () => this.recarregar() });
+  private readonly relogio: Monitor;
+  /** The clock of the deadlines: time in sight. */
+  private readonly tempo: TempoVisto;
 
-  constructor(private readonly opcoes: OpcoesVigia) {}
+  constructor(private readonly opcoes: OpcoesVigia) {
+    this.relogio = new Monitor({ vida: opcoes.vida, executar: () => this.recarregar() });
+    this.tempo = new TempoVisto(opcoes.vida);
+  }
 
   /** Watches for the command just sent for the vehicle of the record's `placa`, until its row shows or its time runs out. */
   iniciar(usuario: Usuario, comando: Pick<ComandoVigiado, 'nome' | 'antes'>): void {
@@ -131,8 +148,8 @@ export class VigiaDeComando {
       veiculo = { usuario: { ...usuario }, comandos: [], pedindo: false };
       this.porPlaca.set(placa, veiculo);
     }
-    const vigiado: Vigiado = { ...comando, enviadoEm: Date.now(), avisado: false, prazo: undefined };
-    vigiado.prazo = setTimeout(() => this.expirar(placa, vigiado), PRAZO_CONFIRMACAO_MS);
+    const vigiado: Vigiado = { ...comando, enviadoEm: Date.now(), avisado: false, cancelarPrazo: () => {} };
+    vigiado.cancelarPrazo = this.tempo.prazo(PRAZO_CONFIRMACAO_MS, () => this.expirar(placa, vigiado));
     veiculo.comandos.push(vigiado);
     this.ligar();
   }
@@ -183,7 +200,7 @@ export class VigiaDeComando {
 
   /** Ends every watch with nothing said (the session has ended). */
   encerrar(): void {
-    for (const veiculo of this.porPlaca.values()) for (const c of veiculo.comandos) clearTimeout(c.prazo);
+    for (const veiculo of this.porPlaca.values()) for (const c of veiculo.comandos) c.cancelarPrazo();
     this.porPlaca.clear();
     this.desligar();
   }
@@ -193,12 +210,12 @@ export class VigiaDeComando {
     c.avisado = true;
     // Nothing of this command may go out from now on.
     this.opcoes.relay.cortarConexao();
-    c.prazo = setTimeout(() => this.tirar(placa, c), PRAZO_TARDIO_MS);
+    c.cancelarPrazo = this.tempo.prazo(PRAZO_TARDIO_MS, () => this.tirar(placa, c));
     void avisarComMensagem(this.opcoes.dialogs, NAO_CONFIRMADO.title, NAO_CONFIRMADO.message);
   }
 
   private tirar(placa: string, c: Vigiado): void {
-    clearTimeout(c.prazo);
+    c.cancelarPrazo();
     const veiculo = this.porPlaca.get(placa);
     if (!veiculo) return;
     const i = veiculo.comandos.indexOf(c);

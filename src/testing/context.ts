@@ -83,7 +83,7 @@ export function fakeContext() {
   const verificacao = new VerificacaoSessao(session, nav, menu, loginScreen);
   const auth = new AuthProvider(verificacao);
   const httpProvider = new HttpProvider(new UrlServer(TEST_API_URL), http);
-  const comandos = new VigiaDeComando({ historico: (u) => httpProvider.historicoComandos(u), dialogs, relay });
+  const comandos = new VigiaDeComando({ historico: (u) => httpProvider.historicoComandos(u), dialogs, relay, vida });
   const ctx: ContextoDeTela = {
     nav,
     menu,

@@ -14,10 +14,13 @@
 // followed from when it was first seen, so its two minutes do not start over
 // with each reload; another row that becomes the newest while still pending
 // is followed anew.
+//
+// The two minutes are read on the clock it is given: the commands screen's
+// counts only time in sight, so a phone in the pocket does not use them up.
 import { instanteDoServidor } from '../../util/data-util';
 import type { ComandoLinha } from '../../services/requests/respostas';
 
-/** How long a pending command is followed, in ms. */
+/** How long a pending command is followed, in ms (of the follow-up's clock). */
 export const PRAZO_ACOMPANHAMENTO_MS = 120_000;
 
 /** A command still on its way: created ("P") or sent ("E"). */
@@ -43,9 +46,12 @@ export class AcompanhamentoDeComando {
   /** The newest row while pending, and when it was first seen. */
   private seguida: { readonly chave: string; readonly desde: number } | undefined;
 
+  /** `agora`: the clock of the two minutes, in ms (by default the wall clock). */
+  constructor(private readonly agora: () => number = () => Date.now()) {}
+
   /** The newest row is pending and its two minutes have not passed. */
   get ativo(): boolean {
-    return this.seguida !== undefined && Date.now() - this.seguida.desde < PRAZO_ACOMPANHAMENTO_MS;
+    return this.seguida !== undefined && this.agora() - this.seguida.desde < PRAZO_ACOMPANHAMENTO_MS;
   }
 
   /** Looks at a history that came in: follows its newest row while it is pending. */
@@ -57,7 +63,7 @@ export class AcompanhamentoDeComando {
     }
     const k = chave(linha);
     // The same row goes on from when it was first seen (past its two minutes it stays given up).
-    if (this.seguida?.chave !== k) this.seguida = { chave: k, desde: Date.now() };
+    if (this.seguida?.chave !== k) this.seguida = { chave: k, desde: this.agora() };
   }
 
   /** Follows nothing. */

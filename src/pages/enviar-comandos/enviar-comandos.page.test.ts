@@ -521,6 +521,26 @@ describe('EnviarComandosPage', () => {
       await avancar(25_000);
       expect(f.dialogs.texts().at(-1)).toBe(NAO_CONFIRMADO);
     });
+
+    it('sent just before the phone went into the pocket: nothing asked and no warning while hidden; seen again, the history at once and the 20 s go on', async () => {
+      const f = await enviarBloqueio();
+      await avancar(3000);
+      f.vida.esconder();
+      await avancar(10 * 60_000);
+      expect(recargas(f)).toBe(0);
+      expect(f.dialogs.alerts).toHaveLength(1);
+      for (let i = 0; i < 4; i++) f.http.reply('historicoComando', resposta([ANTIGA]));
+      f.vida.mostrar();
+      await flush();
+      expect(recargas(f)).toBe(1);
+      await avancar(16_999);
+      expect(recargas(f)).toBe(4); // at the return, then every 5 s from it
+      expect(f.dialogs.alerts).toHaveLength(1);
+      for (let i = 0; i < 30; i++) f.http.reply('historicoComando', resposta([ANTIGA]));
+      await avancar(1);
+      expect(f.dialogs.texts().at(-1)).toBe(NAO_CONFIRMADO);
+      f.page.aoSair();
+    });
   });
 
   describe('while the newest command is created or sent, the history is reloaded by itself', () => {
@@ -730,6 +750,65 @@ describe('EnviarComandosPage', () => {
       // The loop ends once neither needs it: 2 min after the warning (142.5 s) or after the newest row was first seen.
       expect(recargas(f)).toBe(avisa ? 28 : 25);
       expect(f.loading.overlays).toHaveLength(2); // the first load's and the send's
+    });
+
+    it.each<[string, boolean, string]>([
+      ['created', true, 'P'],
+      ['sent', true, 'E'],
+      ['confirmed', false, 'C'],
+      ['failed', false, 'F'],
+    ])('hidden for 10 minutes with the newest row %s: nothing asked; seen again, one reload at once = %s, then every 5 s', async (_caso, recarrega, status) => {
+      const corpo = resposta([linha(status), ANTIGA]);
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', corpo));
+      await avancar(3000);
+      f.vida.esconder();
+      await avancar(10 * 60_000);
+      expect(recargas(f)).toBe(0);
+      expect(f.page.recarregando).toBe(recarrega);
+      if (recarrega) responder(f, 2, corpo);
+      f.vida.mostrar();
+      await flush();
+      expect(recargas(f)).toBe(recarrega ? 1 : 0);
+      // The 5 s count from the return, not from the opening.
+      await avancar(4999);
+      expect(recargas(f)).toBe(recarrega ? 1 : 0);
+      await avancar(1);
+      expect(recargas(f)).toBe(recarrega ? 2 : 0);
+      expect(f.loading.overlays).toHaveLength(1);
+      expect(f.dialogs.alerts).toEqual([]);
+      f.page.aoSair();
+      expect(f.vida.ouvindo).toBe(0);
+    });
+
+    it('the two minutes of the follow-up count only time in sight, and a reply that comes while hidden is shown', async () => {
+      const PENDENTE = resposta([linha('E'), ANTIGA]);
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', PENDENTE));
+      // 60 s in sight (reloads at 5 ... 60 s), the one at 60 s still out when the phone goes into the pocket.
+      responder(f, 11, PENDENTE);
+      const lenta = f.http.hold('historicoComando');
+      await avancar(60_000);
+      expect(recargas(f)).toBe(12);
+      f.vida.esconder();
+      lenta.resolve(JSON.stringify(resposta([linha('C'), ANTIGA])));
+      await avancar(10 * 60_000);
+      expect(recargas(f)).toBe(12);
+      expect(f.page.items[0]).toEqual({ nome: 'Bloqueio Confirmado', data: '01/05/2024 10:00', estado: 'confirmado' });
+      f.vida.mostrar();
+      await avancar(10 * 60_000);
+      expect(recargas(f)).toBe(12); // confirmed meanwhile: nothing left to follow
+    });
+
+    it('a row still pending after 10 minutes hidden is followed for what is left of its two minutes in sight', async () => {
+      const PENDENTE = resposta([linha('P'), ANTIGA]);
+      const f = await abrir(CLIENTE, (c) => c.http.reply('historicoComando', PENDENTE));
+      responder(f, 12 + 1 + 11, PENDENTE);
+      await avancar(60_000); // reloads at 5 ... 60 s
+      f.vida.esconder();
+      await avancar(10 * 60_000);
+      f.vida.mostrar(); // one at once, then at 5 ... 55 s from here; the 60 s in sight left end at 60 s
+      await avancar(10 * 60_000);
+      expect(recargas(f)).toBe(12 + 1 + 11);
+      expect(f.page.recarregando).toBe(false);
     });
   });
 

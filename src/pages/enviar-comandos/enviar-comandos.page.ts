@@ -25,6 +25,11 @@
 // itself. A reload that fails or brings nothing leaves the rows shown alone.
 // Leaving the screen ends the loop (the watch goes on by itself); a message
 // card (no network, not set up) ends the follow-up.
+//
+// While the app is hidden the loop asks nothing, and the follow-up's two
+// minutes stand still (they count time in sight, as the watch's 20 s do).
+// Seen again, while the newest row is still created or sent (or a command is
+// watched for), the history is reloaded at once, and every 5 s from then.
 import type { NavParams } from '../../platform/ports';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
@@ -36,6 +41,7 @@ import { avisarComMensagem, mostrarAviso, TITULO_ENVIADO } from '../../tela/avis
 import { TEXTO_FALHA } from '../../tela/textos';
 import { DataUtil } from '../../util/data-util';
 import { RecargaSilenciosa } from './recarga-silenciosa';
+import { TempoVisto } from '../../services/tempo-visto';
 import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 import { overlaySemEspera } from './overlay-sem-espera';
 import { EnviarComandosPageModule } from './enviar-comandos.module';
@@ -101,7 +107,11 @@ export class EnviarComandosPage extends PaginaComPermissao {
   private largarVigia = () => {};
   /** The screen was left or removed: it starts nothing more. */
   private encerrada = false;
-  private readonly acompanhamento = new AcompanhamentoDeComando();
+  /** The clock of the follow-up's two minutes: time in sight. */
+  private readonly tempoVisto = new TempoVisto(this.ctx.vida);
+  /** Lets the follow-up's clock stop (once the screen is left). */
+  private readonly soltarTempo = this.tempoVisto.manter();
+  private readonly acompanhamento = new AcompanhamentoDeComando(() => this.tempoVisto.agora());
   /** The loads with the overlay still out (a silent reload waits for them). */
   private carregando = 0;
   /** The one loop of silent reloads, for the watch and for the follow-up of the newest row. */
@@ -110,6 +120,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
     ocupado: () => this.carregando > 0,
     recarregar: () => (this.usuario ? this.ctx.http.historicoComandos(this.usuario) : Promise.resolve(null)),
     aoRecarregar: (historico) => this.receberHistorico(historico),
+    vida: this.ctx.vida,
   });
 
   constructor(ctx: ContextoDeTela, params: NavParams = {}) {
@@ -139,6 +150,7 @@ export class EnviarComandosPage extends PaginaComPermissao {
     this.largarVigia();
     this.acompanhamento.parar();
     this.recarga.encerrar();
+    this.soltarTempo();
   }
 
   /** Whether the history is being reloaded without an overlay. */

@@ -4,6 +4,10 @@
 // changes nothing: the next tick tries again. Whoever needs the reloads says
 // so through `precisa`; the screen calls `avaliar` when that may have changed
 // (the timer also stops by itself at the first tick that finds no need).
+// Given the app's life, nothing is asked while the app is hidden; seen again,
+// the tick the timer would have run runs at once (when still needed), and the
+// 5 s go on from then.
+import type { VidaDoApp } from '../../platform/ports';
 import { Monitor, UmaDeCadaVez } from '../../tela/monitor';
 
 export interface OpcoesRecargaSilenciosa<T> {
@@ -15,6 +19,8 @@ export interface OpcoesRecargaSilenciosa<T> {
   readonly recarregar: () => Promise<T | null>;
   /** An answer came, neither null nor dropped. */
   readonly aoRecarregar: (valor: T) => void;
+  /** The app's life: hidden, no reload; in sight again, one at once. */
+  readonly vida?: VidaDoApp;
 }
 
 export class RecargaSilenciosa<T> {
@@ -24,15 +30,16 @@ export class RecargaSilenciosa<T> {
 
   constructor(private readonly opcoes: OpcoesRecargaSilenciosa<T>) {
     this.monitor = new Monitor({
+      vida: opcoes.vida,
       pode: () => opcoes.precisa() && !opcoes.ocupado?.(),
       executar: () => void this.umaDeCadaVez.executar(() => this.recarregar()),
       concluido: () => !opcoes.precisa(),
     });
   }
 
-  /** The timer runs. */
+  /** The reloads are on (their timer may be paused while the app is hidden). */
   get ligada(): boolean {
-    return this.monitor.temporizador !== undefined;
+    return this.monitor.ativo;
   }
 
   /** Starts the timer when the reloads are needed and it is not running; stops it when they are not. */
