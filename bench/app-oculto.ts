@@ -16,7 +16,7 @@
 // `visibilitychange` dispatched. It only measures: figures are printed,
 // nothing is asserted.
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, senhaDemo } from '../e2e/harness';
+import { definirVisibilidade, pedidosDaPagina, PHONE, senhaDemo, trocaDeVisibilidade } from '../e2e/harness';
 import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
@@ -62,20 +62,6 @@ const TELAS: readonly Tela[] = [
   { nome: 'commands, a block just sent', abrir: comandoEnviado },
 ];
 
-/**
- * The page script that makes the page say it is hidden (or visible again) the
- * way the browser does; a text, so the page gets no helper of this file's build.
- */
-const trocaDeVisibilidade = (estado: 'hidden' | 'visible') => `
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${estado}'; } });
-  Object.defineProperty(document, 'hidden', { configurable: true, get() { return ${estado === 'hidden'}; } });
-  document.dispatchEvent(new Event('visibilitychange'));
-`;
-
-async function visibilidade(page: Page, estado: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate(trocaDeVisibilidade(estado));
-}
-
 /** Logs in as the demo customer and opens the live map of the vehicle; answers once its marker is drawn and its overlay gone. */
 async function noMapa(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
@@ -85,17 +71,6 @@ async function noMapa(page: Page, url: string): Promise<void> {
   await page.locator('page-veiculos :is(ion-item, .linha-lista)', { hasText: PLACA }).first().click({ timeout: 60_000 });
   await page.locator('page-mapa .rastreamento-marcador').first().waitFor({ timeout: 60_000 });
   await semCarregando(page);
-}
-
-/** Every request the page sends to the tracking API (by its actionType) or to the geocoder, from now on. */
-function pedidos(page: Page): string[] {
-  const feitos: string[] = [];
-  page.on('request', (r) => {
-    const url = r.url();
-    if (url.endsWith('/api/mapa/autenticar.php')) feitos.push(new URLSearchParams(r.postData() ?? '').get('actionType') ?? '');
-    else if (url.includes('/geocode/')) feitos.push('geocoder');
-  });
-  return feitos;
 }
 
 const contagem = (feitos: readonly string[]) => {
@@ -113,8 +88,8 @@ async function pedidosEm10Min(browser: Browser, url: string, tela: Tela, oculto:
     await page.clock.install();
     await noMapa(page, url);
     await tela.abrir(page);
-    const feitos = pedidos(page);
-    if (oculto) await visibilidade(page, 'hidden');
+    const feitos = pedidosDaPagina(page);
+    if (oculto) await definirVisibilidade(page, 'hidden');
     // A few seconds at a time, each let settle (an overlay's animation runs on the real clock).
     for (let t = 0; t < OCULTO_MS; t += PASSO_MS) {
       await page.clock.runFor(PASSO_MS);
@@ -144,7 +119,7 @@ async function mostradoAteMarcador(page: Page): Promise<number | undefined> {
   await page.evaluate(() => {
     for (const m of document.querySelectorAll('page-mapa .rastreamento-marcador')) m.setAttribute('data-antigo', '');
   });
-  await visibilidade(page, 'hidden');
+  await definirVisibilidade(page, 'hidden');
   await page.waitForTimeout(500);
   await page.evaluate(sinalDoMarcador);
   const sinal = page

@@ -675,3 +675,31 @@ export function diasAtras(n: number): Date {
   d.setDate(d.getDate() - n);
   return d;
 }
+
+/**
+ * The page script that makes the page say it is hidden (or visible again) the
+ * way the browser does: `document.visibilityState` and `document.hidden`
+ * overridden, then a `visibilitychange` event. A text, so the page gets no
+ * helper of the caller's build.
+ */
+export const trocaDeVisibilidade = (estado: 'hidden' | 'visible') => `
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${estado}'; } });
+  Object.defineProperty(document, 'hidden', { configurable: true, get() { return ${estado === 'hidden'}; } });
+  document.dispatchEvent(new Event('visibilitychange'));
+`;
+
+/** Makes the page hidden, or visible again (`trocaDeVisibilidade`). */
+export async function definirVisibilidade(page: Page, estado: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate(trocaDeVisibilidade(estado));
+}
+
+/** Every request the page sends from now on to the tracking API (by its actionType) or to the geocoder ("geocoder"). */
+export function pedidosDaPagina(page: Page): string[] {
+  const feitos: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (url.endsWith('/api/mapa/autenticar.php')) feitos.push(new URLSearchParams(r.postData() ?? '').get('actionType') ?? '');
+    else if (url.includes('/geocode/')) feitos.push('geocoder');
+  });
+  return feitos;
+}

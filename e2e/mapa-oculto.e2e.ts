@@ -11,7 +11,15 @@
 // stays "visible" whatever is in front of it.)
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entrarComVeiculo, harnessDoArquivo, pararRelogio, registrarRespostas, semCarregando } from './harness';
+import {
+  definirVisibilidade,
+  entrarComVeiculo,
+  harnessDoArquivo,
+  pararRelogio,
+  pedidosDaPagina,
+  registrarRespostas,
+  semCarregando,
+} from './harness';
 
 const h = harnessDoArquivo({ reset: true });
 
@@ -20,26 +28,6 @@ const PLACA = 'QWE1A23';
 const tela = (page: Page) => page.locator('page-mapa:not(.ion-page-hidden)');
 const idade = (page: Page) => tela(page).locator('.idade-posicao');
 const marcadores = (page: Page) => tela(page).locator('.rastreamento-marcador');
-
-/** Makes the page say it is hidden (or visible again) the way the browser does. */
-async function visibilidade(page: Page, estado: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((e) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => e });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => e === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, estado);
-}
-
-/** Every request the page sends to the tracking API (by its actionType) or to the geocoder, from now on. */
-function pedidos(page: Page): string[] {
-  const feitos: string[] = [];
-  page.on('request', (r) => {
-    const url = r.url();
-    if (url.endsWith('/api/mapa/autenticar.php')) feitos.push(new URLSearchParams(r.postData() ?? '').get('actionType') ?? '');
-    else if (url.includes('/geocode/')) feitos.push('geocoder');
-  });
-  return feitos;
-}
 
 describe('the live map while the app is hidden', () => {
   it('hidden for 2 minutes of the page\u2019s clock sends no request; shown, the position is asked for at once and the marker and age line are fresh within 1 s', async () => {
@@ -54,8 +42,8 @@ describe('the live map while the app is hidden', () => {
     const linhaAntes = await idade(page).innerText();
     expect(linhaAntes).toMatch(/^Atualizado há \d+ s$/);
 
-    const feitos = pedidos(page);
-    await visibilidade(page, 'hidden');
+    const feitos = pedidosDaPagina(page);
+    await definirVisibilidade(page, 'hidden');
     // Four of the map's 30 s refreshes and many of the age line's 5 s ticks would fall in here.
     await page.clock.runFor(120_000);
     await pararRelogio(page);
@@ -68,7 +56,7 @@ describe('the live map while the app is hidden', () => {
     // has something to do on it; the wait for the stand-in's reply takes none of it.
     await page.evaluate(() => document.querySelector('page-mapa .rastreamento-marcador')!.setAttribute('data-antigo', ''));
     const novo = tela(page).locator('.rastreamento-marcador:not([data-antigo])');
-    await visibilidade(page, 'visible');
+    await definirVisibilidade(page, 'visible');
     let gasto = 0;
     while ((await novo.count()) === 0) {
       if (feitos.includes('coordinates') && respostas.length < 2) {
