@@ -16,7 +16,7 @@ import { paramsDaRecarga, recargaDoNavegador } from '../platform/arquivo-ausente
 import { cargaDeModulo } from '../platform/carga-unica';
 import { ConsoleLog } from '../platform/console-log';
 import { esperarConexao } from '../platform/esperar-conexao';
-import { GeocoderHttp } from '../platform/geocoder-http';
+import { GeocoderSobDemanda } from '../platform/geocoder-sob-demanda';
 import { FetchHttpClient } from '../platform/http-fetch';
 import { IonicDialogs } from '../platform/ionic-dialogs';
 import { IonicLoading } from '../platform/ionic-loading';
@@ -86,7 +86,12 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
         (m) => new m.LeafletMapFactory(settings, abrirRua),
       ),
     ),
-    geocoder: new GeocoderHttp(settings),
+    geocoder: new GeocoderSobDemanda(
+      cargaDeModulo(
+        () => import('../platform/geocoder-http'),
+        (m) => new m.GeocoderHttp(settings),
+      ),
+    ),
     settings,
     compartilhamento: new CapacitorShare(),
     toasts: new IonicToasts(),
