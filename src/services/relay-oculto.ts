@@ -20,16 +20,14 @@ export function fecharRelayOculto(vida: VidaDoApp, relay: Pick<RelaySocket, 'fec
   let temporizador: ReturnType<typeof setTimeout> | undefined;
   /** When the app went out of sight (Date.now), while hidden and not yet closed; null otherwise. */
   let ocultoDesde: number | null = null;
-  const fechar = () => {
-    clearTimeout(temporizador);
-    temporizador = undefined;
-    ocultoDesde = null;
-    relay.fechar();
-  };
   const esquecer = () => {
     clearTimeout(temporizador);
     temporizador = undefined;
     ocultoDesde = null;
+  };
+  const fechar = () => {
+    esquecer();
+    relay.fechar();
   };
   const aoOcultar = () => {
     if (ocultoDesde !== null) return;
