@@ -11,6 +11,8 @@ import { RotaLeaflet } from './mapa-leaflet-rota';
 import { RotulosLeaflet } from './mapa-leaflet-rotulo';
 import { EsperaOcioso } from './mapa-ocioso';
 import type {
+  FleetLayer,
+  FleetLayerOptions,
   InfoWindow,
   InfoWindowOptions,
   LabelMarker,
@@ -150,6 +152,14 @@ export class VistaLeaflet implements MapView {
     latLngFinito(options.position, 'addMovingMarker');
     if (this.destruida) return MOVEL_INERTE;
     return new ReproducaoLeaflet(this.map, options, () => !this.destruida);
+  }
+
+  /** The grouping library comes with the first fleet layer, so the one-vehicle maps never load it. */
+  async addFleetLayer(options: FleetLayerOptions): Promise<FleetLayer> {
+    const { CamadaFrotaLeaflet } = await import('./mapa-leaflet-frota');
+    const camada = new CamadaFrotaLeaflet(this.map, options, () => !this.destruida);
+    if (this.destruida) camada.remove();
+    return camada;
   }
 
   onceIdle(handler: () => void): void {

@@ -283,6 +283,8 @@ export interface InfoWindowOptions {
   readonly lines: readonly string[];
   /** The widest the window may grow, in px; longer lines wrap. */
   readonly maxWidth: number;
+  /** A button under the lines: its text and what a tap on it does (the window closes first). */
+  readonly action?: { readonly text: string; readonly onTap: () => void };
 }
 
 /** An info window anchored to a marker. */
@@ -364,6 +366,45 @@ export interface MovingMarker {
   remove(): void;
 }
 
+/** A vehicle's state on the fleet map: driving, parked, or its tracker quiet for too long. */
+export type FleetState = 'moving' | 'parked' | 'noSignal';
+
+/** One vehicle on the fleet map. */
+export interface FleetVehicle {
+  /** What it is known by on every update (its plate). */
+  readonly id: string;
+  readonly position: LatLng;
+  /** The picture's path. */
+  readonly image: string;
+  /** The picture's turn, in degrees clockwise about its centre. */
+  readonly degrees: number;
+  readonly state: FleetState;
+  /** The marker's name, read out and shown when the pointer rests on it: its plate and state in words. */
+  readonly title: string;
+}
+
+export interface FleetLayerOptions {
+  /** The name of a group of overlapping markers, from how many of each state it holds (read out, shown on hover). */
+  groupTitle(counts: Readonly<Record<FleetState, number>>): string;
+  /** A tap (or Enter) on a vehicle's marker. */
+  onTap(id: string): void;
+}
+
+/**
+ * The vehicles of a fleet on one map, each a focusable marker with its
+ * picture and a badge of its state; markers that overlap on screen are drawn
+ * as one group, which shows its count and the worst state in it (no signal,
+ * then parked, then moving) and zooms in when tapped.
+ */
+export interface FleetLayer {
+  /** Shows exactly these vehicles: a known id moves and takes its new look, a new one is added, one left out goes. */
+  show(vehicles: readonly FleetVehicle[]): void;
+  /** Opens an info window on the vehicle's marker, its group opened out first; undefined when it is not shown. */
+  openInfoWindow(id: string, options: InfoWindowOptions): InfoWindow | undefined;
+  /** Takes every marker and group off the map; removing it again does nothing. */
+  remove(): void;
+}
+
 /**
  * One map drawn in a screen area. Its `rotateFirst` looks at the images of
  * the markers on the map, in the order the markers were added. After
@@ -384,6 +425,8 @@ export interface MapView extends MarkerImages {
   addLabelMarker(options: LabelMarkerOptions): LabelMarker;
   /** Adds a marker meant to be moved often; it is not one of the markers `rotateFirst` looks at. */
   addMovingMarker(options: MovingMarkerOptions): MovingMarker;
+  /** Adds a fleet's layer, its grouping code loaded with the first one; its markers are not ones `rotateFirst` looks at. */
+  addFleetLayer(options: FleetLayerOptions): Promise<FleetLayer>;
   /** Runs the handler once, never within this call, at the next idle: the move under way ended, or, at rest, what was just drawn shown. */
   onceIdle(handler: () => void): void;
   /** Removes the map and everything on it from its area; idle handlers still waiting never run. */

@@ -4,6 +4,9 @@
 // markers. FakeGeocoder answers each call as the test scripts it.
 import type {
   AreaMapa,
+  FleetLayer,
+  FleetLayerOptions,
+  FleetVehicle,
   GeocodeReply,
   InfoWindow,
   InfoWindowOptions,
@@ -155,6 +158,81 @@ export class FakeInfoWindow implements InfoWindow {
   }
 }
 
+/** An info window opened on a fleet vehicle's marker. */
+export class FakeFleetWindow implements InfoWindow {
+  closed = false;
+  constructor(
+    readonly layer: FakeFleetLayer,
+    readonly id: string,
+    readonly options: InfoWindowOptions,
+  ) {}
+  get lines(): readonly string[] {
+    return this.options.lines;
+  }
+  /** On screen now: not closed, its vehicle still shown. */
+  get open(): boolean {
+    return !this.closed && this.layer.shown.has(this.id);
+  }
+  close() {
+    this.closed = true;
+  }
+  onUserClose() {}
+  /** The user taps the window's button: it closes, then the action runs. */
+  tapAction() {
+    if (!this.open) throw new Error('cannot tap a window that is not on screen');
+    const acao = this.options.action;
+    if (!acao) throw new Error('the window has no button');
+    this.closed = true;
+    acao.onTap();
+  }
+}
+
+export class FakeFleetLayer implements FleetLayer {
+  /** The vehicles shown now, by id. */
+  shown = new Map<string, FleetVehicle>();
+  /** Every show(), in order, as given. */
+  readonly shows: (readonly FleetVehicle[])[] = [];
+  readonly windows: FakeFleetWindow[] = [];
+  removed = false;
+  constructor(
+    readonly map: FakeMap,
+    readonly options: FleetLayerOptions,
+  ) {}
+  show(vehicles: readonly FleetVehicle[]) {
+    if (this.removed || this.map.destroyed) {
+      this.map.lateCalls.push('show on a removed fleet layer');
+      return;
+    }
+    const ids = new Set<string>();
+    for (const v of vehicles) {
+      ponto(v.position, 'show');
+      if (ids.has(v.id)) throw new Error(`show: the id ${v.id} is given twice`);
+      ids.add(v.id);
+    }
+    this.shows.push(vehicles);
+    this.shown = new Map(vehicles.map((v) => [v.id, { ...v }]));
+  }
+  openInfoWindow(id: string, options: InfoWindowOptions): FakeFleetWindow | undefined {
+    if (!this.shown.has(id) || this.removed || this.map.destroyed) return undefined;
+    const janela = new FakeFleetWindow(this, id, options);
+    this.windows.push(janela);
+    return janela;
+  }
+  remove() {
+    this.removed = true;
+    this.shown = new Map();
+  }
+  /** The user taps the vehicle's marker; throws when it is not shown. */
+  tap(id: string) {
+    if (!this.shown.has(id)) throw new Error(`cannot tap ${id}: it is not on the map`);
+    this.options.onTap(id);
+  }
+  /** The windows open now. */
+  openWindows(): FakeFleetWindow[] {
+    return this.windows.filter((w) => w.open);
+  }
+}
+
 export class FakePolyline implements MapPolyline {
   removed = false;
   constructor(
@@ -251,6 +329,8 @@ export class FakeMap implements MapView {
   readonly movingMarkers: FakeMovingMarker[] = [];
   /** Every rotateFirst, with the marker it turned. */
   readonly rotations: FakeRotation[] = [];
+  /** Every fleet layer added, removed ones included. */
+  readonly fleetLayers: FakeFleetLayer[] = [];
   destroyed = false;
   /** Calls that reached the map or a marker after it was gone, and were ignored as the real map does. */
   readonly lateCalls: string[] = [];
@@ -317,6 +397,16 @@ export class FakeMap implements MapView {
     if (this.ignora('addMovingMarker')) return marcador;
     this.movingMarkers.push(marcador);
     return marcador;
+  }
+  async addFleetLayer(options: FleetLayerOptions): Promise<FakeFleetLayer> {
+    await Promise.resolve();
+    const camada = new FakeFleetLayer(this, options);
+    if (this.ignora('addFleetLayer')) {
+      camada.removed = true;
+      return camada;
+    }
+    this.fleetLayers.push(camada);
+    return camada;
   }
   onceIdle(handler: () => void) {
     if (this.ignora('onceIdle')) return;
