@@ -341,6 +341,15 @@ export class ScriptedHttp implements HttpClient {
     this.enfileirar(action, () => d.promise);
     return d;
   }
+  /**
+   * Answers every request of the action that finds nothing queued for it,
+   * from its form fields (a body, or a promise of one; an Error rejects).
+   */
+  answer(action: string, responder: (fields: Record<string, string>) => unknown) {
+    this.respondedores.set(action, responder);
+    return this;
+  }
+  private readonly respondedores = new Map<string, (fields: Record<string, string>) => unknown>();
   /** Replies still queued, by action. */
   pendentes(): Record<string, number> {
     return Object.fromEntries([...this.filas].filter(([, f]) => f.length > 0).map(([a, f]) => [a, f.length]));
@@ -350,6 +359,13 @@ export class ScriptedHttp implements HttpClient {
     this.sent.push(req);
     const action = new URLSearchParams(body).get('actionType') ?? '';
     const next = this.filas.get(action)?.shift();
+    const responder = this.respondedores.get(action);
+    if (!next && responder) {
+      return Promise.resolve(responder(Object.fromEntries(new URLSearchParams(body)))).then((corpo) => {
+        if (corpo instanceof Error) throw corpo;
+        return typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
+      });
+    }
     if (!next) {
       this.inesperados.push(req);
       return Promise.reject(new UnscriptedRequest(action, body));
