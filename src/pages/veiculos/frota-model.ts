@@ -17,7 +17,6 @@ import { IconeVeiculo } from '../../util/icone-veiculo';
 import { lerDecimal, valorSetado } from '../../util/valores';
 import { estadoDoVeiculo, nomeDoGrupo, textoDoEstado, type EstadoDoVeiculo, type RegraDoSinal } from './estado-da-frota';
 import { textoDaIdade } from '../../util/idade-posicao';
-import type { VeiculoItem } from './veiculos.page';
 
 /** The most vehicles drawn on the map; the rest of a longer list is left off, and the screen says so. */
 export const LIMITE_FROTA = 200;
@@ -33,14 +32,20 @@ const ZOOM_INICIAL = 12;
 
 export const TEXTO_LIMITE_FROTA = `Mostrando os primeiros ${LIMITE_FROTA} veículos; refine a pesquisa`;
 
+/** A vehicle of the list, as the map reads it: its plate and the date the list gives for it. */
+export interface VeiculoDaLista {
+  readonly placa?: Json;
+  readonly data?: Json;
+}
+
 /** What the fleet map is given by its screen. */
-export interface FonteDaFrota {
+export interface FonteDaFrota<T extends VeiculoDaLista> {
   /** The user of the session (with the chosen company); undefined before the session check. */
   usuario(): Usuario | undefined;
   /** The list as it stands, the search applied. */
-  itens(): readonly VeiculoItem[];
+  itens(): readonly T[];
   /** Opens the vehicle's live map, as a tap on its row does. */
-  abrir(item: VeiculoItem): void;
+  abrir(item: T): void;
   /** The screen is the page in view. */
   emVista(): boolean;
   /** The app's life as the screen's timers see it. */
@@ -58,8 +63,8 @@ interface Posicao {
   readonly data: string | null;
 }
 
-interface Registro {
-  item: VeiculoItem;
+interface Registro<T> {
+  item: T;
   /** The list's date when the position was last asked; undefined before the first answer. */
   pedidoEm?: Json;
   /** The position; null when the server has none (or none usable), undefined before the first answer. */
@@ -91,7 +96,7 @@ function lerPosicao(r: RespostaCoordenadas | null): Posicao | null {
   };
 }
 
-export class FrotaModel extends Tela {
+export class FrotaModel<T extends VeiculoDaLista = VeiculoDaLista> extends Tela {
   /** The map is the screen's choice ("Mapa"). */
   ativo = false;
   /** While vehicles are asked for the first time: how many answered of how many. */
@@ -116,7 +121,7 @@ export class FrotaModel extends Tela {
   private encerrado = false;
 
   /** Every vehicle met, by plate: a search that narrows and widens again asks nobody twice. */
-  private readonly registros = new Map<string, Registro>();
+  private readonly registros = new Map<string, Registro<T>>();
   /** The plates drawn now (the first 200 of the list), in its order. */
   private placas: readonly string[] = [];
   /** The dates of the latest vehicle list, by plate. */
@@ -133,7 +138,7 @@ export class FrotaModel extends Tela {
 
   constructor(
     private readonly ctx: ContextoDeTela,
-    private readonly fonte: FonteDaFrota,
+    private readonly fonte: FonteDaFrota<T>,
   ) {
     super();
     this.monitor = new Monitor({
@@ -263,7 +268,7 @@ export class FrotaModel extends Tela {
   }
 
   /** The list's date of a vehicle now: the latest refresh's, else the one it was listed with. */
-  private dataAtual(placa: string, registro: Registro): Json | undefined {
+  private dataAtual(placa: string, registro: Registro<T>): Json | undefined {
     return this.datas.has(placa) ? this.datas.get(placa) : registro.item.data;
   }
 
@@ -275,7 +280,7 @@ export class FrotaModel extends Tela {
     this.semRede = false;
     let novos = 0;
     for (const placa of this.placas) {
-      const r = this.registros.get(placa) as Registro;
+      const r = this.registros.get(placa) as Registro<T>;
       if (r.pendente) continue;
       const nunca = r.posicao === undefined && !r.falhou;
       if (!nunca && !r.falhou && this.dataAtual(placa, r) === r.pedidoEm) continue;
@@ -309,7 +314,7 @@ export class FrotaModel extends Tela {
   }
 
   private async pedir(placa: string): Promise<void> {
-    const registro = this.registros.get(placa) as Registro;
+    const registro = this.registros.get(placa) as Registro<T>;
     const usuario = this.fonte.usuario();
     const data = this.dataAtual(placa, registro);
     const primeira = registro.posicao === undefined;
@@ -378,7 +383,7 @@ export class FrotaModel extends Tela {
     let semPosicao = 0;
     const visiveis: FleetVehicle[] = [];
     for (const placa of this.placas) {
-      const r = this.registros.get(placa) as Registro;
+      const r = this.registros.get(placa) as Registro<T>;
       const posicao = r.posicao;
       if (!posicao) {
         if (posicao === null || (posicao === undefined && r.falhou)) semPosicao++;

@@ -41,7 +41,7 @@ export class VeiculosPage extends ListaPage<VeiculoItem, VeiculoLinha> {
   /** The time the rows' ages are told at (ms since the epoch). */
   agora = Date.now();
   /** The map of the list. */
-  readonly frota: FrotaModel;
+  readonly frota: FrotaModel<VeiculoItem>;
   private readonly relogio: Monitor;
 
   constructor(ctx: ContextoDeTela, params: NavParams = {}) {
