@@ -182,7 +182,25 @@ export function listaVirtual<T>(
   itens: readonly T[],
   linha: (item: T, indice: number) => TemplateResult,
 ) {
-  return html`<lista-virtual .itens=${itens} .linha=${linha as RenderItemFunction<unknown>}></lista-virtual>`;
+  return html`<lista-virtual .itens=${itens} .linha=${semLugarVazio(linha)}></lista-virtual>`;
+}
+
+const protegidas = new WeakMap<object, RenderItemFunction<unknown>>();
+const VAZIA = html``;
+
+/**
+ * The row function, drawing nothing for a place past the end of the list:
+ * when a list scrolled far down is narrowed twice in a row, the virtualizer
+ * can draw the range it had for the longer list once more before it lays
+ * out the shorter one. One wrapper per row function, so the rows are not
+ * redrawn for its sake.
+ */
+function semLugarVazio<T>(linha: (item: T, indice: number) => TemplateResult): RenderItemFunction<unknown> {
+  const guardada = protegidas.get(linha);
+  if (guardada) return guardada;
+  const protegida: RenderItemFunction<unknown> = (item, indice) => (item === undefined ? VAZIA : linha(item as T, indice));
+  protegidas.set(linha, protegida);
+  return protegida;
 }
 
 declare global {

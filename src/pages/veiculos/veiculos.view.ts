@@ -12,7 +12,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { key, keyOutline, warning } from 'ionicons/icons';
-import { html, nothing } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
 import { barraPesquisa } from '../../ui/barra-pesquisa';
 import { iconeDeLinha, linhaDeLista, type IconeDeLinha } from '../../ui/linha-de-lista';
@@ -43,7 +43,15 @@ class VeiculosView extends VistaDeTela<VeiculosPage> {
   /** The map's part is drawn from the first "Mapa" on. */
   private mapaDesenhado = false;
 
-  private readonly linha = (item: VeiculoItem) => {
+  /** The row function of the minute the ages are told at: a new one redraws the rows in view, once a minute. */
+  private linhaDoMinuto: { readonly agora: number; readonly linha: (item: VeiculoItem) => TemplateResult } | undefined;
+
+  private linhaPara(agora: number): (item: VeiculoItem) => TemplateResult {
+    if (this.linhaDoMinuto?.agora !== agora) this.linhaDoMinuto = { agora, linha: (item) => this.linha(item) };
+    return this.linhaDoMinuto.linha;
+  }
+
+  private linha(item: VeiculoItem): TemplateResult {
     const semSinal = this.page.semSinal(item);
     return linhaDeLista({
       titulo: comoTexto(item.placa),
@@ -53,7 +61,7 @@ class VeiculosView extends VistaDeTela<VeiculosPage> {
       fim: CHAVE[item.ignicao],
       aoTocar: () => this.page.veiculoItem(item),
     });
-  };
+  }
 
   private comutador(modo: ModoVeiculos) {
     return html`<ion-toolbar class="veiculos-modo">
@@ -82,7 +90,7 @@ class VeiculosView extends VistaDeTela<VeiculosPage> {
       </ion-header>
       <ion-content>
         ${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}
-        <ion-list class="lista-veiculos" ?hidden=${mapa}>${listaVirtual(p.items ?? [], this.linha)}</ion-list>
+        <ion-list class="lista-veiculos" ?hidden=${mapa}>${listaVirtual(p.items ?? [], this.linhaPara(p.agora))}</ion-list>
         ${this.mapaDesenhado ? vistaDaFrota(p.frota, mapa) : nothing}
       </ion-content>`;
   }
