@@ -45,9 +45,7 @@ export function vistaDaFrota(f: FrotaModel, mostrada: boolean): TemplateResult {
   };
   return html`<div slot="fixed" class="frota-tela" ?hidden=${!mostrada}>
     <div class="frota-legenda" role="group" aria-label="Estados no mapa">
-      ${ORDEM_DA_LEGENDA.map(
-        (estado, i) => html`${i > 0 ? html`<span class="frota-separador" aria-hidden="true">·</span>` : nothing}${chip(f, estado)}`,
-      )}
+      ${ORDEM_DA_LEGENDA.map((estado) => chip(f, estado))}
     </div>
     <div class="frota-linhas" role="status">
       ${linha(f.textoProgresso)} ${linha(f.limitado ? TEXTO_LIMITE_FROTA : undefined)} ${linha(f.textoSemPosicao)}
