@@ -252,7 +252,7 @@ async function medir(browser: Browser, url: string, c: Cenario): Promise<Medidas
 }
 
 /** The `p`-th percentile of `xs` (nearest rank). */
-function percentil(xs: number[], p: number): number {
+export function percentil(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }

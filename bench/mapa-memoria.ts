@@ -118,7 +118,7 @@ async function umaAtualizacao(page: Page): Promise<void> {
 }
 
 /** The JS heap after a forced garbage collection, whole and split by what holds it. */
-interface Heap {
+export interface Heap {
   /** What the engine reports in use. */
   total: number;
   /** The engine's compiled code and its metadata (grows while hot functions are optimised further). */
@@ -136,7 +136,7 @@ interface Heap {
  * (up to 250), so it is emptied first. A heap snapshot splits the heap into
  * compiled code and the scripts' own objects.
  */
-async function heap(page: Page, cdp: CDPSession): Promise<Heap> {
+export async function heap(page: Page, cdp: CDPSession): Promise<Heap> {
   await page.evaluate(() => performance.clearResourceTimings());
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');

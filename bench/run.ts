@@ -1,6 +1,6 @@
 // Benchmarks: what the browser loads before the login form shows, and how
 // long until it shows on a slow phone (bench/inicio.ts); then the live map's
-// memory, the history, the route and the big lists; then the requests of a
+// memory, the history, the route, the big lists and the fleet map; then the requests of a
 // hidden app and the live map's way back to a fresh marker when shown.
 // `npm run bench` builds the app first; this serves dist/ with the stand-in
 // server and drives Debian's chromium headless. It prints its figures and
@@ -11,6 +11,7 @@ import { lancarChromium } from '../e2e/harness';
 import { startStandIn } from '../server/start';
 import { appOculto } from './app-oculto';
 import { frotaGrande } from './frota-grande';
+import { frotaMapa } from './frota-mapa';
 import { historico } from './historico';
 import { inicio } from './inicio';
 import { mapaCaminho } from './mapa-caminho';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
     await percurso(browser, server.url);
     await reproducao(browser, server.url);
     await frotaGrande(browser, server.url);
+    await frotaMapa(browser, server.url);
     await appOculto(browser, server.url);
   } finally {
     await browser.close();
