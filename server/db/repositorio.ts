@@ -26,6 +26,8 @@ export interface VeiculoRow {
   ignicao: number;
   percurso: number;
   fase: number;
+  /** Minutes between the reports of a parked tracker that still reports; null when it reports nothing. */
+  pulso_min: number | null;
 }
 
 export interface ModuloRow {
@@ -105,7 +107,7 @@ function deslocada(c: { nome: string; podeSerVazia?: true }): string {
 }
 
 const COLUNAS_USUARIO = 'id, login, salt, hash, admin, enviar_comando, id_cliente';
-const COLUNAS_VEICULO = 'id, placa, id_cliente, icone, identificador, ignicao, percurso, fase';
+const COLUNAS_VEICULO = 'id, placa, id_cliente, icone, identificador, ignicao, percurso, fase, pulso_min';
 const COLUNAS_MODULO = 'id_veiculo, dispositivo, numero_serie, versao_software';
 const COLUNAS_POSICAO = 'latitude, longitude, endereco, sentido, ignicao, velocidade, datahora';
 
