@@ -137,6 +137,11 @@ function preparar(db: Database.Database) {
     posicoesDoDia: db.prepare<[number, string], PosicaoRow>(
       `SELECT ${COLUNAS_POSICAO} FROM posicoes WHERE id_veiculo = ? AND substr(datahora, 1, 10) = ? ORDER BY datahora, id`,
     ),
+    estacionar: db.prepare<[number]>('UPDATE veiculos SET ignicao = 0, pulso_min = NULL WHERE id = ?'),
+    apagarPosicoesDepois: db.prepare<[number, string]>('DELETE FROM posicoes WHERE id_veiculo = ? AND datahora > ?'),
+    inserirPosicao: db.prepare<[number, number, number, string | null, number, number, number, string]>(
+      'INSERT INTO posicoes (id_veiculo, latitude, longitude, endereco, sentido, ignicao, velocidade, datahora) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
     historicoComandos: db.prepare<[number], ComandoRow>(
       'SELECT id, nome, status, criado, enviado, resposta FROM comandos WHERE id_veiculo = ? ORDER BY criado DESC, id DESC',
     ),
@@ -303,6 +308,20 @@ export class Repositorio {
   /** The positions of one day (YYYY-MM-DD), in time order. */
   posicoesDoDia(idVeiculo: number, dia: string): PosicaoRow[] {
     return this.sql.posicoesDoDia.all(idVeiculo, dia);
+  }
+
+  /**
+   * Makes the vehicle a parked one whose tracker went quiet at `ultima`: the
+   * ignition off, no more reports, and `ultima` its latest stored position
+   * (any later one is dropped). One transaction.
+   */
+  silenciar(idVeiculo: number, ultima: PosicaoRow): void {
+    this.db.transaction(() => {
+      this.sql.estacionar.run(idVeiculo);
+      this.sql.apagarPosicoesDepois.run(idVeiculo, ultima.datahora);
+      const p = ultima;
+      this.sql.inserirPosicao.run(idVeiculo, p.latitude, p.longitude, p.endereco, p.sentido, p.ignicao, p.velocidade, p.datahora);
+    })();
   }
 
   historicoComandos(idVeiculo: number): ComandoRow[] {
