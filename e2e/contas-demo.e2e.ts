@@ -1,4 +1,4 @@
-// The three demo accounts of the stand-in server, each through the login form
+// The four demo accounts of the stand-in server, each through the login form
 // as a user would type it (the passwords come from server/demo-users.json),
 // land on the first screen of their role.
 import { describe, expect, it } from 'vitest';
@@ -11,6 +11,7 @@ describe('demo accounts', () => {
     ['admin', 'page-clientes', 'Clientes'],
     ['cliente', 'page-veiculos', 'Veículos'],
     ['visitante', 'page-veiculos', 'Veículos'],
+    ['frota', 'page-veiculos', 'Veículos'],
   ])('%s logs in through the form and lands on %s', async (usuario, tela, titulo) => {
     const page = await h().newPage();
     await abrirApp(page);

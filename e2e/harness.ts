@@ -19,6 +19,7 @@ import {
 import { FUSO_PADRAO } from '../server/fuso';
 import type { RelaySettings } from '../server/relay';
 import { startStandIn, type StandIn } from '../server/start';
+import { silenciarVeiculo } from '../server/testing';
 
 /**
  * The one time zone of the browser tests: the stand-in writes its dates on
@@ -30,7 +31,7 @@ import { startStandIn, type StandIn } from '../server/start';
 export const FUSO_DOS_TESTES = FUSO_PADRAO;
 process.env.TZ = FUSO_DOS_TESTES;
 
-export type DemoUser = 'admin' | 'cliente' | 'visitante';
+export type DemoUser = 'admin' | 'cliente' | 'visitante' | 'frota';
 export type FaultMode = '500' | 'html' | 'refuse' | 'delay' | 'hang';
 
 /** One "comando" event as the stand-in relay received it. */
@@ -57,6 +58,8 @@ export interface Harness {
   comandosRecebidos(): Promise<ComandoRecebido[]>;
   /** The relay connections open now, each with the id of the user it was opened for, in the order they were opened. */
   conexoesDoRelay(): Promise<Array<{ usuarioId: number }>>;
+  /** The vehicle's tracker went quiet `horas` hours ago: parked, its last report that old, until the reset. Answers the report's date. */
+  silenciar(placa: string, horas: number): Promise<string>;
   /** Clears the faults and seeds the demo data again. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -203,6 +206,7 @@ export async function startHarness(opcoes: OpcoesHarness = {}): Promise<Harness>
     fault: (action, mode, count, delayMs) =>
       post('/__test/fault', delayMs === undefined ? { action, mode, count } : { action, mode, count, delayMs }),
     reset: () => post('/__test/reset', {}),
+    silenciar: (placa, horas) => silenciarVeiculo(server, placa, horas),
     async comandosRecebidos() {
       const r = await fetch(`${server.url}/__test/relay`);
       if (!r.ok) throw new Error(`/__test/relay answered ${r.status}`);

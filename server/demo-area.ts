@@ -95,6 +95,17 @@ export function posicaoNoInstante(percurso: number, fase: number, ms: number): P
   return { ...aqui, sentido: rumo(aqui, proximo), velocidade: Math.round(kmh) + (passo % 7), instante: passo * PASSO_MS };
 }
 
+/**
+ * When a parked tracker that reports every `intervaloMin` minutes last
+ * reported at or before `ms`: each vehicle (`semente`) on a whole second of
+ * its own within the interval, so that a fleet's reports do not all come at once.
+ */
+export function ultimoPulso(intervaloMin: number, semente: number, ms: number): number {
+  const intervalo = Math.max(1, Math.round(intervaloMin)) * 60_000;
+  const desvio = (mistura(semente, intervalo) % (intervalo / 1000)) * 1000;
+  return Math.floor((ms - desvio) / intervalo) * intervalo + desvio;
+}
+
 export function dentroDaArea(p: Ponto): boolean {
   return p.latitude >= AREA.latMin && p.latitude <= AREA.latMax && p.longitude >= AREA.lngMin && p.longitude <= AREA.lngMax;
 }

@@ -29,6 +29,7 @@ describe('HttpProvider against the stand-in server', () => {
     expect(await http.login(admin)).toEqual({ auth: 1, admin: 1, usuarioId: 1, enviarComando: 1 });
     expect(lista(await http.clientes(admin)).map((c) => c.empresa)).toEqual([
       'Agropecuária Vale do Meia Ponte',
+      'Expresso Planalto Logística Ltda',
       'Transportadora Cerrado Ltda',
     ]);
 

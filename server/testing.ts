@@ -14,7 +14,7 @@ export function md5hex(t: string): string {
 
 export const demo = lerDemo();
 
-export type LoginDemo = 'admin' | 'cliente' | 'visitante';
+export type LoginDemo = 'admin' | 'cliente' | 'visitante' | 'frota';
 
 /** The password of a demo user, as demo-users.json has it. */
 export function senhaDemo(login: LoginDemo): string {
@@ -76,6 +76,26 @@ export async function appDeTeste(
       repo.fechar();
     },
   };
+}
+
+/** How long a test waits for the stand-in to answer one of its test hooks. */
+const PRAZO_DO_GANCHO_MS = 10_000;
+
+/**
+ * Makes the tracker of the vehicle `placa` of a stand-in listening in test
+ * mode go quiet `horas` hours ago (`POST /__test/silenciar`): from then on
+ * the vehicle is parked, "vehicle" and "coordinates" answering that last
+ * report, until `POST /__test/reset`. Answers the report's date.
+ */
+export async function silenciarVeiculo(servidor: { url: string }, placa: string, horas: number): Promise<string> {
+  const r = await fetch(`${servidor.url}/__test/silenciar`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ placa, horas }),
+    signal: AbortSignal.timeout(PRAZO_DO_GANCHO_MS),
+  });
+  if (!r.ok) throw new Error(`/__test/silenciar answered ${r.status}: ${await r.text()}`);
+  return ((await r.json()) as { datahora: string }).datahora;
 }
 
 /**

@@ -1,5 +1,5 @@
 // "lastPositiion", "ultimasPosicaoVeiculo", "route" and "coordinates".
-import { distanciaKm, posicaoNoInstante } from '../demo-area';
+import { distanciaKm, posicaoNoInstante, ultimoPulso } from '../demo-area';
 import type { PosicaoRow, Repositorio, VeiculoRow } from '../db/repositorio';
 import { comVeiculo, RECUSA, texto, type Acao } from './tipos';
 
@@ -8,7 +8,8 @@ const DESDE_LIMITE = 100;
 
 /**
  * Where the vehicle is now: a vehicle with the ignition on drives its loop
- * with the clock; a parked one stays at its last stored position.
+ * with the clock; a parked one stays at its last stored position, which a
+ * tracker that still reports (`pulso_min`) repeats every few minutes.
  */
 export function posicaoAtual(repo: Repositorio, v: VeiculoRow, agora: number): PosicaoRow | undefined {
   if (v.ignicao === 1) {
@@ -23,7 +24,14 @@ export function posicaoAtual(repo: Repositorio, v: VeiculoRow, agora: number): P
       datahora: repo.fuso.dataHora(p.instante),
     };
   }
-  return repo.ultimasPosicoes(v.id, 1)[0];
+  const guardada = repo.ultimasPosicoes(v.id, 1)[0];
+  if (v.pulso_min === null || guardada === undefined) return guardada;
+  return { ...guardada, datahora: repo.fuso.dataHora(ultimoPulso(v.pulso_min, v.id, agora)) };
+}
+
+/** Whether the vehicle's current position is one of the clock's rather than its last stored one. */
+function reportaAgora(v: VeiculoRow): boolean {
+  return v.ignicao === 1 || v.pulso_min !== null;
 }
 
 function itemDePosicao(v: VeiculoRow, p: PosicaoRow) {
@@ -40,7 +48,8 @@ function itemDePosicao(v: VeiculoRow, p: PosicaoRow) {
 
 export const lastPositiion: Acao = comVeiculo(({ repo, agora }, v) => {
   const guardadas = repo.ultimasPosicoes(v.id, ULTIMAS);
-  const posicoes = v.ignicao === 1 ? [posicaoAtual(repo, v, agora)!, ...guardadas.slice(0, ULTIMAS - 1)] : guardadas;
+  const atual = reportaAgora(v) ? posicaoAtual(repo, v, agora) : undefined;
+  const posicoes = atual ? [atual, ...guardadas.slice(0, ULTIMAS - 1)] : guardadas;
   return { auth: 1, action_data: posicoes.map((p) => itemDePosicao(v, p)) };
 });
 

@@ -26,6 +26,8 @@ export interface VeiculoRow {
   ignicao: number;
   percurso: number;
   fase: number;
+  /** Minutes between the reports of a parked tracker that still reports; null when it reports nothing. */
+  pulso_min: number | null;
 }
 
 export interface ModuloRow {
@@ -105,7 +107,7 @@ function deslocada(c: { nome: string; podeSerVazia?: true }): string {
 }
 
 const COLUNAS_USUARIO = 'id, login, salt, hash, admin, enviar_comando, id_cliente';
-const COLUNAS_VEICULO = 'id, placa, id_cliente, icone, identificador, ignicao, percurso, fase';
+const COLUNAS_VEICULO = 'id, placa, id_cliente, icone, identificador, ignicao, percurso, fase, pulso_min';
 const COLUNAS_MODULO = 'id_veiculo, dispositivo, numero_serie, versao_software';
 const COLUNAS_POSICAO = 'latitude, longitude, endereco, sentido, ignicao, velocidade, datahora';
 
@@ -134,6 +136,11 @@ function preparar(db: Database.Database) {
     ),
     posicoesDoDia: db.prepare<[number, string], PosicaoRow>(
       `SELECT ${COLUNAS_POSICAO} FROM posicoes WHERE id_veiculo = ? AND substr(datahora, 1, 10) = ? ORDER BY datahora, id`,
+    ),
+    estacionar: db.prepare<[number]>('UPDATE veiculos SET ignicao = 0, pulso_min = NULL WHERE id = ?'),
+    apagarPosicoesDepois: db.prepare<[number, string]>('DELETE FROM posicoes WHERE id_veiculo = ? AND datahora > ?'),
+    inserirPosicao: db.prepare<[number, number, number, string | null, number, number, number, string]>(
+      'INSERT INTO posicoes (id_veiculo, latitude, longitude, endereco, sentido, ignicao, velocidade, datahora) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     historicoComandos: db.prepare<[number], ComandoRow>(
       'SELECT id, nome, status, criado, enviado, resposta FROM comandos WHERE id_veiculo = ? ORDER BY criado DESC, id DESC',
@@ -301,6 +308,20 @@ export class Repositorio {
   /** The positions of one day (YYYY-MM-DD), in time order. */
   posicoesDoDia(idVeiculo: number, dia: string): PosicaoRow[] {
     return this.sql.posicoesDoDia.all(idVeiculo, dia);
+  }
+
+  /**
+   * Makes the vehicle a parked one whose tracker went quiet at `ultima`: the
+   * ignition off, no more reports, and `ultima` its latest stored position
+   * (any later one is dropped). One transaction.
+   */
+  silenciar(idVeiculo: number, ultima: PosicaoRow): void {
+    this.db.transaction(() => {
+      this.sql.estacionar.run(idVeiculo);
+      this.sql.apagarPosicoesDepois.run(idVeiculo, ultima.datahora);
+      const p = ultima;
+      this.sql.inserirPosicao.run(idVeiculo, p.latitude, p.longitude, p.endereco, p.sentido, p.ignicao, p.velocidade, p.datahora);
+    })();
   }
 
   historicoComandos(idVeiculo: number): ComandoRow[] {

@@ -22,7 +22,10 @@ CREATE TABLE IF NOT EXISTS veiculos (
   identificador TEXT,
   ignicao INTEGER NOT NULL,
   percurso INTEGER NOT NULL,
-  fase INTEGER NOT NULL
+  fase INTEGER NOT NULL,
+  -- minutes between the reports of a parked vehicle's tracker that still
+  -- reports (each repeats its last stored place); NULL: it reports nothing
+  pulso_min INTEGER
 );
 CREATE TABLE IF NOT EXISTS modulos (
   id INTEGER PRIMARY KEY,

@@ -15,6 +15,7 @@ import { enderecoDe } from '../ruas-demo';
 import type { Fuso } from '../fuso';
 import { guardarDigest } from './senha';
 import { TABELAS } from './schema';
+import { veiculosDaFrota, type VeiculoDemo } from './veiculos-demo';
 
 export interface DemoUser {
   login: string;
@@ -27,19 +28,6 @@ export interface DemoUser {
 export interface DemoData {
   companies: { id_cliente: number; empresa: string }[];
   users: DemoUser[];
-}
-
-interface VeiculoDemo {
-  id: number;
-  placa: string;
-  cliente: number;
-  icone: string;
-  identificador: string | null;
-  ignicao: 0 | 1;
-  percurso: number;
-  modulo: { dispositivo: string; numero_serie: string; versao_software: string | null } | null;
-  /** A parked vehicle whose tracker went quiet: its last report is this many hours before the seeding. */
-  semSinalH?: number;
 }
 
 const VEICULOS: VeiculoDemo[] = [
@@ -63,6 +51,7 @@ const VEICULOS: VeiculoDemo[] = [
     modulo: { dispositivo: 'gt06', numero_serie: '358899051234569', versao_software: null } },
   { id: 10, placa: 'JKL6F78', cliente: 1, icone: 'CAR', identificador: 'Chevrolet Onix prata', ignicao: 0, percurso: 2,
     modulo: { dispositivo: 'gt06', numero_serie: '358899051234570', versao_software: '2.1.7' }, semSinalH: 3 },
+  ...veiculosDaFrota(11),
 ];
 
 /** The vehicle that has a full day of route yesterday. */
@@ -98,7 +87,7 @@ export function semear(db: Database.Database, demo: DemoData, agora: number, fus
     }
 
     const veiculo = db.prepare(
-      'INSERT INTO veiculos (id, placa, id_cliente, icone, identificador, ignicao, percurso, fase) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO veiculos (id, placa, id_cliente, icone, identificador, ignicao, percurso, fase, pulso_min) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const modulo = db.prepare(
       'INSERT INTO modulos (id_veiculo, dispositivo, numero_serie, versao_software) VALUES (?, ?, ?, ?)',
@@ -111,8 +100,8 @@ export function semear(db: Database.Database, demo: DemoData, agora: number, fus
     const anteontem = fuso.meiaNoite(ontem - 1);
 
     for (const v of VEICULOS) {
-      const fase = v.id * 17;
-      veiculo.run(v.id, v.placa, v.cliente, v.icone, v.identificador, v.ignicao, v.percurso, fase);
+      const fase = v.fase ?? v.id * 17;
+      veiculo.run(v.id, v.placa, v.cliente, v.icone, v.identificador, v.ignicao, v.percurso, fase, v.pulsoMin ?? null);
       if (v.modulo) modulo.run(v.id, v.modulo.dispositivo, v.modulo.numero_serie, v.modulo.versao_software);
 
       let n = 0;
@@ -123,16 +112,17 @@ export function semear(db: Database.Database, demo: DemoData, agora: number, fus
       };
 
       if (v.ignicao === 1) {
-        // three days of positions, one every 20 minutes, on the vehicle's loop
-        for (let ms = anteontem; ms < agora - 10 * MINUTO; ms += 20 * MINUTO) {
+        // three days of positions, one every 20 minutes (or `historicoMin`), on the vehicle's loop
+        for (let ms = anteontem; ms < agora - 10 * MINUTO; ms += (v.historicoMin ?? 20) * MINUTO) {
           if (v.id === VEICULO_DO_TRAJETO && ms >= ontem && ms < hoje) continue;
           const p = posicaoNoInstante(v.percurso, fase, ms);
           gravar(p, p.sentido, 1, p.velocidade, ms);
         }
       } else {
         // parked: a few positions at one place, 7 hours apart, the last one
-        // some hours before now (a quiet tracker's, `semSinalH` before now)
-        const p = circuito(v.percurso)[v.id * 5];
+        // some hours before now (a quiet tracker's, `semSinalH` before now;
+        // one that still reports repeats the place from the clock)
+        const p = v.local ?? circuito(v.percurso)[v.id * 5];
         const ultimo = v.semSinalH === undefined ? agora - 7 * HORA - v.id * MINUTO : agora - v.semSinalH * HORA;
         for (let k = 5; k >= 0; k--) gravar(p, (v.id * 40) % 360, 0, 0, ultimo - k * 7 * HORA);
       }

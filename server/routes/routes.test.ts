@@ -172,13 +172,16 @@ describe('static files, settings and the security policy', () => {
     expect(r.body).not.toContain('<script>');
   });
 
-  it('has no fault switch outside test mode', async () => {
+  it('has no fault switch and no test hook outside test mode', async () => {
     const r = await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { action: 'login', mode: '500' } });
     expect(r.statusCode).toBe(404);
     expect((await t.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
     expect((await t.app.inject({ method: 'GET', url: '/__test/fault' })).statusCode).toBe(404);
     expect((await t.app.inject({ method: 'GET', url: '/__test/relay' })).statusCode).toBe(404);
     expect((await t.app.inject({ method: 'GET', url: '/__test/relay/conexoes' })).statusCode).toBe(404);
+    const silenciar = await t.app.inject({ method: 'POST', url: '/__test/silenciar', payload: { placa: 'QWE1A23', horas: 3 } });
+    expect(silenciar.statusCode).toBe(404);
+    expect((await t.acao({ actionType: 'coordinates', ...cliente, placa: 'QWE1A23' })).ignicao).toBe(true);
   });
 
   it('hooks no fault into any route outside test mode', async () => {

@@ -1,10 +1,12 @@
 // Test mode only: switch faults on for the next replies of an action (an
 // actionType, or "geocode"), see what is pending, list the "comando" events
-// the relay received and the relay connections open now, and put everything
-// back as it was at start.
+// the relay received and the relay connections open now, make a vehicle's
+// tracker go quiet, and put everything back as it was at start.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ACOES } from '../actions/index';
+import { posicaoAtual } from '../actions/posicoes';
+import { enderecoDe } from '../ruas-demo';
 import type { ConexaoRelay, EventoRelay } from '../relay';
 import { ACAO_GEOCODER, MAX_ATRASO_MS, MODOS_FALHA } from '../faults';
 
@@ -31,6 +33,19 @@ export const CORPO_FALHA = Type.Object(
   { additionalProperties: false },
 );
 
+/** The most hours ago a tracker can be made to have gone quiet: thirty days. */
+export const MAX_HORAS_SEM_SINAL = 720;
+
+export const CORPO_SILENCIAR = Type.Object(
+  {
+    placa: Type.String({ minLength: 1, maxLength: 16 }),
+    horas: Type.Number({ exclusiveMinimum: 0, maximum: MAX_HORAS_SEM_SINAL }),
+  },
+  { additionalProperties: false },
+);
+
+const HORA_MS = 3_600_000;
+
 export const testMode: FastifyPluginAsyncTypebox<TestModeOptions> = async (app, { reiniciar, eventosDoRelay, conexoesDoRelay }) => {
   const { falhas } = app;
 
@@ -47,6 +62,23 @@ export const testMode: FastifyPluginAsyncTypebox<TestModeOptions> = async (app, 
   app.get('/__test/relay', async () => eventosDoRelay());
 
   app.get('/__test/relay/conexoes', async () => conexoesDoRelay());
+
+  // From now on the vehicle is parked where it was `horas` hours ago, its
+  // tracker's last report of that time ("vehicle" and "coordinates" both
+  // answer it), until the reset seeds the data again.
+  app.post('/__test/silenciar', { schema: { body: CORPO_SILENCIAR }, attachValidation: true }, async (req, reply) => {
+    if (req.validationError) return reply.code(400).send({ ok: false, error: req.validationError.message });
+    const { placa, horas } = req.body;
+    const { repo } = app;
+    const v = repo.veiculoPorPlaca(placa);
+    if (!v) return reply.code(404).send({ ok: false, error: `no vehicle has the plate ${placa}` });
+    const quando = app.agora() - Math.round(horas * HORA_MS);
+    const onde = posicaoAtual(repo, v, quando);
+    if (!onde) return reply.code(409).send({ ok: false, error: `the vehicle ${placa} has no position` });
+    const datahora = repo.fuso.dataHora(quando);
+    repo.silenciar(v.id, { ...onde, endereco: onde.endereco ?? enderecoDe(onde), ignicao: 0, velocidade: 0, datahora });
+    return { ok: true, datahora };
+  });
 
   app.post('/__test/reset', async () => {
     falhas.limpar();

@@ -112,6 +112,7 @@ describe('every action for a valid user', () => {
       auth: 1,
       action_data: [
         { id_cliente: 2, empresa: 'Agropecuária Vale do Meia Ponte' },
+        { id_cliente: 3, empresa: 'Expresso Planalto Logística Ltda' },
         { id_cliente: 1, empresa: 'Transportadora Cerrado Ltda' },
       ],
     });
@@ -242,7 +243,9 @@ describe('vehicle lists', () => {
   });
 
   it('gives the administrator every vehicle without id_cliente', async () => {
-    expect((await placas(admin)).length).toBe(10);
+    const porEmpresa = new Map<unknown, number>();
+    for (const c of await placas(admin)) porEmpresa.set(c, (porEmpresa.get(c) ?? 0) + 1);
+    expect(porEmpresa).toEqual(new Map([[1, 7], [2, 3], [3, 60]]));
   });
 });
 
