@@ -333,6 +333,45 @@ describe('Leaflet fleet layer', () => {
     await page.context().close();
   });
 
+  it.each(['light', 'dark'] as const)('draws the window\'s button in the primary colours of the %s setting, growing whole with the text at twice its size', async (colorScheme) => {
+    const page = await abrirFrota(14, CENTRO, frota(), { colorScheme });
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+      const p = (window as unknown as { frotaTeste: NaPagina }).frotaTeste;
+      p.camada.openInfoWindow('GRD0017', {
+        lines: ['Placa: GRD0017'],
+        maxWidth: 280,
+        action: { text: 'Ver os detalhes deste veículo', onTap: () => {} },
+      });
+    });
+    const botao = page.locator('.rastreamento-janela-acao');
+    await botao.waitFor();
+    const lido = await botao.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      const estilo = getComputedStyle(b);
+      // The primary colour of the scheme in force, as the page resolves it.
+      const amostra = document.createElement('span');
+      amostra.style.color = 'var(--ion-color-primary)';
+      document.body.append(amostra);
+      const primaria = getComputedStyle(amostra).color;
+      amostra.remove();
+      return {
+        fonte: parseFloat(estilo.fontSize),
+        altura: r.height,
+        inteiro: b.scrollWidth <= b.clientWidth && b.scrollHeight <= b.clientHeight + 1,
+        dentro: r.left >= 0 && r.right <= window.innerWidth,
+        fundo: estilo.backgroundColor,
+        primaria,
+      };
+    });
+    // 0.875rem at twice the 16 px default.
+    expect(lido.fonte).toBe(28);
+    expect(lido.altura).toBeGreaterThanOrEqual(2 * 28);
+    expect(lido).toMatchObject({ inteiro: true, dentro: true, fundo: lido.primaria });
+    expect(await verificarAcessibilidade(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('ignores every call once its map is destroyed, and a window open then is not closed by the user', async () => {
     const page = await abrirFrota(14, CENTRO);
     const resultado = await page.evaluate(() => {
