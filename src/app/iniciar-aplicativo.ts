@@ -163,7 +163,7 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
   await shell.updateComplete;
 
   if (lido.settings.testHooks) {
-    (window as unknown as { rastreamentoTeste: unknown }).rastreamentoTeste = { nav: ctx.nav, telaDoSegmento };
+    (window as unknown as { rastreamentoTeste: unknown }).rastreamentoTeste = { nav: ctx.nav, telaDoSegmento, mapas: ctx.mapas };
   }
 
   const links = await lendoLinks;

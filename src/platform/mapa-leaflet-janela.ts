@@ -2,7 +2,8 @@
 // content is built from DOM nodes, one per line, each filled with
 // textContent (Leaflet would read a string as markup). Several stay open at
 // once: a new one closes none of the others, and a tap on the map closes
-// none of them.
+// none of them. A window may end with a button: a tap on it closes the
+// window (as the app does, not the user), then runs its action.
 //
 // A window opens clear of what lies over the map's edges: the map's own
 // controls, and what the screen floats over the map (elements beside the map
@@ -39,6 +40,19 @@ export function conteudoDaJanela(linhas: readonly string[]): HTMLElement {
     conteudo.append(p);
   }
   return conteudo;
+}
+
+/** The window's button: a real button with the given text, which it reads as plain text. */
+function botaoDaJanela(texto: string, aoTocar: () => void): HTMLButtonElement {
+  const botao = document.createElement('button');
+  botao.type = 'button';
+  botao.className = 'rastreamento-janela-acao';
+  botao.textContent = String(texto);
+  botao.addEventListener('click', (e) => {
+    e.preventDefault();
+    aoTocar();
+  });
+  return botao;
 }
 
 /** Elements beside the map that the screen floats over it. */
@@ -87,7 +101,8 @@ export function abrirJanela(
     },
     marker,
   );
-  popup.setLatLng(marker.getLatLng()).setContent(conteudoDaJanela(options.lines));
+  const conteudo = conteudoDaJanela(options.lines);
+  popup.setLatLng(marker.getLatLng()).setContent(conteudo);
   let fechada = false;
   /** Closed by the app (close(), its marker or its map gone); any other removal is the user's. */
   let peloApp = false;
@@ -98,15 +113,46 @@ export function abrirJanela(
     aoFechar();
     if (!peloApp) for (const fn of aoFecharUsuario.splice(0)) fn();
   };
+  const fecharPeloApp = () => {
+    if (fechada) return;
+    peloApp = true;
+    popup.close();
+    fechou();
+  };
+  const acao = options.action;
+  if (acao) {
+    conteudo.append(
+      botaoDaJanela(acao.text, () => {
+        if (fechada) return;
+        fecharPeloApp();
+        acao.onTap();
+      }),
+    );
+  }
   // Also when the user closes it with its own button or the Escape key.
   popup.on('remove', fechou);
   popup.openOn(map);
   caberNoMapa(popup, map, marker, topo + base);
-  // Leaflet labels its close button in English, and makes it a link to
-  // "#close" so that it can be focused: a button that reads as a link into
-  // the page (a skip link, to assistive tools, whenever the window stands
-  // partly outside the view). It stays focusable as a button instead, and
-  // Enter or Space press it, as Leaflet's click handler expects.
+  prepararBotaoFechar(popup);
+  return {
+    close: fecharPeloApp,
+    onUserClose(handler) {
+      if (!fechada) aoFecharUsuario.push(handler);
+    },
+    mover(posicao) {
+      if (!fechada) popup.setLatLng(posicao);
+    },
+  };
+}
+
+/**
+ * Leaflet labels its close button in English, and makes it a link to
+ * "#close" so that it can be focused: a button that reads as a link into
+ * the page (a skip link, to assistive tools, whenever the window stands
+ * partly outside the view). It stays focusable as a button instead, and
+ * Enter or Space press it, as Leaflet's click handler expects.
+ */
+function prepararBotaoFechar(popup: L.Popup): void {
   const fechar = popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-close-button');
   if (fechar) {
     fechar.setAttribute('aria-label', 'Fechar');
@@ -119,20 +165,6 @@ export function abrirJanela(
       fechar.click();
     });
   }
-  return {
-    close() {
-      if (fechada) return;
-      peloApp = true;
-      popup.close();
-      fechou();
-    },
-    onUserClose(handler) {
-      if (!fechada) aoFecharUsuario.push(handler);
-    },
-    mover(posicao) {
-      if (!fechada) popup.setLatLng(posicao);
-    },
-  };
 }
 
 /**

@@ -4,6 +4,7 @@
 // After destroy() every call is ignored; a position that is not finite throws.
 import L from 'leaflet';
 import { ControlesMapa, ZOOM_MAXIMO, type ConfigControles } from './mapa-leaflet-controles';
+import type { CamadaFrotaLeaflet } from './mapa-leaflet-frota';
 import { exigirFinito, latLngFinito, MarcadorLeaflet } from './mapa-leaflet-marcador';
 import { parteLivre } from './mapa-leaflet-parte-livre';
 import { ReproducaoLeaflet } from './mapa-leaflet-reproducao';
@@ -48,6 +49,8 @@ export class VistaLeaflet implements MapView {
   private marcadores: MarcadorLeaflet[] = [];
   /** Every marker this map made, removed ones included. */
   private readonly meus = new WeakSet<MarcadorLeaflet>();
+  /** The fleet layers on the map (removed ones included until the map goes). */
+  private readonly frotas = new Set<CamadaFrotaLeaflet>();
   private destruida = false;
 
   constructor(
@@ -159,6 +162,7 @@ export class VistaLeaflet implements MapView {
     const { CamadaFrotaLeaflet } = await import('./mapa-leaflet-frota');
     const camada = new CamadaFrotaLeaflet(this.map, options, () => !this.destruida);
     if (this.destruida) camada.remove();
+    else this.frotas.add(camada);
     return camada;
   }
 
@@ -180,6 +184,9 @@ export class VistaLeaflet implements MapView {
     this.observador?.disconnect();
     for (const m of this.marcadores) m.remove();
     this.marcadores = [];
+    // Their windows close as the app closes them, not as the user does.
+    for (const c of this.frotas) c.remove();
+    this.frotas.clear();
     // Takes out only what Leaflet put in the area; the screen's own content stays.
     this.map.remove();
   }

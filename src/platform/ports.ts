@@ -523,9 +523,10 @@ export interface Settings {
    */
   readonly fusoServidor: string;
   /**
-   * Browser tests only: exposes the navigation and the screen registry on
-   * `window.rastreamentoTeste`, so a test can open a screen or a modal with
-   * chosen params through the app's own navigation. Absent in deployments.
+   * Browser tests only: exposes the navigation, the screen registry and the
+   * map factory on `window.rastreamentoTeste`, so a test can open a screen or
+   * a modal with chosen params through the app's own navigation, or draw the
+   * app's own map in an area of its choosing. Absent in deployments.
    */
   readonly testHooks?: boolean;
 }
