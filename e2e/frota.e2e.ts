@@ -109,8 +109,15 @@ describe('fleet map', () => {
     await h().silenciar('QTL-8564', 3);
     const page = await h().newPage();
     await entrar(page);
+    // Only the rows in view are drawn: the search brings the row up.
+    await pesquisar(page, 'QTL-8564');
     const linha = page.locator(`${TELA} .linha-lista`, { hasText: 'QTL-8564' });
     await expect.poll(() => linha.locator('.sem-sinal-linha').innerText()).toBe('Sem sinal há 3 h');
+    // A row that reports has no such line.
+    await pesquisar(page, 'NFS-4657');
+    await page.locator(`${TELA} .linha-lista`, { hasText: 'NFS-4657' }).waitFor();
+    expect(await page.locator(`${TELA} .sem-sinal-linha`).count()).toBe(0);
+    await pesquisar(page, '');
     await abrirMapa(page);
     expect(await textosDaLegenda(page)).toEqual(['33 em movimento', '21 parados', '6 sem sinal']);
 
