@@ -42,10 +42,11 @@ const SEM_PRIVADOS = {
 };
 
 // What the adapters of src/platform may not import: they sit below every
-// other layer and know only the ports and the value-reading rules.
+// other layer and know only the ports, the value-reading rules and the fleet
+// badge's shapes (plain data the legend draws too).
 const ACIMA_DA_PLATAFORMA = [
-  { regex: '^\\.\\./(services|tela|pages|app|ui|testing)(/|$)', message: 'Platform adapters import only the ports, each other and src/util/valores.' },
-  { regex: '^\\.\\./util/(?!valores$)', message: 'Platform adapters import only the ports, each other and src/util/valores.' },
+  { regex: '^\\.\\./(services|tela|pages|app|ui|testing)(/|$)', message: 'Platform adapters import only the ports, each other, src/util/valores and the fleet badge\'s data (src/util/selo-do-estado).' },
+  { regex: '^\\.\\./util/(?!valores$|selo-do-estado$)', message: 'Platform adapters import only the ports, each other, src/util/valores and the fleet badge\'s data (src/util/selo-do-estado).' },
 ];
 
 // What the headless code may not touch directly: the browser's globals. It

@@ -14,25 +14,18 @@ import L from 'leaflet';
 import { MarkerClusterGroup, type MarkerCluster } from 'leaflet.markercluster';
 import { abrirJanela, type JanelaLeaflet } from './mapa-leaflet-janela';
 import { exigirFinito, figuraDoMarcador, LADO_MARCADOR } from './mapa-leaflet-marcador';
+import { CLASSE_DO_ESTADO, ESTADOS_DO_PIOR, PECAS_DO_SELO } from '../util/selo-do-estado';
 import './mapa-leaflet-frota.css';
 import type { FleetLayer, FleetLayerOptions, FleetState, FleetVehicle, InfoWindow, InfoWindowOptions } from './ports';
 
-/** The states from the worst to the best: a group shows the first one it holds. */
-const DO_PIOR_AO_MELHOR: readonly FleetState[] = ['noSignal', 'parked', 'moving'];
 
-/** The state's word in the CSS class names of the badges and groups. */
-const CLASSE_DO_ESTADO: Readonly<Record<FleetState, string>> = {
-  moving: 'andando',
-  parked: 'parado',
-  noSignal: 'sem-sinal',
-};
 
 /** How many vehicles of each state. */
 export type Contagens = Record<FleetState, number>;
 
 /** The worst state among the counts: no signal, then parked, then moving. */
 export function piorEstado(contagens: Readonly<Contagens>): FleetState {
-  return DO_PIOR_AO_MELHOR.find((e) => contagens[e] > 0) ?? 'moving';
+  return ESTADOS_DO_PIOR.find((e) => contagens[e] > 0) ?? 'moving';
 }
 
 /** The group icon's side, in CSS px. */
@@ -48,13 +41,7 @@ function svg<K extends keyof SVGElementTagNameMap>(tag: K, atributos: Record<str
   return el;
 }
 
-/**
- * The state's badge, its shape telling the state without its colour: a disc
- * with a play triangle (moving), a square with a "P" (parked), a warning
- * triangle with an exclamation mark (no signal). Drawn in a 20 x 20 box,
- * with a rim in the map's background colour; hidden from screen readers (the
- * marker's or group's name says the state).
- */
+/** The state's badge (its shape and colour in src/util/selo-do-estado), hidden from screen readers: the marker's or group's name says the state. */
 export function seloDoEstado(estado: FleetState): SVGSVGElement {
   const selo = svg('svg', {
     class: `rastreamento-frota-selo rastreamento-frota-selo-${CLASSE_DO_ESTADO[estado]}`,
@@ -65,20 +52,8 @@ export function seloDoEstado(estado: FleetState): SVGSVGElement {
     focusable: 'false',
     'data-estado': estado,
   });
-  const fundo = { class: 'rastreamento-frota-selo-fundo' };
-  const sinal = { class: 'rastreamento-frota-selo-sinal' };
-  if (estado === 'moving') {
-    selo.append(svg('circle', { ...fundo, cx: '10', cy: '10', r: '8.5' }), svg('path', { ...sinal, d: 'M7.5 5.5v9l7-4.5z' }));
-  } else if (estado === 'parked') {
-    selo.append(
-      svg('rect', { ...fundo, x: '1.5', y: '1.5', width: '17', height: '17', rx: '3' }),
-      svg('path', { ...sinal, d: 'M7 15V5h3.6a3 3 0 0 1 0 6H9.2v4zM9.2 9h1.3a1 1 0 0 0 0-2H9.2z', 'fill-rule': 'evenodd' }),
-    );
-  } else {
-    selo.append(
-      svg('path', { ...fundo, d: 'M10 1.2 19 18H1z', 'stroke-linejoin': 'round' }),
-      svg('path', { ...sinal, d: 'M9 6.5h2l-.3 6h-1.4zM10 13.8a1.2 1.2 0 1 1 0 2.4 1.2 1.2 0 0 1 0-2.4z' }),
-    );
+  for (const peca of PECAS_DO_SELO[estado]) {
+    selo.append(svg(peca.tag, { ...peca.atributos, class: `rastreamento-frota-selo-${peca.papel}` }));
   }
   return selo;
 }

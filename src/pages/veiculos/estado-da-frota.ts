@@ -4,6 +4,7 @@
 // "Parado" with it off; and the words that go with it, its age included.
 import type { FleetState } from '../../platform/ports';
 import { instanteNoFuso, textoDaIdade, TOLERANCIA_RELOGIO_MS } from '../../util/idade-posicao';
+import { ESTADOS_DO_PIOR } from '../../util/selo-do-estado';
 
 export const NOME_DO_ESTADO: Readonly<Record<FleetState, string>> = {
   moving: 'Em movimento',
@@ -11,8 +12,6 @@ export const NOME_DO_ESTADO: Readonly<Record<FleetState, string>> = {
   noSignal: 'Sem sinal',
 };
 
-/** The states from the worst (what a fleet manager must look at first) to the best. */
-export const ESTADOS_DO_PIOR: readonly FleetState[] = ['noSignal', 'parked', 'moving'];
 
 export interface EstadoDoVeiculo {
   readonly estado: FleetState;
