@@ -1,7 +1,10 @@
-// Fleet map benchmark, at 4x CPU slowdown: the demo customer's vehicle list
-// faked to 200 vehicles spread over the demo city (a few standing in yards,
-// so the map groups them), their "coordinates" answered by the benchmark from
-// the plate asked; everything else is the stand-in server. It prints:
+// Fleet map benchmark, at 4x CPU slowdown: the demo fleet's customer
+// (`frota`) with a fleet grown to 200 vehicles, on a stand-in of its own
+// whose database the benchmark fills (two thirds driving the demo loops, a
+// third parked around the city with trackers that report every 5 minutes;
+// the demo's yard keeps its group), so every request is answered by the
+// server as a real one would be, none through the browser's request
+// interception. It prints:
 //
 // - from the tap on "Mapa" to the frame in which the last of the 200 vehicles
 //   is drawn (the vehicles of every group drawn plus the single markers add
@@ -9,12 +12,19 @@
 // - the length of each frame while the 200-vehicle map is panned by drags
 //   and zoomed in and out by the wheel (median, 95th percentile and worst);
 // - the heap after a forced garbage collection over 100 refreshes of the
-//   fleet map, each asking the list again, in which a tenth of the vehicles
-//   have a new date and are asked for their position again.
+//   fleet map, one after another, each asking the list again and then the
+//   vehicles whose date moved on since.
 //
 // It only measures: figures are printed, nothing is asserted.
-import type { Browser, Page, Route } from 'playwright-core';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
 import { PHONE, senhaDemo } from '../e2e/harness';
+import { Fuso } from '../server/fuso';
+import { startStandIn, type StandIn } from '../server/start';
 import { percentil } from './frota-grande';
 import { heap, type Heap } from './mapa-memoria';
 import { rodarSeChamado } from './sozinho';
@@ -25,94 +35,57 @@ const RODADAS_TEMPO = 3;
 const REFRESHES = 100;
 const AMOSTRA_A_CADA = 25;
 const KINDS = ['CAR', 'CAMINHAO', 'CAM', 'MOT', 'ONI', 'TRAT', 'bicicleta', 'padrao'];
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
-const placa = (i: number) => `FRT${String(i).padStart(4, '0')}`;
-
-/** Where vehicle `i` stands: one in ten in one of four yards, the rest spread over the city. */
-function ponto(i: number): { lat: number; lng: number } {
-  if (i % 10 === 0) {
-    const patio = (i / 10) % 4;
-    return { lat: -16.69 - patio * 0.012 + (i % 7) * 0.00003, lng: -49.27 + patio * 0.015 + (i % 5) * 0.00003 };
-  }
-  // a spread that does not line up: the golden angle around the centre
-  const r = 0.045 * Math.sqrt(i / VEICULOS);
-  const a = i * 2.399963;
-  return { lat: -16.7 + r * Math.cos(a), lng: -49.255 + r * Math.sin(a) };
-}
-
-/** The wall clock of the server's zone, as the tracking server writes it. */
-function dataHora(ms: number): string {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: 'America/Sao_Paulo',
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(ms)
-      .map((x) => [x.type, x.value]),
-  );
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
-}
-
-/** The fake fleet: its dates by vehicle, moved on for a tenth of them at each refresh. */
-class FrotaFalsa {
-  private readonly datas: string[];
-  private rodada = 0;
-  /** "coordinates" replies sent so far. */
-  posicoesServidas = 0;
-
-  constructor() {
+/** Adds vehicles to the demo fleet's company until it has `VEICULOS`. */
+function crescerFrota(arquivo: string): void {
+  const db = new Database(arquivo);
+  try {
+    const cliente = (db.prepare("SELECT id_cliente FROM usuarios WHERE login = 'frota'").get() as { id_cliente: number }).id_cliente;
+    const tem = (db.prepare('SELECT COUNT(*) AS n FROM veiculos WHERE id_cliente = ?').get(cliente) as { n: number }).n;
+    const fuso = new Fuso();
+    const veiculo = db.prepare(
+      'INSERT INTO veiculos (id, placa, id_cliente, icone, identificador, ignicao, percurso, fase, pulso_min) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const posicao = db.prepare(
+      'INSERT INTO posicoes (id_veiculo, latitude, longitude, endereco, sentido, ignicao, velocidade, datahora) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
     const agora = Date.now();
-    this.datas = Array.from({ length: VEICULOS }, (_, i) => dataHora(agora - (i % 4 === 3 ? 3 * 3600_000 : (i % 50) * 1000)));
-  }
-
-  /** The next refresh: a tenth of the vehicles report anew. */
-  avancar(): number {
-    this.rodada++;
-    const agora = Date.now();
-    let mudados = 0;
-    for (let i = 0; i < VEICULOS; i++) {
-      if (i % 10 === this.rodada % 10) {
-        this.datas[i] = dataHora(agora - (this.rodada % 3) * 1000);
-        mudados++;
+    db.transaction(() => {
+      for (let i = 0; i < VEICULOS - tem; i++) {
+        const id = 10_000 + i;
+        const placa = `FRT${String(i).padStart(4, '0')}`;
+        if (i % 3 === 2) {
+          // parked somewhere in the city, its tracker reporting every 5 minutes
+          veiculo.run(id, placa, cliente, KINDS[i % KINDS.length], null, 0, i % 5, i * 13, 5);
+          const r = 0.045 * Math.sqrt(i / VEICULOS);
+          const a = i * 2.399963;
+          posicao.run(id, -16.7 + r * Math.cos(a), -49.255 + r * Math.sin(a), null, (i * 37) % 360, 0, 0, fuso.dataHora(agora - 60_000));
+        } else {
+          veiculo.run(id, placa, cliente, KINDS[i % KINDS.length], null, 1, i % 5, i * 13, null);
+        }
       }
-    }
-    return mudados;
+    })();
+  } finally {
+    db.close();
   }
+}
 
-  async responder(route: Route): Promise<void> {
-    const campos = new URLSearchParams(route.request().postData() ?? '');
-    const acao = campos.get('actionType');
-    if (acao === 'vehicle') {
-      const action_data = this.datas.map((datahora, i) => ({ placa: placa(i), id_cliente: 1, datahora, ignicao: i % 3 === 0 ? 0 : 1 }));
-      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ auth: 1, action_data }) });
-    }
-    if (acao === 'coordinates') {
-      const i = Number(campos.get('placa')?.slice(3));
-      const p = ponto(i);
-      const ligada = i % 3 !== 0;
-      this.posicoesServidas++;
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({
-          auth: 1,
-          coordinates: { latitude: p.lat.toFixed(6), longitude: p.lng.toFixed(6) },
-          ignicao: ligada,
-          velocidade: ligada ? String(20 + (i % 60)) : '0',
-          data_envio: this.datas[i],
-          icone: KINDS[i % KINDS.length],
-          sentido: String((i * 37) % 360),
-        }),
-      });
-    }
-    return route.continue();
-  }
+/** A stand-in whose demo fleet has 200 vehicles; `fechar` also deletes its database. */
+async function standInDe200(): Promise<{ server: StandIn; fechar(): Promise<void> }> {
+  const pasta = mkdtempSync(join(tmpdir(), 'rastreamento-bench-'));
+  const arquivo = join(pasta, 'frota.sqlite');
+  const opcoes = { port: 0, relayPort: 0, staticDir: DIST, dbFile: arquivo, log: () => {} };
+  await (await startStandIn(opcoes)).close();
+  crescerFrota(arquivo);
+  const server = await startStandIn(opcoes);
+  return {
+    server,
+    async fechar() {
+      await server.close();
+      rmSync(pasta, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Every vehicle is drawn: the counts of the groups shown and the single markers add up to `n`. */
@@ -126,22 +99,32 @@ function todosDesenhados(n: number): number | false {
 
 /** What the benchmark reaches of the vehicle screen's element. */
 interface TelaVeiculos {
-  page: { frota: { aoVoltar(): void } };
+  page: { frota: { aoVoltar(): void; readonly pedindo: boolean } };
 }
 
-async function entrar(page: Page, url: string, frota: FrotaFalsa): Promise<void> {
-  await page.route('**/api/mapa/autenticar.php', (route) => frota.responder(route));
+async function entrar(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
-  await page.locator('ion-input[name="login"] input').fill('cliente');
-  await page.locator('ion-input[name="senha"] input').fill(senhaDemo('cliente'));
+  await page.locator('ion-input[name="login"] input').fill('frota');
+  await page.locator('ion-input[name="senha"] input').fill(senhaDemo('frota'));
   await page.locator('ion-button', { hasText: 'Autenticar-se' }).click();
-  await page.locator('page-veiculos .linha-lista', { hasText: placa(0) }).first().waitFor({ timeout: 60_000 });
+  await page.locator('page-veiculos .linha-lista').first().waitFor({ timeout: 60_000 });
   await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** How long each request to the tracking server took, from its sending to the end of its reply, in ms. */
+function duracoesDosPedidos(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.name.endsWith('/api/mapa/autenticar.php'))
+      .map((e) => e.responseEnd - e.startTime),
+  );
 }
 
 /** From the tap on "Mapa" to the frame with all the vehicles drawn. */
 async function tocarEmMapa(page: Page): Promise<number> {
   await page.evaluate(() => {
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(1000);
     document.addEventListener(
       'click',
       (e) => {
@@ -162,18 +145,19 @@ async function panearEZoom(page: Page): Promise<number[]> {
   if (!caixa) throw new Error('the fleet map has no box');
   const cx = caixa.x + caixa.width / 2;
   const cy = caixa.y + caixa.height / 2;
+  // (The loop is a property, not a named function: tsx wraps named functions in a helper that the page lacks.)
   await page.evaluate(() => {
-    const w = window as { __quadros?: number[]; __parar?: boolean };
+    const w = window as { __quadros?: number[]; __parar?: boolean; __passo?: FrameRequestCallback };
     const quadros: number[] = [];
     w.__quadros = quadros;
     w.__parar = false;
     let antes: number | undefined;
-    const passo = (t: number) => {
+    w.__passo = (t) => {
       if (antes !== undefined) quadros.push(t - antes);
       antes = t;
-      if (!w.__parar) requestAnimationFrame(passo);
+      if (!w.__parar) requestAnimationFrame(w.__passo!);
     };
-    requestAnimationFrame(passo);
+    requestAnimationFrame(w.__passo);
   });
   for (let k = 0; k < 8; k++) {
     const dx = (k % 2 === 0 ? 1 : -1) * 120;
@@ -195,26 +179,27 @@ async function panearEZoom(page: Page): Promise<number[]> {
   });
 }
 
-/** One refresh of the fleet map as its timer runs it, until every position it asks for is in. */
-async function umaAtualizacao(page: Page, frota: FrotaFalsa): Promise<void> {
-  const esperadas = frota.posicoesServidas + frota.avancar();
+/** One refresh of the fleet map as its timer runs it, until every position it asked for is in and drawn. */
+async function umaAtualizacao(page: Page): Promise<void> {
   await page.evaluate(() => (document.querySelector('page-veiculos') as unknown as TelaVeiculos).page.frota.aoVoltar());
-  const limite = Date.now() + 60_000;
-  while (frota.posicoesServidas < esperadas) {
-    if (Date.now() > limite) throw new Error('a refresh did not ask every changed vehicle');
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await page.waitForFunction(() => !(document.querySelector('page-veiculos') as unknown as TelaVeiculos).page.frota.pedindo, undefined, {
+    polling: 50,
+    timeout: 60_000,
+  });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 interface Medidas {
   tempos: number[];
+  /** The requests' durations during the taps' rounds. */
+  pedidos: number[];
   quadros: number[];
   amostras: Array<[number, Heap]>;
 }
 
 async function medir(browser: Browser, url: string): Promise<Medidas> {
   const tempos: number[] = [];
+  const pedidos: number[] = [];
   let quadros: number[] = [];
   let amostras: Medidas['amostras'] = [];
   for (let r = 0; r < RODADAS_TEMPO; r++) {
@@ -222,34 +207,43 @@ async function medir(browser: Browser, url: string): Promise<Medidas> {
     try {
       const page = await ctx.newPage();
       const cdp = await ctx.newCDPSession(page);
-      const frota = new FrotaFalsa();
-      await entrar(page, url, frota);
+      await entrar(page, url);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       tempos.push(await tocarEmMapa(page));
+      pedidos.push(...(await duracoesDosPedidos(page)));
       if (r > 0) continue;
       quadros = await panearEZoom(page);
       await cdp.send('HeapProfiler.enable');
-      for (let i = 0; i < 10; i++) await umaAtualizacao(page, frota);
+      for (let i = 0; i < 10; i++) await umaAtualizacao(page);
       amostras = [[0, await heap(page, cdp)]];
       for (let i = 1; i <= REFRESHES; i++) {
-        await umaAtualizacao(page, frota);
+        await umaAtualizacao(page);
         if (i % AMOSTRA_A_CADA === 0) amostras.push([i, await heap(page, cdp)]);
       }
     } finally {
       await ctx.close();
     }
   }
-  return { tempos, quadros, amostras };
+  return { tempos, pedidos, quadros, amostras };
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 
-/** Runs the fleet map at 4x CPU slowdown and prints its figures. */
-export async function frotaMapa(browser: Browser, url: string): Promise<void> {
-  const m = await medir(browser, url);
-  console.log(`Fleet map, ${VEICULOS} vehicles, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown`);
+/** Runs the fleet map at 4x CPU slowdown on a stand-in of its own and prints its figures. */
+export async function frotaMapa(browser: Browser): Promise<void> {
+  const standIn = await standInDe200();
+  let m: Medidas;
+  try {
+    m = await medir(browser, standIn.server.url);
+  } finally {
+    await standIn.fechar();
+  }
+  console.log(`Fleet map, ${VEICULOS} vehicles (customer "frota", its fleet grown), headless chromium, ${CPU_SLOWDOWN}x CPU slowdown`);
   console.log(`  tap on "Mapa" to the last vehicle drawn: median ${ms(percentil(m.tempos, 50))} of ${m.tempos.length} (${m.tempos.map(ms).join(', ')})`);
+  console.log(
+    `  its requests: ${m.pedidos.length / m.tempos.length} a round, median ${ms(percentil(m.pedidos, 50))} from sending to the reply's end (the stand-in checks the password with scrypt on each), 4 out at a time`,
+  );
   console.log(
     `  frames while panning and zooming: ${m.quadros.length} frames, median ${ms(percentil(m.quadros, 50))}, p95 ${ms(percentil(m.quadros, 95))}, worst ${ms(Math.max(...m.quadros))}`,
   );

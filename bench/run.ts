@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     await percurso(browser, server.url);
     await reproducao(browser, server.url);
     await frotaGrande(browser, server.url);
-    await frotaMapa(browser, server.url);
+    await frotaMapa(browser);
     await appOculto(browser, server.url);
   } finally {
     await browser.close();

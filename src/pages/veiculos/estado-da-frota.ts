@@ -26,19 +26,33 @@ export interface RegraDoSinal {
   readonly antigaMin: number;
 }
 
-/** The age of a position sent at `data` (server text), seen at `agora`; undefined when it has none. */
-export function idadeDe(data: unknown, agora: number, fuso: string): number | undefined {
-  const enviado = instanteNoFuso(data, fuso);
+/** The age at `agora` of a position sent at the instant `enviado` (ms since the epoch); undefined when it has none. */
+function idadeNoInstante(enviado: number | undefined, agora: number): number | undefined {
   if (enviado === undefined || !Number.isFinite(agora)) return undefined;
   const idade = agora - enviado;
   return idade < -TOLERANCIA_RELOGIO_MS ? undefined : Math.max(0, idade);
 }
 
+/** The age of a position sent at `data` (server text), seen at `agora`; undefined when it has none. */
+export function idadeDe(data: unknown, agora: number, fuso: string): number | undefined {
+  return idadeNoInstante(instanteNoFuso(data, fuso), agora);
+}
+
+/**
+ * The state of a vehicle whose last position had the ignition on or off and
+ * was sent at the instant `enviado` (its date read on the server's clock
+ * once, by `instanteNoFuso`: a map drawn every frame does not read 200 dates
+ * again each time).
+ */
+export function estadoNoInstante(ligada: boolean, enviado: number | undefined, agora: number, antigaMin: number): EstadoDoVeiculo {
+  const idadeMs = idadeNoInstante(enviado, agora);
+  const quieto = idadeMs !== undefined && idadeMs > antigaMin * 60_000;
+  return { estado: quieto ? 'noSignal' : ligada ? 'moving' : 'parked', idadeMs };
+}
+
 /** The state of a vehicle whose last position, sent at `data`, had the ignition on or off. */
 export function estadoDoVeiculo(ligada: boolean, data: unknown, agora: number, regra: RegraDoSinal): EstadoDoVeiculo {
-  const idadeMs = idadeDe(data, agora, regra.fuso);
-  const quieto = idadeMs !== undefined && idadeMs > regra.antigaMin * 60_000;
-  return { estado: quieto ? 'noSignal' : ligada ? 'moving' : 'parked', idadeMs };
+  return estadoNoInstante(ligada, instanteNoFuso(data, regra.fuso), agora, regra.antigaMin);
 }
 
 /** "Parado há 2 h", "Sem sinal há 3 h"; a moving vehicle (or one of no known age) by its state's name alone. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QUADRO_MS } from '../../testing/fake-animation-frames';
 import { fakeArea, type FakeFleetLayer } from '../../testing/fake-map';
 import { fakeContext, storeSession } from '../../testing/context';
 import { MapaPageModule } from '../mapa/mapa.module';
@@ -6,6 +7,8 @@ import { INTERVALO_FROTA_MS, LIMITE_FROTA, PEDIDOS_SIMULTANEOS, TEXTO_LIMITE_FRO
 import { VeiculosPage } from './veiculos.page';
 
 const avancar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/** The replies in, and the display frame that draws them. */
+const proximoQuadro = () => avancar(QUADRO_MS);
 /** 2024-03-05 12:00:00 in São Paulo, the server's zone in the tests' settings. */
 const AGORA = Date.UTC(2024, 2, 5, 15, 0, 0);
 const REGISTRO = { login: 'frota', admin: 0, id_cliente: 3, placa: 'GUARDADA' };
@@ -69,7 +72,7 @@ async function abrirLista(veiculos: Veiculo[]) {
 async function abrirMapa(t: Awaited<ReturnType<typeof abrirLista>>): Promise<FakeFleetLayer> {
   t.page.escolherModo('mapa');
   t.page.frota.area.definir(fakeArea());
-  await avancar(0);
+  await proximoQuadro();
   return t.mapas.last().fleetLayers[0];
 }
 
@@ -81,16 +84,20 @@ afterEach(() => {
 });
 
 describe('FrotaModel', () => {
-  it('asks each vehicle once, never more than four at a time, with a copy of the user naming it, and draws them all', async () => {
+  it('asks each vehicle once, never more than four at a time, with a copy of the user naming it, and draws them all once per frame', async () => {
     const t = await abrirLista(frota(11));
     const guardado = [...t.store.data.values()];
     t.estado.segurar = true;
     const camada = await abrirMapa(t);
     expect(t.page.frota.textoProgresso).toBe('Posições: 0 de 11');
+    const desenhos = camada.shows.length;
     while (t.estado.segurados.length > 0) {
       t.estado.segurados.splice(0).forEach((soltar) => soltar());
       await avancar(0);
     }
+    await proximoQuadro();
+    // Eleven replies within one frame: drawn once.
+    expect(camada.shows.length - desenhos).toBe(1);
     expect(t.estado.maximo).toBe(PEDIDOS_SIMULTANEOS);
     expect(t.estado.pedidos).toEqual(frota(11).map((v) => v.placa));
     expect(t.page.frota.textoProgresso).toBeUndefined();
@@ -116,7 +123,7 @@ describe('FrotaModel', () => {
   ])('of %i vehicles it draws at most the first 200 (over the cap: %s)', async (n, limitado) => {
     const t = await abrirLista(frota(n));
     const camada = await abrirMapa(t);
-    await avancar(0);
+    await proximoQuadro();
     expect(t.page.frota.limitado).toBe(limitado);
     expect(t.estado.pedidos).toHaveLength(Math.min(n, LIMITE_FROTA));
     expect(camada.shown.size).toBe(Math.min(n, LIMITE_FROTA));
@@ -142,6 +149,7 @@ describe('FrotaModel', () => {
     t.estado.veiculos = veiculos.map((v, i) => (i === 2 ? mudado : v));
     t.http.reply('vehicle', lista(t.estado.veiculos));
     await avancar(INTERVALO_FROTA_MS);
+    await proximoQuadro();
     expect(t.estado.pedidos).toEqual(['AAA0002']);
     expect(camada.shown.get('AAA0002')?.position).toEqual({ lat: -16.71, lng: -49.25 });
     // nothing changed: the list alone
@@ -205,7 +213,7 @@ describe('FrotaModel', () => {
     t.network.online = true;
     t.http.reply('vehicle', lista(t.estado.veiculos));
     t.vida.voltarOnline();
-    await avancar(0);
+    await proximoQuadro();
     expect(t.page.frota.semRede).toBe(false);
     expect(camada.shown.size).toBe(2);
   });
@@ -271,7 +279,7 @@ describe('FrotaModel', () => {
     await avancar(0);
     expect(t.estado.pedidos).toHaveLength(3);
     criacao.resolve();
-    await avancar(0);
+    await proximoQuadro();
     expect(t.mapas.last().fleetLayers[0].shown.size).toBe(3);
   });
 

@@ -6,6 +6,12 @@
 // in sight, the vehicle list is asked again every 30 s and only the vehicles
 // whose date changed are asked for their position again. One vehicle's
 // failure never fails the map: it is counted and left off.
+//
+// A reply sends the next request at once and marks the map for drawing: the
+// map, its legend and its lines are drawn once per display frame however
+// many replies came in it. The queue and the marks live in a plain object of
+// their own (`trabalho`), outside the screen's change watch, so that a reply
+// redraws the screen only through the frame's drawing.
 import type { FleetLayer, FleetState, FleetVehicle, LatLng, MapView, VidaDoApp } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { chaveLigada, type Json, type RespostaCoordenadas } from '../../services/requests/respostas';
@@ -14,9 +20,10 @@ import { AreaDoMapa } from '../../tela/mapa-comum';
 import { Monitor } from '../../tela/monitor';
 import { Tela } from '../../tela/tela';
 import { IconeVeiculo } from '../../util/icone-veiculo';
+import { ESTADOS_DO_PIOR } from '../../util/selo-do-estado';
 import { lerDecimal, valorSetado } from '../../util/valores';
-import { estadoDoVeiculo, nomeDoGrupo, textoDoEstado, type EstadoDoVeiculo, type RegraDoSinal } from './estado-da-frota';
-import { textoDaIdade } from '../../util/idade-posicao';
+import { estadoNoInstante, nomeDoGrupo, textoDoEstado, type EstadoDoVeiculo } from './estado-da-frota';
+import { instanteNoFuso, textoDaIdade } from '../../util/idade-posicao';
 
 /** The most vehicles drawn on the map; the rest of a longer list is left off, and the screen says so. */
 export const LIMITE_FROTA = 200;
@@ -60,7 +67,8 @@ interface Posicao {
   readonly graus: number;
   /** "54 km/h". */
   readonly velocidade: string;
-  readonly data: string | null;
+  /** When it was sent, its date read on the server's clock; undefined when the date cannot be read. */
+  readonly enviado: number | undefined;
 }
 
 interface Registro<T> {
@@ -81,8 +89,8 @@ function semContagem(): Contagem {
   return { moving: 0, parked: 0, noSignal: 0 };
 }
 
-/** The position of a "coordinates" reply, or null when it has no usable point. */
-function lerPosicao(r: RespostaCoordenadas | null): Posicao | null {
+/** The position of a "coordinates" reply, or null when it has no usable point; its date is read on the clock of `fuso`. */
+function lerPosicao(r: RespostaCoordenadas | null, fuso: string): Posicao | null {
   const ponto = r?.coordinates?.ponto;
   if (!r || !ponto) return null;
   const graus = valorSetado(r.sentido) ? lerDecimal(r.sentido) : 0;
@@ -92,7 +100,7 @@ function lerPosicao(r: RespostaCoordenadas | null): Posicao | null {
     imagem: new IconeVeiculo(r.icone, r.sentido, r.ignicao, 'fim').escolherIcone(),
     graus: Number.isFinite(graus) ? graus : 0,
     velocidade: r.velocidade,
-    data: r.data_envio,
+    enviado: instanteNoFuso(r.data_envio, fuso),
   };
 }
 
@@ -126,14 +134,32 @@ export class FrotaModel<T extends VeiculoDaLista = VeiculoDaLista> extends Tela 
   private placas: readonly string[] = [];
   /** The dates of the latest vehicle list, by plate. */
   private readonly datas = new Map<string, Json | undefined>();
-  private fila: string[] = [];
-  private emCurso = 0;
-  private atualizando = false;
-  /** New points came in: the view is fitted to the vehicles. */
-  private ajustePendente = false;
-  private ajusteMarcado: ReturnType<typeof setTimeout> | undefined;
-  /** The vehicles on the map now (the state filter applied). */
-  private visiveis: readonly FleetVehicle[] = [];
+  /** What changes with every reply, out of the change watch (see above). */
+  private readonly trabalho: {
+    fila: string[];
+    emCurso: number;
+    /** Of the vehicles asked for the first time in this round: answered, and all. */
+    feitas: number;
+    total: number;
+    atualizando: boolean;
+    /** New points came in: the view is fitted to the vehicles. */
+    ajustePendente: boolean;
+    ajusteMarcado: ReturnType<typeof setTimeout> | undefined;
+    /** The frame the drawing waits for, when one is asked. */
+    cancelarQuadro: (() => void) | undefined;
+    /** The vehicles on the map now (the state filter applied). */
+    visiveis: readonly FleetVehicle[];
+  } = {
+    fila: [],
+    emCurso: 0,
+    feitas: 0,
+    total: 0,
+    atualizando: false,
+    ajustePendente: false,
+    ajusteMarcado: undefined,
+    cancelarQuadro: undefined,
+    visiveis: [],
+  };
   private readonly monitor: Monitor;
 
   constructor(
@@ -155,13 +181,15 @@ export class FrotaModel<T extends VeiculoDaLista = VeiculoDaLista> extends Tela 
     return p && `Posições: ${p.feitas} de ${p.total}`;
   }
 
+  /** A refresh or a position request is under way (or waiting its turn). */
+  get pedindo(): boolean {
+    const t = this.trabalho;
+    return t.atualizando || t.emCurso > 0 || t.fila.length > 0;
+  }
+
   /** "3 sem posição" when some vehicle's position failed or has none. */
   get textoSemPosicao(): string | undefined {
     return this.semPosicao > 0 ? `${this.semPosicao} sem posição` : undefined;
-  }
-
-  private get regra(): RegraDoSinal {
-    return { fuso: this.ctx.settings.fusoServidor, antigaMin: this.ctx.settings.posicaoAntigaMin };
   }
 
   /** "Mapa" chosen: the map is made (the first time), the vehicles not yet known are asked, and the refresh runs. */
@@ -197,7 +225,7 @@ export class FrotaModel<T extends VeiculoDaLista = VeiculoDaLista> extends Tela 
     const ocultos = new Set(this.ocultos);
     if (!ocultos.delete(estado)) ocultos.add(estado);
     this.ocultos = ocultos;
-    this.ajustePendente = true;
+    this.trabalho.ajustePendente = true;
     this.desenhar();
   }
 
@@ -206,8 +234,9 @@ export class FrotaModel<T extends VeiculoDaLista = VeiculoDaLista> extends Tela 
     this.encerrado = true;
     this.ativo = false;
     this.monitor.encerrar();
-    this.fila = [];
-    if (this.ajusteMarcado !== undefined) clearTimeout(this.ajusteMarcado);
+    this.trabalho.fila = [];
+    if (this.trabalho.ajusteMarcado !== undefined) clearTimeout(this.trabalho.ajusteMarcado);
+    this.trabalho.cancelarQuadro?.();
     this.area.encerrar();
     this.camada?.remove();
     this.mapa?.destroy();
@@ -233,7 +262,7 @@ export class FrotaModel<T extends VeiculoDaLista = VeiculoDaLista> extends Tela 
       this.mapa = mapa;
       this.camada = await mapa.addFleetLayer({ groupTitle: nomeDoGrupo, onTap: (placa) => this.abrirJanela(placa) });
       if (this.encerrado) return;
-      this.ajustePendente = true;
+      this.trabalho.ajustePendente = true;
       this.desenhar();
     } catch {
       this.mapa?.destroy();
@@ -260,7 +289,7 @@ export class FrotaModel<T extends VeiculoDaLista = VeiculoDaLista> extends Tela 
       if (registro) registro.item = item;
       else this.registros.set(placa, { item, falhou: false, pendente: false });
     }
-    if (placas.length !== this.placas.length || placas.some((p, i) => p !== this.placas[i])) this.ajustePendente = true;
+    if (placas.length !== this.placas.length || placas.some((p, i) => p !== this.placas[i])) this.trabalho.ajustePendente = true;
     this.placas = placas;
     this.limitado = elegiveis > LIMITE_FROTA;
     this.pedirMudados();
@@ -285,29 +314,26 @@ export class FrotaModel<T extends VeiculoDaLista = VeiculoDaLista> extends Tela 
       const nunca = r.posicao === undefined && !r.falhou;
       if (!nunca && !r.falhou && this.dataAtual(placa, r) === r.pedidoEm) continue;
       r.pendente = true;
-      this.fila.push(placa);
+      this.trabalho.fila.push(placa);
       if (nunca) novos++;
     }
-    if (novos > 0) {
-      const p = this.progresso;
-      this.progresso = p ? { feitas: p.feitas, total: p.total + novos } : { feitas: 0, total: novos };
-    }
+    this.trabalho.total += novos;
     this.bombear();
   }
 
   /** Sends the queued requests, up to four out at once, while the map is shown, the screen in view and the app in sight. */
   private bombear(): void {
     while (
-      this.emCurso < PEDIDOS_SIMULTANEOS &&
-      this.fila.length > 0 &&
+      this.trabalho.emCurso < PEDIDOS_SIMULTANEOS &&
+      this.trabalho.fila.length > 0 &&
       this.ativo &&
       this.fonte.emVista() &&
       this.fonte.vida.visivel()
     ) {
-      const placa = this.fila.shift() as string;
-      this.emCurso++;
+      const placa = this.trabalho.fila.shift() as string;
+      this.trabalho.emCurso++;
       void this.pedir(placa).finally(() => {
-        this.emCurso--;
+        this.trabalho.emCurso--;
         this.fimDoPedido();
       });
     }
@@ -322,36 +348,47 @@ export class FrotaModel<T extends VeiculoDaLista = VeiculoDaLista> extends Tela 
       if (!usuario) throw new Error('no session');
       const copia = new Usuario(usuario);
       copia.placa = placa;
-      const posicao = lerPosicao(await this.ctx.http.coordenadas(copia));
+      const posicao = lerPosicao(await this.ctx.http.coordenadas(copia), this.ctx.settings.fusoServidor);
       registro.posicao = posicao;
       registro.pedidoEm = data;
       registro.falhou = false;
-      if (posicao && primeira) this.ajustePendente = true;
+      if (posicao && primeira) this.trabalho.ajustePendente = true;
     } catch {
       // A position known stays drawn (it ages into "Sem sinal" by its date); the next refresh asks again.
       registro.falhou = true;
     } finally {
       registro.pendente = false;
-      if (primeira && this.progresso) this.progresso = { ...this.progresso, feitas: this.progresso.feitas + 1 };
+      if (primeira && this.trabalho.total > 0) this.trabalho.feitas++;
     }
   }
 
   private fimDoPedido(): void {
     if (this.encerrado) return;
-    if (this.emCurso === 0 && this.fila.length === 0 && this.progresso) {
-      // The round is in: one last fit to all of them, now.
-      this.progresso = undefined;
-      this.ajustePendente = true;
-      if (this.ajusteMarcado !== undefined) clearTimeout(this.ajusteMarcado);
-      this.ajusteMarcado = undefined;
-    }
-    this.desenhar();
     this.bombear();
+    const t = this.trabalho;
+    if (t.emCurso === 0 && t.fila.length === 0 && t.total > 0) {
+      // The round is in: one last fit to all of them, now.
+      t.feitas = t.total = 0;
+      t.ajustePendente = true;
+      if (t.ajusteMarcado !== undefined) clearTimeout(t.ajusteMarcado);
+      t.ajusteMarcado = undefined;
+    }
+    this.desenharNoQuadro();
+  }
+
+  /** Draws once at the next display frame, however many replies come before it. */
+  private desenharNoQuadro(): void {
+    const t = this.trabalho;
+    if (t.cancelarQuadro) return;
+    t.cancelarQuadro = this.ctx.quadros.request(() => {
+      t.cancelarQuadro = undefined;
+      if (!this.encerrado) this.desenhar();
+    });
   }
 
   /** The refresh: the list again, then the vehicles whose date changed (and those that failed). */
   private async atualizar(): Promise<void> {
-    if (this.encerrado || !this.ativo || this.atualizando || !this.fonte.emVista() || !this.fonte.vida.visivel()) return;
+    if (this.encerrado || !this.ativo || this.trabalho.atualizando || !this.fonte.emVista() || !this.fonte.vida.visivel()) return;
     const usuario = this.fonte.usuario();
     if (!usuario) return;
     if (!this.ctx.network.isOnline()) {
@@ -359,21 +396,21 @@ export class FrotaModel<T extends VeiculoDaLista = VeiculoDaLista> extends Tela 
       this.desenhar(); // the states still age
       return;
     }
-    this.atualizando = true;
+    this.trabalho.atualizando = true;
     try {
       const linhas = await this.ctx.http.veiculos(usuario);
       for (const linha of linhas ?? []) if (typeof linha.placa === 'string') this.datas.set(linha.placa, linha.datahora);
     } catch {
       // the list could not be had: the positions are asked by the dates known
     } finally {
-      this.atualizando = false;
+      this.trabalho.atualizando = false;
     }
     if (this.encerrado) return;
     this.sincronizar();
   }
 
   private estadoDe(posicao: Posicao, agora: number): EstadoDoVeiculo {
-    return estadoDoVeiculo(posicao.ligada, posicao.data, agora, this.regra);
+    return estadoNoInstante(posicao.ligada, posicao.enviado, agora, this.ctx.settings.posicaoAntigaMin);
   }
 
   /** The map and the figures, from the positions known now. */
@@ -401,28 +438,34 @@ export class FrotaModel<T extends VeiculoDaLista = VeiculoDaLista> extends Tela 
         title: `${placa}, ${textoDoEstado(estado)}`,
       });
     }
-    this.contagem = contagem;
-    this.semPosicao = semPosicao;
-    this.visiveis = visiveis;
+    // Assigned only when changed: each assignment redraws the screen.
+    if (ESTADOS_DO_PIOR.some((e) => contagem[e] !== this.contagem[e])) this.contagem = contagem;
+    if (semPosicao !== this.semPosicao) this.semPosicao = semPosicao;
+    const { feitas, total } = this.trabalho;
+    const p = this.progresso;
+    if (total === 0 ? p !== undefined : p?.feitas !== feitas || p.total !== total) {
+      this.progresso = total === 0 ? undefined : { feitas, total };
+    }
+    this.trabalho.visiveis = visiveis;
     if (!this.camada) return;
     this.camada.show(visiveis);
-    if (this.ajustePendente) this.marcarAjuste();
+    if (this.trabalho.ajustePendente) this.marcarAjuste();
   }
 
   /** Fits the view to the vehicles now, then at most every AJUSTE_FROTA_MS while more arrive. */
   private marcarAjuste(): void {
-    if (this.ajusteMarcado !== undefined) return;
+    if (this.trabalho.ajusteMarcado !== undefined) return;
     this.ajustar();
-    this.ajusteMarcado = setTimeout(() => {
-      this.ajusteMarcado = undefined;
-      if (this.ajustePendente) this.desenhar();
+    this.trabalho.ajusteMarcado = setTimeout(() => {
+      this.trabalho.ajusteMarcado = undefined;
+      if (this.trabalho.ajustePendente) this.desenhar();
     }, AJUSTE_FROTA_MS);
   }
 
   private ajustar(): void {
     if (!this.mapa || !this.camada) return;
-    this.ajustePendente = false;
-    if (this.visiveis.length > 0) this.mapa.fitBounds(this.visiveis.map((v) => v.position));
+    this.trabalho.ajustePendente = false;
+    if (this.trabalho.visiveis.length > 0) this.mapa.fitBounds(this.trabalho.visiveis.map((v) => v.position));
   }
 
   /** A marker's tap: its plate, its state and age, its speed, and "Abrir". */
