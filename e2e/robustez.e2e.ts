@@ -30,8 +30,8 @@ const PRAZO_CURTO_MS = 5000;
 /** The vehicle list's chunk, under its own address or any other the app asks for it under. */
 const CHUNK_VEICULOS = /\/assets\/veiculos\.view-[\w-]+\.js(?:\?.*)?$/;
 const CHUNK_MAPA = /\/assets\/mapa\.view-[\w-]+\.js(?:\?.*)?$/;
-/** A chunk the live map's screen imports and the vehicle list does not. */
-const CHUNK_MAPA_COMUM = /\/assets\/mapa-comum-[\w-]+\.js(?:\?.*)?$/;
+/** A chunk the live map's screen imports and the vehicle list does not (the view base of the map screens). */
+const CHUNK_SO_DO_MAPA = /\/assets\/vista-de-tela-com-mapa-[\w-]+\.js(?:\?.*)?$/;
 
 /**
  * Cuts every request for the files of `alvo` until `liberar()`, and makes
@@ -255,7 +255,7 @@ describe('screen code that does not load', () => {
 describe('screen code cut while fetched ahead', () => {
   it.each([
     ["the live map's chunk cut as the vehicle list fetches it ahead: a tap on a vehicle, online, opens the map", CHUNK_MAPA, false],
-    ["a chunk the map's screen imports cut ahead: the tap reloads the app at the map, of the vehicle tapped", CHUNK_MAPA_COMUM, true],
+    ["a chunk the map's screen imports cut ahead: the tap reloads the app at the map, of the vehicle tapped", CHUNK_SO_DO_MAPA, true],
   ] as const)('%s', async (_caso, chunk, recarrega) => {
     const page = await h().newPage();
     const corte = await cortarLembrando(page, chunk, 'connectionreset');

@@ -359,6 +359,17 @@ const A200: Array<[string, (page: Page) => Promise<void>]> = [
   }],
   ['the client list', listaDeClientes],
   ['the vehicle list', listaDeVeiculos],
+  ['the map of the vehicle list, a vehicle\u2019s window open', async (page) => {
+    await abrirApp(page);
+    await login(page, 'frota');
+    const tela = page.locator('page-veiculos');
+    await tela.locator('.linha-lista').first().waitFor();
+    await semCarregando(page);
+    await tela.locator('ion-searchbar input').fill('NFS-4657');
+    await tela.locator('ion-segment-button[value="mapa"]').click();
+    await tela.locator('.frota-area .rastreamento-frota-veiculo').click();
+    await tela.locator('.frota-area .rastreamento-janela').waitFor();
+  }],
   ['the open administrator menu', async (page) => {
     await listaDeClientes(page);
     await abrirMenu(page);

@@ -58,6 +58,26 @@ function linha(texto: string | undefined, classe = ''): TemplateResult | typeof 
   return texto ? html`<p class="frota-linha ${classe}">${texto}</p>` : nothing;
 }
 
+/**
+ * "Posições: 34 de 120" while the first positions come in: a progress bar for
+ * screen readers, which read it when asked rather than at every reply.
+ */
+function progresso(f: FrotaModel): TemplateResult | typeof nothing {
+  const p = f.progresso;
+  if (!p) return nothing;
+  return html`<p
+    class="frota-linha"
+    role="progressbar"
+    aria-label="Posições"
+    aria-valuemin="0"
+    aria-valuemax=${p.total}
+    aria-valuenow=${p.feitas}
+    aria-valuetext=${f.textoProgresso ?? nothing}
+  >
+    ${f.textoProgresso}
+  </p>`;
+}
+
 export function vistaDaFrota(f: FrotaModel, mostrada: boolean): TemplateResult {
   const definirArea = (el: Element | undefined) => {
     if (el) f.area.definir(el as unknown as AreaMapa);
@@ -66,10 +86,11 @@ export function vistaDaFrota(f: FrotaModel, mostrada: boolean): TemplateResult {
     <div class="frota-legenda" role="group" aria-label="Estados no mapa">
       ${ORDEM_DA_LEGENDA.map((estado) => chip(f, estado))}
     </div>
-    <div class="frota-linhas" role="status">
-      ${linha(f.textoProgresso)} ${linha(f.limitado ? TEXTO_LIMITE_FROTA : undefined)} ${linha(f.textoSemPosicao)}
+    <div class="frota-linhas">
+      ${progresso(f)}
+      <div role="status">${linha(f.limitado ? TEXTO_LIMITE_FROTA : undefined)} ${linha(f.textoSemPosicao)}
       ${linha(f.semRede ? 'Sem conexão: o mapa mostra as últimas posições recebidas' : undefined, 'frota-aviso')}
-      ${linha(f.falhaDoMapa ? 'Não foi possível carregar o mapa' : undefined, 'frota-aviso')}
+      ${linha(f.falhaDoMapa ? 'Não foi possível carregar o mapa' : undefined, 'frota-aviso')}</div>
     </div>
     <div class="frota-area" ${ref(definirArea)}></div>
   </div>`;
