@@ -184,20 +184,22 @@ describe('FrotaModel', () => {
     expect(t.http.actions().slice(antes)).toEqual(['vehicle', 'vehicle']);
   });
 
-  it('counts a vehicle whose request fails or that has no position, draws the rest, and asks a failed one again on the next round', async () => {
-    const veiculos = frota(4);
+  it('counts a vehicle whose request fails or that has no usable position, draws the rest, and asks a failed one again on the next round', async () => {
+    const veiculos = frota(5);
     const t = await abrirLista(veiculos);
     t.estado.veiculos = veiculos.filter((v) => v.placa !== 'AAA0001'); // its request fails
     t.http.answer('coordinates', async ({ placa }) => {
       t.estado.pedidos.push(placa);
       if (placa === 'AAA0002') return { auth: 1, coordinates: null, ignicao: null };
+      if (placa === 'AAA0004') return { ...coordenadas(veiculos[0]), coordinates: { latitude: '999', longitude: '-49.25' } };
       const v = t.estado.veiculos.find((x) => x.placa === placa);
       return v ? coordenadas(v) : new Error('network down');
     });
     const camada = await abrirMapa(t);
     await avancar(0);
     expect([...camada.shown.keys()]).toEqual(['AAA0000', 'AAA0003']);
-    expect(t.page.frota.textoSemPosicao).toBe('2 sem posição');
+    // failed, none, and a point off the earth
+    expect(t.page.frota.textoSemPosicao).toBe('3 sem posição');
     t.estado.pedidos.length = 0;
     t.http.reply('vehicle', lista(veiculos));
     await avancar(INTERVALO_FROTA_MS);

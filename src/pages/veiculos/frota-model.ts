@@ -89,10 +89,15 @@ function semContagem(): Contagem {
   return { moving: 0, parked: 0, noSignal: 0 };
 }
 
-/** The position of a "coordinates" reply, or null when it has no usable point; its date is read on the clock of `fuso`. */
+/** A point on the earth: latitude within ±90°, longitude within ±180°. */
+function naTerra(p: LatLng): boolean {
+  return Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180;
+}
+
+/** The position of a "coordinates" reply, or null when it has no usable point (none, or off the earth); its date is read on the clock of `fuso`. */
 function lerPosicao(r: RespostaCoordenadas | null, fuso: string): Posicao | null {
   const ponto = r?.coordinates?.ponto;
-  if (!r || !ponto) return null;
+  if (!r || !ponto || !naTerra(ponto)) return null;
   const graus = valorSetado(r.sentido) ? lerDecimal(r.sentido) : 0;
   return {
     ponto,
