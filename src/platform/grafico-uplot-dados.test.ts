@@ -47,7 +47,8 @@ describe('dadosDoGrafico', () => {
 
   it.each([
     ['nothing at all', [], [], [0, HORA], 10],
-    ['one point, widened to half an hour each side', [{ instante: DIA, kmh: 80 }], [], [DIA - HORA / 2, DIA + HORA / 2], 80],
+    ['one point, widened to half an hour each side', [{ instante: DIA, kmh: 76 }], [], [DIA - HORA / 2, DIA + HORA / 2], 80],
+    ['a top speed on a multiple of 10 leaves room above it', [{ instante: DIA, kmh: 80 }, { instante: DIA + MIN, kmh: 20 }], [], [DIA, DIA + MIN], 90],
     ['only gaps', [{ instante: DIA, kmh: undefined }, { instante: DIA + MIN, kmh: undefined }], [], [DIA, DIA + MIN], 10],
     ['only a stretch', [], [{ de: DIA, ate: DIA + HORA }], [DIA, DIA + HORA], 10],
     ['a crawl', [{ instante: DIA, kmh: 3 }, { instante: DIA + MIN, kmh: 0 }], [], [DIA, DIA + MIN], 10],

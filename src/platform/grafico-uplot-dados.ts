@@ -26,9 +26,9 @@ function velocidade(kmh: number | undefined): number | null {
   return typeof kmh === 'number' && Number.isFinite(kmh) && kmh >= 0 ? kmh : null;
 }
 
-/** The top of the speed axis: the highest speed rounded up to a multiple of 10, and at least 10. */
+/** The top of the speed axis: the highest speed and a twentieth more, so the line clears the top, rounded up to a multiple of 10, and at least 10. */
 export function tetoDaVelocidade(maior: number): number {
-  return Math.max(10, Math.ceil(maior / 10) * 10);
+  return Math.max(10, Math.ceil((maior * 1.05) / 10) * 10);
 }
 
 /**
@@ -80,6 +80,7 @@ export const PASSOS_DO_EIXO: readonly number[] = [
   3 * HORA,
   4 * HORA,
   6 * HORA,
+  8 * HORA,
   12 * HORA,
   24 * HORA,
 ];

@@ -200,7 +200,7 @@ class GraficoUPlot implements Grafico {
           {
             ...eixo,
             incrs: [...PASSOS_DO_EIXO],
-            space: fontePx * 4,
+            space: fontePx * 3.5,
             size: fontePx * 2,
             splits: (_u, _i, min, max, passo) => marcasNoFuso(min, max, passo, this.opcoes.fuso),
             values: (_u, marcas) => marcas.map((t) => horaNoFuso(t, this.opcoes.fuso)),
