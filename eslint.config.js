@@ -3,14 +3,15 @@ import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
 
 // What the headless code (pages, src/tela, services, utilities) may not import:
-// the screen framework, the view library, the map, the relay client, device
-// plugins, the adapters and the app's start-up and wiring. They reach the
-// outside through src/platform/ports.ts only.
+// the screen framework, the view library, the map, the chart library, the
+// relay client, device plugins, the adapters and the app's start-up and
+// wiring. They reach the outside through src/platform/ports.ts only.
 const FORA_DO_NUCLEO = [
   { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Only views (*.view.ts, src/ui) and platform adapters use Ionic.' },
   { group: ['lit', 'lit/*', '@lit/*', '@lit-labs/*'], message: 'Only views (*.view.ts, src/ui) use Lit.' },
   { group: ['leaflet', 'leaflet/*', 'leaflet-*'], message: 'Only the map adapter in src/platform uses Leaflet.' },
   { group: ['socket.io-client', 'socket.io-client/*'], message: 'Only the relay adapter in src/platform uses socket.io-client.' },
+  { group: ['uplot', 'uplot/*'], message: 'Only the chart adapter in src/platform uses uPlot.' },
   { group: ['@capacitor/*', '@aparajita/*'], message: 'Only platform adapters use Capacitor plugins.' },
   { group: ['**/app/*', '**/app'], message: 'src/app is start-up and wiring; headless code receives what it needs in its context.' },
   { group: ['**/ui/*', '**/*.view', '**/*.view.ts'], message: 'Headless code does not know the views.' },
@@ -68,7 +69,8 @@ const SEM_GLOBAIS_POR_OBJETO = ['window', 'globalThis', 'self'].flatMap((object)
 // What a view (*.view.ts) may import: its own screen's folder (its page and
 // that page's helpers), src/ui, src/tela, the pure helpers of src/util, the
 // ports' types and the screen context's type, Lit, Ionic and other view
-// libraries. Not the adapters (the app wires them), not the services'
+// libraries. Not the adapters (the app wires them), not the chart library (a
+// view draws a chart through ctx.graficos, so uPlot stays in its lazy chunk), not the services'
 // internals, not src/app (its registry imports every view) and not the fakes.
 const SO_O_QUE_A_VISTA_USA = [
   { regex: '(^|/)platform/(?!ports$)', message: 'Views do not import adapters: the app wires them in; a view uses the ports\' types.' },
@@ -76,6 +78,7 @@ const SO_O_QUE_A_VISTA_USA = [
   { regex: '^(\\.\\./)+app/', message: 'Views do not import src/app: its registry imports every view.' },
   { group: ['leaflet', 'leaflet/*', 'leaflet-*'], message: 'Only the map adapter in src/platform uses Leaflet.' },
   { group: ['socket.io-client', 'socket.io-client/*'], message: 'Only the relay adapter in src/platform uses socket.io-client.' },
+  { group: ['uplot', 'uplot/*'], message: 'Only the chart adapter in src/platform uses uPlot; a view draws a chart through ctx.graficos.' },
   { group: ['@capacitor/*', '@aparajita/*'], message: 'Only platform adapters use Capacitor plugins.' },
 ];
 // A screen's view does not import another screen's folder.
@@ -183,7 +186,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^\\.\\./app/(?!contexto-do-app$)', message: 'View pieces import from src/app only its context (app/contexto-do-app).' }] },
+        {
+          patterns: [
+            { regex: '^\\.\\./app/(?!contexto-do-app$)', message: 'View pieces import from src/app only its context (app/contexto-do-app).' },
+            { group: ['uplot', 'uplot/*'], message: 'Only the chart adapter in src/platform uses uPlot; a view piece draws a chart through ctx.graficos.' },
+          ],
+        },
       ],
     },
   },

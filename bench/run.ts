@@ -1,7 +1,8 @@
 // Benchmarks: what the browser loads before the login form shows, and how
 // long until it shows on a slow phone (bench/inicio.ts); then the live map's
-// memory, the history, the route, the big lists and the fleet map; then the requests of a
-// hidden app and the live map's way back to a fresh marker when shown.
+// memory, the history, the route, the big lists, the fleet map and a day's
+// speed chart of 20,000 points; then the requests of a hidden app and the
+// live map's way back to a fresh marker when shown.
 // `npm run bench` builds the app first; this serves dist/ with the stand-in
 // server and drives Debian's chromium headless. It prints its figures and
 // asserts nothing.
@@ -12,6 +13,7 @@ import { startStandIn } from '../server/start';
 import { appOculto } from './app-oculto';
 import { frotaGrande } from './frota-grande';
 import { frotaMapa } from './frota-mapa';
+import { graficoVelocidade } from './grafico-velocidade';
 import { historico } from './historico';
 import { inicio } from './inicio';
 import { mapaCaminho } from './mapa-caminho';
@@ -34,6 +36,7 @@ async function main(): Promise<void> {
     await reproducao(browser, server.url);
     await frotaGrande(browser, server.url);
     await frotaMapa(browser);
+    await graficoVelocidade(browser, server.url);
     await appOculto(browser, server.url);
   } finally {
     await browser.close();

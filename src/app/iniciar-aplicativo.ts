@@ -17,6 +17,7 @@ import { cargaDeModulo } from '../platform/carga-unica';
 import { ConsoleLog } from '../platform/console-log';
 import { esperarConexao } from '../platform/esperar-conexao';
 import { GeocoderSobDemanda } from '../platform/geocoder-sob-demanda';
+import { GraficosSobDemanda } from '../platform/graficos-sob-demanda';
 import { FetchHttpClient } from '../platform/http-fetch';
 import { IonicDialogs } from '../platform/ionic-dialogs';
 import { IonicLoading } from '../platform/ionic-loading';
@@ -92,6 +93,12 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
         (m) => new m.GeocoderHttp(settings),
       ),
     ),
+    graficos: new GraficosSobDemanda(
+      cargaDeModulo(
+        () => import('../platform/grafico-uplot'),
+        (m) => new m.UPlotGraficoDeVelocidade(),
+      ),
+    ),
     settings,
     compartilhamento: new CapacitorShare(),
     toasts: new IonicToasts(),
@@ -163,7 +170,12 @@ async function iniciar(lendo: Promise<SettingsResult>): Promise<void> {
   await shell.updateComplete;
 
   if (lido.settings.testHooks) {
-    (window as unknown as { rastreamentoTeste: unknown }).rastreamentoTeste = { nav: ctx.nav, telaDoSegmento, mapas: ctx.mapas };
+    (window as unknown as { rastreamentoTeste: unknown }).rastreamentoTeste = {
+      nav: ctx.nav,
+      telaDoSegmento,
+      mapas: ctx.mapas,
+      graficos: ctx.graficos,
+    };
   }
 
   const links = await lendoLinks;

@@ -433,6 +433,63 @@ export interface MapView extends MarkerImages {
   destroy(): void;
 }
 
+// ---------------------------------------------------------------- charts
+
+declare const areaGrafico: unique symbol;
+/**
+ * The element a chart is drawn in, as a view hands it over
+ * (`elemento as unknown as AreaGrafico`). Opaque: only the chart adapter
+ * knows what is inside. The chart takes its width and appends itself to it.
+ */
+export type AreaGrafico = { readonly [areaGrafico]: true };
+
+/** One position on the speed chart. */
+export interface PontoDoGrafico {
+  /** When, in ms since the epoch. */
+  readonly instante: number;
+  /** The speed in km/h; a point without one (undefined, or not a finite number) leaves a gap in the line. */
+  readonly kmh: number | undefined;
+}
+
+/** A stretch with the ignition off, in ms since the epoch, shaded on the chart. */
+export interface TrechoDesligado {
+  readonly de: number;
+  readonly ate: number;
+}
+
+export interface OpcoesGrafico {
+  /** In time order; a point without speed leaves a gap. */
+  readonly pontos: readonly PontoDoGrafico[];
+  /** Shaded on the chart, behind the line, hatched and named "Desligado" in the legend. */
+  readonly desligado: readonly TrechoDesligado[];
+  /** The IANA zone on whose clock the time axis is labelled ("HH:mm"). */
+  readonly fuso: string;
+  /** The chart's accessible name, e.g. "Velocidade ao longo de 03/01/2027". */
+  readonly rotulo: string;
+  /** A tap (or click) on the chart: the time under the finger, once per tap, never on a drag. */
+  aoEscolher(instante: number): void;
+}
+
+/** One speed chart drawn in an area. After `destruir()` every call is ignored. */
+export interface Grafico {
+  /** Draws these options in place of the ones before (points, stretches, zone, name, handler). */
+  atualizar(opcoes: OpcoesGrafico): void;
+  /** Takes the chart out of its area and stops watching its size and the colour scheme; again does nothing. */
+  destruir(): void;
+}
+
+/**
+ * Draws a day's speed over time: km/h from 0 against the clock of a zone,
+ * the ignition-off stretches shaded. The chart library is loaded with the
+ * first chart.
+ */
+export interface GraficoDeVelocidade {
+  /** Draws a chart in the area; completes once it is drawn, fails when the chart's code cannot be loaded. */
+  desenhar(area: AreaGrafico, opcoes: OpcoesGrafico): Promise<Grafico>;
+  /** Starts loading the chart's code now (a chart is about to be opened). Never fails. */
+  precarregar(): void;
+}
+
 // ---------------------------------------------------------------- animation
 
 /** The display's frames, for motion the user asked for (a route's playback). */
@@ -524,9 +581,9 @@ export interface Settings {
   readonly fusoServidor: string;
   /**
    * Browser tests only: exposes the navigation, the screen registry and the
-   * map factory on `window.rastreamentoTeste`, so a test can open a screen or
-   * a modal with chosen params through the app's own navigation, or draw the
-   * app's own map in an area of its choosing. Absent in deployments.
+   * map factory and the speed charts on `window.rastreamentoTeste`, so a test
+   * can open a screen or a modal with chosen params through the app's own
+   * navigation, or draw the app's own map or chart in an area of its choosing. Absent in deployments.
    */
   readonly testHooks?: boolean;
 }

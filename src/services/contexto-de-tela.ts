@@ -5,6 +5,7 @@ import type {
   Compartilhamento,
   AnimationFrames,
   DebugLog,
+  GraficoDeVelocidade,
   Dialogs,
   LoadingFactory,
   MapFactory,
@@ -45,6 +46,8 @@ export interface ContextoDeTela {
   /** Draws maps (the map library loads on the first map). */
   mapas: MapFactory;
   geocoder: ReverseGeocoder;
+  /** Draws a day's speed chart in an area (the chart library loads on the first chart). */
+  graficos: GraficoDeVelocidade;
   settings: Settings;
   /** Shares a text: the phone's share sheet, or the clipboard. */
   compartilhamento: Compartilhamento;

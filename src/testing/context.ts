@@ -27,6 +27,7 @@ import {
   ScriptedHttp,
   UnscriptedRequest,
 } from './fakes';
+import { FakeGraficoDeVelocidade } from './fake-grafico';
 import { FakeGeocoder, FakeMapFactory } from './fake-map';
 
 export const TEST_API_URL = 'https://rastreamento.test/api/mapa/autenticar.php';
@@ -74,6 +75,7 @@ export function fakeContext() {
   const relay = new FakeRelay();
   const mapas = new FakeMapFactory();
   const geocoder = new FakeGeocoder();
+  const graficos = new FakeGraficoDeVelocidade();
   const compartilhamento = new FakeCompartilhamento();
   const toasts = new FakeToasts();
   const quadros = new FakeAnimationFrames();
@@ -101,13 +103,14 @@ export function fakeContext() {
     comandos,
     mapas,
     geocoder,
+    graficos,
     settings: TEST_SETTINGS,
     compartilhamento,
     toasts,
     quadros,
     vida,
   };
-  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, comandos, mapas, geocoder, session, auth, compartilhamento, toasts, quadros, vida };
+  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, comandos, mapas, geocoder, graficos, session, auth, compartilhamento, toasts, quadros, vida };
 }
 
 /** Stores a session record as the app would, for a test's starting state. */
