@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { lerPosicoes, type PosicaoLinha } from '../../services/requests/respostas';
 import { Distancia } from '../../util/distancia';
 import { ehParada, PARADA_MINIMA_MS, resumirDias, type ResumoDoDia } from './resumo-do-dia';
-import { linhaDoTrecho, numerosDoResumo, textoDuracao, textoKm, textoVelocidade, tituloDoResumo } from './texto-do-resumo';
+import { linhaDoTrecho, mancheteDoResumo, numerosDoResumo, textoDuracao, textoKm, textoVelocidade, tituloDoResumo } from './texto-do-resumo';
 
 const SP = 'America/Sao_Paulo';
 const MIN = 60_000;
@@ -241,6 +241,9 @@ describe('resumirDias: the days, their stretches and their figures', () => {
       expect(linhas(d)).toEqual(esperado[i].linhas);
       expect(numeros(d)).toMatchObject(esperado[i].numeros);
       expect(tituloDoResumo(d)).toBe(`Resumo de ${esperado[i].dia}`);
+      const n = numeros(d);
+      const paradas = n.Paradas === '1' ? '1 parada' : `${n.Paradas} paradas`;
+      expect(mancheteDoResumo(d)).toBe(`${n['Distância']} · ${n['Em movimento']} em movimento · ${paradas}`);
       for (const n of [d.km, d.movendoMs, d.paradoMs, d.paradas, d.velocidadeMaxima ?? 0, d.velocidadeMedia ?? 0]) expect(Number.isFinite(n)).toBe(true);
       expect(Object.values(numeros(d)).join(' ')).not.toMatch(/NaN|undefined|Infinity/);
     });

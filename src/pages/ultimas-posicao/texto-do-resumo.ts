@@ -58,6 +58,12 @@ export function tituloDoResumo(resumo: ResumoDoDia): string {
   return `Resumo de ${resumo.dia}`;
 }
 
+/** The closed card's line under the day: "5,4 km · 3 h 6 min em movimento · 2 paradas". */
+export function mancheteDoResumo(resumo: ResumoDoDia): string {
+  const paradas = resumo.paradas === 1 ? '1 parada' : `${resumo.paradas} paradas`;
+  return `${textoKm(resumo.km)} · ${textoDuracao(resumo.movendoMs)} em movimento · ${paradas}`;
+}
+
 /** The card's figures as label and value; a speed figure the day has none of is left out. */
 export function numerosDoResumo(resumo: ResumoDoDia): ReadonlyArray<readonly [string, string]> {
   const linhas: Array<readonly [string, string]> = [
