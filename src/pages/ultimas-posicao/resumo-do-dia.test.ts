@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { lerPosicoes, type PosicaoLinha } from '../../services/requests/respostas';
 import { Distancia } from '../../util/distancia';
+import { instanteNoFuso } from '../../util/idade-posicao';
 import { ehParada, PARADA_MINIMA_MS, resumirDias, type ResumoDoDia } from './resumo-do-dia';
 import { linhaDoTrecho, mancheteDoResumo, numerosDoResumo, textoDuracao, textoKm, textoVelocidade, tituloDoResumo } from './texto-do-resumo';
 
@@ -288,6 +289,18 @@ describe('resumirDias: the days, their stretches and their figures', () => {
     expect(linhas(dia, ny)[0]).toBe(linha);
     expect(dia.paradoMs).toBe(paradoMs);
     expect(dia.inicioDoDia).toBe(new Date(`${data}T00:00:00${data.endsWith('03-14') ? '-05:00' : '-04:00'}`).getTime());
+  });
+
+  it.each([
+    ['São Paulo', SP, ['2027-01-03 08:00:00', '2027-01-03 08:59:59', '2027-01-03 08:30:15', '2027-01-03 09:00:00']],
+    ['New York, spring forward', 'America/New_York', ['2027-03-14 01:59:59', '2027-03-14 02:30:00', '2027-03-14 03:00:00', '2027-03-14 03:30:00', '2027-03-14 01:10:00']],
+    ['New York, fall back', 'America/New_York', ['2027-11-07 00:59:59', '2027-11-07 01:00:00', '2027-11-07 01:30:00', '2027-11-07 01:59:59', '2027-11-07 02:00:00']],
+    ['Lord Howe, a half-hour change at 02:00', 'Australia/Lord_Howe', ['2026-10-04 01:45:00', '2026-10-04 02:10:00', '2026-10-04 02:40:00', '2026-10-04 03:15:00']],
+    ['Lord Howe, back at 02:00', 'Australia/Lord_Howe', ['2027-04-04 01:20:00', '2027-04-04 01:40:00', '2027-04-04 02:10:00']],
+    ['fields beyond their range', SP, ['2027-02-30 08:00:00', '2027-01-03 24:10:00', '2027-01-03 08:75:00']],
+  ])('every date is read as instanteNoFuso reads it (%s)', (_caso, fuso, textos) => {
+    const lidos = resumir(textos.map((t) => pos(t)), fuso).flatMap((d) => d.pontos.map((p) => [p.indice, p.instante] as const));
+    expect(new Map(lidos)).toEqual(new Map(textos.map((t, i) => [i, instanteNoFuso(t, fuso)])));
   });
 
   it('a day whose midnight a clock change skips begins at the change (Santiago, 2026-09-06)', () => {

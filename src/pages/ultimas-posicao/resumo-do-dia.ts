@@ -190,6 +190,37 @@ class Dias {
   }
 }
 
+const DATA_HORA = /^(\d{4}-\d{2}-\d{2} \d{2}):([0-5]\d):([0-5]\d)$/;
+
+/**
+ * Reads server date-times on the zone's clock as `instanteNoFuso` does, with
+ * its work done once per wall-clock hour rather than once per position (the
+ * zone's offsets come from Intl, slow on a phone when asked thousands of
+ * times): an hour whose first and last second lie 3599 s apart has one
+ * offset throughout, and its minutes and seconds are added to its start. Any
+ * other hour (a clock change inside it), or a text of another shape, is read
+ * by `instanteNoFuso` itself.
+ */
+class LeitorDeInstantes {
+  private readonly horas = new Map<string, number | null>();
+
+  constructor(private readonly fuso: string) {}
+
+  ler(texto: string | null): number | undefined {
+    const m = texto === null ? null : DATA_HORA.exec(texto);
+    if (!m) return instanteNoFuso(texto, this.fuso);
+    let inicio = this.horas.get(m[1]);
+    if (inicio === undefined) {
+      const de = instanteNoFuso(`${m[1]}:00:00`, this.fuso);
+      const ate = instanteNoFuso(`${m[1]}:59:59`, this.fuso);
+      inicio = de !== undefined && ate !== undefined && ate - de === 3_599_000 ? de : null;
+      this.horas.set(m[1], inicio);
+    }
+    if (inicio === null) return instanteNoFuso(texto, this.fuso);
+    return inicio + (Number(m[2]) * 60 + Number(m[3])) * 1000;
+  }
+}
+
 function chaveDaPosicao(p: PosicaoLinha): string {
   const c = p.coordinates;
   return JSON.stringify([p.datahora, c?.latitude, c?.longitude, p.velocidade, p.ignicao, p.endereco, p.sentido, p.icone]);
@@ -199,8 +230,9 @@ function chaveDaPosicao(p: PosicaoLinha): string {
 function lerPosicoes(posicoes: readonly PosicaoLinha[], fuso: string, enderecos: EnderecoDaPosicao | undefined): Lido[] {
   const vistas = new Set<string>();
   const lidos: Lido[] = [];
+  const leitor = new LeitorDeInstantes(fuso);
   posicoes.forEach((p, indice) => {
-    const instante = instanteNoFuso(p.datahora, fuso);
+    const instante = leitor.ler(p.datahora);
     if (instante === undefined) return;
     const chave = chaveDaPosicao(p);
     if (vistas.has(chave)) return;
