@@ -1,6 +1,6 @@
 // Benchmarks: what the browser loads before the login form shows, and how
 // long until it shows on a slow phone (bench/inicio.ts); then the live map's
-// memory, the history, the route, the big lists and the fleet map; then the requests of a
+// memory, the history, the history's day summary, the route, the big lists and the fleet map; then the requests of a
 // hidden app and the live map's way back to a fresh marker when shown.
 // `npm run bench` builds the app first; this serves dist/ with the stand-in
 // server and drives Debian's chromium headless. It prints its figures and
@@ -18,6 +18,7 @@ import { mapaCaminho } from './mapa-caminho';
 import { mapaMemoria } from './mapa-memoria';
 import { percurso } from './percurso';
 import { reproducao } from './reproducao';
+import { resumoDoDia } from './resumo-do-dia';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     await mapaMemoria(browser, server.url);
     await mapaCaminho(browser, server.url);
     await historico(browser, server.url);
+    await resumoDoDia(browser);
     await percurso(browser, server.url);
     await reproducao(browser, server.url);
     await frotaGrande(browser, server.url);
