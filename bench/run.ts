@@ -1,8 +1,8 @@
 // Benchmarks: what the browser loads before the login form shows, and how
 // long until it shows on a slow phone (bench/inicio.ts); then the live map's
-// memory, the history, the route, the big lists, the fleet map and a day's
-// speed chart of 20,000 points; then the requests of a hidden app and the
-// live map's way back to a fresh marker when shown.
+// memory, the history and its day summary, the route, the big lists, the
+// fleet map and a day's speed chart of 20,000 points; then the requests of a
+// hidden app and the live map's way back to a fresh marker when shown.
 // `npm run bench` builds the app first; this serves dist/ with the stand-in
 // server and drives Debian's chromium headless. It prints its figures and
 // asserts nothing.
@@ -20,6 +20,7 @@ import { mapaCaminho } from './mapa-caminho';
 import { mapaMemoria } from './mapa-memoria';
 import { percurso } from './percurso';
 import { reproducao } from './reproducao';
+import { resumoDoDia } from './resumo-do-dia';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
     await mapaMemoria(browser, server.url);
     await mapaCaminho(browser, server.url);
     await historico(browser, server.url);
+    await resumoDoDia(browser);
     await percurso(browser, server.url);
     await reproducao(browser, server.url);
     await frotaGrande(browser, server.url);

@@ -396,6 +396,13 @@ const A200: Array<[string, (page: Page) => Promise<void>]> = [
     await historicoDePosicoes(page);
     await page.locator('page-ultimas-posicao').getByText('Endereços indisponíveis no momento').waitFor();
   }],
+  ['the position history with a day\u2019s summary open', async (page) => {
+    await historicoDePosicoes(page);
+    const botao = page.locator('page-ultimas-posicao .resumo-alternar').first();
+    await botao.click();
+    await page.locator('page-ultimas-posicao .resumo-alternar[aria-expanded="true"]').waitFor();
+    await page.locator('page-ultimas-posicao .resumo-detalhe:not([hidden]) .resumo-trecho').first().waitFor();
+  }],
   ['the position history with its picker open', async (page) => {
     await historicoDePosicoes(page);
     await abrirSeletor(page, 'page-ultimas-posicao');

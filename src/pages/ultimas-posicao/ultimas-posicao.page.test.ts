@@ -542,3 +542,71 @@ describe('UltimasPosicaoPage: the search', () => {
     expect(estado(f.page)).toEqual({ finalizado: true, executando: false });
   });
 });
+
+describe('UltimasPosicaoPage: the day in numbers', () => {
+  const resumo = (page: UltimasPosicaoPage) =>
+    page.resumo.map((r) => ({ dia: r.dia, km: Math.round(r.km * 10) / 10, paradas: r.paradas, trechos: r.trechos.map((t) => [t.tipo, t.endereco]) }));
+
+  it('a load sums its reply at once, with the addresses it sent; once the listing ends a stop takes the geocoder\u2019s, and the list is as ever', async () => {
+    const espera = { g: undefined as undefined | ReturnType<Contexto['geocoder']['hold']> };
+    const f = await abrir((f) => {
+      // Newest first, as the server sends them; the stop at 08:10 came without an address.
+      f.http.reply(
+        'lastPositiion',
+        resposta([
+          pos({ datahora: '2024-03-05 08:40:00', endereco: 'Rua 4' }, '-16.7', '-49.2'),
+          pos({ datahora: '2024-03-05 08:30:00', endereco: 'Rua 3' }, '-16.7', '-49.2'),
+          pos({ datahora: '2024-03-05 08:10:00', endereco: null, ignicao: false, velocidade: '0' }, '-16.6', '-49.2'),
+          pos({ datahora: '2024-03-05 08:00:00', endereco: 'Rua 1' }, '-16.5', '-49.2'),
+        ]),
+      );
+      espera.g = f.geocoder.hold();
+    });
+    expect(enderecos(f.page)).toEqual(['Rua 4', 'Rua 3']);
+    expect(resumo(f.page)).toEqual([
+      { dia: '05/03/2024', km: 22.2, paradas: 1, trechos: [['movimento', undefined], ['parado', undefined], ['movimento', undefined]] },
+    ]);
+    espera.g?.resolve(geocodeOk('Posto da BR'));
+    await avancar(0);
+    expect(enderecos(f.page)).toEqual(['Rua 4', 'Rua 3', 'Posto da BR', 'Rua 1']);
+    expect(f.page.items[2]).toMatchObject({ ignicao: false, velocidade: '0', data: '05/03/2024 08:10:00' });
+    expect(f.geocoder.asked).toEqual([{ lat: -16.6, lng: -49.2 }]);
+    expect(resumo(f.page)[0].trechos).toEqual([['movimento', undefined], ['parado', 'Posto da BR'], ['movimento', undefined]]);
+    expect(f.http.sent).toHaveLength(1);
+    expect(estado(f.page)).toEqual({ finalizado: true, executando: false });
+  });
+
+  it('a search replaces the summary; one with nothing to sum hides it, the list as ever', async () => {
+    const f = await abrir((f) => f.http.reply('lastPositiion', resposta([pos(), pos({ datahora: '2024-03-05 09:00:00' })])));
+    expect(resumo(f.page).map((r) => r.dia)).toEqual(['05/03/2024']);
+    f.http.reply(
+      'ultimasPosicaoVeiculo',
+      resposta([pos({ datahora: '2024-03-01 23:50:00', ignicao: 0 }), pos({ datahora: '2024-03-02 00:20:00', endereco: 'Rua 2' })]),
+    );
+    f.page.escolherData(new Date(2024, 2, 1, 0, 0));
+    await f.page.maisPosicoes();
+    expect(resumo(f.page)).toEqual([
+      { dia: '02/03/2024', km: 0, paradas: 1, trechos: [['parado', 'Av. Anhanguera, 5000 - Centro, Goiânia']] },
+      { dia: '01/03/2024', km: 0, paradas: 1, trechos: [['parado', 'Av. Anhanguera, 5000 - Centro, Goiânia']] },
+    ]);
+    expect(f.page.items.map((i) => i.data)).toEqual(['01/03/2024 23:50:00', '02/03/2024 00:20:00']);
+
+    f.http.reply('ultimasPosicaoVeiculo', resposta([pos({ datahora: null, endereco: 'Rua sem data' })]));
+    await f.page.maisPosicoes();
+    expect(f.page.resumo).toEqual([]);
+    expect(enderecos(f.page)).toEqual(['Rua sem data']);
+    f.http.reply('ultimasPosicaoVeiculo', resposta([]));
+    await f.page.maisPosicoes();
+    expect(f.page.resumo).toEqual([]);
+    expect(cartao(f.page)).toBe(SEM_POSICOES);
+  });
+
+  it('a day\u2019s card opens and closes by its day', async () => {
+    const f = await abrir((f) => f.http.reply('lastPositiion', resposta([pos()])));
+    f.page.alternarDia('05/03/2024');
+    f.page.alternarDia('04/03/2024');
+    expect(f.page.diasAbertos).toEqual(['05/03/2024', '04/03/2024']);
+    f.page.alternarDia('05/03/2024');
+    expect(f.page.diasAbertos).toEqual(['04/03/2024']);
+  });
+});

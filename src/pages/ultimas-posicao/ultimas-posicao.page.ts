@@ -21,6 +21,11 @@
 // A load and a search may overlap (a tick while a search is listed, before
 // any load has finished): each shows and dismisses its own overlay, and the
 // reply that came last owns the list; the other stops adding to it.
+//
+// Beside the list, the reply's positions summed up per day (`resumo`,
+// `resumo-do-dia.ts`): made as soon as a reply is there, with the addresses
+// the reply sent, and made again once its listing has ended, with the
+// addresses the list found by then. It asks the geocoder nothing.
 import dayjs from 'dayjs';
 import type { NavParams, ReverseGeocoder } from '../../platform/ports';
 import type { Usuario } from '../../services/usuario';
@@ -34,6 +39,7 @@ import { Distancia, mesmoEndereco } from '../../util/distancia';
 import { LoadingIndicator } from '../../tela/loading-indicator';
 import { type Monitor, monitorAteCarregar, UmaDeCadaVez } from '../../tela/monitor';
 import { lerDecimal } from '../../util/valores';
+import { resumirDias, type ResumoDoDia } from './resumo-do-dia';
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 
 
@@ -128,6 +134,12 @@ export class UltimasPosicaoPage extends BasePage {
    * positions lack addresses for that reason, which the screen says once.
    */
   enderecosIndisponiveis = false;
+  /** The listing's positions summed up per day, newest day first; empty while there is nothing to sum. */
+  resumo: readonly ResumoDoDia[] = [];
+  /** The days ("dd/mm/yyyy") whose summary shows its stops and trips. */
+  diasAbertos: readonly string[] = [];
+  /** The zone of the server's clock, on which the summary's days and times are read. */
+  readonly fusoServidor: string;
 
   private readonly dataUtil: DataUtil;
   /** The load under way, from its platform wait to its end, so a tick never starts a second one. */
@@ -151,6 +163,7 @@ export class UltimasPosicaoPage extends BasePage {
   ) {
     super();
     this.distanciaP = new Distancia(ctx.log);
+    this.fusoServidor = ctx.settings.fusoServidor;
     this.dataPosicao = dayjs().format(FORMATO_DATA_POSICAO);
     this.geocoder = ctx.geocoder;
     this.load = new LoadingIndicator(ctx.loading);
@@ -272,6 +285,11 @@ export class UltimasPosicaoPage extends BasePage {
     return Number.isNaN(data.getTime()) ? undefined : data;
   }
 
+  /** Opens or closes a day's stops and trips. */
+  alternarDia(dia: string): void {
+    this.diasAbertos = this.diasAbertos.includes(dia) ? this.diasAbertos.filter((d) => d !== dia) : [...this.diasAbertos, dia];
+  }
+
   /** Opens the position's detail. */
   detalhes(item: PosicaoItem): void {
     void this.ctx.nav.push(DetalhePosicaoMapaPageModule, { item });
@@ -371,6 +389,7 @@ export class UltimasPosicaoPage extends BasePage {
     const geracao = ++this.geracaoLista;
     this.items = [];
     this.enderecosIndisponiveis = false;
+    this.resumo = resumirDias(posicoes, this.fusoServidor);
     if (posicoes.length === 0) {
       this.setMensagemNuloVeiculo();
       return;
@@ -397,6 +416,11 @@ export class UltimasPosicaoPage extends BasePage {
       }
     } finally {
       juntar(); // also before a failure: the items built so far stay listed
+      if (geracao === this.geracaoLista) {
+        // The list's item i is the reply's position i: items are appended in the reply's order.
+        const items = this.items;
+        this.resumo = resumirDias(posicoes, this.fusoServidor, (i) => items[i]?.endereco);
+      }
     }
   }
 }

@@ -1,7 +1,8 @@
 // The position history: title bar; below it the search row (the date-time
 // field, with a calendar icon in front, and the round "Buscar" button, which
-// moves under the field when the text is too large for one line); then
-// one line per position (virtualised: a search may bring many), and the
+// moves under the field when the text is too large for one line); then the
+// day cards of the listed positions (`resumo.view.ts`), then one line per
+// position (virtualised: a search may bring many), and the
 // message card under the list.
 //
 // Each line starts with a pin telling the ignition: green and filled when on,
@@ -22,6 +23,7 @@ import { comoTexto } from '../../util/valores';
 import type { NavParams } from '../../platform/ports';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import { estadoIgnicao, UltimasPosicaoPage, type EstadoIgnicao, type PosicaoItem } from './ultimas-posicao.page';
+import { resumoDosDias } from './resumo.view';
 import './ultimas-posicao.css';
 
 addIcons({ 'calendar-outline': calendarOutline });
@@ -73,6 +75,7 @@ class UltimasPosicaoView extends VistaDeTela<UltimasPosicaoPage> {
         <p class="aviso-enderecos" role="status">${p.enderecosIndisponiveis ? 'Endereços indisponíveis no momento' : ''}</p>
       </ion-header>
       <ion-content>
+        ${resumoDosDias(p)}
         <ion-list class="lista-posicoes">${listaVirtual(p.items, this.linha)}</ion-list>
         ${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}
       </ion-content>`;
