@@ -180,4 +180,38 @@ describe('the day in numbers', () => {
       await page.close();
     }
   });
+
+  it('an open card draws the day\u2019s speed chart; a tap on its start or its end brings that position of the list into view', async () => {
+    const page = await h().newPage();
+    const { dia, posicoes } = await buscarOntem(page);
+    const card = historico(page).locator('.resumo-cartao', { hasText: `Resumo de ${dia}` });
+    await card.locator('button.resumo-alternar').click();
+    const grafico = card.locator('.resumo-grafico .grafico-velocidade[role="img"]');
+    await grafico.waitFor();
+    expect(await grafico.getAttribute('aria-label')).toBe(`Velocidade ao longo de ${dia}`);
+    const area = card.locator('.resumo-grafico .u-over');
+    await area.waitFor();
+    expect((await area.boundingBox())!.width).toBeGreaterThan(100);
+    const ordenadas = [...posicoes].sort((a, b) => a.datahora.localeCompare(b.datahora));
+    const dataDaLinha = (datahora: string) => `${datahora.slice(8, 10)}/${datahora.slice(5, 7)}/${datahora.slice(0, 4)} ${datahora.slice(11)}`;
+    const focada = () =>
+      page.evaluate(() => {
+        const el = document.activeElement?.closest('.linha-lista');
+        if (!el) return undefined;
+        const r = el.getBoundingClientRect();
+        return { texto: el.textContent ?? '', naTela: r.top >= 0 && r.bottom <= innerHeight };
+      });
+    for (const [lado, alvo] of [
+      ['end', ordenadas.at(-1)!],
+      ['start', ordenadas[0]],
+    ] as const) {
+      // The list scrolled away from the chart: it is brought back first.
+      await area.scrollIntoViewIfNeeded();
+      const caixa = (await area.boundingBox())!;
+      await page.mouse.click(lado === 'end' ? caixa.x + caixa.width - 1 : caixa.x + 1, caixa.y + caixa.height / 2);
+      await expect.poll(async () => (await focada())?.texto ?? '').toContain(dataDaLinha(alvo.datahora));
+      expect((await focada())?.naTela).toBe(true);
+    }
+    await page.close();
+  });
 });

@@ -140,6 +140,35 @@ export class ListaVirtual extends LitElement {
     for (const filho of this.children) observador.unobserve(filho);
   }
 
+  /**
+   * Brings the row of `indice` into view at the top and gives its control
+   * the keyboard focus (a chart's tap picked it); nothing for a place the
+   * list does not have. A row not drawn yet is reached by steps: the list is
+   * scrolled to where the rows drawn so far, by their mean height, put it,
+   * and once the virtualizer has drawn that range the row itself is scrolled
+   * to the top.
+   */
+  async rolarAte(indice: number): Promise<void> {
+    if (!Number.isInteger(indice) || indice < 0 || indice >= this.itens.length) return;
+    const conteudo = this.closest('ion-content');
+    const rolagem = conteudo ? await conteudo.getScrollElement() : document.scrollingElement;
+    if (!rolagem) return;
+    for (let passo = 0; passo < 8; passo++) {
+      const elemento = indice >= this.primeira ? this.children[indice - this.primeira] : undefined;
+      if (elemento instanceof HTMLElement) {
+        elemento.scrollIntoView({ block: 'start' });
+        const alvo = elemento.matches(FOCAVEL) ? elemento : elemento.querySelector<HTMLElement>(FOCAVEL);
+        alvo?.focus({ preventScroll: true });
+        return;
+      }
+      const filhos = [...this.children];
+      const media = filhos.length > 0 ? filhos.reduce((soma, f) => soma + f.getBoundingClientRect().height, 0) / filhos.length : 64;
+      const topoDaLista = this.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + rolagem.scrollTop;
+      rolagem.scrollTop = topoDaLista + indice * media;
+      await new Promise((fim) => requestAnimationFrame(() => requestAnimationFrame(fim)));
+    }
+  }
+
   override createRenderRoot(): HTMLElement {
     return this;
   }

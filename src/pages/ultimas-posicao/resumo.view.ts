@@ -6,10 +6,13 @@
 // list, then its stops and trips in order, each stop with the address its
 // position has. The open part holds an empty `.resumo-grafico` element, one
 // per day (`data-dia` the day as shown, `data-inicio` its midnight instant),
-// kept in the page while the card is closed, where a speed chart is mounted.
+// kept in the page while the card is closed, which is handed to the page: the
+// day's speed chart is drawn there the first time the card opens.
 import { chevronDown } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
+import type { AreaGrafico } from '../../platform/ports';
 import { comoTexto } from '../../util/valores';
 import type { ResumoDoDia } from './resumo-do-dia';
 import { linhaDoTrecho, mancheteDoResumo, numerosDoResumo, tituloDoResumo } from './texto-do-resumo';
@@ -38,7 +41,12 @@ function cartao(p: UltimasPosicaoPage, r: ResumoDoDia): TemplateResult {
         <dl class="resumo-numeros">
           ${numerosDoResumo(r).map(([rotulo, valor]) => html`<div class="resumo-numero"><dt>${rotulo}:</dt> <dd>${valor}</dd></div>`)}
         </dl>
-        <div class="resumo-grafico" data-dia=${r.dia} data-inicio=${String(r.inicioDoDia)}></div>
+        <div
+          class="resumo-grafico"
+          data-dia=${r.dia}
+          data-inicio=${String(r.inicioDoDia)}
+          ${ref((el) => el && p.definirAreaGrafico(r.inicioDoDia, el as unknown as AreaGrafico))}
+        ></div>
         <ol class="resumo-trechos">
           ${r.trechos.map(
             (t) => html`<li class="resumo-trecho resumo-trecho-${t.tipo}">

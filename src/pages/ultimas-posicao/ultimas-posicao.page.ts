@@ -27,7 +27,7 @@
 // the reply sent, and made again once its listing has ended, with the
 // addresses the list found by then. It asks the geocoder nothing.
 import dayjs from 'dayjs';
-import type { NavParams, ReverseGeocoder } from '../../platform/ports';
+import type { AreaGrafico, NavParams, ReverseGeocoder } from '../../platform/ports';
 import type { Usuario } from '../../services/usuario';
 import type { ContextoDeTela } from '../../services/contexto-de-tela';
 import type { Coordenadas, PosicaoLinha, Primitivo } from '../../services/requests/respostas';
@@ -39,6 +39,7 @@ import { Distancia, mesmoEndereco } from '../../util/distancia';
 import { LoadingIndicator } from '../../tela/loading-indicator';
 import { type Monitor, monitorAteCarregar, UmaDeCadaVez } from '../../tela/monitor';
 import { lerDecimal } from '../../util/valores';
+import { GraficosDoResumo } from './graficos-do-resumo';
 import { resumirDias, type ResumoDoDia } from './resumo-do-dia';
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 
@@ -140,6 +141,10 @@ export class UltimasPosicaoPage extends BasePage {
   diasAbertos: readonly string[] = [];
   /** The zone of the server's clock, on which the summary's days and times are read. */
   readonly fusoServidor: string;
+  /** The position a tap on a day's chart picked: the list brings it into view (a new object for each tap). */
+  linhaEscolhida: { readonly indice: number } | undefined = undefined;
+  /** The open days' speed charts. */
+  private readonly graficos: GraficosDoResumo;
 
   private readonly dataUtil: DataUtil;
   /** The load under way, from its platform wait to its end, so a tick never starts a second one. */
@@ -164,6 +169,8 @@ export class UltimasPosicaoPage extends BasePage {
     super();
     this.distanciaP = new Distancia(ctx.log);
     this.fusoServidor = ctx.settings.fusoServidor;
+    this.graficos = new GraficosDoResumo(ctx.graficos, this.fusoServidor, (indice) => (this.linhaEscolhida = { indice }));
+    this.aoSerRemovida(() => this.graficos.encerrar());
     this.dataPosicao = dayjs().format(FORMATO_DATA_POSICAO);
     this.geocoder = ctx.geocoder;
     this.load = new LoadingIndicator(ctx.loading);
@@ -285,9 +292,21 @@ export class UltimasPosicaoPage extends BasePage {
     return Number.isNaN(data.getTime()) ? undefined : data;
   }
 
-  /** Opens or closes a day's stops and trips. */
+  /** Opens or closes a day's stops, trips and speed chart. */
   alternarDia(dia: string): void {
     this.diasAbertos = this.diasAbertos.includes(dia) ? this.diasAbertos.filter((d) => d !== dia) : [...this.diasAbertos, dia];
+    this.graficos.mostrar(this.resumo, this.diasAbertos);
+  }
+
+  /** The view hands over the chart area of the day starting at `inicioDoDia`. */
+  definirAreaGrafico(inicioDoDia: number, area: AreaGrafico): void {
+    this.graficos.definirArea(inicioDoDia, area);
+    this.graficos.mostrar(this.resumo, this.diasAbertos);
+  }
+
+  private definirResumo(resumo: readonly ResumoDoDia[]): void {
+    this.resumo = resumo;
+    this.graficos.mostrar(resumo, this.diasAbertos);
   }
 
   /** Opens the position's detail. */
@@ -389,7 +408,7 @@ export class UltimasPosicaoPage extends BasePage {
     const geracao = ++this.geracaoLista;
     this.items = [];
     this.enderecosIndisponiveis = false;
-    this.resumo = resumirDias(posicoes, this.fusoServidor);
+    this.definirResumo(resumirDias(posicoes, this.fusoServidor));
     if (posicoes.length === 0) {
       this.setMensagemNuloVeiculo();
       return;
@@ -419,7 +438,7 @@ export class UltimasPosicaoPage extends BasePage {
       if (geracao === this.geracaoLista) {
         // The list's item i is the reply's position i: items are appended in the reply's order.
         const items = this.items;
-        this.resumo = resumirDias(posicoes, this.fusoServidor, (i) => items[i]?.endereco);
+        this.definirResumo(resumirDias(posicoes, this.fusoServidor, (i) => items[i]?.endereco));
       }
     }
   }

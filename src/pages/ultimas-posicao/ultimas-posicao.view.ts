@@ -3,7 +3,8 @@
 // moves under the field when the text is too large for one line); then the
 // day cards of the listed positions (`resumo.view.ts`), then one line per
 // position (virtualised: a search may bring many), and the
-// message card under the list.
+// message card under the list. A tap on a day's speed chart brings the
+// position nearest that time into view.
 //
 // Each line starts with a pin telling the ignition: green and filled when on,
 // red and hollow when off, uncoloured and of another shape when the position
@@ -52,6 +53,16 @@ class UltimasPosicaoView extends VistaDeTela<UltimasPosicaoPage> {
       linhas: [html`<bdi>${comoTexto(item.velocidade)}</bdi> KM/H`, item.data],
       aoTocar: () => this.page.detalhes(item),
     });
+
+  /** The pick last brought into view. */
+  private escolhaMostrada: UltimasPosicaoPage['linhaEscolhida'];
+
+  override updated(): void {
+    const escolha = this.page.linhaEscolhida;
+    if (!escolha || escolha === this.escolhaMostrada) return;
+    this.escolhaMostrada = escolha;
+    void this.querySelector('lista-virtual')?.rolarAte(escolha.indice);
+  }
 
   override render() {
     const p = this.page;
