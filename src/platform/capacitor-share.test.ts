@@ -13,7 +13,7 @@ function navegador(opcoes: { share?: () => Promise<void>; canShare?: boolean; co
   if (opcoes.share) {
     const share = opcoes.share;
     nav.share = (d) => {
-      compartilhados.push(d.text);
+      compartilhados.push(d.text ?? '');
       return share();
     };
   }

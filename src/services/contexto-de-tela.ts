@@ -6,6 +6,7 @@ import type {
   AnimationFrames,
   DebugLog,
   Dialogs,
+  EscritorCsv,
   LoadingFactory,
   MapFactory,
   MenuControl,
@@ -50,6 +51,8 @@ export interface ContextoDeTela {
   compartilhamento: Compartilhamento;
   /** Short notices that go away by themselves. */
   toasts: Toasts;
+  /** Writes lists as CSV for a spreadsheet (its library loads with the first file). */
+  planilhas: EscritorCsv;
   /** The display's frames, for motion the user asks for. */
   quadros: AnimationFrames;
   /** The app's life: in sight or hidden, and the network's return. */
