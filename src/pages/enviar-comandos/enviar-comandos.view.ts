@@ -1,7 +1,8 @@
 // The commands screen: title bar with the back arrow and the menu button
-// (always shown), the plate card holding the command select, "Enviar", and the
-// history card with "Atualizar" over the rows (virtualised: the history grows
-// with every command). A failed history load says so inside the history card,
+// (always shown, with "Exportar" before it while history rows are shown),
+// the plate card holding the command select, "Enviar", and the history card
+// with "Atualizar" over the rows (virtualised: the history grows with every
+// command). A failed history load says so inside the history card,
 // below "Atualizar", in a status region that screen readers read out; the
 // controls stay. Once a message is set only the message card shows.
 //
@@ -15,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
+import { botaoExportar } from '../../ui/botao-exportar';
 import { cartaoPlaca } from '../../ui/cartao-placa';
 import { linhaDeLista, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
@@ -111,7 +113,7 @@ class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
   override render() {
     const p = this.page;
     return html`<ion-header>
-        ${cabecalho('Comandos', { voltar: () => void p.voltar(), menuSempreVisivel: true })}
+        ${cabecalho('Comandos', { voltar: () => void p.voltar(), menuSempreVisivel: true, acoes: botaoExportar(p.exportavel, () => void p.exportar()) })}
       </ion-header>
       <ion-content>
         ${p.mostrarMensagem ? cartaoMensagem(p, 'assets/imgs/logo_pagina_login.png') : this.corpo()}

@@ -34,6 +34,8 @@ import { Distancia, mesmoEndereco } from '../../util/distancia';
 import { LoadingIndicator } from '../../tela/loading-indicator';
 import { type Monitor, monitorAteCarregar, UmaDeCadaVez } from '../../tela/monitor';
 import { lerDecimal } from '../../util/valores';
+import { diaDeHoje, Exportacao, nomeDoArquivo } from '../../util/planilha';
+import { planilhaDoHistorico } from './exportar-historico';
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 
 
@@ -144,6 +146,8 @@ export class UltimasPosicaoPage extends BasePage {
    */
   private readonly monitor: Monitor;
   private readonly registrarErro = (erro: unknown) => this.ctx.log.debug('Error na UltimasPosição', erro);
+  /** "Exportar": the listed positions as a spreadsheet file, one export at a time. */
+  private readonly exportacao: Exportacao;
 
   constructor(
     private readonly ctx: ContextoDeTela,
@@ -155,6 +159,7 @@ export class UltimasPosicaoPage extends BasePage {
     this.geocoder = ctx.geocoder;
     this.load = new LoadingIndicator(ctx.loading);
     this.dataUtil = new DataUtil(ctx.log);
+    this.exportacao = new Exportacao(ctx);
     this.monitor = monitorAteCarregar({
       carregar: () => void this.listarPosicoes(),
       carregou: () => this.finalizado,
@@ -270,6 +275,19 @@ export class UltimasPosicaoPage extends BasePage {
     data.setFullYear(ano, mes - 1, dia);
     data.setHours(hora, minuto, 0, 0);
     return Number.isNaN(data.getTime()) ? undefined : data;
+  }
+
+  /** There are positions listed and no message card: "Exportar" shows. */
+  get exportavel(): boolean {
+    return this.items.length > 0 && !this.mostrarMensagem;
+  }
+
+  /** "Exportar": the positions listed now, dated today. */
+  async exportar(): Promise<void> {
+    if (!this.exportavel) return;
+    const placa = this.usuario?.placa;
+    const items = this.items;
+    await this.exportacao.exportar(() => planilhaDoHistorico(placa, items), nomeDoArquivo(placa, 'historico', diaDeHoje()));
   }
 
   /** Opens the position's detail. */
