@@ -1,7 +1,8 @@
 // Benchmarks: what the browser loads before the login form shows, and how
 // long until it shows on a slow phone (bench/inicio.ts); then the live map's
 // memory, the history, the route, the big lists and the fleet map; then the requests of a
-// hidden app and the live map's way back to a fresh marker when shown.
+// hidden app and the live map's way back to a fresh marker when shown; last,
+// in Node, the spreadsheet file of 20,000 positions (bench/exportar.ts).
 // `npm run bench` builds the app first; this serves dist/ with the stand-in
 // server and drives Debian's chromium headless. It prints its figures and
 // asserts nothing.
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { lancarChromium } from '../e2e/harness';
 import { startStandIn } from '../server/start';
 import { appOculto } from './app-oculto';
+import { exportar } from './exportar';
 import { frotaGrande } from './frota-grande';
 import { frotaMapa } from './frota-mapa';
 import { historico } from './historico';
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
     await frotaGrande(browser, server.url);
     await frotaMapa(browser);
     await appOculto(browser, server.url);
+    await exportar();
   } finally {
     await browser.close();
     await server.close();

@@ -8,12 +8,19 @@
 // cells itself, knowing which columns hold numbers (src/util/planilha.ts).
 import type { EscritorCsv } from './ports';
 
-type Unparse = (typeof import('papaparse'))['unparse'];
+type Papa = typeof import('papaparse');
+type Unparse = Papa['unparse'];
+
+/** `unparse` of the module as loaded: a bundler exposes its members, Node's ESM loader only the CommonJS module as `default`. */
+async function carregarUnparse(): Promise<Unparse> {
+  const m = (await import('papaparse')) as Papa & { default?: Papa };
+  return typeof m.unparse === 'function' ? m.unparse : (m.default as Papa).unparse;
+}
 
 export class PapaparseCsv implements EscritorCsv {
   private unparse: Promise<Unparse> | undefined;
 
-  constructor(private readonly carregar: () => Promise<Unparse> = () => import('papaparse').then((m) => m.unparse)) {}
+  constructor(private readonly carregar: () => Promise<Unparse> = carregarUnparse) {}
 
   async escrever(linhas: readonly (readonly string[])[]): Promise<string> {
     this.unparse ??= this.carregar();
