@@ -3,7 +3,8 @@
 // alerts, the file a spreadsheet gets, caught through the browser's download
 // (no share sheet) or through a stubbed Web Share API that takes files, and
 // its rows read back and matched with what the screen lists; the button
-// absent while there is nothing to export; axe with the button shown, in
+// absent while there is nothing to export; where it stands (the title bar,
+// and on the commands screen the history card); axe with the button shown, in
 // light and dark, in the Android and in the iOS look.
 import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
@@ -249,7 +250,14 @@ describe('Exportar', () => {
     await linhas.first().waitFor();
     await semCarregando(page);
     await axeComBotao(page, tela);
-    await naBarra(tela);
+    // The bar holds the back arrow and the menu already: "Exportar" stands in the history card, under its title, over "Atualizar".
+    expect(await tela.locator('ion-header').getByRole('button', { name: 'Exportar' }).count()).toBe(0);
+    const [titulo, botao, atualizar] = await Promise.all(
+      [tela.locator('.historico-comandos-titulo'), botaoExportar(tela), tela.locator('.botao-atualizar')].map((l) => l.boundingBox()),
+    );
+    if (!titulo || !botao || !atualizar) throw new Error('not on screen');
+    expect(botao.y).toBeGreaterThanOrEqual(titulo.y + titulo.height - 0.5);
+    expect(botao.y + botao.height).toBeLessThanOrEqual(atualizar.y + 0.5);
 
     const arquivo = await exportarPorShare(page, tela);
     expect(arquivo.nome).toBe(`${PLACA}-comandos-${hoje()}.csv`);

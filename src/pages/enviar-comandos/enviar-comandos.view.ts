@@ -1,6 +1,6 @@
 // The commands screen: title bar with the back arrow and the menu button
-// (always shown, with "Exportar" before it while history rows are shown),
-// the plate card holding the command select, "Enviar", and the history card
+// (always shown), the plate card holding the command select, "Enviar", and
+// the history card (under its title, "Exportar" while history rows are shown)
 // with "Atualizar" over the rows (virtualised: the history grows with every
 // command). A failed history load says so inside the history card,
 // below "Atualizar", in a status region that screen readers read out; the
@@ -99,6 +99,7 @@ class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
             <ion-icon name="list" aria-hidden="true"></ion-icon>
             Histórico Comandos
           </ion-card-title>
+          ${botaoExportar(p.exportavel, () => void p.exportar(), { comTexto: true })}
         </ion-card-header>
         <ion-card-content>
           <ion-button class="botao-atualizar" expand="block" color="light" @click=${() => p.atualizar()}>Atualizar</ion-button>
@@ -113,7 +114,7 @@ class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
   override render() {
     const p = this.page;
     return html`<ion-header>
-        ${cabecalho('Comandos', { voltar: () => void p.voltar(), menuSempreVisivel: true, acoes: botaoExportar(p.exportavel, () => void p.exportar()) })}
+        ${cabecalho('Comandos', { voltar: () => void p.voltar(), menuSempreVisivel: true })}
       </ion-header>
       <ion-content>
         ${p.mostrarMensagem ? cartaoMensagem(p, 'assets/imgs/logo_pagina_login.png') : this.corpo()}
