@@ -2,7 +2,8 @@
 // long until it shows on a slow phone (bench/inicio.ts); then the live map's
 // memory, the history and its day summary, the route, the big lists, the
 // fleet map and a day's speed chart of 20,000 points; then the requests of a
-// hidden app and the live map's way back to a fresh marker when shown.
+// hidden app and the live map's way back to a fresh marker when shown; last,
+// in Node, the spreadsheet file of 20,000 positions (bench/exportar.ts).
 // `npm run bench` builds the app first; this serves dist/ with the stand-in
 // server and drives Debian's chromium headless. It prints its figures and
 // asserts nothing.
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { lancarChromium } from '../e2e/harness';
 import { startStandIn } from '../server/start';
 import { appOculto } from './app-oculto';
+import { exportar } from './exportar';
 import { frotaGrande } from './frota-grande';
 import { frotaMapa } from './frota-mapa';
 import { graficoVelocidade } from './grafico-velocidade';
@@ -40,6 +42,7 @@ async function main(): Promise<void> {
     await frotaMapa(browser);
     await graficoVelocidade(browser, server.url);
     await appOculto(browser, server.url);
+    await exportar();
   } finally {
     await browser.close();
     await server.close();

@@ -428,7 +428,8 @@ describe('alerts hub and anchor alerts', () => {
         const botao = barra.getByRole('button', { name: esperado.nome, exact: true });
         expect(await botao.isVisible()).toBe(true);
         const visto = await barra.evaluate((tb) => {
-          const botoes = [...tb.querySelectorAll('ion-button')];
+          // The start of the bar holds the close button alone ("Exportar" of the sent alerts stands at its end).
+          const botoes = [...tb.querySelectorAll('ion-buttons[slot="start"] ion-button')];
           const texto = tb.querySelector('ion-title span') ?? tb.querySelector('ion-title')!;
           const faixa = document.createRange();
           faixa.selectNodeContents(texto);

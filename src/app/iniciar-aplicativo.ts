@@ -12,6 +12,7 @@ import { CapacitorNetwork } from '../platform/capacitor-network';
 import { CapacitorVidaDoApp } from '../platform/capacitor-vida-do-app';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { CapacitorShare } from '../platform/capacitor-share';
+import { PapaparseCsv } from '../platform/papaparse-csv';
 import { paramsDaRecarga, recargaDoNavegador } from '../platform/arquivo-ausente';
 import { cargaDeModulo } from '../platform/carga-unica';
 import { ConsoleLog } from '../platform/console-log';
@@ -102,6 +103,7 @@ function montarContexto(settings: Settings, platform: CapacitorPlatform, nav: Io
     settings,
     compartilhamento: new CapacitorShare(),
     toasts: new IonicToasts(),
+    planilhas: new PapaparseCsv(),
     quadros: new WindowAnimationFrames(),
     vida,
   };

@@ -13,7 +13,7 @@ function navegador(opcoes: { share?: () => Promise<void>; canShare?: boolean; co
   if (opcoes.share) {
     const share = opcoes.share;
     nav.share = (d) => {
-      compartilhados.push(d.text);
+      compartilhados.push(d.text ?? '');
       return share();
     };
   }
@@ -99,5 +99,112 @@ describe('CapacitorShare in the native shell', () => {
     expect(await share.compartilhar(TEXTO)).toBe('compartilhado');
     expect(await share.compartilhar(TEXTO)).toBe('compartilhado');
     expect(carregarPlugin).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('CapacitorShare with a file', () => {
+  const ARQUIVO = { nome: 'ABC1D23-historico-2026-12-24.csv', tipo: 'text/csv;charset=utf-8', conteudo: '\uFEFFData;Placa\r\n' };
+
+  /** A browser whose sheet takes files as `aceita` says, recording the files shared and downloaded. */
+  function navegadorDeArquivos(opcoes: { share?: () => Promise<void>; aceita?: boolean; baixar?: () => void }) {
+    const compartilhados: File[] = [];
+    const baixados: { arquivo: Blob; nome: string }[] = [];
+    const nav: NavegadorComShare = {};
+    if (opcoes.share) {
+      const share = opcoes.share;
+      nav.share = (d) => {
+        compartilhados.push(...(d.files ?? []));
+        return share();
+      };
+      nav.canShare = (d) => (d.files ? (opcoes.aceita ?? true) : true);
+    }
+    const baixar = (arquivo: Blob, nome: string) => {
+      baixados.push({ arquivo, nome });
+      opcoes.baixar?.();
+    };
+    const gravarNoCache = vi.fn<() => Promise<(nome: string, conteudo: string) => Promise<string>>>();
+    return { share: new CapacitorShare({ nativo: false, navegador: nav, baixar, gravarNoCache }), compartilhados, baixados, gravarNoCache };
+  }
+
+  it.each([
+    ['a sheet that takes files: shared', { share: ok }, 'compartilhado', 1, 0],
+    ['the sheet closed: nothing downloaded', { share: falha(erro('AbortError')) }, 'cancelado', 1, 0],
+    ['a sheet that takes no files: downloaded, never asked', { share: ok, aceita: false }, 'baixado', 0, 1],
+    ['the sheet failing otherwise (no user activation left): downloaded', { share: falha(erro('NotAllowedError')) }, 'baixado', 1, 1],
+    ['no Web Share: downloaded', {}, 'baixado', 0, 1],
+    [
+      'the download failing too',
+      {
+        baixar: () => {
+          throw new Error('blocked');
+        },
+      },
+      'falhou',
+      0,
+      1,
+    ],
+  ] as const)('%s', async (_caso, opcoes, esperado, vezesShare, vezesDownload) => {
+    const n = navegadorDeArquivos(opcoes);
+    expect(await n.share.compartilharArquivo(ARQUIVO)).toBe(esperado);
+    expect(n.compartilhados).toHaveLength(vezesShare);
+    expect(n.baixados).toHaveLength(vezesDownload);
+    expect(n.gravarNoCache).not.toHaveBeenCalled();
+    for (const arquivo of n.compartilhados) {
+      expect([arquivo.name, arquivo.type]).toEqual([ARQUIVO.nome, ARQUIVO.tipo]);
+      // Bytes, not text(): decoding drops the BOM.
+      expect(new Uint8Array(await arquivo.arrayBuffer())).toEqual(new TextEncoder().encode(ARQUIVO.conteudo));
+    }
+    for (const { arquivo, nome } of n.baixados) {
+      expect(nome).toBe(ARQUIVO.nome);
+      expect(arquivo.type).toBe(ARQUIVO.tipo);
+      // The BOM's three bytes lead the file.
+      expect([...new Uint8Array(await arquivo.arrayBuffer()).slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    }
+  });
+
+  function nativoComArquivo(resultado: () => Promise<unknown>, gravar: () => Promise<string> = async () => 'file:///cache/ABC1D23-historico-2026-12-24.csv') {
+    const pedidos: unknown[] = [];
+    const gravados: [string, string][] = [];
+    const plugin: PluginShare = {
+      share: (o) => {
+        pedidos.push(o);
+        return resultado();
+      },
+    };
+    const gravarNoCache = vi.fn(async () => async (nome: string, conteudo: string) => {
+      gravados.push([nome, conteudo]);
+      return gravar();
+    });
+    const baixar = vi.fn();
+    const share = new CapacitorShare({ nativo: true, navegador: { share: ok, canShare: () => true }, carregarPlugin: async () => plugin, gravarNoCache, baixar });
+    return { share, pedidos, gravados, gravarNoCache, baixar };
+  }
+
+  it.each([
+    ['written to the cache and shared by its address', () => Promise.resolve({}), 'compartilhado'],
+    ['the sheet closed', () => Promise.reject(new Error('Share canceled')), 'cancelado'],
+    ['the sheet failing: failed, nothing else tried', () => Promise.reject(new Error('Activity not found')), 'falhou'],
+  ] as const)('native: %s', async (_caso, resultado, esperado) => {
+    const f = nativoComArquivo(resultado);
+    expect(await f.share.compartilharArquivo(ARQUIVO)).toBe(esperado);
+    expect(f.gravados).toEqual([[ARQUIVO.nome, ARQUIVO.conteudo]]);
+    expect(f.pedidos).toEqual([{ files: ['file:///cache/ABC1D23-historico-2026-12-24.csv'], title: ARQUIVO.nome, dialogTitle: 'Compartilhar' }]);
+    expect(f.baixar).not.toHaveBeenCalled();
+  });
+
+  it('native: a file that cannot be written is never shared, and the writer is loaded again next time', async () => {
+    let falhar = true;
+    const f = nativoComArquivo(
+      () => Promise.resolve({}),
+      async () => {
+        if (falhar) throw new Error('disk full');
+        return 'file:///cache/a.csv';
+      },
+    );
+    expect(await f.share.compartilharArquivo(ARQUIVO)).toBe('falhou');
+    expect(f.pedidos).toEqual([]);
+    falhar = false;
+    expect(await f.share.compartilharArquivo(ARQUIVO)).toBe('compartilhado');
+    expect(f.gravarNoCache).toHaveBeenCalledTimes(2);
   });
 });

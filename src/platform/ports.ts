@@ -137,10 +137,46 @@ export type ResultadoCompartilhamento =
   /** Neither shared nor copied. */
   | 'falhou';
 
+/** A file made in memory, handed over whole: its name, its media type and its text (written as UTF-8). */
+export interface ArquivoDeTexto {
+  /** The file name, with its extension ("ABC1D23-historico-2026-12-24.csv"). */
+  readonly nome: string;
+  /** The media type ("text/csv;charset=utf-8"). */
+  readonly tipo: string;
+  readonly conteudo: string;
+}
+
+/** What became of a file handed over. */
+export type ResultadoArquivo =
+  /** Handed to the phone's share sheet (or the browser's), and sent from there. */
+  | 'compartilhado'
+  /** No sheet could take it: handed to the browser as a download. */
+  | 'baixado'
+  /** The person closed the share sheet without sending: not an error. */
+  | 'cancelado'
+  /** Neither shared nor downloaded. */
+  | 'falhou';
+
 /** Hands a text to the phone's share sheet, or, where there is none, to the clipboard. */
 export interface Compartilhamento {
   /** Never rejects: every outcome is one of the results. */
   compartilhar(texto: string): Promise<ResultadoCompartilhamento>;
+  /**
+   * Hands a file to the share sheet; in a browser whose sheet takes no files,
+   * downloads it instead. Never rejects: every outcome is one of the results.
+   */
+  compartilharArquivo(arquivo: ArquivoDeTexto): Promise<ResultadoArquivo>;
+}
+
+/** Writes rows as CSV text (the library that does it loads on the first call). */
+export interface EscritorCsv {
+  /**
+   * The rows, the first one the header, as CSV: ";" between fields, CRLF
+   * between rows, a field quoted only when it holds a ";", a quote, a line
+   * break or a blank at either end, and a quote inside doubled. Each field
+   * is written as given. Rejects when the library cannot be loaded.
+   */
+  escrever(linhas: readonly (readonly string[])[]): Promise<string>;
 }
 
 /** Short notices that go away by themselves and are read out by screen readers. */

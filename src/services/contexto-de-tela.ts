@@ -7,6 +7,7 @@ import type {
   DebugLog,
   GraficoDeVelocidade,
   Dialogs,
+  EscritorCsv,
   LoadingFactory,
   MapFactory,
   MenuControl,
@@ -53,6 +54,8 @@ export interface ContextoDeTela {
   compartilhamento: Compartilhamento;
   /** Short notices that go away by themselves. */
   toasts: Toasts;
+  /** Writes lists as CSV for a spreadsheet (its library loads with the first file). */
+  planilhas: EscritorCsv;
   /** The display's frames, for motion the user asks for. */
   quadros: AnimationFrames;
   /** The app's life: in sight or hidden, and the network's return. */

@@ -13,6 +13,7 @@ import {
   FakeBrowser,
   FakeCompartilhamento,
   FakeDialogs,
+  FakeEscritorCsv,
   FakeLoadingFactory,
   FakeLog,
   FakeMenu,
@@ -78,6 +79,7 @@ export function fakeContext() {
   const graficos = new FakeGraficoDeVelocidade();
   const compartilhamento = new FakeCompartilhamento();
   const toasts = new FakeToasts();
+  const planilhas = new FakeEscritorCsv();
   const quadros = new FakeAnimationFrames();
   const vida = new FakeVidaDoApp();
   const session = new SessionProvider(store);
@@ -107,10 +109,11 @@ export function fakeContext() {
     settings: TEST_SETTINGS,
     compartilhamento,
     toasts,
+    planilhas,
     quadros,
     vida,
   };
-  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, comandos, mapas, geocoder, graficos, session, auth, compartilhamento, toasts, quadros, vida };
+  return { ctx, nav, menu, dialogs, loading, platform, network, log, browser, store, http, relay, comandos, mapas, geocoder, graficos, session, auth, compartilhamento, toasts, planilhas, quadros, vida };
 }
 
 /** Stores a session record as the app would, for a test's starting state. */

@@ -2,10 +2,12 @@
 // of it and lets a test decide the outcome.
 import type {
   AlertOptions,
+  ArquivoDeTexto,
   Compartilhamento,
   DebugLog,
   DeviceChrome,
   Dialogs,
+  EscritorCsv,
   EventoDaVida,
   HttpClient,
   LoadingFactory,
@@ -20,11 +22,13 @@ import type {
   RelaySocket,
   ModuloDeTela,
   SecureStore,
+  ResultadoArquivo,
   ResultadoCompartilhamento,
   SystemBrowser,
   Toasts,
   VidaDoApp,
 } from '../platform/ports';
+import { PapaparseCsv } from '../platform/papaparse-csv';
 
 /** A promise with its resolve and reject at hand. */
 export function deferred<T = void>() {
@@ -265,13 +269,35 @@ export class FakeBrowser implements SystemBrowser {
   }
 }
 
-/** Records every text shared and answers `resultado`. */
+/** Records every text and file shared and answers `resultado` (texts) or `resultadoArquivo` (files). */
 export class FakeCompartilhamento implements Compartilhamento {
   textos: string[] = [];
+  arquivos: ArquivoDeTexto[] = [];
   resultado: ResultadoCompartilhamento = 'compartilhado';
+  resultadoArquivo: ResultadoArquivo = 'compartilhado';
   async compartilhar(texto: string) {
     this.textos.push(texto);
     return this.resultado;
+  }
+  async compartilharArquivo(arquivo: ArquivoDeTexto) {
+    this.arquivos.push(arquivo);
+    return this.resultadoArquivo;
+  }
+}
+
+/**
+ * The app's CSV writer (the library itself, so the tests read the bytes a
+ * spreadsheet gets), recording the rows it was handed; `falhar` makes it
+ * reject as a library that cannot be loaded does.
+ */
+export class FakeEscritorCsv implements EscritorCsv {
+  linhas: (readonly (readonly string[])[])[] = [];
+  falhar = false;
+  private readonly real = new PapaparseCsv();
+  async escrever(linhas: readonly (readonly string[])[]) {
+    this.linhas.push(linhas);
+    if (this.falhar) throw new Error('chunk not loaded');
+    return this.real.escrever(linhas);
   }
 }
 

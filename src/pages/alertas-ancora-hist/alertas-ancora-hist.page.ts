@@ -5,6 +5,8 @@
 import type { Json } from '../../services/requests/respostas';
 import { DataUtil } from '../../util/data-util';
 import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
+import { diaDeHoje, Exportacao, nomeDoArquivo } from '../../util/planilha';
+import { planilhaDosAlertas } from './exportar-alertas';
 
 /** One sent alert, from one element of the "ancorasEnviadas" list. */
 export interface AncoraEnviada {
@@ -20,6 +22,8 @@ export class AlertasAncoraHistPage extends PaginaComPermissao {
 
   protected override readonly modal = true;
   protected override readonly recarregaAoVoltar = true;
+  /** "Exportar": the alerts listed as a spreadsheet file, one export at a time. */
+  private readonly exportacao = new Exportacao(this.ctx);
 
   protected override carregarComPermissao(): Promise<void> {
     return this.carregarAlertas();
@@ -39,6 +43,18 @@ export class AlertasAncoraHistPage extends PaginaComPermissao {
       },
       falha: () => this.setMensagemError(),
     });
+  }
+
+  /** Alerts are listed and no message card shows: "Exportar" shows. */
+  get exportavel(): boolean {
+    return (this.items?.length ?? 0) > 0 && !this.mostrarMensagem;
+  }
+
+  /** "Exportar": the alerts listed, dated today. */
+  async exportar(): Promise<void> {
+    const items = this.items;
+    if (!items || !this.exportavel) return;
+    await this.exportacao.exportar(() => planilhaDosAlertas(items), nomeDoArquivo(this.usuario?.placa, 'alertas', diaDeHoje()));
   }
 
   /** Closes the modal answering nothing. */

@@ -1,10 +1,12 @@
-// The sent anchor alerts: title bar with the close button, the message card,
+// The sent anchor alerts: title bar with the close button (and "Exportar" at
+// its end while alerts are listed), the message card,
 // and one card per alert sent (virtualised; the history only grows) with the
 // text that went out and when. The cards take no taps, so the list itself
 // takes the focus: a keyboard user can then scroll it.
 import { navigate } from 'ionicons/icons';
 import { html } from 'lit';
 import { cabecalhoModal } from '../../ui/cabecalho-modal';
+import { botaoExportar } from '../../ui/botao-exportar';
 import { cartaoDeLista, iconeDeLinha, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
@@ -41,7 +43,7 @@ class AlertasAncoraHistView extends VistaDeTela<AlertasAncoraHistPage> {
 
   override render() {
     const p = this.page;
-    return html`<ion-header>${cabecalhoModal('Âncoras Enviadas', () => p.dismiss())}</ion-header>
+    return html`<ion-header>${cabecalhoModal('Âncoras Enviadas', () => p.dismiss(), botaoExportar(p.exportavel, () => void p.exportar()))}</ion-header>
       <ion-content>
         ${cartaoMensagem(p, 'assets/imgs/ic_logo_princ.png')}
         <div class="lista-ancoras-enviadas" role="region" aria-label="Lista de âncoras enviadas" tabindex="0">

@@ -44,6 +44,8 @@ import { RecargaSilenciosa } from './recarga-silenciosa';
 import { TempoVisto } from '../../services/tempo-visto';
 import { PaginaComPermissao } from '../../tela/pagina-com-permissao';
 import { overlaySemEspera } from './overlay-sem-espera';
+import { diaDeHoje, Exportacao, nomeDoArquivo } from '../../util/planilha';
+import { planilhaDosComandos } from './exportar-comandos';
 import { EnviarComandosPageModule } from './enviar-comandos.module';
 
 export type TipoComando = 'bloc' | 'desc';
@@ -95,6 +97,8 @@ export class EnviarComandosPage extends PaginaComPermissao {
   historicoFalhou = false;
 
   private readonly datas = new DataUtil(this.ctx.log);
+  /** "Exportar": the history shown as a spreadsheet file, one export at a time. */
+  private readonly exportacao = new Exportacao(this.ctx);
   /**
    * A send is under way, from the tap to its dialog. A second tap meanwhile
    * is ignored: it would send a second command and leave the first overlay
@@ -203,6 +207,19 @@ export class EnviarComandosPage extends PaginaComPermissao {
       data: entrada.dataDoEstado !== null ? this.datas.formatadataPtBr(entrada.dataDoEstado, false) : '',
       estado: entrada.estado,
     }));
+  }
+
+  /** History rows are shown, with no failure in the card and no message card: "Exportar" shows. */
+  get exportavel(): boolean {
+    return this.items.length > 0 && this.historico !== undefined && !this.historicoFalhou && !this.mostrarMensagem;
+  }
+
+  /** "Exportar": the history shown, dated today. */
+  async exportar(): Promise<void> {
+    const historico = this.historico;
+    if (!historico || !this.exportavel) return;
+    const placa = this.placa;
+    await this.exportacao.exportar(() => planilhaDosComandos(historico), nomeDoArquivo(placa, 'comandos', diaDeHoje()));
   }
 
   /** The event text and the date of one history entry, by its name and state. */

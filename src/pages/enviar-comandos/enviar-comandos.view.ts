@@ -1,7 +1,8 @@
 // The commands screen: title bar with the back arrow and the menu button
-// (always shown), the plate card holding the command select, "Enviar", and the
-// history card with "Atualizar" over the rows (virtualised: the history grows
-// with every command). A failed history load says so inside the history card,
+// (always shown), the plate card holding the command select, "Enviar", and
+// the history card (under its title, "Exportar" while history rows are shown)
+// with "Atualizar" over the rows (virtualised: the history grows with every
+// command). A failed history load says so inside the history card,
 // below "Atualizar", in a status region that screen readers read out; the
 // controls stay. Once a message is set only the message card shows.
 //
@@ -15,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
+import { botaoExportar } from '../../ui/botao-exportar';
 import { cartaoPlaca } from '../../ui/cartao-placa';
 import { linhaDeLista, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
@@ -97,6 +99,7 @@ class EnviarComandosView extends VistaDeTela<EnviarComandosPage> {
             <ion-icon name="list" aria-hidden="true"></ion-icon>
             Histórico Comandos
           </ion-card-title>
+          ${botaoExportar(p.exportavel, () => void p.exportar(), { comTexto: true })}
         </ion-card-header>
         <ion-card-content>
           <ion-button class="botao-atualizar" expand="block" color="light" @click=${() => p.atualizar()}>Atualizar</ion-button>

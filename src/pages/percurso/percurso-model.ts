@@ -112,6 +112,11 @@ export class PercursoModel extends Tela {
 
   /** The points of the route drawn, beside `posicoes`, for the playback's images and headings. */
   private pontos: readonly PontoTrajeto[] = [];
+
+  /** The points of the route drawn (none while no route is drawn), for "Exportar". */
+  get pontosDesenhados(): readonly PontoTrajeto[] {
+    return this.pontos;
+  }
   /** The playback's speed, kept from one route to the next. */
   private velocidade: Velocidade = 1;
   /** The vehicle that moves in the playback; none until the playback is started or moved. */

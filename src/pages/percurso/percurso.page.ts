@@ -22,6 +22,8 @@ import { BasePage } from '../../tela/base-page';
 import { esperarPlataforma } from '../../tela/carga';
 import { DataUtil } from '../../util/data-util';
 import { comoTexto } from '../../util/valores';
+import { Exportacao, nomeDoArquivo } from '../../util/planilha';
+import { planilhaDoTrajeto } from './exportar-trajeto';
 
 /** The day text YYYY-MM-DD. */
 const DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -53,6 +55,10 @@ export class PercursoPage extends BasePage {
   private areaMapa: AreaMapa | undefined;
   /** A search is under way. */
   private buscando = false;
+  /** The day of the route drawn (YYYY-MM-DD), for the exported file's name; null while none was drawn. */
+  private diaDesenhado: string | null = null;
+  /** "Exportar": the route drawn as a spreadsheet file, one export at a time. */
+  private readonly exportacao: Exportacao;
   private readonly registrarErro = (erro: unknown) => this.ctx.log.debug(erro);
 
   constructor(
@@ -60,6 +66,7 @@ export class PercursoPage extends BasePage {
     _params: NavParams = {},
   ) {
     super();
+    this.exportacao = new Exportacao(ctx);
   }
 
   /**
@@ -131,11 +138,27 @@ export class PercursoPage extends BasePage {
       model.pausar();
       const desenhado = await model.mostraTrajeto(usuario, dia);
       if (desenhado === undefined) return; // no data: the alert box said so, and the badge stays
+      this.diaDesenhado = desenhado ? dia : null;
       this.percorrido = model.percorrido;
       this.ctx.log.debug(`Distância Percorrid é ${paraLog(this.percorrido)}`);
     } finally {
       this.buscando = false;
     }
+  }
+
+  /** A route is drawn: "Exportar" shows. */
+  get exportavel(): boolean {
+    return this.trajetoDesenhado && this.diaDesenhado !== null;
+  }
+
+  /** "Exportar": the points of the route drawn and its distance, dated by its day. */
+  async exportar(): Promise<void> {
+    const model = this.percursoModel;
+    const dia = this.diaDesenhado;
+    if (!model || dia === null || !this.exportavel) return;
+    const pontos = model.pontosDesenhados;
+    const km = model.percorrido;
+    await this.exportacao.exportar(() => planilhaDoTrajeto(pontos, km), nomeDoArquivo(this.usuario?.placa, 'trajeto', dia));
   }
 
   /** The picker's confirmed day. */

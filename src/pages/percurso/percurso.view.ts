@@ -1,4 +1,5 @@
-// The route of a day: the title bar; under it the search row (a calendar
+// The route of a day: the title bar (with "Exportar" before the menu button
+// once a route is drawn); under it the search row (a calendar
 // icon and the day field in two thirds of the width, the round "Buscar"
 // button in the last third; each on a line of its own when the text is too
 // large for one); then the map filling the rest of the screen, with the
@@ -20,6 +21,7 @@ import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
 import { VELOCIDADES, type Velocidade } from './reproducao-trajeto';
 import { cabecalho } from '../../ui/cabecalho';
+import { botaoExportar } from '../../ui/botao-exportar';
 import { definirTela } from '../../ui/vista-de-tela';
 import { VistaDeTelaComMapa } from '../../ui/vista-de-tela-com-mapa';
 import { seletorData } from '../../ui/seletor-data';
@@ -40,6 +42,7 @@ class PercursoView extends VistaDeTelaComMapa<PercursoPage> {
 
   private readonly aoConfirmar = (d: Date) => this.page.escolherData(d);
   private readonly buscar = () => void this.page.trajetoData();
+  private readonly exportar = () => void this.page.exportar();
   private readonly alternar = () => this.page.percursoModel?.alternarReproducao();
   private readonly verInteiro = () => this.page.percursoModel?.verTrajetoInteiro();
   private readonly mover = (e: Event) => this.page.percursoModel?.irPara(Number((e.target as HTMLInputElement).value));
@@ -95,7 +98,7 @@ class PercursoView extends VistaDeTelaComMapa<PercursoPage> {
   override render() {
     const p = this.page;
     return html`<ion-header>
-        ${cabecalho('Trajeto')}
+        ${cabecalho('Trajeto', { acoes: botaoExportar(p.exportavel, this.exportar) })}
         <ion-toolbar class="busca-trajeto">
           <div class="busca-trajeto-linha">
             <div class="busca-trajeto-data">

@@ -41,6 +41,8 @@ import { type Monitor, monitorAteCarregar, UmaDeCadaVez } from '../../tela/monit
 import { lerDecimal } from '../../util/valores';
 import { GraficosDoResumo } from './graficos-do-resumo';
 import { resumirDias, type ResumoDoDia } from './resumo-do-dia';
+import { diaDeHoje, Exportacao, nomeDoArquivo } from '../../util/planilha';
+import { planilhaDoHistorico } from './exportar-historico';
 import { DetalhePosicaoMapaPageModule } from '../detalhe-posicao-mapa/detalhe-posicao-mapa.module';
 
 
@@ -161,6 +163,8 @@ export class UltimasPosicaoPage extends BasePage {
    */
   private readonly monitor: Monitor;
   private readonly registrarErro = (erro: unknown) => this.ctx.log.debug('Error na UltimasPosição', erro);
+  /** "Exportar": the listed positions as a spreadsheet file, one export at a time. */
+  private readonly exportacao: Exportacao;
 
   constructor(
     private readonly ctx: ContextoDeTela,
@@ -175,6 +179,7 @@ export class UltimasPosicaoPage extends BasePage {
     this.geocoder = ctx.geocoder;
     this.load = new LoadingIndicator(ctx.loading);
     this.dataUtil = new DataUtil(ctx.log);
+    this.exportacao = new Exportacao(ctx);
     this.monitor = monitorAteCarregar({
       carregar: () => void this.listarPosicoes(),
       carregou: () => this.finalizado,
@@ -307,6 +312,19 @@ export class UltimasPosicaoPage extends BasePage {
   private definirResumo(resumo: readonly ResumoDoDia[]): void {
     this.resumo = resumo;
     this.graficos.mostrar(resumo, this.diasAbertos);
+  }
+
+  /** There are positions listed and no message card: "Exportar" shows. */
+  get exportavel(): boolean {
+    return this.items.length > 0 && !this.mostrarMensagem;
+  }
+
+  /** "Exportar": the positions listed now, dated today. */
+  async exportar(): Promise<void> {
+    if (!this.exportavel) return;
+    const placa = this.usuario?.placa;
+    const items = this.items;
+    await this.exportacao.exportar(() => planilhaDoHistorico(placa, items), nomeDoArquivo(placa, 'historico', diaDeHoje()));
   }
 
   /** Opens the position's detail. */

@@ -1,4 +1,5 @@
-// The position history: title bar; below it the search row (the date-time
+// The position history: title bar (with "Exportar" before the menu button
+// while positions are listed); below it the search row (the date-time
 // field, with a calendar icon in front, and the round "Buscar" button, which
 // moves under the field when the text is too large for one line); then the
 // day cards of the listed positions (`resumo.view.ts`), then one line per
@@ -15,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, locationOutline, pin, pinOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import { cabecalho } from '../../ui/cabecalho';
+import { botaoExportar } from '../../ui/botao-exportar';
 import { linhaDeLista, type IconeDeLinha } from '../../ui/linha-de-lista';
 import { listaVirtual } from '../../ui/lista-virtual';
 import { cartaoMensagem } from '../../ui/cartao-mensagem';
@@ -43,6 +45,7 @@ class UltimasPosicaoView extends VistaDeTela<UltimasPosicaoPage> {
   }
 
   private readonly aoConfirmar = (d: Date) => this.page.escolherData(d);
+  private readonly exportar = () => void this.page.exportar();
 
   private readonly linha = (item: PosicaoItem) =>
     linhaDeLista({
@@ -67,7 +70,7 @@ class UltimasPosicaoView extends VistaDeTela<UltimasPosicaoPage> {
   override render() {
     const p = this.page;
     return html`<ion-header>
-        ${cabecalho('Ultimas Posições')}
+        ${cabecalho('Ultimas Posições', { acoes: botaoExportar(p.exportavel, this.exportar) })}
         <ion-toolbar class="busca-posicoes">
           <div class="busca-posicoes-linha">
             <div class="busca-posicoes-data">
