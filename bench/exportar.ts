@@ -1,37 +1,75 @@
-// Spreadsheet export benchmark, in Node (not in chromium: the CSV writer is
-// headless code and its library plain JavaScript, so Node times the same
-// work; a phone at 4x slowdown takes roughly four times as long): the CSV of
-// 20,000 positions of the history ("Exportar"), the rows mapped as the
+// Spreadsheet export benchmark, at 4x CPU slowdown in headless chromium: the
+// CSV of 20,000 positions of the history ("Exportar"), the rows mapped as the
 // screen maps them, written by Papa Parse with the formula guard and the
-// decimal commas, the BOM before it. It prints:
+// decimal commas, the BOM before it. The export's modules are bundled for the
+// page as they are in the app (esbuild) and run on a blank page, so only the
+// writing is timed. It prints:
 //
 // - the time from the rows to the file's text, the first file (the library
-//   loaded) and the median of ten more;
+//   started) and the median of ten more;
 // - the file's size in bytes as written (fields quoted where the format
 //   needs it), and as it would be with every field quoted;
 // - the gzip size of Papa Parse's chunk in dist/, which the first export
 //   fetches (after `vite build`).
 //
 // It only measures: figures are printed, nothing is asserted.
+import { build } from 'esbuild';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import Papa from 'papaparse';
-import { PapaparseCsv } from '../src/platform/papaparse-csv';
-import { planilhaDoHistorico, type PosicaoListada } from '../src/pages/ultimas-posicao/exportar-historico';
-import { FakeLog } from '../src/testing/fakes';
-import { arquivoCsv, celulasDaPlanilha } from '../src/util/planilha';
-import { DataUtil } from '../src/util/data-util';
+import type { Browser } from 'playwright-core';
+import { PHONE } from '../e2e/harness';
+import { rodarSeChamado } from './sozinho';
 
+const CPU_SLOWDOWN = 4;
 const TAMANHO = 20_000;
 const VEZES = 10;
 const DIST = fileURLToPath(new URL('../dist/assets', import.meta.url));
 
-const dois = (n: number) => String(n).padStart(2, '0');
+/** The export's modules as one script that sets `window.exportar`. */
+async function pacote(): Promise<string> {
+  const entrada = `
+    import Papa from 'papaparse';
+    import { PapaparseCsv } from './src/platform/papaparse-csv';
+    import { planilhaDoHistorico } from './src/pages/ultimas-posicao/exportar-historico';
+    import { FakeLog } from './src/testing/fakes';
+    import { arquivoCsv, celulasDaPlanilha } from './src/util/planilha';
+    import { DataUtil } from './src/util/data-util';
+    window.exportar = { Papa, escritor: new PapaparseCsv(async () => Papa.unparse), planilhaDoHistorico, FakeLog, arquivoCsv, celulasDaPlanilha, DataUtil };
+  `;
+  const r = await build({
+    stdin: { contents: entrada, resolveDir: fileURLToPath(new URL('..', import.meta.url)), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+  });
+  return r.outputFiles[0].text;
+}
 
-function posicoes(): PosicaoListada[] {
-  const lista: PosicaoListada[] = [];
-  for (let i = 0; i < TAMANHO; i++) {
+interface Medida {
+  primeiroMs: number;
+  medianaMs: number;
+  bytes: number;
+  bytesTodosEntreAspas: number;
+}
+
+/** Runs in the page: makes the listed positions, then times the file. */
+async function medirNaPagina([tamanho, vezes]: [number, number]): Promise<Medida> {
+  // The page's bundle; its members as the benchmark uses them.
+  const e = (window as unknown as { exportar: Record<string, never> }).exportar as unknown as {
+    Papa: { unparse(linhas: string[][], o: object): string };
+    escritor: unknown;
+    planilhaDoHistorico(placa: string, lista: unknown[]): unknown;
+    FakeLog: new () => unknown;
+    arquivoCsv(escritor: unknown, planilha: unknown, nome: string, log: unknown): Promise<{ conteudo: string }>;
+    celulasDaPlanilha(planilha: unknown, datas: unknown): string[][];
+    DataUtil: new (log: unknown) => unknown;
+  };
+  const dois = (n: number) => String(n).padStart(2, '0');
+  const lista: unknown[] = [];
+  for (let i = 0; i < tamanho; i++) {
     const segundos = i * 4;
     lista.push({
       data: `05/03/2024 ${dois(Math.floor(segundos / 3600) % 24)}:${dois(Math.floor(segundos / 60) % 60)}:${dois(segundos % 60)}`,
@@ -42,43 +80,50 @@ function posicoes(): PosicaoListada[] {
       endereco: `Av. Anhanguera, ${1000 + (i % 4000)} - Setor Central, Goiânia - GO, 74043-011`,
     });
   }
-  return lista;
-}
-
-function mediana(valores: number[]): number {
-  const v = [...valores].sort((a, b) => a - b);
-  return v[Math.floor(v.length / 2)];
-}
-
-export async function exportar(): Promise<void> {
-  const lista = posicoes();
-  const escritor = new PapaparseCsv();
-  const log = new FakeLog();
+  const log = new e.FakeLog();
   const um = async () => {
     const t0 = performance.now();
-    const arquivo = await arquivoCsv(escritor, planilhaDoHistorico('QWE1A23', lista), 'QWE1A23-historico-2024-03-05.csv', log);
+    const arquivo = await e.arquivoCsv(e.escritor, e.planilhaDoHistorico('QWE1A23', lista), 'QWE1A23-historico-2024-03-05.csv', log);
     return { ms: performance.now() - t0, arquivo };
   };
   const primeiro = await um();
   const tempos: number[] = [];
-  for (let i = 0; i < VEZES; i++) tempos.push((await um()).ms);
-  const bytes = Buffer.byteLength(primeiro.arquivo.conteudo, 'utf8');
-  const todosEntreAspas = Buffer.byteLength(
-    `\uFEFF${Papa.unparse(celulasDaPlanilha(planilhaDoHistorico('QWE1A23', lista), new DataUtil(log)), { delimiter: ';', newline: '\r\n', quotes: true })}`,
-    'utf8',
-  );
-  console.log(`Exportar (Node ${process.version}, no CPU slowdown): CSV of ${TAMANHO.toLocaleString('en')} positions`);
-  console.log(`  first file (library loaded): ${primeiro.ms.toFixed(1)} ms; median of ${VEZES} more: ${mediana(tempos).toFixed(1)} ms`);
-  console.log(`  size: ${bytes.toLocaleString('en')} bytes as written; ${todosEntreAspas.toLocaleString('en')} bytes with every field quoted`);
+  for (let i = 0; i < vezes; i++) tempos.push((await um()).ms);
+  tempos.sort((a, b) => a - b);
+  const celulas = e.celulasDaPlanilha(e.planilhaDoHistorico('QWE1A23', lista), new e.DataUtil(log));
+  const todos = `\uFEFF${e.Papa.unparse(celulas, { delimiter: ';', newline: '\r\n', quotes: true })}`;
+  const utf8 = (t: string) => new TextEncoder().encode(t).length;
+  return { primeiroMs: primeiro.ms, medianaMs: tempos[Math.floor(tempos.length / 2)], bytes: utf8(primeiro.arquivo.conteudo), bytesTodosEntreAspas: utf8(todos) };
+}
+
+export async function exportar(browser: Browser): Promise<void> {
+  const codigo = await pacote();
+  const ctx = await browser.newContext({ ...PHONE });
+  try {
+    const page = await ctx.newPage();
+    await page.goto('about:blank');
+    await page.evaluate(codigo);
+    // tsx names the functions it compiles through a helper of its own; the page has none.
+    await page.evaluate('globalThis.__name = (f) => f');
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const m = await page.evaluate(medirNaPagina, [TAMANHO, VEZES] as [number, number]);
+    console.log(`Exportar, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown: CSV of ${TAMANHO.toLocaleString('en')} positions`);
+    console.log(`  first file: ${m.primeiroMs.toFixed(1)} ms; median of ${VEZES} more: ${m.medianaMs.toFixed(1)} ms`);
+    console.log(`  size: ${m.bytes.toLocaleString('en')} bytes as written; ${m.bytesTodosEntreAspas.toLocaleString('en')} bytes with every field quoted`);
+  } finally {
+    await ctx.close();
+  }
   try {
     const chunk = readdirSync(DIST).find((f) => f.startsWith('papaparse') && f.endsWith('.js'));
     if (chunk) {
-      const codigo = readFileSync(`${DIST}/${chunk}`);
-      console.log(`  Papa Parse's chunk (${chunk}): ${codigo.length.toLocaleString('en')} bytes, ${gzipSync(codigo, { level: 9 }).length.toLocaleString('en')} gzip`);
+      const bytes = readFileSync(`${DIST}/${chunk}`);
+      console.log(`  Papa Parse's chunk (${chunk}): ${bytes.length.toLocaleString('en')} bytes, ${gzipSync(bytes, { level: 9 }).length.toLocaleString('en')} gzip`);
     }
   } catch {
     console.log('  (no dist/: run `vite build` for the chunk size)');
   }
 }
 
-if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) void exportar();
+// Run on its own: `npx tsx bench/exportar.ts` after `vite build`.
+await rodarSeChamado(import.meta.url, (browser) => exportar(browser));

@@ -3,7 +3,7 @@
 // memory, the history and its day summary, the route, the big lists, the
 // fleet map and a day's speed chart of 20,000 points; then the requests of a
 // hidden app and the live map's way back to a fresh marker when shown; last,
-// in Node, the spreadsheet file of 20,000 positions (bench/exportar.ts).
+// the spreadsheet file of 20,000 positions (bench/exportar.ts).
 // `npm run bench` builds the app first; this serves dist/ with the stand-in
 // server and drives Debian's chromium headless. It prints its figures and
 // asserts nothing.
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     await frotaMapa(browser);
     await graficoVelocidade(browser, server.url);
     await appOculto(browser, server.url);
-    await exportar();
+    await exportar(browser);
   } finally {
     await browser.close();
     await server.close();
