@@ -43,11 +43,12 @@ const SEM_PRIVADOS = {
 };
 
 // What the adapters of src/platform may not import: they sit below every
-// other layer and know only the ports, the value-reading rules and the fleet
-// badge's shapes (plain data the legend draws too).
+// other layer and know only the ports, the value-reading rules, the fleet
+// badge's shapes (plain data the legend draws too) and a zone's clock (the
+// chart's axis reads the server's hours as the screens do).
 const ACIMA_DA_PLATAFORMA = [
-  { regex: '^\\.\\./(services|tela|pages|app|ui|testing)(/|$)', message: 'Platform adapters import only the ports, each other, src/util/valores and the fleet badge\'s data (src/util/selo-do-estado).' },
-  { regex: '^\\.\\./util/(?!valores$|selo-do-estado$)', message: 'Platform adapters import only the ports, each other, src/util/valores and the fleet badge\'s data (src/util/selo-do-estado).' },
+  { regex: '^\\.\\./(services|tela|pages|app|ui|testing)(/|$)', message: 'Platform adapters import only the ports, each other, src/util/valores, the fleet badge\'s data (src/util/selo-do-estado) and a zone\'s clock (src/util/relogio-do-fuso).' },
+  { regex: '^\\.\\./util/(?!valores$|selo-do-estado$|relogio-do-fuso$)', message: 'Platform adapters import only the ports, each other, src/util/valores, the fleet badge\'s data (src/util/selo-do-estado) and a zone\'s clock (src/util/relogio-do-fuso).' },
 ];
 
 // What the headless code may not touch directly: the browser's globals. It

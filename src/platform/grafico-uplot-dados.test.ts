@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  adiantamentoDoFuso,
-  dadosDoGrafico,
-  FOLGA_DO_TOQUE_PX,
-  horaNoFuso,
-  instanteNoToque,
-  marcasNoFuso,
-  Toque,
-} from './grafico-uplot-dados';
+import { adiantamentoDoFuso, horaNoFuso } from '../util/relogio-do-fuso';
+import { dadosDoGrafico, FOLGA_DO_TOQUE_PX, instanteNoToque, marcasNoFuso, Toque } from './grafico-uplot-dados';
 
 const MIN = 60_000;
 const HORA = 60 * MIN;

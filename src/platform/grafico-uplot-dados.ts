@@ -2,6 +2,7 @@
 // (and is tested) anywhere: the points and ignition-off stretches turned into
 // the arrays uPlot draws, the time axis's marks on a zone's clock, their
 // "HH:mm" labels, and which pointer gestures count as a tap.
+import { adiantamentoDoFuso } from '../util/relogio-do-fuso';
 import type { PontoDoGrafico, TrechoDesligado } from './ports';
 
 const MINUTO = 60_000;
@@ -84,45 +85,6 @@ export const PASSOS_DO_EIXO: readonly number[] = [
   12 * HORA,
   24 * HORA,
 ];
-
-const relogios = new Map<string, Intl.DateTimeFormat>();
-const horas = new Map<string, Intl.DateTimeFormat>();
-
-function relogio(fuso: string): Intl.DateTimeFormat {
-  let f = relogios.get(fuso);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: fuso,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    relogios.set(fuso, f);
-  }
-  return f;
-}
-
-/** How far the zone's clock is ahead of UTC at the instant, in ms (negative west of Greenwich). */
-export function adiantamentoDoFuso(instante: number, fuso: string): number {
-  const partes: Record<string, number> = {};
-  for (const p of relogio(fuso).formatToParts(instante)) if (p.type !== 'literal') partes[p.type] = Number(p.value);
-  const naParede = Date.UTC(partes.year, partes.month - 1, partes.day, partes.hour, partes.minute, partes.second);
-  return naParede - (instante - (((instante % 1000) + 1000) % 1000));
-}
-
-/** The time of the instant on the zone's clock, "HH:mm" (00 to 23). */
-export function horaNoFuso(instante: number, fuso: string): string {
-  let f = horas.get(fuso);
-  if (!f) {
-    f = new Intl.DateTimeFormat('pt-BR', { timeZone: fuso, hourCycle: 'h23', hour: '2-digit', minute: '2-digit' });
-    horas.set(fuso, f);
-  }
-  return f.format(instante);
-}
 
 /**
  * The marks of the time axis from `min` to `max`, `passo` ms apart on the

@@ -14,7 +14,8 @@
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import './grafico-uplot.css';
-import { dadosDoGrafico, horaNoFuso, instanteNoToque, marcasNoFuso, PASSOS_DO_EIXO, Toque, type DadosDoGrafico } from './grafico-uplot-dados';
+import { horaNoFuso } from '../util/relogio-do-fuso';
+import { dadosDoGrafico, instanteNoToque, marcasNoFuso, PASSOS_DO_EIXO, Toque, type DadosDoGrafico } from './grafico-uplot-dados';
 import type { AreaGrafico, Grafico, GraficoDeVelocidade, OpcoesGrafico } from './ports';
 
 /** The chart's colours, as CSS colour texts the canvas takes. */

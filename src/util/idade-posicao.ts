@@ -9,6 +9,7 @@
 // beyond its range rolls over, as the date is shown elsewhere (February 30 is
 // March 1st). A text that is not of that shape, or a date further in the
 // future than a little clock skew, has no age.
+import { adiantamentoDoFuso, relogioDoFuso } from './relogio-do-fuso';
 
 /** The zone the tracking server writes its dates in, when the settings name none. */
 export const FUSO_SERVIDOR_PADRAO = 'America/Sao_Paulo';
@@ -31,32 +32,11 @@ export interface IdadePosicao {
   readonly antiga: boolean;
 }
 
-const formatos = new Map<string, Intl.DateTimeFormat>();
-
-/** The formatter of a zone's wall clock; throws a RangeError for a name that is no zone. */
-function formatoDoFuso(fuso: string): Intl.DateTimeFormat {
-  let formato = formatos.get(fuso);
-  if (!formato) {
-    formato = new Intl.DateTimeFormat('en-US', {
-      timeZone: fuso,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatos.set(fuso, formato);
-  }
-  return formato;
-}
-
 /** Whether the text names a time zone the platform knows. */
 export function fusoValido(fuso: unknown): fuso is string {
   if (typeof fuso !== 'string' || fuso.trim() === '') return false;
   try {
-    formatoDoFuso(fuso);
+    relogioDoFuso(fuso);
     return true;
   } catch {
     return false;
@@ -73,16 +53,6 @@ export function prepararFuso(fuso: string): void {
   fusoValido(fuso);
 }
 
-/** How far the zone's clock is ahead of UTC at an instant, in ms. */
-function deslocamento(formato: Intl.DateTimeFormat, ms: number): number {
-  const segundo = Math.floor(ms / SEGUNDO) * SEGUNDO;
-  const v: Record<string, number> = {};
-  for (const p of formato.formatToParts(segundo)) if (p.type !== 'literal') v[p.type] = Number(p.value);
-  const parede = Date.UTC(v.year, v.month - 1, v.day, v.hour, v.minute, v.second);
-  // Date.UTC treats years 0 to 99 as 19xx; the tracking server writes none of those.
-  return parede - segundo;
-}
-
 /**
  * The instant a server date-time text stands for on the zone's clock, in ms
  * since the epoch; undefined for a text of another shape or an unknown zone.
@@ -95,17 +65,16 @@ export function instanteNoFuso(texto: unknown, fuso: string): number | undefined
   if (!m) return undefined;
   const [ano, mes, dia, h, min, s] = m.slice(1).map(Number);
   if (ano < 100) return undefined;
-  let formato: Intl.DateTimeFormat;
   try {
-    formato = formatoDoFuso(fuso);
+    relogioDoFuso(fuso);
   } catch {
     return undefined;
   }
   const parede = Date.UTC(ano, mes - 1, dia, h, min, s);
   if (!Number.isFinite(parede)) return undefined;
   // Two passes: the offset at the guess, then at the instant that gives.
-  let t = parede - deslocamento(formato, parede);
-  t = parede - deslocamento(formato, t);
+  let t = parede - adiantamentoDoFuso(parede, fuso);
+  t = parede - adiantamentoDoFuso(t, fuso);
   return t;
 }
 

@@ -3,6 +3,7 @@
 // the minute ("1 h 28 min", "1 h", "45 min"), under a minute in seconds
 // ("38 s"), and the times of a stretch on the server's clock ("08:12–09:40";
 // a stretch that runs to the end of its day ends at "24:00").
+import { horaNoFuso } from '../../util/relogio-do-fuso';
 import type { ResumoDoDia, Trecho } from './resumo-do-dia';
 
 const KM = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
@@ -30,17 +31,8 @@ export function textoDuracao(ms: number): string {
   return resto === 0 ? `${horas} h` : `${horas} h ${resto} min`;
 }
 
-const formatosDeHora = new Map<string, Intl.DateTimeFormat>();
-
 /** "08:12": the instant's hour and minute on the zone's clock. */
-export function textoHora(instante: number, fuso: string): string {
-  let formato = formatosDeHora.get(fuso);
-  if (!formato) {
-    formato = new Intl.DateTimeFormat('en-GB', { timeZone: fuso, hourCycle: 'h23', hour: '2-digit', minute: '2-digit' });
-    formatosDeHora.set(fuso, formato);
-  }
-  return formato.format(instante);
-}
+export const textoHora = horaNoFuso;
 
 /** "Parado 08:12–09:40 (1 h 28 min)" or "Em movimento 09:40–10:05 · 12,4 km". */
 export function linhaDoTrecho(trecho: Trecho, fuso: string): string {
