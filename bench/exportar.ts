@@ -13,12 +13,11 @@
 //   fetches (after `vite build`).
 //
 // It only measures: figures are printed, nothing is asserted.
-import { build } from 'esbuild';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { PHONE } from '../e2e/harness';
+import { naPaginaLenta, pacoteParaPagina } from './na-pagina';
 import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
@@ -27,8 +26,8 @@ const VEZES = 10;
 const DIST = fileURLToPath(new URL('../dist/assets', import.meta.url));
 
 /** The export's modules as one script that sets `window.exportar`. */
-async function pacote(): Promise<string> {
-  const entrada = `
+function pacote(): Promise<string> {
+  return pacoteParaPagina(`
     import Papa from 'papaparse';
     import { PapaparseCsv } from './src/platform/papaparse-csv';
     import { planilhaDoHistorico } from './src/pages/ultimas-posicao/exportar-historico';
@@ -36,16 +35,7 @@ async function pacote(): Promise<string> {
     import { arquivoCsv, celulasDaPlanilha } from './src/util/planilha';
     import { DataUtil } from './src/util/data-util';
     window.exportar = { Papa, escritor: new PapaparseCsv(async () => Papa.unparse), planilhaDoHistorico, FakeLog, arquivoCsv, celulasDaPlanilha, DataUtil };
-  `;
-  const r = await build({
-    stdin: { contents: entrada, resolveDir: fileURLToPath(new URL('..', import.meta.url)), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-  });
-  return r.outputFiles[0].text;
+  `);
 }
 
 interface Medida {
@@ -97,23 +87,12 @@ async function medirNaPagina([tamanho, vezes]: [number, number]): Promise<Medida
 }
 
 export async function exportar(browser: Browser): Promise<void> {
-  const codigo = await pacote();
-  const ctx = await browser.newContext({ ...PHONE });
-  try {
-    const page = await ctx.newPage();
-    await page.goto('about:blank');
-    await page.evaluate(codigo);
-    // tsx names the functions it compiles through a helper of its own; the page has none.
-    await page.evaluate('globalThis.__name = (f) => f');
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const m = await page.evaluate(medirNaPagina, [TAMANHO, VEZES] as [number, number]);
-    console.log(`Exportar, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown: CSV of ${TAMANHO.toLocaleString('en')} positions`);
-    console.log(`  first file: ${m.primeiroMs.toFixed(1)} ms; median of ${VEZES} more: ${m.medianaMs.toFixed(1)} ms`);
-    console.log(`  size: ${m.bytes.toLocaleString('en')} bytes as written; ${m.bytesTodosEntreAspas.toLocaleString('en')} bytes with every field quoted`);
-  } finally {
-    await ctx.close();
-  }
+  const m = await naPaginaLenta(browser, await pacote(), CPU_SLOWDOWN, (page) =>
+    page.evaluate(medirNaPagina, [TAMANHO, VEZES] as [number, number]),
+  );
+  console.log(`Exportar, headless chromium, ${CPU_SLOWDOWN}x CPU slowdown: CSV of ${TAMANHO.toLocaleString('en')} positions`);
+  console.log(`  first file: ${m.primeiroMs.toFixed(1)} ms; median of ${VEZES} more: ${m.medianaMs.toFixed(1)} ms`);
+  console.log(`  size: ${m.bytes.toLocaleString('en')} bytes as written; ${m.bytesTodosEntreAspas.toLocaleString('en')} bytes with every field quoted`);
   try {
     const chunk = readdirSync(DIST).find((f) => f.startsWith('papaparse') && f.endsWith('.js'));
     if (chunk) {

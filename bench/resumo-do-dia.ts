@@ -6,10 +6,8 @@
 // bundled for the page as they are in the app (esbuild) and run on a blank
 // page, so only the summing is timed: the median of several runs after one
 // warm-up, in ms. It only measures: figures are printed, nothing is asserted.
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { PHONE } from '../e2e/harness';
+import { naPaginaLenta, pacoteParaPagina } from './na-pagina';
 import { rodarSeChamado } from './sozinho';
 
 const CPU_SLOWDOWN = 4;
@@ -17,21 +15,12 @@ const TAMANHO = 20_000;
 const VEZES = 7;
 
 /** The summary and the reply's reader as one script that sets `window.resumo`. */
-async function pacote(): Promise<string> {
-  const entrada = `
+function pacote(): Promise<string> {
+  return pacoteParaPagina(`
     import { resumirDias } from './src/pages/ultimas-posicao/resumo-do-dia';
     import { lerPosicoes } from './src/services/requests/respostas';
     window.resumo = { resumirDias, lerPosicoes };
-  `;
-  const r = await build({
-    stdin: { contents: entrada, resolveDir: fileURLToPath(new URL('..', import.meta.url)), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-  });
-  return r.outputFiles[0].text;
+  `);
 }
 
 /** Runs in the page: makes the reply, reads it, then times the summary. */
@@ -76,24 +65,13 @@ function medirNaPagina([tamanho, vezes]: [number, number]): { medianaMs: number;
 }
 
 export async function resumoDoDia(browser: Browser): Promise<void> {
-  const codigo = await pacote();
-  const ctx = await browser.newContext({ ...PHONE });
-  try {
-    const page = await ctx.newPage();
-    await page.goto('about:blank');
-    await page.evaluate(codigo);
-    // tsx names the functions it compiles through a helper of its own; the page has none.
-    await page.evaluate('globalThis.__name = (f) => f');
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const m = await page.evaluate(medirNaPagina, [TAMANHO, VEZES] as [number, number]);
-    console.log(
-      `history day summary, ${TAMANHO.toLocaleString('en')} positions at ${CPU_SLOWDOWN}x CPU: ${m.medianaMs.toFixed(1)} ms ` +
-        `(median of ${VEZES}; ${m.dias} days, ${m.trechos} stops and trips)`,
-    );
-  } finally {
-    await ctx.close();
-  }
+  const m = await naPaginaLenta(browser, await pacote(), CPU_SLOWDOWN, (page) =>
+    page.evaluate(medirNaPagina, [TAMANHO, VEZES] as [number, number]),
+  );
+  console.log(
+    `history day summary, ${TAMANHO.toLocaleString('en')} positions at ${CPU_SLOWDOWN}x CPU: ${m.medianaMs.toFixed(1)} ms ` +
+      `(median of ${VEZES}; ${m.dias} days, ${m.trechos} stops and trips)`,
+  );
 }
 
 void rodarSeChamado(import.meta.url, (browser) => resumoDoDia(browser));
