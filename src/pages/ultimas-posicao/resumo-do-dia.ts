@@ -25,6 +25,7 @@ import type { LatLng } from '../../platform/ports';
 import { chaveLigada, type PosicaoLinha } from '../../services/requests/respostas';
 import { Distancia } from '../../util/distancia';
 import { instanteNoFuso } from '../../util/idade-posicao';
+import { relogioDoFuso } from '../../util/relogio-do-fuso';
 import { lerDecimal } from '../../util/valores';
 
 export interface PontoDoDia {
@@ -107,17 +108,6 @@ interface DiaEmCurso {
   readonly pontos: PontoDoDia[];
 }
 
-const formatosDeDia = new Map<string, Intl.DateTimeFormat>();
-
-function formatoDeDia(fuso: string): Intl.DateTimeFormat {
-  let formato = formatosDeDia.get(fuso);
-  if (!formato) {
-    formato = new Intl.DateTimeFormat('en-US', { timeZone: fuso, year: 'numeric', month: 'numeric', day: 'numeric' });
-    formatosDeDia.set(fuso, formato);
-  }
-  return formato;
-}
-
 const dois = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -161,7 +151,7 @@ class Dias {
   /** Year, month and day of the instant on the zone's clock. */
   private data(t: number): [number, number, number] {
     const v: Record<string, number> = {};
-    for (const p of formatoDeDia(this.fuso).formatToParts(t)) if (p.type !== 'literal') v[p.type] = Number(p.value);
+    for (const p of relogioDoFuso(this.fuso).formatToParts(t)) if (p.type !== 'literal') v[p.type] = Number(p.value);
     return [v.year, v.month, v.day];
   }
 
