@@ -78,6 +78,17 @@ export function instanteNoFuso(texto: unknown, fuso: string): number | undefined
   return t;
 }
 
+/**
+ * The age at `agora` of a position sent at the instant `enviado` (both ms
+ * since the epoch), 0 for one a little ahead; undefined when it has no
+ * instant or lies further in the future than the clock tolerance.
+ */
+export function idadeDesde(enviado: number | undefined, agora: number): number | undefined {
+  if (enviado === undefined || !Number.isFinite(agora)) return undefined;
+  const idade = agora - enviado;
+  return idade < -TOLERANCIA_RELOGIO_MS ? undefined : Math.max(0, idade);
+}
+
 /** The age in words: seconds, then minutes, hours and days, each rounded down. */
 export function textoDaIdade(ms: number): string {
   if (ms < MINUTO) return `${Math.floor(ms / SEGUNDO)} s`;
@@ -94,11 +105,8 @@ export function textoDaIdade(ms: number): string {
  * the future beyond the clock tolerance.
  */
 export function idadeDaPosicao(dataEnvio: unknown, agora: number, fuso: string, antigaMin: number): IdadePosicao | undefined {
-  const enviado = instanteNoFuso(dataEnvio, fuso);
-  if (enviado === undefined || !Number.isFinite(agora)) return undefined;
-  const idade = agora - enviado;
-  if (idade < -TOLERANCIA_RELOGIO_MS) return undefined;
-  const ms = Math.max(0, idade);
+  const ms = idadeDesde(instanteNoFuso(dataEnvio, fuso), agora);
+  if (ms === undefined) return undefined;
   const antiga = ms > antigaMin * MINUTO;
   return { texto: `${antiga ? 'Sem sinal há' : 'Atualizado há'} ${textoDaIdade(ms)}`, antiga };
 }

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { contagemDoEstado, estadoDoVeiculo, linhaSemSinal, nomeDoGrupo, textoDoEstado } from './estado-da-frota';
+import { instanteNoFuso } from '../../util/idade-posicao';
+import { contagemDoEstado, estadoNoInstante, linhaSemSinal, nomeDoGrupo, textoDoEstado, type RegraDoSinal } from './estado-da-frota';
+
+/** The state of a vehicle whose last position was sent at `data`, its date read on the server's clock as the fleet map reads it. */
+const estadoDoVeiculo = (ligada: boolean, data: unknown, agora: number, regra: RegraDoSinal) =>
+  estadoNoInstante(ligada, instanteNoFuso(data, regra.fuso), agora, regra.antigaMin);
 
 /** 2024-03-05 12:00:00 in São Paulo (UTC−3). */
 const MEIO_DIA_SP = Date.UTC(2024, 2, 5, 15, 0, 0);

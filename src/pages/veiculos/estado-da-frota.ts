@@ -3,7 +3,7 @@
 // whatever the ignition), else "Em movimento" with the ignition on and
 // "Parado" with it off; and the words that go with it, its age included.
 import type { FleetState } from '../../platform/ports';
-import { instanteNoFuso, textoDaIdade, TOLERANCIA_RELOGIO_MS } from '../../util/idade-posicao';
+import { idadeDaPosicao, idadeDesde, textoDaIdade } from '../../util/idade-posicao';
 import { ESTADOS_DO_PIOR } from '../../util/selo-do-estado';
 
 export const NOME_DO_ESTADO: Readonly<Record<FleetState, string>> = {
@@ -26,18 +26,6 @@ export interface RegraDoSinal {
   readonly antigaMin: number;
 }
 
-/** The age at `agora` of a position sent at the instant `enviado` (ms since the epoch); undefined when it has none. */
-function idadeNoInstante(enviado: number | undefined, agora: number): number | undefined {
-  if (enviado === undefined || !Number.isFinite(agora)) return undefined;
-  const idade = agora - enviado;
-  return idade < -TOLERANCIA_RELOGIO_MS ? undefined : Math.max(0, idade);
-}
-
-/** The age of a position sent at `data` (server text), seen at `agora`; undefined when it has none. */
-export function idadeDe(data: unknown, agora: number, fuso: string): number | undefined {
-  return idadeNoInstante(instanteNoFuso(data, fuso), agora);
-}
-
 /**
  * The state of a vehicle whose last position had the ignition on or off and
  * was sent at the instant `enviado` (its date read on the server's clock
@@ -45,14 +33,9 @@ export function idadeDe(data: unknown, agora: number, fuso: string): number | un
  * again each time).
  */
 export function estadoNoInstante(ligada: boolean, enviado: number | undefined, agora: number, antigaMin: number): EstadoDoVeiculo {
-  const idadeMs = idadeNoInstante(enviado, agora);
+  const idadeMs = idadeDesde(enviado, agora);
   const quieto = idadeMs !== undefined && idadeMs > antigaMin * 60_000;
   return { estado: quieto ? 'noSignal' : ligada ? 'moving' : 'parked', idadeMs };
-}
-
-/** The state of a vehicle whose last position, sent at `data`, had the ignition on or off. */
-export function estadoDoVeiculo(ligada: boolean, data: unknown, agora: number, regra: RegraDoSinal): EstadoDoVeiculo {
-  return estadoNoInstante(ligada, instanteNoFuso(data, regra.fuso), agora, regra.antigaMin);
 }
 
 /** "Parado há 2 h", "Sem sinal há 3 h"; a moving vehicle (or one of no known age) by its state's name alone. */
@@ -63,9 +46,8 @@ export function textoDoEstado({ estado, idadeMs }: EstadoDoVeiculo): string {
 
 /** The line under a list row's date when the vehicle went quiet ("Sem sinal há 3 h"); undefined while it reports. */
 export function linhaSemSinal(data: unknown, agora: number, regra: RegraDoSinal): string | undefined {
-  const idadeMs = idadeDe(data, agora, regra.fuso);
-  if (idadeMs === undefined || idadeMs <= regra.antigaMin * 60_000) return undefined;
-  return textoDoEstado({ estado: 'noSignal', idadeMs });
+  const idade = idadeDaPosicao(data, agora, regra.fuso, regra.antigaMin);
+  return idade?.antiga ? idade.texto : undefined;
 }
 
 /** A count with its state's words: "12 em movimento", "1 parado", "30 parados", "3 sem sinal". */
