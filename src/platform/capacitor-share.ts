@@ -89,6 +89,17 @@ function mensagemDoErro(erro: unknown): string {
   return typeof erro === 'string' ? erro : '';
 }
 
+/** The native sheet was closed without sending. */
+function fechadaANativa(erro: unknown): boolean {
+  return nomeDoErro(erro) === 'AbortError' || CANCELADO_NATIVO.test(mensagemDoErro(erro));
+}
+
+/** The browser's sheet was closed (AbortError), or one is still open from an earlier tap (InvalidStateError). */
+function fechadaAWebShare(erro: unknown): boolean {
+  const nome = nomeDoErro(erro);
+  return nome === 'AbortError' || nome === 'InvalidStateError';
+}
+
 export class CapacitorShare implements Compartilhamento {
   private readonly nativo: boolean;
   private readonly carregarPlugin: () => Promise<PluginShare>;
@@ -127,7 +138,7 @@ export class CapacitorShare implements Compartilhamento {
       await (await this.plugin).share({ files: [uri], title: arquivo.nome, dialogTitle: TITULO_DA_FOLHA });
       return 'compartilhado';
     } catch (erro) {
-      if (nomeDoErro(erro) === 'AbortError' || CANCELADO_NATIVO.test(mensagemDoErro(erro))) return 'cancelado';
+      if (fechadaANativa(erro)) return 'cancelado';
       this.plugin = undefined;
       return 'falhou';
     }
@@ -143,8 +154,7 @@ export class CapacitorShare implements Compartilhamento {
       await nav.share(dados);
       return 'compartilhado';
     } catch (erro) {
-      const nome = nomeDoErro(erro);
-      return nome === 'AbortError' || nome === 'InvalidStateError' ? 'cancelado' : undefined;
+      return fechadaAWebShare(erro) ? 'cancelado' : undefined;
     }
   }
 
@@ -169,7 +179,7 @@ export class CapacitorShare implements Compartilhamento {
       await (await this.plugin).share({ text: texto, dialogTitle: TITULO_DA_FOLHA });
       return 'compartilhado';
     } catch (erro) {
-      if (nomeDoErro(erro) === 'AbortError' || CANCELADO_NATIVO.test(mensagemDoErro(erro))) return 'cancelado';
+      if (fechadaANativa(erro)) return 'cancelado';
       this.plugin = undefined;
       return undefined;
     }
@@ -189,8 +199,7 @@ export class CapacitorShare implements Compartilhamento {
       await nav.share(dados);
       return 'compartilhado';
     } catch (erro) {
-      const nome = nomeDoErro(erro);
-      return nome === 'AbortError' || nome === 'InvalidStateError' ? 'cancelado' : undefined;
+      return fechadaAWebShare(erro) ? 'cancelado' : undefined;
     }
   }
 
